@@ -1,0 +1,39 @@
+import { inject, type InjectionKey } from 'vue';
+import type { Router } from 'vue-router';
+import type { Settings } from './settings';
+import type { Log } from './platform/log';
+import type { Clock } from './platform/clock';
+import type { Http } from './platform/http';
+import type { HostBridge } from './platform/host';
+import type { OpenDatabase } from './platform/database';
+import type { Device } from './platform/device';
+import type { Dialogs } from './shell/dialogs';
+import type { Overlays } from './shell/overlays';
+import type { MasterData } from './store/masterData';
+import type { MasterService } from './services/masterService';
+import type { DelegationService } from './services/delegationService';
+
+/** Everything a screen or service may use, built once in main.ts and provided to the tree. */
+export interface AppContext {
+  settings: Settings;
+  log: Log;
+  clock: Clock;
+  http: Http;
+  host: HostBridge;
+  openDatabase: OpenDatabase;
+  device: Device;
+  dialogs: Dialogs;
+  overlays: Overlays;
+  router: Router;
+  masterData: MasterData;
+  masterService: MasterService;
+  delegationService: DelegationService;
+}
+
+export const appContextKey: InjectionKey<AppContext> = Symbol('appContext');
+
+export function useAppContext(): AppContext {
+  const context = inject(appContextKey);
+  if (!context) throw new Error('AppContext is not provided');
+  return context;
+}

@@ -1,0 +1,73 @@
+import type { Log } from './log';
+
+/**
+ * The Android host's native object. Every call is synchronous; arguments and results are texts
+ * (JSON where noted) or numbers.
+ */
+export interface MainActivity {
+  getVersionNumber(): string;
+  getBankerByUsername(userName: string): string;
+  searchOffers(eligibilityJson: string, eligibilityId: string): string;
+  updateOffers(eligibilityJson: string, searchId: string, searchRecordJson: string, loanAmount: number, tenureInYears: number): string;
+  applyOffer(eligibilityJson: string, eligibilityId: string, offerJson: string, bankerLoginId: string): unknown;
+  saveApp(appId: string, communicationDetailsJson: string): unknown;
+  syncOfflineApps(bankerId: string): unknown;
+  uploadDocument(kind: 'singleUpload' | 'syncAll', bankerId: string): unknown;
+  moveFileToAppDirectory(path: string): string;
+  deleteFile(path: string): unknown;
+  getOfflineAppsMinimized(bankerLoginId: string): string;
+  callCustomer(number: string): unknown;
+  invokeThirdPartyAPK(packageId: string): unknown;
+}
+
+export type HostOperation = keyof MainActivity;
+
+export const HOST_OPERATIONS: readonly HostOperation[] = [
+  'getVersionNumber',
+  'getBankerByUsername',
+  'searchOffers',
+  'updateOffers',
+  'applyOffer',
+  'saveApp',
+  'syncOfflineApps',
+  'uploadDocument',
+  'moveFileToAppDirectory',
+  'deleteFile',
+  'getOfflineAppsMinimized',
+  'callCustomer',
+  'invokeThirdPartyAPK',
+];
+
+/**
+ * The one place the app calls the host. An operation the host lacks, or one that throws, is logged
+ * and read as no result, so a screen always carries on.
+ */
+export type HostBridge = {
+  [K in HostOperation]: (...args: Parameters<MainActivity[K]>) => ReturnType<MainActivity[K]> | undefined;
+};
+
+export function createHostBridge(getHost: () => Partial<MainActivity> | undefined, log: Log): HostBridge {
+  const bridge = {} as Record<HostOperation, (...args: unknown[]) => unknown>;
+  for (const name of HOST_OPERATIONS) {
+    bridge[name] = (...args: unknown[]) => {
+      const host = getHost();
+      const op = host?.[name] as ((...a: unknown[]) => unknown) | undefined;
+      if (typeof op !== 'function') {
+        log(`Host operation ${name} is not available`);
+        return undefined;
+      }
+      try {
+        return op.apply(host, args);
+      } catch (error) {
+        log(`Host operation ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+        return undefined;
+      }
+    };
+  }
+  return bridge as unknown as HostBridge;
+}
+
+/** Host results are texts; anything else reads as the empty text. */
+export function hostText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,84 @@
+/**
+ * The shared HTTP client. Every request runs the request hook when it is sent and the reply hook
+ * when its reply (or failure) arrives; cookies travel through the browser.
+ */
+export type HttpReply =
+  | { ok: true; status: number; text: string }
+  | { ok: false; status: number; text: string };
+
+export interface HttpHooks {
+  onRequest(): void;
+  onReply(): void;
+}
+
+export interface Http {
+  /** POST a form-encoded body (already serialized) to a path below the base URL. */
+  postForm(path: string, body: string): Promise<HttpReply>;
+  /** GET a path below the base URL, with an optional query. */
+  get(path: string, query?: Record<string, string>): Promise<HttpReply>;
+  readonly baseUrl: string;
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+export function encodeForm(fields: ReadonlyArray<readonly [string, string]>): string {
+  return fields.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
+}
+
+/** Standard form encoding: space as "+", the rest percent-encoded as a browser form does. */
+export function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+export function createHttp(options: {
+  baseUrl: string;
+  hooks: HttpHooks;
+  fetch?: typeof fetch;
+}): Http {
+  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const baseUrl = options.baseUrl.replace(/\/$/, '');
+
+  async function send(url: string, init: RequestInit): Promise<HttpReply> {
+    options.hooks.onRequest();
+    try {
+      const response = await doFetch(url, { credentials: 'include', ...init });
+      const text = await response.text();
+      return { ok: response.ok, status: response.status, text };
+    } catch {
+      return { ok: false, status: 0, text: '' };
+    } finally {
+      options.hooks.onReply();
+    }
+  }
+
+  return {
+    baseUrl,
+    postForm(path, body) {
+      return send(baseUrl + path, {
+        method: 'POST',
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body,
+      });
+    },
+    get(path, query) {
+      const search = query ? new URLSearchParams(query).toString() : '';
+      const url = baseUrl + path + (search ? (path.includes('?') ? '&' : '?') + search : '');
+      return send(url, { method: 'GET' });
+    },
+  };
+}
+
+/** Parse a reply body as JSON; a body that is not JSON gives undefined. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

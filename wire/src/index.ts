@@ -1,0 +1,2 @@
+export type * from './banker';
+export type * from './dashboard';
