@@ -1,0 +1,70 @@
+import type { Banker } from '../../../wire/src';
+import type { Clock } from '../platform/clock';
+import type { Log } from '../platform/log';
+import type { MasterData } from '../store/masterData';
+import type { AppsScreen, Failure, MasterService, Success } from './masterService';
+import { LOGIN_FAILED } from './masterService';
+
+export const KEEP_ALIVE_MS = 300000;
+
+interface Deps {
+  masterData: MasterData;
+  masterService: MasterService;
+  clock: Clock;
+  log: Log;
+  /** Moves the offline window forward for a banker whom the server confirmed. */
+  touchLastLogin: (loginId: string, nowMs: number) => void;
+}
+
+/**
+ * Hands each operation whose online and offline forms differ to the one the session's mode asks
+ * for, reading the mode at the moment of the call. Keeps the server session alive while online.
+ */
+export function createDelegationService(deps: Deps) {
+  const { masterData, masterService, clock, log } = deps;
+
+  function sessionKeepAlive(): void {
+    if (!masterData.getMode()) return;
+    void masterService.fetchBanker().then((reply) => {
+      const banker = masterData.getCurrentBanker();
+      if (!banker) return;
+      if (reply && reply.loginId === banker.loginId) {
+        deps.touchLastLogin(banker.loginId, clock.now());
+      } else {
+        log(LOGIN_FAILED);
+      }
+    });
+  }
+
+  clock.setInterval(sessionKeepAlive, KEEP_ALIVE_MS);
+
+  return {
+    sessionKeepAlive,
+
+    delegateLogin(success: Success, failure: Failure, userName: string, password: string): void {
+      if (masterData.getMode()) masterService.login(userName, password, success, failure);
+      else masterService.offlineLogin(userName, password, success, failure);
+    },
+
+    delegateGetBanker(store: boolean, success: Success<Banker>, failure: Failure, userName: string): void {
+      if (masterData.getMode()) {
+        masterService.setBanker(store, success, failure, userName);
+        return;
+      }
+      const banker: Banker = { loginId: userName };
+      masterData.setBanker(banker);
+      success(banker);
+    },
+
+    fetchApps(screen: AppsScreen): void {
+      if (masterData.getMode()) {
+        masterService.fetchApps(screen);
+        return;
+      }
+      screen.apps = undefined;
+      screen.queryMap = undefined;
+    },
+  };
+}
+
+export type DelegationService = ReturnType<typeof createDelegationService>;

@@ -1,0 +1,178 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMasterData } from '../store/masterData';
+import { fakeClock, fakeHost, fakeHttp, flush, json } from '../testing/fakes';
+import type { MainActivity } from '../platform/host';
+import { createMasterService, LOGIN_FAILED, OFFLINE_AUTH_FAILED, OFFLINE_EXPIRED, type AppsScreen } from './masterService';
+import { createDelegationService, KEEP_ALIVE_MS } from './delegationService';
+
+const hash = (text: string) => `sha:${text}`;
+
+function setup(routes: Parameters<typeof fakeHttp>[0] = {}, host: Partial<MainActivity> = {}) {
+  const http = fakeHttp(routes);
+  const clock = fakeClock();
+  const log = vi.fn();
+  const masterData = createMasterData({ host: http.baseUrl });
+  const masterService = createMasterService({ http, host: fakeHost({ getVersionNumber: () => '2.4.0', ...host }), masterData, clock, log, sha512Hex: hash });
+  const touchLastLogin = vi.fn();
+  const delegationService = createDelegationService({ masterData, masterService, clock, log, touchLastLogin });
+  return { http, clock, log, masterData, masterService, delegationService, touchLastLogin };
+}
+
+function outcome() {
+  const result: { ok?: boolean; text?: string } = {};
+  return { result, success: () => (result.ok = true), failure: (text: string) => Object.assign(result, { ok: false, text }) };
+}
+
+describe('online sign-in', () => {
+  it('posts the fields in order with the user name upper-cased', async () => {
+    const { http, masterService } = setup({ '/j_security_check': json({ loginId: 'ASHA' }) });
+    const o = outcome();
+    masterService.login('asha', 'p@ss word', o.success, o.failure);
+    await flush();
+    expect(http.sent[0]?.body).toBe('source=SMARTPHONE&j_username=ASHA&j_password=p%40ss+word&mode=USER_ID&apkVersion=2.4.0');
+    expect(o.result.ok).toBe(true);
+  });
+
+  it.each([
+    ['a quoted accepted message', { ok: true, status: 200, text: '"Unable to login as your LAM id is locked."' }, 'Unable to login as your LAM id is locked.'],
+    ['an unknown text', { ok: true, status: 200, text: '"Go away"' }, LOGIN_FAILED],
+    ['a null loginId', json({ loginId: null }), LOGIN_FAILED],
+    ['a body that is not JSON', { ok: true, status: 200, text: '<html>oops</html>' }, LOGIN_FAILED],
+    ['an error status', { ok: false, status: 500, text: '"Login Failed! Invalid Userid or Password."' }, LOGIN_FAILED],
+    ['no reply', { ok: false, status: 0, text: '' }, LOGIN_FAILED],
+  ])('fails on %s', async (_case, reply, text) => {
+    const { masterService } = setup({ '/j_security_check': reply });
+    const o = outcome();
+    masterService.login('asha', 'x', o.success, o.failure);
+    await flush();
+    expect(o.result).toEqual({ ok: false, text });
+  });
+
+  it.each([
+    ['the same name', json({ loginId: 'ASHA', id: 7 }), true],
+    ['another case', json({ loginId: 'Asha' }), false],
+    ['a reply without loginId', json({ id: 7 }), false],
+  ])('banker fetch with %s', async (_case, reply, ok) => {
+    const { masterService, masterData } = setup({ '/get_banker_json.html': reply });
+    const o = outcome();
+    masterService.setBanker(true, o.success, o.failure, 'asha');
+    await flush();
+    expect(o.result.ok).toBe(ok);
+    expect(masterData.getCurrentBanker()?.loginId).toBe(ok ? 'ASHA' : undefined);
+  });
+});
+
+describe('offline sign-in', () => {
+  const cached = (last: number | string, password = 'sha:secret') => JSON.stringify({ loginId: 'ASHA', password, lastLoginAttempt: String(last) });
+
+  it.each([
+    ['exactly seven days later', 0, undefined],
+    ['one millisecond past seven days', 1, OFFLINE_EXPIRED],
+  ])('%s', (_case, extra, text) => {
+    const t = setup();
+    const start = t.clock.now();
+    const { masterService } = setup({}, { getBankerByUsername: () => cached(start - 604800000 - extra) });
+    const o = outcome();
+    masterService.offlineLogin('asha', 'secret', o.success, o.failure);
+    expect(o.result).toEqual(text ? { ok: false, text } : { ok: true });
+  });
+
+  it.each([
+    ['nothing cached', ''],
+    ['a host result that is not JSON', 'not json'],
+    ['a wrong password', 'WRONG'],
+    ['a missing host operation', undefined],
+  ])('fails authentication with %s', (_case, hostResult) => {
+    const start = fakeClock().now();
+    const host = hostResult === undefined ? {} : { getBankerByUsername: () => (hostResult === 'WRONG' ? cached(start, 'sha:other') : hostResult) };
+    const { masterService } = setup({}, host);
+    const o = outcome();
+    masterService.offlineLogin('asha', 'secret', o.success, o.failure);
+    expect(o.result).toEqual({ ok: false, text: OFFLINE_AUTH_FAILED });
+  });
+
+  it('treats an unreadable time stamp as expired and asks the host in upper case', () => {
+    const asked: string[] = [];
+    const { masterService } = setup({}, { getBankerByUsername: (name) => (asked.push(name), cached('soon')) });
+    const o = outcome();
+    masterService.offlineLogin('asha', 'secret', o.success, o.failure);
+    expect(asked).toEqual(['ASHA']);
+    expect(o.result.text).toBe(OFFLINE_EXPIRED);
+  });
+});
+
+describe('keep-alive', () => {
+  it('sends nothing while offline', () => {
+    const { http, clock } = setup();
+    clock.advance(KEEP_ALIVE_MS * 3);
+    expect(http.sent).toHaveLength(0);
+  });
+
+  it('asks every five minutes once online; ignores the reply with nobody signed in', async () => {
+    const { http, clock, masterData, touchLastLogin } = setup({ '/get_banker_json.html': json({ loginId: 'ASHA' }) });
+    masterData.setMode(true);
+    clock.advance(KEEP_ALIVE_MS * 2);
+    await flush();
+    expect(http.sent.map((r) => r.path)).toEqual(['/get_banker_json.html', '/get_banker_json.html']);
+    expect(touchLastLogin).not.toHaveBeenCalled();
+  });
+
+  it('moves the offline window forward for the same banker and only logs another', async () => {
+    const { http, clock, masterData, touchLastLogin, log } = setup({ '/get_banker_json.html': json({ loginId: 'ASHA' }) });
+    masterData.setMode(true);
+    masterData.setBanker({ loginId: 'ASHA' });
+    clock.advance(KEEP_ALIVE_MS);
+    await flush();
+    expect(touchLastLogin).toHaveBeenCalledWith('ASHA', clock.now());
+    http.routes['/get_banker_json.html'] = json({ loginId: 'RAVI' });
+    clock.advance(KEEP_ALIVE_MS);
+    await flush();
+    expect(log).toHaveBeenCalledWith(LOGIN_FAILED);
+    expect(masterData.getCurrentBanker()).toEqual({ loginId: 'ASHA' });
+  });
+});
+
+describe('dashboard list fetch', () => {
+  const screen = (): AppsScreen => ({ apps: [], queryMap: {}, unresolvedQueriesCount: 0, unresolvedQueriesCountUpdated: false });
+
+  it('counts every query and keys the map by the id as text', async () => {
+    const apps = [
+      { appId: 1024, queries: [{ id: 1 }, { id: 2 }] },
+      { appId: 'L-7', lead: true, queries: [] },
+      { appId: 3, queries: [{ id: 3 }] },
+    ];
+    const { delegationService, masterData } = setup({ '/tablet_dashboard_apps_json.html': json(apps) });
+    masterData.setMode(true);
+    const s = screen();
+    delegationService.fetchApps(s);
+    await flush();
+    expect(s.unresolvedQueriesCount).toBe(3);
+    expect(s.unresolvedQueriesCountUpdated).toBe(true);
+    expect(Object.keys(s.queryMap!).sort()).toEqual(['1024', '3', 'L-7']);
+    expect(s.queryMap!['1024']).toHaveLength(2);
+    expect(s.queryMap!['L-7']).toEqual([]);
+    expect(masterData.getFetchedAppsForDashBoard()).toHaveLength(3);
+  });
+
+  it.each([
+    ['an error status', { ok: false, status: 500, text: '' }],
+    ['a reply that is not a list', json({ apps: [] })],
+    ['a reply that is not JSON', { ok: true, status: 200, text: 'oops' }],
+  ])('changes nothing on %s', async (_case, reply) => {
+    const { delegationService, masterData } = setup({ '/tablet_dashboard_apps_json.html': reply });
+    masterData.setMode(true);
+    const s = screen();
+    delegationService.fetchApps(s);
+    await flush();
+    expect(s).toEqual(screen());
+  });
+
+  it('sends nothing offline and leaves no list or map', () => {
+    const { delegationService, http } = setup();
+    const s = screen();
+    delegationService.fetchApps(s);
+    expect(http.sent).toHaveLength(0);
+    expect(s.apps).toBeUndefined();
+    expect(s.queryMap).toBeUndefined();
+  });
+});

@@ -1,0 +1,103 @@
+import { reactive } from 'vue';
+import type { Banker, ApplicationSummary } from '../../../wire/src';
+import { mergeInto } from './deepMerge';
+
+type Tree = Record<string, unknown>;
+
+interface Slots {
+  mode: boolean;
+  currentBanker: Banker | undefined;
+  searchRecord: Tree | undefined;
+  lastEligibility: Tree | undefined;
+  preApprovedEligibility: Tree | undefined;
+  app: Tree | undefined;
+  appFormNumber: string | undefined;
+  offerApplyObject: OfferApplyObject | undefined;
+  fetchedAppsForDashBoard: ApplicationSummary[];
+  applicantDocumentProofList: unknown[];
+  coApplicantDocumentProofList: unknown[];
+}
+
+/** The request that applies for an offer, kept between the offers and thank-you screens. */
+export interface OfferApplyObject {
+  method: string;
+  url: string;
+  data: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * The session store: one instance per run, handed the server base URL and the built-in document
+ * catalogue. Getters return the stored record itself, so edits made by one screen reach the next.
+ */
+export function createMasterData(options: { host: string; documentProofCatalogue?: string }) {
+  const slots = reactive<Slots>({
+    mode: false,
+    currentBanker: undefined,
+    searchRecord: undefined,
+    lastEligibility: undefined,
+    preApprovedEligibility: {},
+    app: undefined,
+    appFormNumber: undefined,
+    offerApplyObject: undefined,
+    fetchedAppsForDashBoard: [],
+    applicantDocumentProofList: [],
+    coApplicantDocumentProofList: [],
+  }) as Slots;
+
+  return {
+    getHost: () => options.host,
+    getMode: () => slots.mode,
+    setMode: (online: boolean) => {
+      slots.mode = online;
+    },
+    getCurrentBanker: () => slots.currentBanker,
+    setBanker: (banker: Banker) => {
+      slots.currentBanker = banker;
+    },
+    getSearchRecord: () => slots.searchRecord,
+    setSearchRecord: (record: Tree | undefined) => {
+      slots.searchRecord = record;
+    },
+    getLastEligibility: () => slots.lastEligibility,
+    setLastEligibility: (record: Tree | undefined) => {
+      slots.lastEligibility = record;
+    },
+    getPreApprovedEligibility: () => slots.preApprovedEligibility,
+    /** An empty value clears the slot. */
+    setPreApprovedEligibility: (record?: Tree | null) => {
+      slots.preApprovedEligibility = record && Object.keys(record).length > 0 ? record : undefined;
+    },
+    extendPreApprovedEligibility: (record: Tree) => {
+      if (!slots.preApprovedEligibility) slots.preApprovedEligibility = {};
+      mergeInto(slots.preApprovedEligibility, record);
+    },
+    getApp: () => slots.app,
+    setApp: (record: Tree | undefined) => {
+      slots.app = record;
+    },
+    getAppFormNumber: () => slots.appFormNumber,
+    setAppFormNumber: (text: string | undefined) => {
+      slots.appFormNumber = text;
+    },
+    getOfferApplyObject: () => slots.offerApplyObject,
+    setOfferApplyObject: (request: OfferApplyObject | undefined) => {
+      slots.offerApplyObject = request;
+    },
+    getFetchedAppsForDashBoard: () => slots.fetchedAppsForDashBoard,
+    setFetchedAppsForDashBoard: (list: ApplicationSummary[]) => {
+      slots.fetchedAppsForDashBoard = list;
+    },
+    getApplicantDocumentProofList: () => slots.applicantDocumentProofList,
+    setApplicantDocumentProofList: (list: unknown[]) => {
+      slots.applicantDocumentProofList = list;
+    },
+    getCoApplicantDocumentProofList: () => slots.coApplicantDocumentProofList,
+    setCoApplicantDocumentProofList: (list: unknown[]) => {
+      slots.coApplicantDocumentProofList = list;
+    },
+    getDocumentProofList: () => options.documentProofCatalogue ?? '[]',
+  };
+}
+
+export type MasterData = ReturnType<typeof createMasterData>;

@@ -1,0 +1,77 @@
+import type { Clock } from '../platform/clock';
+import type { Http, HttpReply } from '../platform/http';
+import { createHostBridge, type MainActivity } from '../platform/host';
+
+/** A clock whose time and timers move only when a test says so. */
+export function fakeClock(start = 1_700_000_000_000) {
+  let now = start;
+  let nextId = 1;
+  const timers = new Map<number, { at: number; fn: () => void; every?: number }>();
+  const clock: Clock & { advance(ms: number): void; set(ms: number): void } = {
+    now: () => now,
+    setInterval(fn, ms) {
+      const id = nextId++;
+      timers.set(id, { at: now + ms, fn, every: ms });
+      return id;
+    },
+    setTimeout(fn, ms) {
+      const id = nextId++;
+      timers.set(id, { at: now + ms, fn });
+      return id;
+    },
+    clearTimeout(handle) {
+      timers.delete(handle as number);
+    },
+    set(ms) {
+      now = ms;
+    },
+    advance(ms) {
+      const end = now + ms;
+      for (;;) {
+        const due = [...timers.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+        if (!due) break;
+        const [id, timer] = due;
+        now = timer.at;
+        if (timer.every) timer.at += timer.every;
+        else timers.delete(id);
+        timer.fn();
+      }
+      now = end;
+    },
+  };
+  return clock;
+}
+
+export interface SentRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: string;
+  query?: Record<string, string>;
+}
+
+/** An HTTP client that answers from a table of routes and records what was sent. */
+export function fakeHttp(routes: Record<string, HttpReply | ((req: SentRequest) => HttpReply)> = {}) {
+  const sent: SentRequest[] = [];
+  const answer = (req: SentRequest): Promise<HttpReply> => {
+    sent.push(req);
+    const route = routes[req.path];
+    const reply = typeof route === 'function' ? route(req) : route;
+    return Promise.resolve(reply ?? { ok: false, status: 404, text: '' });
+  };
+  const http: Http & { sent: SentRequest[]; routes: typeof routes } = {
+    baseUrl: 'https://tabrio.test',
+    sent,
+    routes,
+    postForm: (path, body) => answer({ method: 'POST', path, body }),
+    get: (path, query) => answer({ method: 'GET', path, query }),
+  };
+  return http;
+}
+
+export const json = (value: unknown, status = 200): HttpReply => ({ ok: status < 400, status, text: JSON.stringify(value) });
+
+export function fakeHost(impl: Partial<MainActivity> = {}, log: (line: string) => void = () => {}) {
+  return createHostBridge(() => impl, log);
+}
+
+export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
