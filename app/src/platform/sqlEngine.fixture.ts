@@ -1,0 +1,21 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import initSqlJs from 'sql.js';
+import { createSqlEngine, memoryStore, type PersistentStore, type SqlJsLike } from './sqlEngine';
+
+let sqlJs: Promise<SqlJsLike> | undefined;
+
+/** The real sql.js, loaded once per test file from node_modules. */
+export function loadNodeSqlJs(): Promise<SqlJsLike> {
+  const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
+  sqlJs ??= initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) });
+  return sqlJs;
+}
+
+/** A loaded engine over the given store (a fresh in-memory one by default), with its log lines. */
+export async function testEngine(storage: PersistentStore = memoryStore()) {
+  const lines: string[] = [];
+  const engine = createSqlEngine({ storage, log: (line) => lines.push(line), loadSqlJs: loadNodeSqlJs });
+  await engine.load();
+  return { engine, lines, storage };
+}

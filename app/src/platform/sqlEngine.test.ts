@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createSqlEngine, memoryStore, type PersistentStore } from './sqlEngine';
+import { loadNodeSqlJs, testEngine } from './sqlEngine.fixture';
+
+/** A store whose writes finish only when the test releases them. */
+function gatedStore() {
+  const inner = memoryStore();
+  const gates: { bytes: Uint8Array; release: () => void }[] = [];
+  const store: PersistentStore = {
+    read: () => inner.read(),
+    write: (bytes) =>
+      new Promise<void>((resolve) => {
+        gates.push({ bytes, release: () => void inner.write(bytes).then(resolve) });
+      }),
+  };
+  return { store, inner, gates };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('sqlEngine', () => {
+  it('reports rows, rows affected and insert ids as WebSQL does', async () => {
+    const { engine } = await testEngine();
+    expect(engine.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name, n INTEGER)')).toEqual({ rows: [], rowsAffected: 0 });
+    expect(engine.exec('INSERT INTO t (name, n) VALUES (?, ?)', ['a', 1])).toEqual({ rows: [], rowsAffected: 1, insertId: 1 });
+    engine.exec('INSERT INTO t (name, n) VALUES (?, ?)', ['b', 1]);
+    expect(engine.exec('UPDATE t SET n = ? WHERE n = ?', [2, 1])).toEqual({ rows: [], rowsAffected: 2 });
+    // Not the count of the update before it.
+    expect(engine.exec('SELECT name, n FROM t ORDER BY id')).toEqual({
+      rows: [
+        { name: 'a', n: 2 },
+        { name: 'b', n: 2 },
+      ],
+      rowsAffected: 0,
+    });
+    expect(engine.exec('DELETE FROM t WHERE n = ?', [9])).toEqual({ rows: [], rowsAffected: 0 });
+  });
+
+  it('binds every value as a parameter, never as statement text', async () => {
+    const { engine } = await testEngine();
+    engine.exec('CREATE TABLE t (a, b, c)');
+    const hostile = "x'); DROP TABLE t; --";
+    engine.exec('INSERT INTO t VALUES (?, ?, ?)', [hostile, undefined, true]);
+    expect(engine.exec('SELECT * FROM t').rows).toEqual([{ a: hostile, b: null, c: 'true' }]);
+    expect(() => engine.exec('SELECT * FROM t WHERE a = ?', [1, 2])).toThrow();
+  });
+
+  it('rolls back a failed transaction and keeps the outer one when a nested one fails', async () => {
+    const { engine } = await testEngine();
+    engine.exec('CREATE TABLE t (v)');
+    expect(() =>
+      engine.transaction(() => {
+        engine.exec('INSERT INTO t VALUES (?)', ['lost']);
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    engine.transaction(() => {
+      engine.exec('INSERT INTO t VALUES (?)', ['outer']);
+      expect(() =>
+        engine.transaction(() => {
+          engine.exec('INSERT INTO t VALUES (?)', ['inner']);
+          throw new Error('inner fails');
+        }),
+      ).toThrow();
+    });
+    expect(engine.exec('SELECT v FROM t').rows).toEqual([{ v: 'outer' }]);
+  });
+
+  it('finds every persisted row after a reload', async () => {
+    const store = memoryStore();
+    const first = await testEngine(store);
+    first.engine.exec('CREATE TABLE t (v)');
+    first.engine.exec('INSERT INTO t VALUES (?)', ['kept']);
+    await first.engine.persist();
+    const second = await testEngine(store);
+    expect(second.engine.exec('SELECT v FROM t').rows).toEqual([{ v: 'kept' }]);
+  });
+
+  it('lets callers share a queued write, which still holds every change made before each call', async () => {
+    const { store, inner, gates } = gatedStore();
+    const { engine } = await testEngine(store);
+    engine.exec('CREATE TABLE t (v)');
+    engine.exec('INSERT INTO t VALUES (?)', ['a']);
+    const first = engine.persist();
+    await flush();
+    engine.exec('INSERT INTO t VALUES (?)', ['b']);
+    const second = engine.persist();
+    engine.exec('INSERT INTO t VALUES (?)', ['c']);
+    const third = engine.persist();
+    expect(third).toBe(second);
+    gates[0]!.release();
+    await first;
+    await flush();
+    expect(gates).toHaveLength(2);
+    gates[1]!.release();
+    await third;
+    const reloaded = await testEngine(inner);
+    expect(reloaded.engine.exec('SELECT v FROM t').rows.map((r) => r.v)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('waits for an open transaction before saving, and does not end it', async () => {
+    const store = memoryStore();
+    const { engine } = await testEngine(store);
+    engine.exec('CREATE TABLE t (v)');
+    engine.begin();
+    engine.exec('INSERT INTO t VALUES (?)', ['one']);
+    const saved = engine.persist();
+    await flush();
+    expect(store.writes).toBe(0);
+    engine.exec('INSERT INTO t VALUES (?)', ['two']);
+    engine.commit();
+    await saved;
+    const reloaded = await testEngine(store);
+    expect(reloaded.engine.exec('SELECT v FROM t').rows).toHaveLength(2);
+  });
+
+  it('replaces a damaged saved file by an empty database and logs it', async () => {
+    const { engine, lines } = await testEngine(memoryStore(new TextEncoder().encode('not a database file at all, no')));
+    engine.exec('CREATE TABLE t (v)');
+    expect(engine.exec('SELECT * FROM t').rows).toEqual([]);
+    expect(lines.join('\n')).toMatch(/damaged/);
+  });
+
+  it('never overwrites a saved file it could not read', async () => {
+    const store = memoryStore();
+    const unreadable: PersistentStore = { read: () => Promise.reject(new Error('quota')), write: store.write };
+    const { engine, lines } = await testEngine(unreadable);
+    engine.exec('CREATE TABLE t (v)');
+    await expect(engine.persist()).rejects.toThrow();
+    expect(store.writes).toBe(0);
+    expect(lines.join('\n')).toMatch(/could not be read/);
+  });
+
+  it('rejects ready and refuses statements when sql.js fails to load', async () => {
+    const lines: string[] = [];
+    const engine = createSqlEngine({ storage: memoryStore(), log: (l) => lines.push(l), loadSqlJs: () => Promise.reject(new Error('wasm blocked')) });
+    expect(() => engine.exec('SELECT 1')).toThrow(/not loaded/);
+    await expect(engine.load()).rejects.toThrow('wasm blocked');
+    expect(engine.isReady()).toBe(false);
+    expect(lines).toEqual(['The device database could not be opened: wasm blocked']);
+  });
+
+  it('loads once however often load is called', async () => {
+    let loads = 0;
+    const engine = createSqlEngine({
+      storage: memoryStore(),
+      log: () => {},
+      loadSqlJs: () => {
+        loads += 1;
+        return loadNodeSqlJs();
+      },
+    });
+    await Promise.all([engine.load(), engine.load()]);
+    await engine.ready;
+    expect(loads).toBe(1);
+    expect(engine.isReady()).toBe(true);
+  });
+});
