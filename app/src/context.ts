@@ -12,6 +12,7 @@ import type { Overlays } from './shell/overlays';
 import type { MasterData } from './store/masterData';
 import type { MasterService } from './services/masterService';
 import type { DelegationService } from './services/delegationService';
+import type { ShellState } from './shell/shellState';
 
 /** Everything a screen or service may use, built once in main.ts and provided to the tree. */
 export interface AppContext {
@@ -28,6 +29,7 @@ export interface AppContext {
   masterData: MasterData;
   masterService: MasterService;
   delegationService: DelegationService;
+  shell: ShellState;
 }
 
 export const appContextKey: InjectionKey<AppContext> = Symbol('appContext');

@@ -16,6 +16,7 @@ interface Slots {
   fetchedAppsForDashBoard: ApplicationSummary[];
   applicantDocumentProofList: unknown[];
   coApplicantDocumentProofList: unknown[];
+  notesPassphrase: string | undefined;
 }
 
 /** The request that applies for an offer, kept between the offers and thank-you screens. */
@@ -43,6 +44,7 @@ export function createMasterData(options: { host: string; documentProofCatalogue
     fetchedAppsForDashBoard: [],
     applicantDocumentProofList: [],
     coApplicantDocumentProofList: [],
+    notesPassphrase: undefined,
   }) as Slots;
 
   return {
@@ -95,6 +97,11 @@ export function createMasterData(options: { host: string; documentProofCatalogue
     getCoApplicantDocumentProofList: () => slots.coApplicantDocumentProofList,
     setCoApplicantDocumentProofList: (list: unknown[]) => {
       slots.coApplicantDocumentProofList = list;
+    },
+    /** The notepad's passphrase for this session, once sign-in has established it. */
+    getNotesPassphrase: () => slots.notesPassphrase,
+    setNotesPassphrase: (passphrase: string) => {
+      slots.notesPassphrase = passphrase;
     },
     getDocumentProofList: () => options.documentProofCatalogue ?? '[]',
   };

@@ -1,0 +1,88 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../context';
+import { hostText } from '../../platform/host';
+import { sha512Hex } from '../../platform/crypto';
+import { cacheCredentials, openDeviceDatabase } from '../../platform/tables';
+import { TAP_VIBRATION_MS } from '../../shell/startup';
+import { notePassphrase, sealNoteKey, unsealNoteKey } from '../notepad/noteKey';
+
+export type LoginMode = '' | 'online' | 'offline';
+
+export const REQUIRED_MESSAGE = 'This field is required.';
+
+type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'host' | 'device' | 'router' | 'log' | 'clock' | 'openDatabase'> & {
+  shell: { modeLabel: string };
+};
+
+export function loginController(ctx: Ctx) {
+  const { masterData, delegationService, device, router, log } = ctx;
+
+  const state = reactive({
+    loginMode: '' as LoginMode,
+    username: '',
+    password: '',
+    loginMessage: '',
+    errors: {} as Partial<Record<'loginMode' | 'username' | 'password', string>>,
+    version: hostText(ctx.host.getVersionNumber()),
+  });
+
+  if (masterData.getCurrentBanker()) void router.replace('/menu');
+
+  function chooseMode(mode: LoginMode): void {
+    state.loginMode = mode;
+    masterData.setMode(mode === 'online');
+    ctx.shell.modeLabel = mode === 'online' ? 'Online' : 'Offline';
+    delete state.errors.loginMode;
+  }
+
+  function validate(): boolean {
+    const errors: typeof state.errors = {};
+    if (!state.loginMode) errors.loginMode = REQUIRED_MESSAGE;
+    if (!state.username.trim()) errors.username = REQUIRED_MESSAGE;
+    if (!state.password) errors.password = REQUIRED_MESSAGE;
+    state.errors = errors;
+    return Object.keys(errors).length === 0;
+  }
+
+  function validateField(field: 'username' | 'password'): void {
+    if (state[field] && (field === 'password' || state[field].trim())) delete state.errors[field];
+  }
+
+  function loginFailure(text: string): void {
+    state.loginMessage = text;
+    state.username = '';
+    state.password = '';
+    device.vibrate(TAP_VIBRATION_MS);
+  }
+
+  function loginAction(): void {
+    if (!validate()) return;
+    state.loginMessage = '';
+    const userName = state.username.toUpperCase();
+    const password = state.password;
+    delegationService.delegateLogin(
+      () => {
+        device.beep(1);
+        delegationService.delegateGetBanker(true, (banker) => signedIn(userName, password, banker.email), loginFailure, userName);
+      },
+      loginFailure,
+      userName,
+      password,
+    );
+  }
+
+  function signedIn(userName: string, password: string, email: string | undefined): void {
+    const db = openDeviceDatabase(ctx.openDatabase);
+    if (!masterData.getMode()) {
+      unsealNoteKey(db, userName, password, (found) => masterData.setNotesPassphrase(notePassphrase(userName, found)), log);
+      void router.push('/offlineMenu');
+      return;
+    }
+    cacheCredentials(db, userName, sha512Hex(password), ctx.clock.now(), log);
+    sealNoteKey(db, userName, password, email ?? '', log);
+    masterData.setNotesPassphrase(notePassphrase(userName, email));
+    void router.push('/menu');
+  }
+
+  return { state, chooseMode, loginAction, validateField };
+}

@@ -1,0 +1,48 @@
+import { markRaw, reactive, type Component } from 'vue';
+
+export interface OpenDialog {
+  id: number;
+  component: Component;
+  props: Record<string, unknown>;
+  label: string;
+  onClose?: () => void;
+}
+
+/**
+ * Modal dialogs over the current screen, shown as native dialogs without a dimmed backdrop. Escape
+ * closes the top one; a route change closes them all.
+ */
+export function createDialogs(alertComponent: Component) {
+  const open = reactive<OpenDialog[]>([]);
+  let nextId = 1;
+
+  function close(id: number): void {
+    const index = open.findIndex((d) => d.id === id);
+    if (index < 0) return;
+    const [dialog] = open.splice(index, 1);
+    dialog?.onClose?.();
+  }
+
+  function show(component: Component, props: Record<string, unknown>, label: string, onClose?: () => void) {
+    const id = nextId++;
+    open.push({ id, component: markRaw(component), props: { ...props, close: () => close(id) }, label, onClose });
+    return { close: () => close(id) };
+  }
+
+  return {
+    open,
+    show,
+    close,
+    /** An in-app alert box with one "OK" button; resolves when it closes. */
+    alert(text: string): Promise<void> {
+      return new Promise((resolve) => {
+        show(alertComponent, { text }, 'Message', resolve);
+      });
+    },
+    closeAll(): void {
+      for (const dialog of [...open]) close(dialog.id);
+    },
+  };
+}
+
+export type Dialogs = ReturnType<typeof createDialogs>;

@@ -1,0 +1,16 @@
+import type { RouteRecordRaw } from 'vue-router';
+import LoginScreen from '../screens/login/LoginScreen.vue';
+
+/**
+ * The route table. A route is registered together with its screen; an address that matches none
+ * falls to the error screen.
+ */
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: '/login' },
+  { path: '/login', component: LoginScreen },
+  { path: '/menu', component: () => import('../screens/menu/MenuScreen.vue') },
+  { path: '/offlineMenu', component: () => import('../screens/menu/OfflineMenuScreen.vue') },
+  { path: '/error', component: () => import('../screens/error/ErrorScreen.vue') },
+  { path: '/notepad', component: () => import('../screens/notepad/NotepadScreen.vue') },
+  { path: '/:unknown(.*)*', redirect: '/error' },
+];

@@ -1,0 +1,14 @@
+import { reactive } from 'vue';
+
+/** What the header and footer show; the connectivity poll and the mode choice write it. */
+export function createShellState() {
+  return reactive({
+    isOnline: false,
+    /** "Go Online" until the first connectivity poll. */
+    networkLabel: 'Go Online',
+    modeLabel: 'Set Mode ',
+    showHelpDesk: false,
+  });
+}
+
+export type ShellState = ReturnType<typeof createShellState>;
