@@ -1,0 +1,89 @@
+import type { Database, OpenDatabase, SqlError } from './database';
+import type { Log } from './log';
+
+/** The device database, shared with the host, always opened with these four values. */
+export const DB_NAME = 'ostreldb';
+export const DB_VERSION = '1.0';
+export const DB_DISPLAY_NAME = 'OSTREL Tablet';
+export const DB_SIZE = 200000;
+
+export function openDeviceDatabase(openDatabase: OpenDatabase): Database {
+  return openDatabase(DB_NAME, DB_VERSION, DB_DISPLAY_NAME, DB_SIZE);
+}
+
+/** The four local tables, in the order they are created. The host reads the same declarations. */
+export const TABLES: readonly string[] = [
+  'CREATE TABLE IF NOT EXISTS login (username unique, password, lastLoginAttempt)',
+  'CREATE TABLE IF NOT EXISTS offline (id TEXT UNIQUE, eligibility_path TEXT, offer_path TEXT, application_path TEXT, banker_user_name TEXT)',
+  'CREATE TABLE IF NOT EXISTS userNotes (userId unique, userNotes)',
+  'CREATE TABLE IF NOT EXISTS documentUpload (id INTEGER PRIMARY KEY AUTOINCREMENT, appId TEXT, applicantId TEXT, documentId TEXT, documentIdList TEXT, status TEXT, retryAttempts INTEGER, filePath TEXT)',
+];
+
+const failed = (what: string, error: SqlError) => `${what} failed: error ${error.code} ${error.message}`;
+
+/** Creates whatever tables are missing, in one transaction; existing tables and rows stay as they are. */
+export function createTables(db: Database, log: Log): void {
+  db.transaction(
+    (tx) => {
+      for (const sql of TABLES) tx.executeSql(sql, []);
+    },
+    (error) => log(failed('Creating the local tables', error)),
+    () => log('success!'),
+  );
+}
+
+/** Caches an online sign-in for later offline sign-ins; one row per user name. */
+export function cacheCredentials(db: Database, username: string, passwordHash: string, nowMs: number, log: Log): void {
+  const name = username.toUpperCase();
+  db.transaction(
+    (tx) => {
+      tx.executeSql('INSERT OR REPLACE INTO login (username, password, lastLoginAttempt) VALUES (?, ?, ?)', [
+        name,
+        passwordHash,
+        String(nowMs),
+      ]);
+    },
+    (error) => log(failed(`Caching the sign-in of ${name}`, error)),
+  );
+}
+
+/** Moves the start of the offline window to now, for a banker the keep-alive has confirmed. */
+export function touchLastLogin(db: Database, loginId: string, nowMs: number, log: Log): void {
+  db.transaction(
+    (tx) => {
+      tx.executeSql('UPDATE login SET lastLoginAttempt = ? WHERE username = ?', [String(nowMs), loginId]);
+    },
+    (error) => log(failed(`Updating the last sign-in of ${loginId}`, error)),
+  );
+}
+
+/** Hands the banker's stored (encrypted) note to onRow when exactly one row holds it; otherwise nothing. */
+export function readNote(db: Database, userId: string, onRow: (encrypted: string) => void, log: Log): void {
+  db.transaction(
+    (tx) => {
+      tx.executeSql('SELECT userNotes FROM userNotes WHERE userId = ?', [userId], (_tx, result) => {
+        if (result.rows.length !== 1) return;
+        const value = result.rows.item(0).userNotes;
+        if (typeof value === 'string') onRow(value);
+      });
+    },
+    (error) => log(failed(`Reading the notes of ${userId}`, error)),
+  );
+}
+
+/** Stores the banker's (already encrypted) note, replacing the one before; done tells whether it was saved. */
+export function saveNote(db: Database, userId: string, text: string, log: Log, done?: (saved: boolean) => void): void {
+  db.transaction(
+    (tx) => {
+      tx.executeSql('INSERT OR REPLACE INTO userNotes (userId, userNotes) VALUES (?, ?)', [userId, text]);
+    },
+    (error) => {
+      log(failed(`Saving the notes of ${userId}`, error));
+      done?.(false);
+    },
+    () => {
+      log(`Notes of ${userId} saved`);
+      done?.(true);
+    },
+  );
+}
