@@ -1,0 +1,46 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const DEMO_PASSWORD = 'Demo@1234';
+
+interface Fixtures {
+  /** A page on a freshly reset server that fails its test on any Content-Security-Policy violation. */
+  app: Page;
+}
+
+export const test = base.extend<Fixtures>({
+  app: async ({ page, request }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|Content-Security-Policy/i.test(message.text())) violations.push(message.text());
+    });
+    page.on('pageerror', (error) => violations.push(`page error: ${error.message}`));
+    await expect((await request.post('/__test__/reset')).ok()).toBe(true);
+    await page.goto('/');
+    await use(page);
+    expect(violations, 'no CSP violation or uncaught error').toEqual([]);
+  },
+});
+
+export { expect };
+
+export async function signIn(page: Page, mode: 'Online' | 'Offline', user: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByRole('radio', { name: mode }).check();
+  await page.getByLabel('Username').fill(user);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+}
+
+/** Waits for the query prompt that follows an online sign-in and dismisses it. */
+export async function dismissQueryPrompt(page: Page): Promise<void> {
+  const prompt = page.getByRole('dialog');
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(prompt).toBeHidden();
+}
+
+/** The start page again, as the logo does: session state is gone, the device database stays. */
+export async function restart(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Sign In to Your Account' })).toBeVisible();
+}

@@ -1,0 +1,97 @@
+import { expect, restart, signIn, test } from '../fixtures';
+
+test.describe('sign-in', () => {
+  test('online sign-in lands on the menu and prompts with the unresolved-query count', async ({ app }) => {
+    await expect(app.locator('#modeSwitcher')).toHaveText('Set Mode');
+    await signIn(app, 'Online', 'dmahead');
+    await expect(app).toHaveURL(/#\/menu$/);
+    await expect(app.locator('#modeSwitcher')).toHaveText('Online');
+    const prompt = app.getByRole('dialog');
+    await expect(prompt).toContainText('You have 3 unresolved queries');
+    await prompt.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(prompt).toBeHidden();
+    await expect(app).toHaveURL(/#\/menu$/);
+    await expect(app.getByRole('link', { name: /Create Team/ })).toBeVisible();
+    await expect(app.getByRole('link', { name: /Notepad/ })).toBeVisible();
+  });
+
+  test('a banker without queries gets no prompt and a team member no team entry', async ({ app }) => {
+    await signIn(app, 'Online', 'DMAMEMBER');
+    await expect(app.getByRole('dialog')).toContainText('You have 1 unresolved queries');
+    await app.keyboard.press('Escape');
+    await expect(app.getByRole('dialog')).toBeHidden();
+    await expect(app.getByRole('link', { name: /Create Team/ })).toHaveCount(0);
+    await restart(app);
+    await signIn(app, 'Online', 'COUNSELOR1');
+    await expect(app.getByRole('link', { name: /Saved Applications/ })).toBeVisible();
+    await app.waitForTimeout(300);
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a refusal shows the server message without quotes and empties the inputs', async ({ app }) => {
+    await signIn(app, 'Online', 'LOCKED1');
+    await expect(app.locator('#loginMessage')).toHaveText(
+      'Unable to login as your account has been locked. Please contact your Ostrel Bank Support team.',
+    );
+    await expect(app.getByLabel('Username')).toHaveValue('');
+    await expect(app.getByLabel('Password')).toHaveValue('');
+    await signIn(app, 'Online', 'DMAHEAD', 'wrong');
+    await expect(app.locator('#loginMessage')).toHaveText('Login Failed! Invalid Userid or Password.');
+  });
+
+  test('submitting without a mode shows the message after the radio buttons and sends nothing', async ({ app }) => {
+    let sent = 0;
+    app.on('request', (r) => void (r.url().includes('j_security_check') && sent++));
+    await app.getByLabel('Username').fill('DMAHEAD');
+    await app.getByLabel('Password').fill('x');
+    await app.getByRole('button', { name: 'Submit' }).click();
+    await expect(app.locator('fieldset.mode .field-error')).toHaveText('This field is required.');
+    expect(sent).toBe(0);
+  });
+
+  test('offline sign-in works after an online one, survives a reload, and refuses others', async ({ app }) => {
+    await signIn(app, 'Online', 'branch1');
+    await expect(app).toHaveURL(/#\/menu$/);
+    await restart(app);
+    await signIn(app, 'Offline', 'nobody');
+    await expect(app.locator('#loginMessage')).toHaveText('Offline Mode: Authentication failed');
+    await signIn(app, 'Offline', 'BRANCH1', 'wrong');
+    await expect(app.locator('#loginMessage')).toHaveText('Offline Mode: Authentication failed');
+    await signIn(app, 'Offline', 'branch1');
+    await expect(app).toHaveURL(/#\/offlineMenu$/);
+    await expect(app.locator('#modeSwitcher')).toHaveText('Offline');
+    await expect(app.getByRole('link', { name: /Upload Documents/ })).toBeVisible();
+    await app.getByRole('link', { name: 'Main Menu' }).click();
+    await expect(app).toHaveURL(/#\/offlineMenu$/);
+  });
+});
+
+test.describe('shell', () => {
+  test('an unknown route shows the error page; the help-desk text shows on sign-in and menu only', async ({ app }) => {
+    const helpDesk = app.locator('#helpDeskTest');
+    await expect(helpDesk).toBeVisible();
+    await expect(helpDesk).toContainText('For any Technical Support,');
+    await app.goto('/#/no-such-screen');
+    await expect(app.getByText('This is an error page.')).toBeVisible();
+    await expect(helpDesk).toBeHidden();
+    await app.goto('/#/login');
+    await signIn(app, 'Online', 'COUNSELOR1');
+    await expect(app).toHaveURL(/#\/menu$/);
+    await expect(helpDesk).toBeVisible();
+    await app.getByRole('link', { name: /Notepad/ }).click();
+    await expect(helpDesk).toBeHidden();
+    await app.getByRole('button', { name: 'Back' }).click();
+    await expect(app).toHaveURL(/#\/menu$/);
+  });
+
+  test('the network label waits ten seconds for its first poll', async ({ page, request }) => {
+    await request.post('/__test__/reset');
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.locator('#onlineSwitcher')).toHaveText('Go Online');
+    await page.clock.runFor(9_000);
+    await expect(page.locator('#onlineSwitcher')).toHaveText('Go Online');
+    await page.clock.runFor(1_500);
+    await expect(page.locator('#onlineSwitcher')).toHaveText('Online');
+  });
+});
