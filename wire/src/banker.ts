@@ -4,6 +4,7 @@ export interface Banker {
   id?: string | number;
   email?: string;
   bankerType?: string;
+  /** The stand-in server sends the parent banker's `loginId`, or null for a banker who is nobody's team member. */
   parent?: unknown;
   [field: string]: unknown;
 }

@@ -1,6 +1,12 @@
 /** A back-office query raised on an application. */
 export interface QueryRecord {
+  /** Id of the service request behind the query; sent back as "serviceRequestId". */
   id?: string | number;
+  queryId?: string | number;
+  /** When the query was raised, in milliseconds since the epoch. */
+  raisedDate?: number | string;
+  raisedQuery?: string;
+  resolution?: string;
   [field: string]: unknown;
 }
 
@@ -17,6 +23,7 @@ export interface ApplicationSummary {
   channel?: string;
   lead?: boolean;
   queries: QueryRecord[];
+  /** Time of the last change, in milliseconds since the epoch. */
   lastUpdatedTimeStamp?: number;
   productTypeVariant?: string;
   bankCaseKey4?: string;

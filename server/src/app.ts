@@ -1,0 +1,58 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { loadConfig, type ServerConfig } from './config';
+import { seedOnFirstStart } from './demo/seed';
+import { addSecurityHeaders } from './plugins/security';
+import dashboardRoutes from './routes/dashboard';
+import type { RouteDeps } from './routes/deps';
+import signInRoutes from './routes/signIn';
+import siteRoutes from './routes/site';
+import testSeedRoutes from './routes/testSeed';
+import { openStore, type Store } from './store';
+
+export interface BuildOptions {
+  /** Settings; anything left out comes from the environment. */
+  config?: Partial<ServerConfig>;
+  /** An open store to use instead of opening `config.dbPath`; the caller then closes it. */
+  store?: Store;
+  now?: () => number;
+  logLevel?: string;
+  /** Where log lines go (standard output when left out). */
+  logStream?: NodeJS.WritableStream;
+}
+
+/** Builds the stand-in server with every plugin and route; it never listens, so tests inject requests. */
+export function buildApp(options: BuildOptions = {}): FastifyInstance {
+  const config: ServerConfig = { ...loadConfig(), ...options.config };
+  const ownStore = !options.store;
+  const store = options.store ?? openStore(config.dbPath);
+  const deps: RouteDeps = { store, config, now: options.now ?? Date.now };
+
+  const app = Fastify({
+    // Request lines are not logged at all: sign-in bodies hold passwords and every request holds a session cookie.
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: {
+      level: options.logLevel ?? 'warn',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]', 'req.body'],
+    },
+  });
+
+  // With request lines off, server faults are logged here, without the request's body or cookies.
+  app.addHook('onError', async (request, _reply, error) => {
+    if ((error.statusCode ?? 500) >= 500) request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
+  });
+  addSecurityHeaders(app);
+  app.register(fastifyCookie);
+  app.register(fastifyFormbody);
+  app.register(async () => seedOnFirstStart(store));
+
+  app.register(signInRoutes, deps);
+  app.register(dashboardRoutes, deps);
+  app.register(siteRoutes, deps);
+  if (config.testSeed) app.register(testSeedRoutes, deps);
+
+  if (ownStore) app.addHook('onClose', async () => store.close());
+  return app;
+}

@@ -1,0 +1,36 @@
+/*
+ * Settings of the stand-in server, read from the environment only:
+ *
+ *   PORT                    port to listen on (default 8080)
+ *   HOST                    address to listen on (default 0.0.0.0, so a tablet on the LAN can reach it)
+ *   TABRIO_DB               path of the SQLite data file (default data/tabrio.sqlite at the project root;
+ *                           ":memory:" keeps everything in memory, as the tests do)
+ *   TABRIO_MIN_APK_VERSION  lowest tablet app version allowed to sign in, dotted numbers (default 1.0.0)
+ *   TABRIO_TEST_SEED        "1" turns on the test-only seeding paths under /__test__/; off otherwise
+ */
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dbPath: string;
+  minApkVersion: string;
+  testSeed: boolean;
+  /** Folder of the built client, served at "/". */
+  staticRoot: string;
+}
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number.parseInt(env.PORT ?? '', 10);
+  return {
+    port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 8080,
+    host: env.HOST || '0.0.0.0',
+    dbPath: env.TABRIO_DB || path.join(projectRoot, 'data', 'tabrio.sqlite'),
+    minApkVersion: env.TABRIO_MIN_APK_VERSION || '1.0.0',
+    testSeed: env.TABRIO_TEST_SEED === '1',
+    staticRoot: path.join(projectRoot, 'dist', 'app'),
+  };
+}

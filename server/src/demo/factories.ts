@@ -1,0 +1,60 @@
+import { randomInt } from 'node:crypto';
+import type { ApplicationSummary, QueryRecord } from '../../../wire/src';
+import type { BankerStatus } from '../store';
+
+/** A sign-in as the demo data and the tests describe it: the password in the clear, hashed when stored. */
+export interface DemoBanker {
+  loginId: string;
+  password: string;
+  bankerType: string;
+  parent: string | null;
+  email: string;
+  status: BankerStatus;
+}
+
+export const DEMO_PASSWORD = 'Demo@1234';
+
+/** A fixed moment the demo's time stamps count back from, so the dashboard order never drifts. */
+export const DEMO_EPOCH = Date.UTC(2025, 5, 2, 10, 30);
+export const hoursBefore = (hours: number) => DEMO_EPOCH - hours * 3600_000;
+
+export function makeBanker(overrides: Partial<DemoBanker> = {}): DemoBanker {
+  const loginId = (overrides.loginId ?? `BANKER${randomInt(1000, 9999)}`).toUpperCase();
+  return {
+    password: DEMO_PASSWORD,
+    bankerType: 'DMA',
+    parent: null,
+    email: `${loginId.toLowerCase()}@ostrel.example`,
+    status: 'active',
+    ...overrides,
+    loginId,
+  };
+}
+
+export function makeQuery(overrides: Partial<QueryRecord> = {}): QueryRecord {
+  return {
+    id: randomInt(100_000, 999_999),
+    queryId: randomInt(1000, 9999),
+    raisedDate: hoursBefore(48),
+    raisedQuery: 'Please upload the latest three months salary slips.',
+    resolution: '',
+    ...overrides,
+  };
+}
+
+export function makeApplication(overrides: Partial<ApplicationSummary> = {}): ApplicationSummary {
+  const appId = overrides.appId ?? randomInt(10_000_000, 99_999_999);
+  return {
+    appId,
+    name: 'Test Customer',
+    mobile: '9876543210',
+    bankCaseKey: `HL${appId}`,
+    state: 'SAVED',
+    channel: 'SMARTPHONE',
+    lead: false,
+    lastUpdatedTimeStamp: hoursBefore(24),
+    productTypeVariant: 'Home Loan',
+    ...overrides,
+    queries: Array.isArray(overrides.queries) ? overrides.queries.map((query) => makeQuery(query)) : [],
+  };
+}

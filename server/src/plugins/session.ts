@@ -1,0 +1,38 @@
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { BankerRow, Store } from '../store';
+
+export const SESSION_COOKIE = 'TABRIO_SESSION';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in banker; set on every route behind `requireSession`. */
+    banker: BankerRow | null;
+  }
+}
+
+/** Opens a new session for the banker, ending the one the request came with, if any. */
+export function openSession(store: Store, request: FastifyRequest, reply: FastifyReply, loginId: string, now: number): void {
+  const previous = request.cookies[SESSION_COOKIE];
+  if (previous) store.sessions.close(previous);
+  const token = store.sessions.open(loginId, now);
+  reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'strict', path: '/', secure: request.protocol === 'https' });
+}
+
+/** Refuses a request without a live session of an active banker. */
+export function requireSession(store: Store, now: () => number): onRequestAsyncHookHandler {
+  return async (request, reply) => {
+    const token = request.cookies[SESSION_COOKIE];
+    const loginId = token ? store.sessions.resolve(token, now()) : undefined;
+    const banker = loginId === undefined ? undefined : store.bankers.find(loginId);
+    if (!banker || banker.status !== 'active') {
+      return reply.code(401).send({ error: 'Not signed in' });
+    }
+    request.banker = banker;
+  };
+}
+
+/** The banker of a route behind `requireSession`. */
+export function signedInBanker(request: FastifyRequest): BankerRow {
+  if (!request.banker) throw new Error('route is not behind requireSession');
+  return request.banker;
+}

@@ -1,0 +1,177 @@
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { DEMO_PASSWORD } from '../demo/factories';
+import { openStore } from '../store';
+import { form, getAs, postForm, sessionFor, sessionOf, signIn, testApp } from '../testing';
+import { compareVersions, LOCK_AFTER, SIGN_IN_MESSAGES } from './signIn';
+
+let app: FastifyInstance;
+afterEach(() => app.close());
+
+describe('sign-in', () => {
+  it('accepts a demo banker typed in lower case and opens a session in a strict cookie', async () => {
+    app = testApp();
+    const reply = await signIn(app, 'dmahead');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ loginId: 'DMAHEAD' });
+    const cookie = reply.headers['set-cookie'] as string;
+    expect(cookie).toMatch(/^TABRIO_SESSION=[\w-]{43}; /);
+    expect(cookie).toContain('HttpOnly');
+    expect(cookie).toContain('SameSite=Strict');
+    expect(cookie).toContain('Path=/');
+    expect(cookie).not.toContain('Secure'); // plain http here
+  });
+
+  it.each([
+    ['a wrong password', 'DMAHEAD', 'demo@1234', '1.0.0', SIGN_IN_MESSAGES.invalid],
+    ['an unknown user', 'NOBODY', DEMO_PASSWORD, '1.0.0', SIGN_IN_MESSAGES.invalid],
+    ['a locked account', 'LOCKED1', DEMO_PASSWORD, '1.0.0', SIGN_IN_MESSAGES.locked],
+    ['an inactive account', 'INACTIVE1', DEMO_PASSWORD, '1.0.0', SIGN_IN_MESSAGES.inactive],
+    ['an expired account', 'EXPIRED1', DEMO_PASSWORD, '1.0.0', SIGN_IN_MESSAGES.expired],
+    ['an outdated tablet app', 'DMAHEAD', DEMO_PASSWORD, '0.9.12', SIGN_IN_MESSAGES.outdated],
+    ['an empty app version', 'DMAHEAD', DEMO_PASSWORD, '', SIGN_IN_MESSAGES.outdated],
+    ['a non-active account with a wrong password', 'LOCKED1', 'guess', '1.0.0', SIGN_IN_MESSAGES.invalid],
+  ])('refuses %s with the exact text as a JSON string and no session', async (_case, user, password, version, text) => {
+    app = testApp();
+    const reply = await signIn(app, user, password, version);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.body).toBe(`"${text}"`);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('keeps the exact texts the tablet recognises', () => {
+    expect(SIGN_IN_MESSAGES.inactive).toBe('Unable to login as your id is Inactive.Please contact your Ostrel Bank Support team.');
+    expect(SIGN_IN_MESSAGES.expired).toBe('Unable to login as your userid has expired.Please contact your Ostrel Bank Support team.');
+  });
+
+  it('honours the configured lowest app version', async () => {
+    app = testApp({ config: { minApkVersion: '2.3' } });
+    expect((await signIn(app, 'DMAHEAD', DEMO_PASSWORD, '2.2.9')).body).toBe(`"${SIGN_IN_MESSAGES.outdated}"`);
+    expect((await signIn(app, 'DMAHEAD', DEMO_PASSWORD, '2.3.0')).json()).toEqual({ loginId: 'DMAHEAD' });
+  });
+
+  it('locks an account after consecutive wrong passwords, and a good one in between resets the count', async () => {
+    app = testApp();
+    for (let i = 1; i < LOCK_AFTER; i += 1) await signIn(app, 'COUNSELOR1', 'wrong');
+    expect((await signIn(app, 'COUNSELOR1')).json()).toEqual({ loginId: 'COUNSELOR1' });
+    for (let i = 1; i < LOCK_AFTER; i += 1) await signIn(app, 'COUNSELOR1', 'wrong');
+    expect((await signIn(app, 'COUNSELOR1')).statusCode).toBe(200);
+    for (let i = 0; i < LOCK_AFTER; i += 1) await signIn(app, 'COUNSELOR1', 'wrong');
+    expect((await signIn(app, 'COUNSELOR1')).body).toBe(`"${SIGN_IN_MESSAGES.locked}"`);
+  });
+
+  it('rejects a sign-in form with a missing field', async () => {
+    app = testApp();
+    const reply = await postForm(app, '/j_security_check', { j_username: 'DMAHEAD', j_password: DEMO_PASSWORD });
+    expect(reply.statusCode).toBe(400);
+  });
+
+  it.each([
+    ['1.0.0', '1.0.0', 0],
+    ['1.0', '1.0.0', 0],
+    ['1.10.0', '1.9.9', 1],
+    ['0.9.12', '1.0.0', -1],
+    ['2', '10', -1],
+    ['1.x.1', '1.0.0', 1],
+  ])('compares version %s with %s', (a, b, sign) => {
+    expect(Math.sign(compareVersions(a, b))).toBe(sign);
+  });
+});
+
+describe('sessions', () => {
+  it('refuses every guarded path without a live session', async () => {
+    app = testApp();
+    for (const session of [undefined, 'forged-session-id']) {
+      const banker = await postForm(app, '/get_banker_json.html', {}, session);
+      const dashboard = await getAs(app, '/tablet_dashboard_apps_json.html', session);
+      for (const reply of [banker, dashboard]) {
+        expect(reply.statusCode).toBe(401);
+        expect(reply.json()).toEqual({ error: 'Not signed in' });
+      }
+    }
+  });
+
+  it('issues a new id at each sign-in and ends the session the request came with', async () => {
+    app = testApp();
+    const first = await sessionFor(app, 'DMAHEAD');
+    const other = await sessionFor(app, 'DMAHEAD');
+    const second = sessionOf(
+      await app.inject({
+        method: 'POST',
+        url: '/j_security_check',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        cookies: { TABRIO_SESSION: first },
+        payload: form({ source: 'SMARTPHONE', j_username: 'DMAHEAD', j_password: DEMO_PASSWORD, mode: 'USER_ID', apkVersion: '1.0.0' }),
+      }),
+    );
+    expect(new Set([first, other, second]).size).toBe(3);
+    expect((await postForm(app, '/get_banker_json.html', {}, first)).statusCode).toBe(401);
+    expect((await postForm(app, '/get_banker_json.html', {}, second)).statusCode).toBe(200);
+    expect((await postForm(app, '/get_banker_json.html', {}, other)).statusCode).toBe(200);
+  });
+
+  it('expires after 30 idle minutes, each use starting the idle time again', async () => {
+    let clock = 1_000_000;
+    app = testApp({ now: () => clock });
+    const session = await sessionFor(app, 'BRANCH1');
+    clock += 29 * 60_000;
+    expect((await postForm(app, '/get_banker_json.html', {}, session)).statusCode).toBe(200);
+    clock += 29 * 60_000;
+    expect((await postForm(app, '/get_banker_json.html', {}, session)).statusCode).toBe(200);
+    clock += 30 * 60_000;
+    expect((await postForm(app, '/get_banker_json.html', {}, session)).statusCode).toBe(401);
+  });
+
+});
+
+describe('banker fetch', () => {
+  it.each([
+    ['DMAHEAD', { loginId: 'DMAHEAD', bankerType: 'DMA', parent: null }],
+    ['dmamember', { loginId: 'DMAMEMBER', bankerType: 'DMA', parent: 'DMAHEAD' }],
+    ['COUNSELOR1', { loginId: 'COUNSELOR1', bankerType: 'COUNSELOR', parent: null }],
+    ['BRANCH1', { loginId: 'BRANCH1', bankerType: 'BRANCH', parent: null }],
+  ])('returns the record of %s for an empty post', async (user, expected) => {
+    app = testApp();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/get_banker_json.html',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      cookies: { TABRIO_SESSION: await sessionFor(app, user) },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    const banker = reply.json();
+    expect(banker).toMatchObject(expected);
+    expect(Object.keys(banker).sort()).toEqual(['bankerType', 'email', 'id', 'loginId', 'parent']);
+    expect(banker.email).toMatch(/@/);
+  });
+});
+
+describe('logging', () => {
+  it('never writes a password, its hash or a session id to the log', async () => {
+    let log = '';
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    const store = openStore(':memory:');
+    app = testApp({ store, logLevel: 'trace', logStream });
+    await signIn(app, 'DMAHEAD', 'Secret-Wrong-1');
+    const session = await sessionFor(app, 'DMAHEAD');
+    await postForm(app, '/get_banker_json.html', {}, session);
+    await postForm(app, '/j_security_check', { j_password: 'Secret-Missing-2' });
+    await app.close();
+    const hash = store.bankers.find('DMAHEAD')?.passwordHash ?? '';
+    store.close();
+    app = testApp();
+
+    expect(log).toContain('"loginId":"DMAHEAD"'); // the sign-in audit lines were captured
+    for (const secret of ['Secret-Wrong-1', 'Secret-Missing-2', DEMO_PASSWORD, encodeURIComponent(DEMO_PASSWORD), session, hash.split('$')[5] ?? '']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});

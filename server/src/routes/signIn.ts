@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import type { BankerStatus } from '../store';
+import { hashPassword, verifyPassword } from '../store/passwords';
+import { openSession, requireSession, signedInBanker } from '../plugins/session';
+import type { RouteDeps } from './deps';
+
+export const SIGN_IN_MESSAGES = {
+  invalid: 'Login Failed! Invalid Userid or Password.',
+  locked: 'Unable to login as your account has been locked. Please contact your Ostrel Bank Support team.',
+  inactive: 'Unable to login as your id is Inactive.Please contact your Ostrel Bank Support team.',
+  expired: 'Unable to login as your userid has expired.Please contact your Ostrel Bank Support team.',
+  outdated: 'Tablet application is outdated & needs to be updated to the latest version.',
+} as const satisfies Record<Exclude<BankerStatus, 'active'> | 'invalid' | 'outdated', string>;
+
+/** Consecutive wrong passwords that lock an account. */
+export const LOCK_AFTER = 5;
+
+interface SignInBody {
+  source: string;
+  j_username: string;
+  j_password: string;
+  mode: string;
+  apkVersion: string;
+}
+
+const signInSchema = {
+  body: {
+    type: 'object',
+    required: ['source', 'j_username', 'j_password', 'mode', 'apkVersion'],
+    properties: {
+      source: { type: 'string', maxLength: 64 },
+      j_username: { type: 'string', maxLength: 128 },
+      j_password: { type: 'string', maxLength: 1024 },
+      mode: { type: 'string', maxLength: 64 },
+      apkVersion: { type: 'string', maxLength: 64 },
+    },
+  },
+} as const;
+
+/** Compares dotted version numbers: negative when `a` is older than `b`. A part that is not a number counts as 0. */
+export function compareVersions(a: string, b: string): number {
+  const parts = (text: string) => text.trim().split('.').map((part) => Number.parseInt(part, 10) || 0);
+  const left = parts(a);
+  const right = parts(b);
+  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
+    const diff = (left[i] ?? 0) - (right[i] ?? 0);
+    if (diff !== 0) return diff;
+  }
+  return 0;
+}
+
+export default async function signInRoutes(app: FastifyInstance, { store, config, now }: RouteDeps) {
+  // Unknown users still cost one hash check, so the reply time does not tell which user names exist.
+  let decoy: Promise<string> | undefined;
+
+  const refuse = (text: string) => JSON.stringify(text);
+
+  app.post<{ Body: SignInBody }>('/j_security_check', { schema: signInSchema }, async (request, reply) => {
+    reply.type('application/json; charset=utf-8');
+    const { j_username: userName, j_password: password, apkVersion } = request.body;
+    if (compareVersions(apkVersion, config.minApkVersion) < 0) return refuse(SIGN_IN_MESSAGES.outdated);
+
+    const loginId = userName.toUpperCase();
+    const banker = store.bankers.find(loginId);
+    decoy ??= hashPassword('decoy password');
+    const matches = await verifyPassword(password, banker?.passwordHash ?? (await decoy));
+    if (!banker || !matches) {
+      if (banker) store.bankers.recordFailure(loginId, LOCK_AFTER);
+      request.log.info({ loginId, outcome: 'invalid' }, 'sign-in refused');
+      return refuse(SIGN_IN_MESSAGES.invalid);
+    }
+    // The account's state is told only to someone who knows its password.
+    if (banker.status !== 'active') {
+      request.log.info({ loginId, outcome: banker.status }, 'sign-in refused');
+      return refuse(SIGN_IN_MESSAGES[banker.status]);
+    }
+
+    store.bankers.recordSuccess(loginId);
+    request.log.info({ loginId }, 'signed in');
+    openSession(store, request, reply, loginId, now());
+    return { loginId };
+  });
+
+  app.register(async (scope) => {
+    scope.addHook('onRequest', requireSession(store, now));
+    scope.post('/get_banker_json.html', async (request) => {
+      const { loginId, id, email, bankerType, parent } = signedInBanker(request);
+      return { loginId, id, email, bankerType, parent };
+    });
+  });
+}

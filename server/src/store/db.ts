@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS bankers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  login_id TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL,
+  banker_type TEXT NOT NULL,
+  parent TEXT,
+  status TEXT NOT NULL CHECK (status IN ('active', 'locked', 'inactive', 'expired')),
+  password_hash TEXT NOT NULL,
+  failed_attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  login_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_login_id ON sessions (login_id);
+CREATE TABLE IF NOT EXISTS applications (
+  login_id TEXT NOT NULL,
+  app_id TEXT NOT NULL,
+  last_updated INTEGER NOT NULL,
+  summary TEXT NOT NULL,
+  PRIMARY KEY (login_id, app_id)
+);
+CREATE TABLE IF NOT EXISTS leads (
+  lead_id TEXT PRIMARY KEY,
+  record TEXT NOT NULL
+);
+`;
+
+export type Db = Database.Database;
+
+/** Opens (and on first use creates) the data file; ":memory:" gives a private in-memory store. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

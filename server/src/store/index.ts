@@ -1,0 +1,34 @@
+import { createApplicationRepo } from './applications';
+import { createBankerRepo } from './bankers';
+import { openDatabase } from './db';
+import { createSessionRepo } from './sessions';
+
+export type { BankerRow, BankerStatus, NewBanker } from './bankers';
+
+export function openStore(file: string) {
+  const db = openDatabase(file);
+  const getMeta = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
+  const setMeta = db.prepare<[string, string]>('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+  return {
+    bankers: createBankerRepo(db),
+    sessions: createSessionRepo(db),
+    applications: createApplicationRepo(db),
+    meta: {
+      get: (key: string): string | undefined => getMeta.get(key)?.value,
+      set: (key: string, value: string): void => void setMeta.run(key, value),
+    },
+    /** Runs `work` in one transaction: all of it is stored or none. */
+    transaction<T>(work: () => T): T {
+      return db.transaction(work)();
+    },
+    /** Empties every table, for a fresh demo load. */
+    wipe(): void {
+      db.exec('DELETE FROM sessions; DELETE FROM applications; DELETE FROM leads; DELETE FROM bankers; DELETE FROM meta;');
+    },
+    close(): void {
+      db.close();
+    },
+  };
+}
+
+export type Store = ReturnType<typeof openStore>;
