@@ -1,0 +1,50 @@
+/**
+ * What the browser host needs from the page and what it offers it. The host never imports the
+ * client, so the shapes it relies on are declared here.
+ */
+
+export type HostLog = (line: string) => void;
+
+export interface HostExecResult {
+  rows: Record<string, unknown>[];
+  rowsAffected: number;
+  insertId?: number;
+}
+
+/** The page's device database: the same SQLite instance the client writes through. */
+export interface HostEngine {
+  isReady(): boolean;
+  /** One statement, values bound as parameters; throws on an SQL error. */
+  exec(sql: string, params?: readonly unknown[]): HostExecResult;
+  /** Runs fn in a transaction, rolled back if fn throws. */
+  transaction<T>(fn: () => T): T;
+  /** Saves the database so a reload finds the host's rows too. */
+  persist(): Promise<void>;
+}
+
+export interface HostDeps {
+  engine: HostEngine;
+  /** The app's version text. */
+  version: string;
+  log: HostLog;
+}
+
+/** The thirteen synchronous operations of the native host object. */
+export interface BrowserHost {
+  getVersionNumber(): string;
+  getBankerByUsername(userName: string): string;
+  searchOffers(eligibilityJson: string, eligibilityId: string): string;
+  updateOffers(eligibilityJson: string, searchId: string, searchRecordJson: string, loanAmount: number, tenureInYears: number): string;
+  applyOffer(eligibilityJson: string, eligibilityId: string, offerJson: string, bankerLoginId: string): unknown;
+  saveApp(appId: string, communicationDetailsJson: string): unknown;
+  syncOfflineApps(bankerId: string): unknown;
+  uploadDocument(kind: 'singleUpload' | 'syncAll', bankerId: string): unknown;
+  moveFileToAppDirectory(path: string): string;
+  deleteFile(path: string): unknown;
+  getOfflineAppsMinimized(bankerLoginId: string): string;
+  callCustomer(number: string): unknown;
+  invokeThirdPartyAPK(packageId: string): unknown;
+}
+
+/** One area of the host (session, offers, ...): the operations it implements. */
+export type HostArea = (deps: HostDeps) => Partial<BrowserHost>;
