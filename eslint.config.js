@@ -30,7 +30,7 @@ export default tseslint.config(
       'no-implied-eval': 'error',
       'no-new-func': 'error',
     },
-    settings: { 'import-x/resolver': { typescript: false, node: { extensions: ['.ts', '.vue', '.js'] } } },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.vue', '.js'] } } },
   },
   {
     files: ['app/**'],

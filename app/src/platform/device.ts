@@ -46,7 +46,7 @@ export function browserDevice(win: Window, log: Log): Device {
     },
     beep(times) {
       try {
-        const AudioCtx = win.AudioContext;
+        const AudioCtx = (win as Window & { AudioContext?: typeof AudioContext }).AudioContext;
         if (!AudioCtx) return;
         const audio = new AudioCtx();
         for (let i = 0; i < times; i += 1) {
