@@ -113,9 +113,9 @@ describe('notes', () => {
     ]);
     const read: string[] = [];
     readNote(db, 'RSHARMA', (text) => read.push(text), log);
-    readNote(db, 'NOBODY', (text) => read.push(`unexpected ${text}`), log);
+    readNote(db, 'NOBODY', (text) => read.push(text ?? 'none'), log);
     await settled(db);
-    expect(read).toEqual(['latest']);
+    expect(read).toEqual(['latest', 'none']);
   });
 
   it('reports a failed save with the login id and error code', async () => {

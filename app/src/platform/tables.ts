@@ -57,14 +57,16 @@ export function touchLastLogin(db: Database, loginId: string, nowMs: number, log
   );
 }
 
-/** Hands the banker's stored (encrypted) note to onRow when exactly one row holds it; otherwise nothing. */
-export function readNote(db: Database, userId: string, onRow: (encrypted: string) => void, log: Log): void {
+/**
+ * Hands the banker's stored (encrypted) note to onRow when exactly one row holds it, and undefined
+ * when none does. A failed read calls nothing, so the caller knows it has not seen the stored note.
+ */
+export function readNote(db: Database, userId: string, onRow: (encrypted: string | undefined) => void, log: Log): void {
   db.transaction(
     (tx) => {
       tx.executeSql('SELECT userNotes FROM userNotes WHERE userId = ?', [userId], (_tx, result) => {
-        if (result.rows.length !== 1) return;
-        const value = result.rows.item(0).userNotes;
-        if (typeof value === 'string') onRow(value);
+        const value = result.rows.length === 1 ? result.rows.item(0).userNotes : undefined;
+        onRow(typeof value === 'string' ? value : undefined);
       });
     },
     (error) => log(failed(`Reading the notes of ${userId}`, error)),
