@@ -11,7 +11,6 @@ import { createHostBridge, type MainActivity } from './platform/host';
 import { createSqlEngine, indexedDbStore } from './platform/sqlEngine';
 import { createWebDatabase } from './platform/webDatabase';
 import { createTables, openDeviceDatabase, touchLastLogin } from './platform/tables';
-import { sha512Hex } from './platform/crypto';
 import { installHostIfMissing } from './installHost';
 import { createMasterData } from './store/masterData';
 import { createMasterService } from './services/masterService';
@@ -44,7 +43,10 @@ function boot(win: HostWindow): void {
 
   const router = createRouter({ history: createWebHashHistory(), routes });
   const masterData = createMasterData({ host: settings.serverUrl });
-  const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex });
+  const masterService = createMasterService({
+    http, host, masterData, clock, log,
+    sha512Hex: (text) => import('./platform/crypto').then((crypto) => crypto.sha512Hex(text)),
+  });
   const delegationService = createDelegationService({
     masterData,
     masterService,

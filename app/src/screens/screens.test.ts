@@ -19,7 +19,7 @@ function context(routes: Parameters<typeof fakeHttp>[0] = {}, hostImpl: Partial<
   const log = vi.fn();
   const host = fakeHost({ getVersionNumber: () => '3.1.0', ...hostImpl });
   const masterData = createMasterData({ host: http.baseUrl });
-  const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex: (t) => `sha:${t}` });
+  const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(`sha:${t}`) });
   const delegationService = createDelegationService({ masterData, masterService, clock, log, touchLastLogin: vi.fn() });
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: {} }] });
   const statements: unknown[][] = [];
@@ -64,6 +64,7 @@ describe('sign-in screen', () => {
     expect(ctx.shell.modeLabel).toBe('Offline');
     Object.assign(login.state, { username: 'asha', password: 'pw' });
     login.loginAction();
+    await flush();
     expect(ctx.device.beep).toHaveBeenCalledWith(1);
     expect(ctx.masterData.getCurrentBanker()).toEqual({ loginId: 'ASHA' });
     expect(push).toHaveBeenCalledWith('/offlineMenu');

@@ -42,7 +42,8 @@ interface Deps {
   masterData: MasterData;
   clock: Clock;
   log: Log;
-  sha512Hex: (text: string) => string;
+  /** Lowercase hex SHA-512 of a text; loaded with the crypto chunk when first needed. */
+  sha512Hex: (text: string) => Promise<string>;
 }
 
 function removeFirstTwoQuotes(text: string): string {
@@ -117,12 +118,17 @@ export function createMasterService(deps: Deps) {
     offlineLogin(userName: string, password: string, success: Success, failure: Failure): void {
       const name = userName.toUpperCase();
       const cached = parseJson(hostText(host.getBankerByUsername(name)) || 'null');
-      const matches =
-        isRecord(cached) && cached.loginId === name && deps.sha512Hex(password) === cached.password;
-      if (!matches) return failure(OFFLINE_AUTH_FAILED);
-      const last = Number.parseInt(String(cached.lastLoginAttempt), 10);
-      if (Number.isNaN(last) || clock.now() - last > OFFLINE_WINDOW_MS) return failure(OFFLINE_EXPIRED);
-      success();
+      const now = clock.now();
+      void deps.sha512Hex(password).then(
+        (hash) => {
+          const matches = isRecord(cached) && cached.loginId === name && hash === cached.password;
+          if (!matches) return failure(OFFLINE_AUTH_FAILED);
+          const last = Number.parseInt(String(cached.lastLoginAttempt), 10);
+          if (Number.isNaN(last) || now - last > OFFLINE_WINDOW_MS) return failure(OFFLINE_EXPIRED);
+          success();
+        },
+        () => failure(OFFLINE_AUTH_FAILED),
+      );
     },
 
     /** The dashboard list of the signed-in banker, with its query map and unresolved-query count. */

@@ -5,7 +5,7 @@ import type { MainActivity } from '../platform/host';
 import { createMasterService, LOGIN_FAILED, OFFLINE_AUTH_FAILED, OFFLINE_EXPIRED, type AppsScreen } from './masterService';
 import { createDelegationService, KEEP_ALIVE_MS } from './delegationService';
 
-const hash = (text: string) => `sha:${text}`;
+const hash = (text: string) => Promise.resolve(`sha:${text}`);
 
 function setup(routes: Parameters<typeof fakeHttp>[0] = {}, host: Partial<MainActivity> = {}) {
   const http = fakeHttp(routes);
@@ -68,12 +68,13 @@ describe('offline sign-in', () => {
   it.each([
     ['exactly seven days later', 0, undefined],
     ['one millisecond past seven days', 1, OFFLINE_EXPIRED],
-  ])('%s', (_case, extra, text) => {
+  ])('%s', async (_case, extra, text) => {
     const t = setup();
     const start = t.clock.now();
     const { masterService } = setup({}, { getBankerByUsername: () => cached(start - 604800000 - extra) });
     const o = outcome();
     masterService.offlineLogin('asha', 'secret', o.success, o.failure);
+    await flush();
     expect(o.result).toEqual(text ? { ok: false, text } : { ok: true });
   });
 
@@ -82,20 +83,22 @@ describe('offline sign-in', () => {
     ['a host result that is not JSON', 'not json'],
     ['a wrong password', 'WRONG'],
     ['a missing host operation', undefined],
-  ])('fails authentication with %s', (_case, hostResult) => {
+  ])('fails authentication with %s', async (_case, hostResult) => {
     const start = fakeClock().now();
     const host = hostResult === undefined ? {} : { getBankerByUsername: () => (hostResult === 'WRONG' ? cached(start, 'sha:other') : hostResult) };
     const { masterService } = setup({}, host);
     const o = outcome();
     masterService.offlineLogin('asha', 'secret', o.success, o.failure);
+    await flush();
     expect(o.result).toEqual({ ok: false, text: OFFLINE_AUTH_FAILED });
   });
 
-  it('treats an unreadable time stamp as expired and asks the host in upper case', () => {
+  it('treats an unreadable time stamp as expired and asks the host in upper case', async () => {
     const asked: string[] = [];
     const { masterService } = setup({}, { getBankerByUsername: (name) => (asked.push(name), cached('soon')) });
     const o = outcome();
     masterService.offlineLogin('asha', 'secret', o.success, o.failure);
+    await flush();
     expect(asked).toEqual(['ASHA']);
     expect(o.result.text).toBe(OFFLINE_EXPIRED);
   });

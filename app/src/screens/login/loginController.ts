@@ -1,10 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { hostText } from '../../platform/host';
-import { sha512Hex } from '../../platform/crypto';
 import { cacheCredentials, openDeviceDatabase } from '../../platform/tables';
 import { TAP_VIBRATION_MS } from '../../shell/startup';
-import { notePassphrase, sealNoteKey, unsealNoteKey } from '../notepad/noteKey';
 
 export type LoginMode = '' | 'online' | 'offline';
 
@@ -73,15 +71,20 @@ export function loginController(ctx: Ctx) {
 
   function signedIn(userName: string, password: string, email: string | undefined): void {
     const db = openDeviceDatabase(ctx.openDatabase);
-    if (!masterData.getMode()) {
-      unsealNoteKey(db, userName, password, (found) => masterData.setNotesPassphrase(notePassphrase(userName, found)), log);
-      void router.push('/offlineMenu');
-      return;
-    }
-    cacheCredentials(db, userName, sha512Hex(password), ctx.clock.now(), log);
-    sealNoteKey(db, userName, password, email ?? '', log);
-    masterData.setNotesPassphrase(notePassphrase(userName, email));
-    void router.push('/menu');
+    const online = masterData.getMode();
+    const now = ctx.clock.now();
+    // Hashing and the note key load with their own chunk, after the sign-in screen has shown.
+    const work = Promise.all([import('../../platform/crypto'), import('../notepad/noteKey')]).then(([crypto, noteKey]) => {
+      if (!online) {
+        noteKey.unsealNoteKey(db, userName, password, (found) => masterData.setNotesPassphrase(noteKey.notePassphrase(userName, found)), log);
+        return;
+      }
+      cacheCredentials(db, userName, crypto.sha512Hex(password), now, log);
+      noteKey.sealNoteKey(db, userName, password, email ?? '', log);
+      masterData.setNotesPassphrase(noteKey.notePassphrase(userName, email));
+    });
+    work.catch((error: unknown) => log(`Keeping the sign-in on the device failed: ${String(error)}`));
+    void router.push(online ? '/menu' : '/offlineMenu');
   }
 
   return { state, chooseMode, loginAction, validateField };
