@@ -6,8 +6,10 @@ import { seedOnFirstStart } from './demo/seed';
 import { addSecurityHeaders } from './plugins/security';
 import dashboardRoutes from './routes/dashboard';
 import type { RouteDeps } from './routes/deps';
+import leadRoutes from './routes/leads';
 import signInRoutes from './routes/signIn';
 import siteRoutes from './routes/site';
+import suggestionRoutes from './routes/suggestions';
 import testSeedRoutes from './routes/testSeed';
 import { openStore, type Store } from './store';
 
@@ -50,6 +52,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   app.register(signInRoutes, deps);
   app.register(dashboardRoutes, deps);
+  app.register(leadRoutes, deps);
+  app.register(suggestionRoutes, deps);
   app.register(siteRoutes, deps);
   if (config.testSeed) app.register(testSeedRoutes, deps);
 

@@ -1,2 +1,3 @@
 export type * from './banker';
 export type * from './dashboard';
+export type * from './leads';

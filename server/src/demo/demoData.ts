@@ -1,5 +1,5 @@
-import type { ApplicationSummary } from '../../../wire/src';
-import { hoursBefore, makeApplication, makeBanker, makeQuery, type DemoBanker } from './factories';
+import type { ApplicationSummary, CrmLead, PreApprovedOffer } from '../../../wire/src';
+import { hoursBefore, makeApplication, makeBanker, makeCrmLead, makePreApprovedOffer, makeQuery, type DemoBanker } from './factories';
 
 export function demoBankers(): DemoBanker[] {
   return [
@@ -102,4 +102,73 @@ export function demoApplications(): Record<string, ApplicationSummary[]> {
       }),
     ],
   };
+}
+
+/** The CRMNext lead book. Lead 1234567 is the one the browser tests fetch: an 11-character residence telephone, born 9 August 1981. */
+export function demoLeadBook(): Record<string, CrmLead> {
+  return {
+    '1234567': makeCrmLead({
+      firstName: 'ANANYA', middleName: 'RAO', lastName: 'KRISHNAN', mobile: '9820098200', emailId: 'ananya.krishnan@example.in',
+      pan: 'AKRPK8123L', resPhone: '02226591234', officePhone: '40012345', dob: '09/08/1981',
+    }),
+    '2345678': makeCrmLead({
+      firstName: 'SURESH', middleName: '', lastName: 'PATEL', mobile: '9825012345', emailId: 'suresh.patel@example.in',
+      pan: 'BSPPP4567M', resPhone: '07926301122', officePhone: '07940203040', dob: '21/01/1976',
+    }),
+    '3456789': makeCrmLead({
+      firstName: 'KAVYA', middleName: 'S', lastName: 'NAIR', mobile: '9447012345', emailId: 'kavya.nair@example.in',
+      pan: 'CKNPN2345P', resPhone: '24561234', officePhone: '', dob: '03/11/1990',
+    }),
+    '4567890': makeCrmLead({
+      firstName: 'MOHAMMED', middleName: 'IRFAN', lastName: 'SHAIKH', mobile: '9867054321', emailId: 'irfan.shaikh@example.in',
+      pan: 'DMSPS6789Q', resPhone: '02228765432', officePhone: '02266554433', dob: '17/06/1983',
+    }),
+    '5678901': makeCrmLead({
+      firstName: 'GURPREET', middleName: '', lastName: 'KAUR', mobile: '9815098150', emailId: 'gurpreet.kaur@example.in',
+      pan: 'EGKPK1357R', resPhone: '01722745566', officePhone: '27456677', dob: '29/02/1988',
+    }),
+    '6789012': makeCrmLead({
+      firstName: 'VENKATESH', middleName: 'R', lastName: 'IYER', mobile: '9884098840', emailId: 'venkatesh.iyer@example.in',
+      pan: 'FVIPI2468S', resPhone: '04424981234', officePhone: '04428123456', dob: '05/12/1972',
+    }),
+    '7890123': makeCrmLead({
+      firstName: 'SNEHA', middleName: '', lastName: 'KULKARNI', mobile: '9822098220', emailId: 'sneha.kulkarni@example.in',
+      pan: 'GSKPK3579T', resPhone: '26051234', officePhone: '66012345', dob: '11/07/1992',
+    }),
+    '8901234': makeCrmLead({
+      firstName: 'ABHISHEK', middleName: 'KUMAR', lastName: 'SINHA', mobile: '9431094310', emailId: 'abhishek.sinha@example.in',
+      pan: 'HASPS4680U', resPhone: '06122234567', officePhone: '', dob: '23/03/1986',
+    }),
+    '9012345': makeCrmLead({
+      firstName: 'FATIMA', middleName: '', lastName: 'BEGUM', mobile: '9849098490', emailId: 'fatima.begum@example.in',
+      pan: 'IFBPB5791V', resPhone: '04023456789', officePhone: '23456780', dob: '08/09/1979',
+    }),
+    '1122334': makeCrmLead({
+      firstName: 'ROHAN', middleName: 'D', lastName: 'MUKHERJEE', mobile: '9830198301', emailId: 'rohan.mukherjee@example.in',
+      pan: 'JRMPM6802W', resPhone: '03324567890', officePhone: '03340506070', dob: '14/02/1984',
+    }),
+    '2233445': makeCrmLead({
+      firstName: 'PRIYANKA', middleName: '', lastName: 'CHAUHAN', mobile: '9414194141', emailId: 'priyanka.chauhan@example.in',
+      pan: 'KPCPC7913X', resPhone: '27012345', officePhone: '01412701234', dob: '30/10/1991',
+    }),
+    '3344556': makeCrmLead({
+      firstName: 'NAVEEN', middleName: 'BABU', lastName: 'REDDY', mobile: '9900199001', emailId: 'naveen.reddy@example.in',
+      pan: 'LNRPR8024Y', resPhone: '08025501234', officePhone: '25501235', dob: '19/05/1980',
+    }),
+  };
+}
+
+/** Existing customers with pre-qualified offers, by account type and account number. */
+export function demoPreApproved(): { accountType: string; accountNumber: string; offers: PreApprovedOffer[] }[] {
+  return [
+    {
+      accountType: 'I', accountNumber: '50100012345678',
+      offers: [
+        makePreApprovedOffer({ offerId: 'PQ100001', maxOffer: '4500000', tenureInMonths: '240' }),
+        makePreApprovedOffer({ offerId: 'PQ100002', productName: 'Home Loan Top Up', productType: 'Home_Loan_Top_Up', maxOffer: '1200000', tenureInMonths: '120' }),
+      ],
+    },
+    { accountType: 'L', accountNumber: 'HL00987654321', offers: [makePreApprovedOffer({ offerId: 'PQ100003', maxOffer: '2750000' })] },
+    { accountType: 'C', accountNumber: '4386561234567890', offers: [makePreApprovedOffer({ offerId: 'PQ100004', maxOffer: '1800000', tenureInMonths: '180' })] },
+  ];
 }

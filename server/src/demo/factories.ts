@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { ApplicationSummary, QueryRecord } from '../../../wire/src';
+import type { ApplicationSummary, CrmLead, PreApprovedOffer, QueryRecord } from '../../../wire/src';
 import type { BankerStatus } from '../store';
 
 /** A sign-in as the demo data and the tests describe it: the password in the clear, hashed when stored. */
@@ -56,5 +56,32 @@ export function makeApplication(overrides: Partial<ApplicationSummary> = {}): Ap
     productTypeVariant: 'Home Loan',
     ...overrides,
     queries: Array.isArray(overrides.queries) ? overrides.queries.map((query) => makeQuery(query)) : [],
+  };
+}
+
+export function makeCrmLead(overrides: Partial<CrmLead> = {}): CrmLead {
+  return {
+    firstName: 'ASHA',
+    middleName: '',
+    lastName: 'VERMA',
+    mobile: '9876501234',
+    emailId: 'asha.verma@example.in',
+    pan: 'ABCPV1234K',
+    resPhone: '02226541234',
+    officePhone: '26541234',
+    dob: '15/04/1985',
+    ...overrides,
+  };
+}
+
+export function makePreApprovedOffer(overrides: Partial<PreApprovedOffer> = {}): PreApprovedOffer {
+  return {
+    offerId: `PQ${randomInt(100_000, 999_999)}`,
+    productName: 'Home Loan',
+    productType: 'Home_Loan',
+    maxOffer: '3500000',
+    tenureInMonths: '240',
+    validTill: '31/12/2025',
+    ...overrides,
   };
 }

@@ -1,6 +1,6 @@
 import type { Store } from '../store';
 import { hashPassword } from '../store/passwords';
-import { demoApplications, demoBankers } from './demoData';
+import { demoApplications, demoBankers, demoLeadBook, demoPreApproved } from './demoData';
 import type { DemoBanker } from './factories';
 
 const SEEDED = 'demoSeeded';
@@ -22,6 +22,8 @@ export async function loadDemoData(store: Store): Promise<void> {
     store.wipe();
     bankers.forEach(({ password: _password, ...banker }, index) => store.bankers.upsert({ ...banker, passwordHash: hashes[index] as string }));
     for (const [loginId, list] of Object.entries(apps)) store.applications.replaceFor(loginId, list);
+    for (const [leadId, lead] of Object.entries(demoLeadBook())) store.leads.put(leadId, lead);
+    for (const { accountType, accountNumber, offers } of demoPreApproved()) store.preApproved.put(accountType, accountNumber, offers);
     store.meta.set(SEEDED, new Date().toISOString());
   });
 }

@@ -31,6 +31,12 @@ CREATE TABLE IF NOT EXISTS leads (
   lead_id TEXT PRIMARY KEY,
   record TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS pre_approved (
+  account_type TEXT NOT NULL,
+  account_number TEXT NOT NULL,
+  offers TEXT NOT NULL,
+  PRIMARY KEY (account_type, account_number)
+);
 `;
 
 export type Db = Database.Database;

@@ -1,6 +1,7 @@
 import { createApplicationRepo } from './applications';
 import { createBankerRepo } from './bankers';
 import { openDatabase } from './db';
+import { createLeadRepo } from './leads';
 import { createSessionRepo } from './sessions';
 
 export type { BankerRow, BankerStatus, NewBanker } from './bankers';
@@ -13,6 +14,7 @@ export function openStore(file: string) {
     bankers: createBankerRepo(db),
     sessions: createSessionRepo(db),
     applications: createApplicationRepo(db),
+    ...createLeadRepo(db),
     meta: {
       get: (key: string): string | undefined => getMeta.get(key)?.value,
       set: (key: string, value: string): void => void setMeta.run(key, value),
@@ -23,7 +25,7 @@ export function openStore(file: string) {
     },
     /** Empties every table, for a fresh demo load. */
     wipe(): void {
-      db.exec('DELETE FROM sessions; DELETE FROM applications; DELETE FROM leads; DELETE FROM bankers; DELETE FROM meta;');
+      db.exec('DELETE FROM sessions; DELETE FROM applications; DELETE FROM leads; DELETE FROM pre_approved; DELETE FROM bankers; DELETE FROM meta;');
     },
     close(): void {
       db.close();

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { formToRecord, textAt } from '../formRecord';
+import { requireSession } from '../plugins/session';
+import type { RouteDeps } from './deps';
+
+const leadFetchSchema = {
+  body: {
+    type: 'object',
+    required: ['oldLeadId'],
+    properties: { oldLeadId: { type: 'string', maxLength: 32 } },
+  },
+} as const;
+
+export default async function leadRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
+  app.addHook('onRequest', requireSession(store, now));
+
+  // The lead book is the bank's, not one banker's: any signed-in banker may look a lead up by its id.
+  // An unknown id gives an empty record, which the tablet reads as "no such lead".
+  app.post<{ Body: { oldLeadId: string } }>('/home-loan/fetch_crmnext_lead.html', { schema: leadFetchSchema }, async (request) =>
+    store.leads.find(request.body.oldLeadId.trim()) ?? {},
+  );
+
+  // The eligibility record is the posted customer form itself, plus the offers the customer is pre-qualified for.
+  app.post<{ Body: Record<string, unknown> | undefined }>(
+    '/home-loan/pre-approved_json.html',
+    { schema: { body: { type: 'object', additionalProperties: { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] } } } },
+    async (request) => {
+      const record = formToRecord(request.body ?? {});
+      const existing = textAt(record, 'details.applicant.ostrelExistingCustomer') === 'true';
+      const offers = existing
+        ? store.preApproved.offersFor(
+            textAt(record, 'applicantPlaceHolder.preApprovalAccountType'),
+            textAt(record, 'applicantPlaceHolder.preApprovalAccountNumber').trim().toUpperCase(),
+          )
+        : [];
+      const details = typeof record.details === 'object' ? record.details : {};
+      return { ...record, details: { ...details, preApprovedOffers: offers } };
+    },
+  );
+}

@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { requireSession } from '../plugins/session';
+import type { RouteDeps } from './deps';
+
+export const SUGGESTION_TYPES = ['CITY', 'COMPANY', 'BUILDER_PROJECT', 'BANK', 'DESIGNATION'] as const;
+export type SuggestionType = (typeof SUGGESTION_TYPES)[number];
+
+/** One suggestion source entry; `city` narrows it to a property city. */
+interface Entry {
+  name: string;
+  city?: string;
+}
+
+const DATA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'data');
+const FILES: Record<SuggestionType, string> = {
+  CITY: 'cities.json',
+  COMPANY: 'companies.json',
+  BUILDER_PROJECT: 'builderProjects.json',
+  BANK: 'banks.json',
+  DESIGNATION: 'designations.json',
+};
+
+export function loadSuggestionData(dir = DATA_DIR): Record<SuggestionType, Entry[]> {
+  const read = (file: string): Entry[] =>
+    (JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as (string | Entry)[]).map((item) => (typeof item === 'string' ? { name: item } : item));
+  return Object.fromEntries(SUGGESTION_TYPES.map((type) => [type, read(FILES[type])])) as Record<SuggestionType, Entry[]>;
+}
+
+/** Names containing the typed text, ignoring case, those that start with it first; at most `limit`. */
+export function suggest(entries: readonly Entry[], query: string, cityName: string, limit: number): string[] {
+  const text = query.trim().toUpperCase();
+  const city = cityName.trim().toUpperCase();
+  // "OTHER" is the property city selector's own "none of these" choice, so it narrows nothing.
+  const inCity = (entry: Entry) => !city || city === 'OTHER' || entry.city === undefined || entry.city === city;
+  const hits = entries.filter((entry) => inCity(entry) && entry.name.toUpperCase().includes(text)).map((entry) => entry.name);
+  const starts = hits.filter((name) => name.toUpperCase().startsWith(text));
+  const rest = hits.filter((name) => !name.toUpperCase().startsWith(text));
+  return [...starts, ...rest].slice(0, limit);
+}
+
+const MAX_LIMIT = 50;
+
+export const CALLBACK_NAME = /^[A-Za-z_$][\w$.]{0,63}$/;
+
+interface SuggestionQuery {
+  type: SuggestionType;
+  query?: string;
+  cityName?: string;
+  limit?: number;
+  jsonp_callback?: string;
+}
+
+const suggestionSchema = {
+  querystring: {
+    type: 'object',
+    required: ['type'],
+    properties: {
+      ajax: { type: 'string' },
+      type: { enum: SUGGESTION_TYPES },
+      cityName: { type: 'string', maxLength: 64 },
+      productTypeId: { type: 'string' },
+      query: { type: 'string', maxLength: 100 },
+      limit: { type: 'integer', minimum: 1, default: 10 },
+      jsonp_callback: { type: 'string', maxLength: 64 },
+    },
+  },
+} as const;
+
+export default async function suggestionRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
+  const data = loadSuggestionData();
+  app.addHook('onRequest', requireSession(store, now));
+
+  app.get<{ Querystring: SuggestionQuery }>('/autoComplete.html', { schema: suggestionSchema }, async (request, reply) => {
+    const { type, query = '', cityName = '', limit = 10, jsonp_callback: callback } = request.query;
+    const list = suggest(data[type], query, cityName, Math.min(limit, MAX_LIMIT));
+    if (callback === undefined) return list;
+    if (!CALLBACK_NAME.test(callback)) return reply.code(400).send({ error: 'Invalid callback name' });
+    // U+2028 and U+2029 are valid in JSON but end a line in older script engines.
+    const json = JSON.stringify(list).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+    return reply.type('application/javascript; charset=utf-8').send(`${callback}(${json})`);
+  });
+}
