@@ -48,10 +48,7 @@ function boot(win: HostWindow): void {
     sha512Hex: (text) => import('./platform/crypto').then((crypto) => crypto.sha512Hex(text)),
   });
   const delegationService = createDelegationService({
-    masterData,
-    masterService,
-    clock,
-    log,
+    settings, http, host, masterData, masterService, router, clock, log, overlays, dialogs,
     touchLastLogin: (loginId, nowMs) => touchLastLogin(openDeviceDatabase(openDatabase), loginId, nowMs, log),
   });
 

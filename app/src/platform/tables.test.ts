@@ -112,7 +112,7 @@ describe('notes', () => {
       { userId: 'RSHARMA', userNotes: 'latest' },
     ]);
     const read: string[] = [];
-    readNote(db, 'RSHARMA', (text) => read.push(text), log);
+    readNote(db, 'RSHARMA', (text) => read.push(text ?? 'none'), log);
     readNote(db, 'NOBODY', (text) => read.push(text ?? 'none'), log);
     await settled(db);
     expect(read).toEqual(['latest', 'none']);

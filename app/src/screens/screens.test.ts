@@ -6,7 +6,7 @@ import { createMasterService } from '../services/masterService';
 import { createDelegationService } from '../services/delegationService';
 import { createOverlays } from '../shell/overlays';
 import { createDialogs } from '../shell/dialogs';
-import { fakeClock, fakeHost, fakeHttp, flush, json } from '../testing/fakes';
+import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json } from '../testing/fakes';
 import type { MainActivity } from '../platform/host';
 import type { Database } from '../platform/database';
 import { menuController, onlineMenuEntries } from './menu/menuController';
@@ -20,8 +20,8 @@ function context(routes: Parameters<typeof fakeHttp>[0] = {}, hostImpl: Partial<
   const host = fakeHost({ getVersionNumber: () => '3.1.0', ...hostImpl });
   const masterData = createMasterData({ host: http.baseUrl });
   const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(`sha:${t}`) });
-  const delegationService = createDelegationService({ masterData, masterService, clock, log, touchLastLogin: vi.fn() });
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: {} }] });
+  const delegationService = createDelegationService({ ...dispatchDeps({ http, host, masterData, masterService, clock, log, router }), touchLastLogin: vi.fn() });
   const statements: unknown[][] = [];
   const db: Database = {
     transaction: (body) => body({ executeSql: (sql, params) => void statements.push([sql, ...(params ?? [])]) }),

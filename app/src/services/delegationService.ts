@@ -1,17 +1,13 @@
 import type { Banker } from '../../../wire/src';
-import type { Clock } from '../platform/clock';
-import type { Log } from '../platform/log';
-import type { MasterData } from '../store/masterData';
-import type { AppsScreen, Failure, MasterService, Success } from './masterService';
+import type { AppsScreen, Failure, Success } from './masterService';
 import { LOGIN_FAILED } from './masterService';
+import type { DispatchDeps } from './dispatchDeps';
+import { createLeadDispatch } from './leadDispatch';
+import { createOfferDispatch } from './offerDispatch';
 
 export const KEEP_ALIVE_MS = 300000;
 
-interface Deps {
-  masterData: MasterData;
-  masterService: MasterService;
-  clock: Clock;
-  log: Log;
+interface Deps extends DispatchDeps {
   /** Moves the offline window forward for a banker whom the server confirmed. */
   touchLastLogin: (loginId: string, nowMs: number) => void;
 }
@@ -39,6 +35,9 @@ export function createDelegationService(deps: Deps) {
   clock.setInterval(sessionKeepAlive, KEEP_ALIVE_MS);
 
   return {
+    ...createLeadDispatch(deps),
+    ...createOfferDispatch(deps),
+
     sessionKeepAlive,
 
     delegateLogin(success: Success, failure: Failure, userName: string, password: string): void {

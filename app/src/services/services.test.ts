@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMasterData } from '../store/masterData';
-import { fakeClock, fakeHost, fakeHttp, flush, json } from '../testing/fakes';
+import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json } from '../testing/fakes';
 import type { MainActivity } from '../platform/host';
 import { createMasterService, LOGIN_FAILED, OFFLINE_AUTH_FAILED, OFFLINE_EXPIRED, type AppsScreen } from './masterService';
 import { createDelegationService, KEEP_ALIVE_MS } from './delegationService';
@@ -14,7 +14,7 @@ function setup(routes: Parameters<typeof fakeHttp>[0] = {}, host: Partial<MainAc
   const masterData = createMasterData({ host: http.baseUrl });
   const masterService = createMasterService({ http, host: fakeHost({ getVersionNumber: () => '2.4.0', ...host }), masterData, clock, log, sha512Hex: hash });
   const touchLastLogin = vi.fn();
-  const delegationService = createDelegationService({ masterData, masterService, clock, log, touchLastLogin });
+  const delegationService = createDelegationService({ ...dispatchDeps({ http, host: fakeHost(), masterData, masterService, clock, log }), touchLastLogin });
   return { http, clock, log, masterData, masterService, delegationService, touchLastLogin };
 }
 

@@ -1,5 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import LoginScreen from '../screens/login/LoginScreen.vue';
+import { leadRoutes } from '../screens/lead/routes';
+import { offerRoutes } from '../screens/offers/routes';
 
 /**
  * The route table. A route is registered together with its screen; an address that matches none
@@ -10,6 +12,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/login', component: LoginScreen },
   { path: '/menu', component: () => import('../screens/menu/MenuScreen.vue') },
   { path: '/offlineMenu', component: () => import('../screens/menu/OfflineMenuScreen.vue') },
+  ...leadRoutes,
+  ...offerRoutes,
   { path: '/error', component: () => import('../screens/error/ErrorScreen.vue') },
   { path: '/notepad', component: () => import('../screens/notepad/NotepadScreen.vue') },
   { path: '/:unknown(.*)*', redirect: '/error' },

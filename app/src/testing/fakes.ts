@@ -1,6 +1,9 @@
 import type { Clock } from '../platform/clock';
 import type { Http, HttpReply } from '../platform/http';
 import { createHostBridge, type MainActivity } from '../platform/host';
+import type { DispatchDeps } from '../services/dispatchDeps';
+import { buildSettings } from '../settings';
+import { createOverlays } from '../shell/overlays';
 
 /** A clock whose time and timers move only when a test says so. */
 export function fakeClock(start = 1_700_000_000_000) {
@@ -75,3 +78,17 @@ export function fakeHost(impl: Partial<MainActivity> = {}, log: (line: string) =
 }
 
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Dispatcher dependencies with quiet defaults for whatever a test does not hand in. */
+export function dispatchDeps(given: Pick<DispatchDeps, 'http' | 'masterData' | 'masterService'> & Partial<DispatchDeps>): DispatchDeps {
+  return {
+    settings: buildSettings('https://tabrio.test'),
+    host: fakeHost(),
+    router: { push: () => Promise.resolve(), replace: () => Promise.resolve() },
+    clock: fakeClock(),
+    log: () => {},
+    overlays: createOverlays(),
+    dialogs: { alert: () => Promise.resolve() },
+    ...given,
+  };
+}

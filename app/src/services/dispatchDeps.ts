@@ -1,0 +1,24 @@
+import type { Router } from 'vue-router';
+import type { Settings } from '../settings';
+import type { Clock } from '../platform/clock';
+import type { Http } from '../platform/http';
+import type { HostBridge } from '../platform/host';
+import type { Log } from '../platform/log';
+import type { Dialogs } from '../shell/dialogs';
+import type { Overlays } from '../shell/overlays';
+import type { MasterData } from '../store/masterData';
+import type { MasterService } from './masterService';
+
+/** What the online and offline forms of the dispatched operations may use. */
+export interface DispatchDeps {
+  settings: Settings;
+  http: Http;
+  host: HostBridge;
+  masterData: MasterData;
+  masterService: MasterService;
+  router: Pick<Router, 'push' | 'replace'>;
+  clock: Clock;
+  log: Log;
+  overlays: Overlays;
+  dialogs: Pick<Dialogs, 'alert'>;
+}
