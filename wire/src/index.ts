@@ -1,3 +1,6 @@
 export type * from './banker';
 export type * from './dashboard';
 export type * from './leads';
+export type * from './eligibility';
+export type * from './search';
+export type * from './application';
