@@ -65,6 +65,6 @@ export default tseslint.config(
   },
   {
     files: ['wire/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['*', '!./*'], message: 'wire/ imports nothing but itself.' }] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'wire/ imports nothing but itself.' }] }] },
   },
 );
