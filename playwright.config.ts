@@ -34,6 +34,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/__bench__/bare.html`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', TABRIO_DB: ':memory:', TABRIO_TEST_SEED: '1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', TABRIO_DB: ':memory:', TABRIO_TEST_SEED: '1', ...(process.env.TABRIO_DIST ? { TABRIO_DIST: process.env.TABRIO_DIST } : {}) },
   },
 });

@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -13,7 +14,8 @@ export default defineConfig({
     __TABRIO_SERVER_URL__: JSON.stringify(process.env.TABRIO_SERVER_URL ?? ''),
   },
   build: {
-    outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
+    // TABRIO_DIST lets two builds of different checkouts or branches live side by side.
+    outDir: process.env.TABRIO_DIST ? resolve(process.env.TABRIO_DIST) : fileURLToPath(new URL('../dist/app', import.meta.url)),
     emptyOutDir: true,
     assetsInlineLimit: 8192,
     modulePreload: { polyfill: false },

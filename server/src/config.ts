@@ -7,6 +7,7 @@
  *                           ":memory:" keeps everything in memory, as the tests do)
  *   TABRIO_MIN_APK_VERSION  lowest tablet app version allowed to sign in, dotted numbers (default 1.0.0)
  *   TABRIO_TEST_SEED        "1" turns on the test-only seeding paths under /__test__/; off otherwise
+ *   TABRIO_DIST             folder of the built client to serve (default dist/app at the project root)
  */
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -31,6 +32,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbPath: env.TABRIO_DB || path.join(projectRoot, 'data', 'tabrio.sqlite'),
     minApkVersion: env.TABRIO_MIN_APK_VERSION || '1.0.0',
     testSeed: env.TABRIO_TEST_SEED === '1',
-    staticRoot: path.join(projectRoot, 'dist', 'app'),
+    staticRoot: env.TABRIO_DIST ? path.resolve(env.TABRIO_DIST) : path.join(projectRoot, 'dist', 'app'),
   };
 }
