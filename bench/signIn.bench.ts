@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { median, throttledPage, type Figure } from './harness';
 
-const DIST = 'dist/app';
+const DIST = process.env.TABRIO_DIST ?? 'dist/app';
 
 /** The entry script, its modulepreloaded chunks and the stylesheets that index.html names. */
 export function signInAssetsGzip(): { js: number; css: number } {
