@@ -1,0 +1,106 @@
+import type { EligibilityRecord, Offer, SearchRecord, SearchResponse } from '../../wire/src';
+import type { Assessment } from './assessment';
+import { assess, floorToStep, loanAtTenure } from './assessment';
+import type { PricingConfig } from './config';
+import { pricingConfig } from './config';
+import { priceOffers } from './offers';
+
+/** A search record as the engine makes it: always with its response section. */
+export type PricedSearchRecord = SearchRecord & { cpResponse: SearchResponse };
+
+export interface SearchOptions {
+  /** The clock of the search, in milliseconds since 1970: ages and end dates are reckoned from it. */
+  now: number;
+  /** The search reference id. */
+  searchId: string;
+  /** Source of the offers' 36-character UUIDs. */
+  newId: () => string;
+  config?: PricingConfig;
+}
+
+export interface UpdateOptions {
+  loanAmount: number;
+  tenureInMonths: number;
+  /** The chosen cash-back option (1-based, as text or number); without it the previous record's choice holds. */
+  selectedFixedTenure?: string | number;
+  now: number;
+  newId: () => string;
+  config?: PricingConfig;
+}
+
+function record(
+  assessment: Assessment,
+  searchId: string,
+  loanAmount: number,
+  tenureInMonths: number,
+  cashBackOption: number,
+  now: number,
+  newId: () => string,
+  config: PricingConfig,
+): PricedSearchRecord {
+  const bounds = {
+    minLoanAmount: assessment.minLoanAmount,
+    maxLoanAmount: assessment.maxLoanAmount,
+    minTenureInMonths: assessment.minTenureInMonths,
+    maxTenureInMonths: assessment.maxTenureInMonths,
+    tenureInYears: 0,
+    minTenureInYears: 0,
+    maxTenureInYears: 0,
+    productType: config.productType,
+  };
+  if (!assessment.eligible) {
+    return { cpResponse: { ...bounds, loanAmount: 0, tenureInMonths: 0, offers: [] }, eligibility: { id: searchId } };
+  }
+  const offers = priceOffers({ assessment, loanAmount, tenureInMonths, cashBackOption, now, newId, config });
+  return { cpResponse: { ...bounds, loanAmount, tenureInMonths, offers }, eligibility: { id: searchId } };
+}
+
+/** The offers for an eligibility record, at the largest amount and the longest tenure the customer is eligible for. */
+export function searchOffers(eligibility: EligibilityRecord, options: SearchOptions): PricedSearchRecord {
+  const config = options.config ?? pricingConfig;
+  const assessment = assess(eligibility, options.now, config);
+  return record(
+    assessment,
+    options.searchId,
+    assessment.maxLoanAmount,
+    assessment.maxTenureInMonths,
+    config.cashBack.defaultOption,
+    options.now,
+    options.newId,
+    config,
+  );
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+function readOption(value: unknown, config: PricingConfig): number | null {
+  const option = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(option) && option >= 1 && option <= config.cashBack.options.length ? option : null;
+}
+
+/** The cash-back choice carried by the previous record: the host receives it inside the record's offers. */
+function previousOption(previous: SearchRecord, config: PricingConfig): number | null {
+  const offers: Offer[] = Array.isArray(previous.cpResponse?.offers) ? previous.cpResponse.offers : [];
+  const cashBack = offers.find((offer) => offer?.details?.productId === config.cashBack.productId);
+  return readOption(cashBack?.selectedFixedTenure, config);
+}
+
+/**
+ * The offers at the amount and tenure the banker chose. Both are kept within the customer's bounds,
+ * and the amount is lowered to what the instalment cap allows at a shorter tenure.
+ */
+export function updateOffers(eligibility: EligibilityRecord, previous: SearchRecord, options: UpdateOptions): PricedSearchRecord {
+  const config = options.config ?? pricingConfig;
+  const assessment = assess(eligibility, options.now, config);
+  const searchId = typeof previous?.eligibility?.id === 'string' ? previous.eligibility.id : String(previous?.eligibility?.id ?? '');
+  const requestedTenure = Number.isFinite(options.tenureInMonths) ? Math.round(options.tenureInMonths) : assessment.maxTenureInMonths;
+  const tenureInMonths = clamp(requestedTenure, assessment.minTenureInMonths, assessment.maxTenureInMonths);
+  const requestedAmount = Number.isFinite(options.loanAmount) ? floorToStep(options.loanAmount, config.loanAmount.step) : assessment.maxLoanAmount;
+  const affordable = loanAtTenure(assessment, tenureInMonths, config);
+  const loanAmount = clamp(Math.min(requestedAmount, affordable), assessment.minLoanAmount, assessment.maxLoanAmount);
+  const cashBackOption =
+    readOption(options.selectedFixedTenure, config) ?? previousOption(previous, config) ?? config.cashBack.defaultOption;
+  return record(assessment, searchId, loanAmount, tenureInMonths, cashBackOption, options.now, options.newId, config);
+}
