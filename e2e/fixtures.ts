@@ -1,17 +1,24 @@
+import { createHash } from 'node:crypto';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = 'Demo@1234';
 
 interface Fixtures {
-  /** A page on a freshly reset server that fails its test on any Content-Security-Policy violation. */
+  /**
+   * A page on a freshly reset server that fails its test on any Content-Security-Policy violation,
+   * uncaught error, or log line that holds the demo password or its hash.
+   */
   app: Page;
 }
 
 export const test = base.extend<Fixtures>({
   app: async ({ page, request }, use) => {
     const violations: string[] = [];
+    const secrets = [DEMO_PASSWORD, createHash('sha512').update(DEMO_PASSWORD).digest('hex')];
     page.on('console', (message) => {
-      if (/Content Security Policy|Content-Security-Policy/i.test(message.text())) violations.push(message.text());
+      const text = message.text();
+      if (/Content Security Policy|Content-Security-Policy/i.test(text)) violations.push(text);
+      if (secrets.some((secret) => text.includes(secret))) violations.push(`secret in the log: ${text}`);
     });
     page.on('pageerror', (error) => violations.push(`page error: ${error.message}`));
     await expect((await request.post('/__test__/reset')).ok()).toBe(true);

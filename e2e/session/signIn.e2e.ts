@@ -84,6 +84,19 @@ test.describe('shell', () => {
     await expect(app).toHaveURL(/#\/menu$/);
   });
 
+  test('the sign-in form shows before the device database has loaded', async ({ page, request }) => {
+    await request.post('/__test__/reset');
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.wasm', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    release();
+  });
+
   test('the network label waits ten seconds for its first poll', async ({ page, request }) => {
     await request.post('/__test__/reset');
     await page.clock.install();
