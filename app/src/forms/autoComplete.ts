@@ -1,0 +1,148 @@
+import { computed, onUnmounted, ref, type Ref } from 'vue';
+import type { Clock } from '../platform/clock';
+import type { Http } from '../platform/http';
+
+export const SUGGESTION_PATH = '/autoComplete.html';
+/** The callback name the server wraps its reply in; the reply is read as data, never run. */
+export const SUGGESTION_CALLBACK = 'tabrioSuggestions';
+/** The eligibility form's property city narrows the suggestions. */
+export const PROPERTY_CITY_ID = 'form_propertyCity_value';
+export const SUGGESTION_MIN_CHARS = 2;
+export const SUGGESTION_DELAY_MS = 300;
+/** After a choice the box reports its change this much later, so the record follows then. */
+export const CHOICE_REPORT_MS = 10;
+
+/** One suggestion as the server sends it: a text, or a record with a label and a value. */
+export type Suggestion = unknown;
+
+export function suggestionQuery(type: string, typed: string, doc: Document): Record<string, string> {
+  const city = doc.getElementById(PROPERTY_CITY_ID);
+  const cityName = city instanceof HTMLSelectElement || city instanceof HTMLInputElement ? city.value : '';
+  return { ajax: 'true', type, cityName, productTypeId: '2', query: typed, limit: '10', jsonp_callback: SUGGESTION_CALLBACK };
+}
+
+const WRAPPED = /^\s*(?:\/\*\*\/\s*)?[A-Za-z_$][\w$.]*\s*\(([\s\S]*)\)\s*;?\s*$/;
+
+/** The list inside a reply that is plain JSON or JSON wrapped in a callback call; undefined otherwise. */
+export function parseSuggestions(text: string): Suggestion[] | undefined {
+  const inner = WRAPPED.exec(text)?.[1] ?? text;
+  try {
+    const value: unknown = JSON.parse(inner);
+    return Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function field(suggestion: Suggestion, name: 'label' | 'value'): string | undefined {
+  if (typeof suggestion !== 'object' || suggestion === null) return undefined;
+  const value = (suggestion as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function suggestionLabel(suggestion: Suggestion): string {
+  return typeof suggestion === 'string' ? suggestion : (field(suggestion, 'label') ?? field(suggestion, 'value') ?? String(suggestion));
+}
+
+export function suggestionValue(suggestion: Suggestion): string {
+  return typeof suggestion === 'string' ? suggestion : (field(suggestion, 'value') ?? suggestionLabel(suggestion));
+}
+
+export interface AutoCompleteOptions {
+  type: () => string | undefined;
+  input: Ref<HTMLInputElement | null>;
+  http: Http;
+  clock: Clock;
+  /** The chosen text goes into the box; the record follows CHOICE_REPORT_MS later. */
+  choose: (text: string) => void;
+}
+
+/** Suggestions for a text box: search after a pause, list the reply, choose by tap or keys. */
+export function useAutoComplete(options: AutoCompleteOptions) {
+  const suggestions = ref<Suggestion[]>([]);
+  const expanded = ref(false);
+  const active = ref(-1);
+  const busy = ref(false);
+  let pending: unknown;
+  let latest = 0;
+  let term = '';
+
+  const enabled = computed(() => !!options.type());
+
+  async function search(typed: string): Promise<void> {
+    const type = options.type();
+    const input = options.input.value;
+    if (!type || !input) return;
+    const sequence = ++latest;
+    busy.value = true;
+    const reply = await options.http.get(SUGGESTION_PATH, suggestionQuery(type, typed, input.ownerDocument));
+    // Only the newest request decides what is listed; an older reply is dropped.
+    if (sequence !== latest) return;
+    busy.value = false;
+    const list = reply.ok ? (parseSuggestions(reply.text) ?? []) : [];
+    suggestions.value = list;
+    active.value = -1;
+    expanded.value = list.length > 0 && input.ownerDocument.activeElement === input;
+  }
+
+  function cancelPending(): void {
+    if (pending !== undefined) options.clock.clearTimeout(pending);
+    pending = undefined;
+  }
+
+  function onTyped(text: string): void {
+    if (!enabled.value || text === term) return;
+    term = text;
+    cancelPending();
+    const input = options.input.value;
+    if (text.trim().length < SUGGESTION_MIN_CHARS || !input || input.ownerDocument.activeElement !== input) {
+      expanded.value = false;
+      return;
+    }
+    pending = options.clock.setTimeout(() => {
+      pending = undefined;
+      void search(text);
+    }, SUGGESTION_DELAY_MS);
+  }
+
+  function close(): void {
+    expanded.value = false;
+    active.value = -1;
+  }
+
+  function pick(index: number): void {
+    const suggestion = suggestions.value[index];
+    if (suggestion === undefined) return;
+    const text = suggestionValue(suggestion);
+    term = text;
+    cancelPending();
+    close();
+    options.choose(text);
+    const input = options.input.value;
+    options.clock.setTimeout(() => input?.dispatchEvent(new Event('input', { bubbles: true })), CHOICE_REPORT_MS);
+  }
+
+  function onKeydown(event: KeyboardEvent): void {
+    if (!expanded.value) return;
+    const count = suggestions.value.length;
+    if (event.key === 'ArrowDown') {
+      event.preventDefault();
+      active.value = (active.value + 1) % count;
+    } else if (event.key === 'ArrowUp') {
+      event.preventDefault();
+      active.value = active.value <= 0 ? count - 1 : active.value - 1;
+    } else if (event.key === 'Enter' && active.value >= 0) {
+      // Enter chooses instead of submitting the form.
+      event.preventDefault();
+      pick(active.value);
+    } else if (event.key === 'Escape') {
+      close();
+    }
+  }
+
+  onUnmounted(cancelPending);
+
+  return { enabled, suggestions, expanded, active, busy, onTyped, onKeydown, pick, close };
+}
+
+export type AutoCompleteState = ReturnType<typeof useAutoComplete>;

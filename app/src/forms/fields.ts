@@ -1,0 +1,165 @@
+import { computed, inject, onMounted, onUnmounted, provide, reactive, ref, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue';
+import { appContextKey } from '../context';
+import { isAccepted, type DependSource } from './dependency';
+import { resetSectionErrorCounts } from './marks';
+import { getAt, setAt } from './paths';
+import { createValidator, type FormValidator } from './validator';
+
+/**
+ * What a screen shares with its widgets: its scope (the reactive object whose top-level names
+ * are the model paths' first steps, `form`, `app`, and screen values such as `showAlways`),
+ * its validator, and which widgets are bound to which path.
+ */
+export interface FieldsContext {
+  readonly scope: Record<string, unknown>;
+  readonly validator: FormValidator;
+  /** Shown-state of every widget bound to a path, so a hidden twin never empties a shown one's value. */
+  readonly bindings: Map<string, Set<() => boolean>>;
+}
+
+export interface SubmitOptions {
+  /** Reset section error counts first (sectioned screens: eligibility, application entry). */
+  sections?: boolean;
+}
+
+export interface FieldsHandle extends FieldsContext {
+  /** A submit listener that runs the action only when the full check of the submitted form passes. */
+  onValidSubmit(action: (form: HTMLFormElement) => void, options?: SubmitOptions): (event: Event) => void;
+  /** Full check of a form, for screens that validate outside a submit event. */
+  check(form: HTMLFormElement, options?: SubmitOptions): boolean;
+}
+
+const fieldsKey: InjectionKey<FieldsContext> = Symbol('fields');
+
+/**
+ * Starts the field framework on a screen: call it in the screen's setup, before its widgets are
+ * created. The staff e-mail domains default to the app's settings.
+ */
+export function provideFields(scope: object, options: { staffEmailDomains?: readonly string[] } = {}): FieldsHandle {
+  const app = inject(appContextKey, null);
+  const staffEmailDomains = options.staffEmailDomains ?? app?.settings.staffEmailDomains ?? [];
+  const context: FieldsContext = {
+    scope: reactive(scope) as Record<string, unknown>,
+    validator: createValidator({ staffEmailDomains }),
+    bindings: new Map(),
+  };
+  provide(fieldsKey, context);
+  const check = (form: HTMLFormElement, submit: SubmitOptions = {}) => {
+    if (submit.sections) resetSectionErrorCounts(form.ownerDocument);
+    return context.validator.form(form);
+  };
+  return {
+    ...context,
+    check,
+    onValidSubmit: (action, submit) => (event) => {
+      event.preventDefault();
+      const form = event.currentTarget;
+      if (form instanceof HTMLFormElement && check(form, submit)) action(form);
+    },
+  };
+}
+
+export function useFields(): FieldsContext {
+  const context = inject(fieldsKey, null);
+  if (!context) throw new Error('Field widgets need provideFields() in their screen');
+  return context;
+}
+
+/** Integer reading: optional blanks and sign, then digits up to the first other character. */
+export function integerReading(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const match = /^\s*([+-]?\d+)/.exec(value);
+  return match?.[1] === undefined ? undefined : Number.parseInt(match[1], 10);
+}
+
+export type BindingKind = 'plain' | 'select' | 'number';
+
+export interface Binding {
+  /** The widget's own value; setting it writes the record (converted for number widgets). */
+  value: Ref<unknown>;
+  path: string;
+}
+
+/**
+ * Two-way binding between a widget value and the record value at a path. The record's value is
+ * read first, so a loaded value is shown and not overwritten.
+ */
+export function useBinding(fields: FieldsContext, path: string, kind: BindingKind): Binding {
+  const value = ref<unknown>(undefined);
+  const read = () => getAt(fields.scope, path);
+
+  const toWidget = (recordValue: unknown) => {
+    if (kind === 'select') {
+      value.value = recordValue ?? '';
+    } else if (kind === 'number') {
+      const reading = integerReading(recordValue);
+      // The box keeps what the banker typed while it reads as the held number (12.5 for 12).
+      if (reading === undefined) value.value = recordValue;
+      else if (integerReading(value.value) !== reading || typeof value.value !== 'string') value.value = reading;
+    } else {
+      value.value = recordValue;
+    }
+  };
+
+  const toRecord = (widgetValue: unknown) => {
+    if (widgetValue === undefined) return;
+    const next = kind === 'number' ? (integerReading(widgetValue) ?? widgetValue) : widgetValue;
+    if (read() !== next) setAt(fields.scope, path, next);
+  };
+
+  watch(read, toWidget, { immediate: true });
+  watch(value, toRecord, { immediate: true });
+  return { value, path };
+}
+
+export interface DependencyProps {
+  depend?: DependSource;
+  dependValue?: unknown;
+}
+
+export function evaluateDependency(fields: FieldsContext, depend: DependSource | undefined): unknown {
+  if (depend === undefined) return undefined;
+  return typeof depend === 'function' ? depend() : getAt(fields.scope, depend);
+}
+
+/**
+ * The shown flag of a widget. A widget without a dependency is shown; `onHide` runs at creation
+ * when the widget starts hidden and whenever it hides, before the next screen update.
+ */
+export function useDependency(fields: FieldsContext, props: DependencyProps, onHide?: () => void): ComputedRef<boolean> {
+  const shown = computed(() => props.depend === undefined || isAccepted(evaluateDependency(fields, props.depend), props.dependValue));
+  if (onHide) {
+    // At creation the check waits until every widget of the screen is bound, so a twin bound to
+    // the same path is known whichever comes first on the page.
+    onMounted(() => {
+      if (!shown.value) onHide();
+    });
+    watch(shown, (now) => {
+      if (!now) onHide();
+    });
+  }
+  return shown;
+}
+
+/**
+ * Binding plus dependency for a single-value widget: hiding empties its record value, unless
+ * another widget bound to the same path is shown and holds it.
+ */
+export function useSingleField(props: DependencyProps & { modelName: string }, kind: BindingKind) {
+  const fields = useFields();
+  const path = props.modelName;
+  const binding = useBinding(fields, path, kind);
+  let twins = fields.bindings.get(path);
+  if (!twins) fields.bindings.set(path, (twins = new Set()));
+  const shown = useDependency(fields, props, () => {
+    const shownTwin = [...(twins ?? [])].some((isShown) => isShown !== isShownHere && isShown());
+    if (shownTwin) return;
+    binding.value.value = '';
+    setAt(fields.scope, path, '');
+  });
+  const isShownHere = () => shown.value;
+  twins.add(isShownHere);
+  onUnmounted(() => twins.delete(isShownHere));
+  return { fields, binding, shown, path };
+}

@@ -1,0 +1,66 @@
+/**
+ * Error marks on the page. They are attributes, not classes, so re-rendering a widget never wipes
+ * them: the failing control gets aria-invalid, its list entry and its section heading data-invalid.
+ */
+export const ENTRY_ATTR = 'data-field-entry';
+export const SECTION_ATTR = 'data-form-section';
+export const SECTION_HEADING_ATTR = 'data-section-heading';
+/** "true" or "false" on each section heading; decides whether a passing control clears the mark. */
+export const ERROR_COUNT_ATTR = 'data-error-count';
+export const INVALID_ATTR = 'data-invalid';
+
+function groupOf(control: HTMLElement): HTMLElement[] {
+  if (!(control instanceof HTMLInputElement) || control.type !== 'radio') return [control];
+  const scope: ParentNode = control.form ?? control.ownerDocument;
+  return [...scope.querySelectorAll<HTMLInputElement>('input[type="radio"]')].filter((button) => button.name === control.name);
+}
+
+function sectionHeading(control: HTMLElement): Element | null {
+  const section = control.closest(`[${SECTION_ATTR}]`);
+  if (!section) return null;
+  return [...section.querySelectorAll(`[${SECTION_HEADING_ATTR}]`)].find((heading) => heading.closest(`[${SECTION_ATTR}]`) === section) ?? null;
+}
+
+export function highlight(control: HTMLElement): void {
+  for (const target of groupOf(control)) target.setAttribute('aria-invalid', 'true');
+  const heading = sectionHeading(control);
+  if (heading) {
+    heading.setAttribute(ERROR_COUNT_ATTR, 'false');
+    heading.setAttribute(INVALID_ATTR, 'true');
+  }
+  control.closest(`[${ENTRY_ATTR}]`)?.setAttribute(INVALID_ATTR, 'true');
+}
+
+export function unhighlight(control: HTMLElement): void {
+  for (const target of groupOf(control)) target.removeAttribute('aria-invalid');
+  const heading = sectionHeading(control);
+  if (heading) {
+    // A section stays marked between full checks: only a heading reset to "true" is cleared.
+    const cleared = heading.getAttribute(ERROR_COUNT_ATTR) === 'true';
+    heading.setAttribute(ERROR_COUNT_ATTR, String(cleared));
+    if (cleared) heading.removeAttribute(INVALID_ATTR);
+  }
+  clearEntryMark(control);
+}
+
+function clearEntryMark(control: HTMLElement): void {
+  const entry = control.closest(`[${ENTRY_ATTR}]`);
+  // An entry with two controls (year and month) keeps its mark while the other one still fails.
+  if (entry && !entry.querySelector('[aria-invalid="true"]')) entry.removeAttribute(INVALID_ATTR);
+}
+
+/** The control's own and its entry's marks, leaving the section heading as it is. */
+export function clearControlMarks(control: HTMLElement): void {
+  for (const target of groupOf(control)) target.removeAttribute('aria-invalid');
+  clearEntryMark(control);
+}
+
+/** Before a full check on sectioned screens: every heading of the page starts from "true". */
+export function resetSectionErrorCounts(root: ParentNode): void {
+  root.querySelectorAll(`[${SECTION_HEADING_ATTR}]`).forEach((heading) => heading.setAttribute(ERROR_COUNT_ATTR, 'true'));
+}
+
+/** Attribute bags for templates: `v-bind="entryAttrs"` on a widget's list entry, and so on. */
+export const entryAttrs: Readonly<Record<string, string>> = { [ENTRY_ATTR]: '' };
+export const sectionAttrs: Readonly<Record<string, string>> = { [SECTION_ATTR]: '' };
+export const sectionHeadingAttrs: Readonly<Record<string, string>> = { [SECTION_HEADING_ATTR]: '' };

@@ -1,0 +1,89 @@
+/**
+ * Model paths name one value of a screen: the top-level name, then field names joined by ".",
+ * with list positions in brackets ("app.details.references[0].address.pincode"). They are the
+ * posted control names; field ids are the same text with "." replaced by "_".
+ */
+export type PathSegment = string | number;
+
+const NAME = /^[A-Za-z_$][\w$]*$/;
+// Reaching these through a path would change every record, not one.
+const FORBIDDEN = new Set(['__proto__', 'prototype', 'constructor']);
+
+export class ModelPathError extends Error {}
+
+export function parsePath(path: string): PathSegment[] {
+  const segments: PathSegment[] = [];
+  const pattern = /([^.[\]]+)|\[(\d+)\]/y;
+  let at = 0;
+  let expectName = true;
+  while (at < path.length) {
+    if (!expectName && path[at] === '.') {
+      at += 1;
+      expectName = true;
+      continue;
+    }
+    pattern.lastIndex = at;
+    const match = pattern.exec(path);
+    if (!match) throw new ModelPathError(`Malformed model path: ${path}`);
+    if (match[1] !== undefined) {
+      if (!expectName || !NAME.test(match[1]) || FORBIDDEN.has(match[1])) throw new ModelPathError(`Malformed model path: ${path}`);
+      segments.push(match[1]);
+    } else {
+      if (expectName || match[2] === undefined) throw new ModelPathError(`Malformed model path: ${path}`);
+      segments.push(Number(match[2]));
+    }
+    at = pattern.lastIndex;
+    expectName = false;
+  }
+  if (expectName) throw new ModelPathError(`Malformed model path: ${path}`);
+  return segments;
+}
+
+/** Joins names and list positions into a model path: joinPath('form.details', 'applicant', 'firstName'). */
+export function joinPath(...parts: PathSegment[]): string {
+  let path = '';
+  for (const part of parts) {
+    if (typeof part === 'number') path += `[${part}]`;
+    else if (part !== '') path += path === '' ? part : `.${part}`;
+  }
+  parsePath(path);
+  return path;
+}
+
+export function fieldId(path: string): string {
+  return path.replace(/\./g, '_');
+}
+
+type Tree = Record<string | number, unknown>;
+
+function isContainer(value: unknown): value is Tree {
+  return typeof value === 'object' && value !== null;
+}
+
+export function getAt(root: unknown, path: string): unknown {
+  let node: unknown = root;
+  for (const segment of parsePath(path)) {
+    if (!isContainer(node) || !Object.prototype.hasOwnProperty.call(node, segment)) {
+      // Touch the key anyway so a reactive record tracks a value that appears later.
+      if (isContainer(node)) void node[segment];
+      return undefined;
+    }
+    node = node[segment];
+  }
+  return node;
+}
+
+/** Writes a value, creating missing records (lists where the next step is a position) on the way. */
+export function setAt(root: object, path: string, value: unknown): void {
+  const segments = parsePath(path);
+  let node = root as Tree;
+  segments.forEach((segment, index) => {
+    if (index === segments.length - 1) {
+      node[segment] = value;
+      return;
+    }
+    const next = segments[index + 1];
+    if (!isContainer(node[segment])) node[segment] = typeof next === 'number' ? [] : {};
+    node = node[segment] as Tree;
+  });
+}

@@ -1,0 +1,54 @@
+import { onMounted, onUnmounted, watch, type Ref } from 'vue';
+import type { DependSource } from './dependency';
+import type { FieldsContext } from './fields';
+import type { LabelText } from './label';
+import type { RuleSet } from './rules';
+
+/** Settings every widget takes. */
+export interface FieldProps {
+  /** The model path the widget is bound to, resolved once when the widget is created. */
+  modelName: string;
+  /** A model path or screen-value name, or a screen predicate; absent means always shown. */
+  depend?: DependSource;
+  /** The accepted value, or a list of accepted values. */
+  dependValue?: unknown;
+  required?: boolean;
+  label?: LabelText;
+}
+
+/**
+ * Attaches a control's rules to the screen's validator while the control exists. When the control
+ * is hidden its message and marks go, so they do not reappear stale when it shows again.
+ */
+export function useRules(
+  fields: FieldsContext,
+  control: Ref<HTMLElement | null | undefined>,
+  rules: () => RuleSet,
+  shown?: Ref<boolean>,
+): void {
+  let detach: (() => void) | undefined;
+  onMounted(() => {
+    if (control.value) detach = fields.validator.attach(control.value, rules);
+  });
+  onUnmounted(() => detach?.());
+  if (shown) {
+    watch(shown, (now) => {
+      if (!now && control.value) fields.validator.reset(control.value);
+    });
+  }
+}
+
+export function rules(entries: Record<string, unknown>): RuleSet {
+  return Object.fromEntries(Object.entries(entries).filter(([, param]) => param !== undefined && param !== false && param !== ''));
+}
+
+export function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Runs the leave-field handling (validation, upper-casing) of every input of the page's forms. */
+export function leaveAllFields(doc: Document): void {
+  for (const form of doc.forms) {
+    form.querySelectorAll('input').forEach((input) => input.dispatchEvent(new FocusEvent('focusout', { bubbles: true })));
+  }
+}
