@@ -8,7 +8,7 @@ import { createReferenceLists, yesNo } from '../store/referenceLists';
 import { dep } from './dependency';
 import { deleteQuestionMarks, serializeForm } from './serialize';
 import FieldsHarness from './testing/FieldsHarness.vue';
-import { ElDob, ElEmail, ElMobile, ElNumber, ElRadio, ElRupee, ElSelect, ElText, ElYearMonth, FormSection } from './widgets';
+import { ElDob, ElEmail, ElMobile, ElNumber, ElPassword, ElRadio, ElRupee, ElSelect, ElText, ElYearMonth, FormSection } from './widgets';
 
 const lists = createReferenceLists(() => true);
 const salaried = ['SALARIED', 'SALARIED_PROFESSIONAL'];
@@ -287,9 +287,12 @@ describe('date of birth', () => {
     expect(await s.submit()).toBe('form.dob.day=09&form.dob.month=08&form.dob.year=1981');
   });
 
-  it('opens on 1 January 1980 when no date is set, and a required empty date blocks', async () => {
-    const s = screen({}, () => [h(ElDob, { modelName: 'form.dob', required: true })]);
+  it('opens on 1 January 1980 when no date is set, after checking the fields left behind', async () => {
+    const s = screen({}, () => [h(ElText, { modelName: 'form.pan', pan: true }), h(ElDob, { modelName: 'form.dob', required: true })]);
+    s.byId('form_pan').value = 'abc';
     s.byId('form_dob').click();
+    await nextTick();
+    expect(s.byId('form_pan').getAttribute('aria-invalid')).toBe('true');
     expect(document.querySelector<HTMLInputElement>('input[type="date"]')!.value).toBe('1980-01-01');
     expect(await s.submit()).toBeUndefined();
     expect(s.byId('form_dob').getAttribute('aria-invalid')).toBe('true');
@@ -310,6 +313,23 @@ describe('text date picker', () => {
     await nextTick();
     expect(s.scope.form.when).toBe('05/07/2024');
     expect(s.body()).toBe('form.when=05%2F07%2F2024');
+  });
+});
+
+describe('passwords', () => {
+  it('re-checks the confirmation as soon as the password changes', async () => {
+    const s = screen({}, () => [
+      h(ElPassword, { modelName: 'password', strongPassword: true, required: true }),
+      h(ElPassword, { modelName: 'confirmPassword', matchingPassword: true, required: true }),
+    ]);
+    await s.type('password', 'abcd1234');
+    await s.type('confirmPassword', 'abcd1234');
+    expect(await s.submit()).toBe('password=abcd1234&confirmPassword=abcd1234');
+    await s.type('password', 'abcd12345');
+    expect(s.wrapper.find('#confirmPassword-error').text()).toBe('* Entered passwords do not match');
+    await s.type('password', 'abcdefgh');
+    expect(s.wrapper.find('#password-error').text()).toBe('* Please enter a strong Password');
+    expect(s.byId('password').type).toBe('password');
   });
 });
 
