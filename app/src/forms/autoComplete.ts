@@ -75,7 +75,7 @@ export function useAutoComplete(options: AutoCompleteOptions) {
     if (!type || !input) return;
     const sequence = ++latest;
     busy.value = true;
-    const reply = await options.http.get(SUGGESTION_PATH, suggestionQuery(type, typed, input.ownerDocument));
+    const reply = await options.http.get(SUGGESTION_PATH, suggestionQuery(type, typed, input.ownerDocument), { quiet: true });
     // Only the newest request decides what is listed; an older reply is dropped.
     if (sequence !== latest) return;
     busy.value = false;

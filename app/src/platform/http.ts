@@ -14,8 +14,11 @@ export interface HttpHooks {
 export interface Http {
   /** POST a form-encoded body (already serialized) to a path below the base URL. */
   postForm(path: string, body: string): Promise<HttpReply>;
-  /** GET a path below the base URL, with an optional query. */
-  get(path: string, query?: Record<string, string>): Promise<HttpReply>;
+  /**
+   * GET a path below the base URL, with an optional query. A quiet request (suggestions while the
+   * banker types) leaves the loading overlay alone.
+   */
+  get(path: string, query?: Record<string, string>, options?: { quiet?: boolean }): Promise<HttpReply>;
   readonly baseUrl: string;
 }
 
@@ -40,8 +43,8 @@ export function createHttp(options: {
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const baseUrl = options.baseUrl.replace(/\/$/, '');
 
-  async function send(url: string, init: RequestInit): Promise<HttpReply> {
-    options.hooks.onRequest();
+  async function send(url: string, init: RequestInit, quiet = false): Promise<HttpReply> {
+    if (!quiet) options.hooks.onRequest();
     try {
       const response = await doFetch(url, { credentials: 'include', ...init });
       const text = await response.text();
@@ -49,7 +52,7 @@ export function createHttp(options: {
     } catch {
       return { ok: false, status: 0, text: '' };
     } finally {
-      options.hooks.onReply();
+      if (!quiet) options.hooks.onReply();
     }
   }
 
@@ -62,10 +65,10 @@ export function createHttp(options: {
         body,
       });
     },
-    get(path, query) {
+    get(path, query, getOptions) {
       const search = query ? new URLSearchParams(query).toString() : '';
       const url = baseUrl + path + (search ? (path.includes('?') ? '&' : '?') + search : '');
-      return send(url, { method: 'GET' });
+      return send(url, { method: 'GET' }, getOptions?.quiet);
     },
   };
 }

@@ -77,11 +77,9 @@ describe('sign-in screen', () => {
     login.chooseMode('online');
     Object.assign(login.state, { username: 'asha', password: 'pw' });
     login.loginAction();
-    await flush();
-    await flush();
-    expect(push).toHaveBeenCalledWith('/menu');
-    const cached = ctx.statements.find(([sql]) => /login/i.test(String(sql)) && /insert|replace/i.test(String(sql)));
-    expect(cached?.slice(1)).toEqual(['ASHA', sha512Hex('pw'), String(ctx.clock.now())]);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith('/menu'));
+    const cached = () => ctx.statements.find(([sql]) => /INTO login/i.test(String(sql)));
+    await vi.waitFor(() => expect(cached()?.slice(1)).toEqual(['ASHA', sha512Hex('pw'), String(ctx.clock.now())]));
   });
 
   it('requires a mode, a user name and a password before sending anything', () => {

@@ -4,12 +4,11 @@ import type { Device } from '../platform/device';
 import { isOnlineType } from '../platform/device';
 import type { Log } from '../platform/log';
 import type { ShellState } from './shellState';
+import { ALL_CAPS_SELECTOR } from '../forms/allCaps';
 
 export const CONNECTIVITY_POLL_MS = 10000;
 export const TAP_VIBRATION_MS = 250;
 
-/** Inputs that are upper-cased when they lose focus and when their form is submitted. */
-export const ALL_CAPS_SELECTOR = 'input.all-caps';
 
 interface Deps {
   doc: Document;

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Banker, ApplicationSummary } from '../../../wire/src';
 import { mergeInto } from './deepMerge';
+import { createReferenceLists } from './referenceLists';
 
 type Tree = Record<string, unknown>;
 
@@ -48,6 +49,7 @@ export function createMasterData(options: { host: string; documentProofCatalogue
   }) as Slots;
 
   return {
+    ...createReferenceLists(() => slots.mode),
     getHost: () => options.host,
     getMode: () => slots.mode,
     setMode: (online: boolean) => {
