@@ -62,6 +62,10 @@ export function browserDevice(win: Window, log: Log): Device {
     },
     exit() {
       win.close();
+      // A browser tab that the page did not open stays open: end the session by starting afresh.
+      win.setTimeout(() => {
+        if (!win.closed) win.location.replace(win.location.pathname);
+      }, 100);
     },
   };
 }
