@@ -1,11 +1,265 @@
+import type { ApplicationRecord, CommunicationDetails, SearchRecord } from '../../../wire/src';
+import { deleteQuestionMarks, serializeForm } from '../forms/serialize';
+import { encodeForm, FORM_CONTENT_TYPE, isRecord, parseJson } from '../platform/http';
+import { hostText } from '../platform/host';
 import type { DispatchDeps } from './dispatchDeps';
+import { deepCopy, deleteEmptyProperties, offersOf, SetSpecialOffer } from './offers/searchRecord';
+
+type Tree = Record<string, unknown>;
+
+export const SEARCH_PATH = '/home-loan/search_json.html';
+export const UPDATE_PATH = '/home-loan/update_json.html';
+export const APPLY_PATH = '/home-loan/application_create_json.html';
+export const COMMUNICATION_PATH = '/save_communication_details_json.html?ajax=true';
+export const FORM_NUMBER_2_PATH = '/save_applicationFormNumber2_json.html?ajax=true';
+
+export const COMMUNICATION_SAVED = 'Communication details are saved Successfully!';
+export const COMMUNICATION_FAILED = 'Error! Communication details could not be saved!!';
+export const SLIDER_VIBRATION_MS = 250;
+
+/** The eligibility screen as the offer search sees it. */
+export interface SearchScreen {
+  /** The form whose fields are posted online, in page order. */
+  form?: HTMLFormElement | null;
+  /** The screen's form record; replaced by a copy of what was searched for. */
+  formRecord?: Tree;
+  /** Status of the last failed online search. */
+  status?: number;
+}
+
+/** The offers screen as the slider update sees it. */
+export interface SliderScreen {
+  /** The amount slider's value, in rupees. */
+  amountValue(): number;
+  /** The tenure slider's value, in years. */
+  tenureValue(): number;
+  /** "LOAN_AMOUNT", "TENURE", or empty before either slider moved. */
+  sliderName(): string;
+  /** Clears the dirty flag: the offers show again. */
+  clearDirty(): void;
+  /** Compares the sliders with the current record again. */
+  changeCheck(): void;
+  /** Shows a new search record and writes both sliders to its amount and tenure. */
+  showRecord(record: SearchRecord): void;
+  vibrate(ms: number): void;
+}
+
+/** The thank-you screen as the saves see it. */
+export interface MessageScreen {
+  /** The line under the communication-details form. */
+  communicationMessage: string;
+}
+
+/** Extra parameters of a slider update, in the caller's order. */
+export type UpdateParameters = Readonly<Record<string, string | number>>;
+
+function readRecord(text: string): Tree | undefined {
+  const parsed = parseJson(text);
+  return isRecord(parsed) ? parsed : undefined;
+}
+
+function formValue(form: HTMLFormElement, name: string): string {
+  const control = form.elements.namedItem(name);
+  return control instanceof HTMLInputElement ? control.value : '';
+}
 
 /** Offer search, slider, apply and communication-details operations whose online and offline forms differ. */
 export function createOfferDispatch(deps: DispatchDeps) {
+  const { http, host, masterData, router, clock, log, overlays, dialogs } = deps;
+
+  function searchOffers(record: Tree, screen: SearchScreen): void {
+    if (!screen.form) {
+      log('Offer search needs the eligibility form');
+      return;
+    }
+    const body = deleteQuestionMarks(serializeForm(screen.form));
+    void http.postForm(SEARCH_PATH, body).then((reply) => {
+      const found = reply.ok ? readRecord(reply.text) : undefined;
+      if (!found) {
+        masterData.setLastEligibility(record);
+        screen.status = reply.status;
+        log(`Offer search failed with status ${reply.status}`);
+        return;
+      }
+      screen.formRecord = deepCopy(record);
+      masterData.extendPreApprovedEligibility(record);
+      masterData.setSearchRecord(found);
+      masterData.setLastEligibility(record);
+      void router.push('/offers');
+    });
+  }
+
+  function searchOfflineOffers(record: Tree, screen: SearchScreen): void {
+    screen.formRecord = deepCopy(record);
+    masterData.extendPreApprovedEligibility(record);
+    const eligibilityJson = JSON.stringify(deleteEmptyProperties(record, true));
+    const id = String(clock.now());
+    overlays.showLoading();
+    const text = hostText(host.searchOffers(eligibilityJson, id));
+    overlays.hideLoading();
+    const found = readRecord(text);
+    masterData.setLastEligibility(record);
+    if (!found) {
+      // Nothing to show the banker but the form again; the host's failure is in the log.
+      log('The host returned no search record');
+      return;
+    }
+    found.eligibility = { ...(isRecord(found.eligibility) ? found.eligibility : {}), id };
+    masterData.setSearchRecord(found);
+    void router.push('/offers');
+  }
+
+  function searchId(): string {
+    const record = masterData.getSearchRecord() as Partial<SearchRecord> | undefined;
+    return String(record?.eligibility?.id ?? '');
+  }
+
+  function showUpdate(found: Tree, screen: SliderScreen): void {
+    SetSpecialOffer(found as Partial<SearchRecord>);
+    masterData.setSearchRecord(found);
+    screen.showRecord(masterData.getSearchRecord() as unknown as SearchRecord);
+  }
+
+  function sliderChange(parameters: UpdateParameters, screen: SliderScreen): void {
+    const amount = screen.amountValue();
+    const tenure = screen.tenureValue();
+    screen.vibrate(SLIDER_VIBRATION_MS);
+    const fields: [string, string][] = [
+      ['timestamp', String(clock.now())],
+      ['loanAmount', String(amount)],
+      ['tenure', String(tenure * 12)],
+      ['searchId', searchId()],
+      ['sliderName', screen.sliderName()],
+    ];
+    for (const [key, value] of Object.entries(parameters)) {
+      const own = fields.find(([name]) => name === key);
+      if (own) own[1] = String(value);
+      else fields.push([key, String(value)]);
+    }
+    const sent = http.postForm(UPDATE_PATH, encodeForm(fields));
+    screen.clearDirty();
+    void sent.then((reply) => {
+      const found = reply.ok ? readRecord(reply.text) : undefined;
+      if (found) {
+        showUpdate(found, screen);
+        return;
+      }
+      log(`Offer update failed with status ${reply.status}`);
+      // The offers shown were computed for other values: hide them again until a search succeeds.
+      screen.changeCheck();
+    });
+  }
+
+  function offlineSliderChange(screen: SliderScreen): void {
+    const amount = screen.amountValue();
+    const tenure = screen.tenureValue();
+    const text = hostText(
+      host.updateOffers(JSON.stringify(masterData.getLastEligibility() ?? {}), searchId(), JSON.stringify(masterData.getSearchRecord() ?? {}), amount, tenure),
+    );
+    const found = readRecord(text);
+    screen.clearDirty();
+    if (found) {
+      showUpdate(found, screen);
+      return;
+    }
+    log('The host returned no updated search record');
+    screen.changeCheck();
+  }
+
+  function onlineApplyOffer(path: string, form: HTMLFormElement): void {
+    masterData.setOfferApplyObject({
+      method: 'POST',
+      url: masterData.getHost() + path,
+      data: serializeForm(form),
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    });
+    const request = masterData.getOfferApplyObject();
+    if (!request) return;
+    void http.postForm(path, request.data).then((reply) => {
+      const app = reply.ok ? readRecord(reply.text) : undefined;
+      if (!app) {
+        log(`Apply failed with status ${reply.status}`);
+        return;
+      }
+      masterData.setApp(app);
+      void router.push('/thank_you');
+    });
+  }
+
+  function offlineApplyOffer(form: HTMLFormElement): void {
+    const offerId = formValue(form, 'offerId');
+    const record = masterData.getSearchRecord() as Partial<SearchRecord> | undefined;
+    const chosen = offersOf(record).find((offer) => offer.id === offerId);
+    if (!chosen) {
+      log(`No offer ${offerId} in the current search`);
+      return;
+    }
+    const offer = deepCopy(chosen);
+    const id = searchId();
+    host.applyOffer(JSON.stringify(masterData.getLastEligibility() ?? {}), id, JSON.stringify(offer), masterData.getCurrentBanker()?.loginId ?? '');
+    const app: ApplicationRecord = { id, details: { offer } };
+    masterData.setApp(app);
+    void router.push('/thank_you');
+  }
+
+  function onlineSaveCommunicationDetails(details: CommunicationDetails, screen: MessageScreen): void {
+    const body = encodeForm([
+      ['creditTeamEmail', details.creditTeamEmail ?? ''],
+      ['creditTeamSecondaryEmail', details.creditTeamSecondaryEmail ?? ''],
+      ['appId', String(details.appId)],
+    ]);
+    void http.postForm(COMMUNICATION_PATH, body).then((reply) => {
+      if (reply.ok) screen.communicationMessage = COMMUNICATION_SAVED;
+      else void dialogs.alert(COMMUNICATION_FAILED);
+    });
+  }
+
+  function offlineSaveCommunicationDetails(details: CommunicationDetails, appId: string | number, screen: MessageScreen): void {
+    const kept: Tree = {};
+    for (const [key, value] of Object.entries(details)) if (value !== undefined && value !== null && value !== '') kept[key] = value;
+    host.saveApp(String(appId), JSON.stringify(kept));
+    screen.communicationMessage = COMMUNICATION_SAVED;
+  }
+
   return {
     /** Runs the offer search for a valid eligibility form, online or through the host. */
-    delegateSearchOffers(_eligibility: Record<string, unknown>, _screen: unknown): void {
-      deps.log('Offer search is not available yet');
+    delegateSearchOffers(record: Tree, screen: SearchScreen): void {
+      if (masterData.getMode()) searchOffers(record, screen);
+      else searchOfflineOffers(record, screen);
+    },
+    searchOffers,
+    searchOfflineOffers,
+
+    /** Asks for offers at the sliders' values, with extra parameters such as a cash-back choice. */
+    delegateSliderChange(parameters: UpdateParameters, screen: SliderScreen): void {
+      if (masterData.getMode()) sliderChange(parameters, screen);
+      else offlineSliderChange(screen);
+    },
+    sliderChange,
+    offlineSliderChange,
+
+    /** Applies for the offer named in the apply form's "offerId". */
+    applyOffer(path: string, form: HTMLFormElement): void {
+      if (masterData.getMode()) onlineApplyOffer(path, form);
+      else offlineApplyOffer(form);
+    },
+    onlineApplyOffer,
+    offlineApplyOffer,
+
+    saveCommunicationDetails(details: CommunicationDetails, appId: string | number, screen: MessageScreen): void {
+      if (masterData.getMode()) onlineSaveCommunicationDetails(details, screen);
+      else offlineSaveCommunicationDetails(details, appId, screen);
+    },
+    onlineSaveCommunicationDetails,
+    offlineSaveCommunicationDetails,
+
+    /** Saves a Top Up application's second form number; the server is asked in either mode. */
+    saveApplicationFormNumber2(applicationFormNumber2: string, appId: string | number): Promise<boolean> {
+      const body = encodeForm([
+        ['applicationFormNumber2', applicationFormNumber2],
+        ['appId', String(appId)],
+      ]);
+      return http.postForm(FORM_NUMBER_2_PATH, body).then((reply) => reply.ok);
     },
   };
 }

@@ -1,0 +1,81 @@
+import type { Offer, SearchRecord, SpecialOfferOption } from '../../../../wire/src';
+
+type Tree = Record<string, unknown>;
+
+function isEmptyValue(value: unknown): boolean {
+  return value === '' || value === null;
+}
+
+function isTree(value: unknown): value is Tree {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Removes empty texts and nulls in place and returns the same record. Inside a list an empty
+ * element is cleared to null instead, so the list keeps its length and positions. Zero, false and
+ * "0" stay.
+ */
+export function deleteEmptyProperties<T extends Tree | unknown[]>(record: T, recurse: boolean): T {
+  if (Array.isArray(record)) {
+    record.forEach((value, index) => {
+      if (isEmptyValue(value)) record[index] = null;
+      else if (recurse && typeof value === 'object') deleteEmptyProperties(value as Tree | unknown[], true);
+    });
+    return record;
+  }
+  for (const [key, value] of Object.entries(record)) {
+    if (isEmptyValue(value)) delete (record as Tree)[key];
+    else if (recurse && typeof value === 'object' && value !== undefined) deleteEmptyProperties(value as Tree | unknown[], true);
+  }
+  return record;
+}
+
+/** A deep copy of plain records and lists; works on reactive proxies too. */
+export function deepCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((item: unknown) => deepCopy(item)) as T;
+  if (isTree(value)) {
+    const copy: Tree = {};
+    for (const [key, item] of Object.entries(value)) copy[key] = deepCopy(item);
+    return copy as T;
+  }
+  return value;
+}
+
+function specialOptions(offer: Offer): SpecialOfferOption[] {
+  const message = isTree(offer.cpMessage) ? offer.cpMessage.specialOfferMessage : undefined;
+  if (typeof message !== 'string' || message === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(message);
+    return Array.isArray(parsed) ? parsed.filter(isTree).map((option) => option as unknown as SpecialOfferOption) : [];
+  } catch {
+    // A message that is not JSON reads as no options: the offer is still shown and can be applied for.
+    return [];
+  }
+}
+
+/**
+ * Gives every offer its own cash-back list (option id to text) and marks the option the server
+ * selected as `selectedFixedTenure` (its 1-based position; the last marked wins). Changes the
+ * record in place and returns it.
+ */
+export function SetSpecialOffer<T extends Partial<SearchRecord> | undefined>(record: T): T {
+  const offers = record?.cpResponse?.offers;
+  if (!Array.isArray(offers)) return record;
+  for (const offer of offers) {
+    if (!isTree(offer)) continue;
+    const options = specialOptions(offer);
+    const list: Record<string, string> = {};
+    options.forEach((option, index) => {
+      list[String(option.id)] = option.offerText === undefined || option.offerText === null ? '' : String(option.offerText);
+      if (option.selected === 'true') offer.selectedFixedTenure = String(index + 1);
+    });
+    offer.cashBackList = list;
+  }
+  return record;
+}
+
+/** The offers of a search record; an empty list when it has none or no response section. */
+export function offersOf(record: Partial<SearchRecord> | undefined): Offer[] {
+  const offers = record?.cpResponse?.offers;
+  return Array.isArray(offers) ? offers : [];
+}
