@@ -7,6 +7,8 @@ import { addSecurityHeaders } from './plugins/security';
 import dashboardRoutes from './routes/dashboard';
 import type { RouteDeps } from './routes/deps';
 import leadRoutes from './routes/leads';
+import offerRoutes from './routes/offers';
+import offlineSyncRoutes from './routes/offlineSync';
 import signInRoutes from './routes/signIn';
 import siteRoutes from './routes/site';
 import suggestionRoutes from './routes/suggestions';
@@ -53,6 +55,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(signInRoutes, deps);
   app.register(dashboardRoutes, deps);
   app.register(leadRoutes, deps);
+  app.register(offerRoutes, deps);
+  app.register(offlineSyncRoutes, deps);
   app.register(suggestionRoutes, deps);
   app.register(siteRoutes, deps);
   if (config.testSeed) app.register(testSeedRoutes, deps);

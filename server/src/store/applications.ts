@@ -1,16 +1,44 @@
-import type { ApplicationSummary } from '../../../wire/src';
+import type { ApplicationRecord, ApplicationSummary } from '../../../wire/src';
 import type { Db } from './db';
 
+// Full application records live beside the dashboard summaries: a summary is what the list shows,
+// the record is what an apply returns and what later saves change. Demo applications have a summary only.
+const RECORD_SCHEMA = `
+CREATE TABLE IF NOT EXISTS application_records (
+  app_id TEXT PRIMARY KEY,
+  login_id TEXT NOT NULL,
+  search_id TEXT,
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS application_records_search ON application_records (search_id);
+`;
+
 export function createApplicationRepo(db: Db) {
+  db.exec(RECORD_SCHEMA);
   const list = db.prepare<[string], { summary: string }>(
     'SELECT summary FROM applications WHERE login_id = ? ORDER BY last_updated DESC, app_id',
   );
   const removeFor = db.prepare<[string]>('DELETE FROM applications WHERE login_id = ?');
+  const removeRecordsFor = db.prepare<[string]>('DELETE FROM application_records WHERE login_id = ?');
   const insert = db.prepare<[string, string, number, string]>(
     'INSERT OR REPLACE INTO applications (login_id, app_id, last_updated, summary) VALUES (?, ?, ?, ?)',
   );
+  const findSummary = db.prepare<[string, string], { summary: string }>('SELECT summary FROM applications WHERE login_id = ? AND app_id = ?');
+  const removeSummary = db.prepare<[string, string]>('DELETE FROM applications WHERE login_id = ? AND app_id = ?');
+  const summaryOwners = db.prepare<[string], { login_id: string }>('SELECT login_id FROM applications WHERE app_id = ?');
+  const findRecord = db.prepare<[string], { login_id: string; record: string }>('SELECT login_id, record FROM application_records WHERE app_id = ?');
+  const findBySearch = db.prepare<[string, string], { record: string }>(
+    'SELECT record FROM application_records WHERE login_id = ? AND search_id = ?',
+  );
+  // A record never changes hands, and keeps the search it was made from.
+  const putRecord = db.prepare<[string, string, string | null, string]>(
+    `INSERT INTO application_records (app_id, login_id, search_id, record) VALUES (?, ?, ?, ?)
+     ON CONFLICT (app_id) DO UPDATE SET record = excluded.record, search_id = COALESCE(excluded.search_id, application_records.search_id)
+     WHERE application_records.login_id = excluded.login_id`,
+  );
   const replaceFor = db.transaction((loginId: string, apps: readonly ApplicationSummary[]) => {
     removeFor.run(loginId);
+    removeRecordsFor.run(loginId);
     for (const app of apps) insert.run(loginId, String(app.appId), app.lastUpdatedTimeStamp ?? 0, JSON.stringify(app));
   });
 
@@ -19,8 +47,43 @@ export function createApplicationRepo(db: Db) {
     listFor(loginId: string): ApplicationSummary[] {
       return list.all(loginId).map((row) => JSON.parse(row.summary) as ApplicationSummary);
     },
+    /** Replaces the banker's whole dashboard; their application records go with it. */
     replaceFor(loginId: string, apps: readonly ApplicationSummary[]): void {
       replaceFor(loginId, apps);
+    },
+    /** Adds the summary, or replaces the banker's summary with the same id. */
+    putSummary(loginId: string, summary: ApplicationSummary): void {
+      insert.run(loginId, String(summary.appId), summary.lastUpdatedTimeStamp ?? 0, JSON.stringify(summary));
+    },
+    findSummary(loginId: string, appId: string): ApplicationSummary | undefined {
+      const row = findSummary.get(loginId, appId);
+      return row && (JSON.parse(row.summary) as ApplicationSummary);
+    },
+    removeSummary(loginId: string, appId: string): void {
+      removeSummary.run(loginId, appId);
+    },
+    /** Whether any banker holds an application or a lead with this id: ids are never reused across bankers. */
+    isTaken(appId: string): boolean {
+      return findRecord.get(appId) !== undefined || summaryOwners.get(appId) !== undefined;
+    },
+    /** Whether the id belongs to another banker than `loginId`. */
+    isOthers(loginId: string, appId: string): boolean {
+      const record = findRecord.get(appId);
+      if (record && record.login_id !== loginId) return true;
+      return summaryOwners.all(appId).some((row) => row.login_id !== loginId);
+    },
+    /** The banker's own application record; undefined for an unknown id or another banker's. */
+    findRecord(loginId: string, appId: string): ApplicationRecord | undefined {
+      const row = findRecord.get(appId);
+      return row && row.login_id === loginId ? (JSON.parse(row.record) as ApplicationRecord) : undefined;
+    },
+    /** The application made from the banker's search, if any. */
+    recordForSearch(loginId: string, searchId: string): ApplicationRecord | undefined {
+      const row = findBySearch.get(loginId, searchId);
+      return row && (JSON.parse(row.record) as ApplicationRecord);
+    },
+    putRecord(loginId: string, record: ApplicationRecord, searchId: string | null = null): void {
+      putRecord.run(String(record.id), loginId, searchId, JSON.stringify(record));
     },
   };
 }

@@ -2,18 +2,22 @@ import { createApplicationRepo } from './applications';
 import { createBankerRepo } from './bankers';
 import { openDatabase } from './db';
 import { createLeadRepo } from './leads';
+import { createSearchRepo } from './searches';
 import { createSessionRepo } from './sessions';
 
 export type { BankerRow, BankerStatus, NewBanker } from './bankers';
+export type { StoredSearch } from './searches';
 
 export function openStore(file: string) {
   const db = openDatabase(file);
   const getMeta = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
   const setMeta = db.prepare<[string, string]>('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+  const searches = createSearchRepo(db);
   return {
     bankers: createBankerRepo(db),
     sessions: createSessionRepo(db),
     applications: createApplicationRepo(db),
+    searches,
     ...createLeadRepo(db),
     meta: {
       get: (key: string): string | undefined => getMeta.get(key)?.value,
@@ -25,7 +29,8 @@ export function openStore(file: string) {
     },
     /** Empties every table, for a fresh demo load. */
     wipe(): void {
-      db.exec('DELETE FROM sessions; DELETE FROM applications; DELETE FROM leads; DELETE FROM pre_approved; DELETE FROM bankers; DELETE FROM meta;');
+      db.exec('DELETE FROM sessions; DELETE FROM applications; DELETE FROM application_records; DELETE FROM leads; DELETE FROM pre_approved; DELETE FROM bankers; DELETE FROM meta;');
+      searches.wipe();
     },
     close(): void {
       db.close();
