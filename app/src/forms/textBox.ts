@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { useSingleField, type BindingKind } from './fields';
 import { fieldId } from './paths';
-import { useRules, type FieldProps } from './widgetSupport';
+import { asText, useRules, type FieldProps } from './widgetSupport';
 import type { RuleSet } from './rules';
 
 /**
@@ -19,5 +19,16 @@ export function useTextBox(props: FieldProps, kind: BindingKind, boxRules: () =>
     binding.value.value = (event.target as HTMLInputElement).value;
   }
 
-  return { fields, binding, shown, path, id, errorId: `${id}-error`, input, message, onInput };
+  const errorId = `${id}-error`;
+  /** The input's attributes that follow the binding, the dependency and the message. */
+  const boxAttrs = computed(() => ({
+    id,
+    name: path,
+    value: asText(binding.value.value),
+    disabled: !shown.value,
+    'aria-required': props.required ? ('true' as const) : undefined,
+    'aria-describedby': message.value ? errorId : undefined,
+  }));
+
+  return { fields, binding, shown, path, id, errorId, input, message, onInput, boxAttrs };
 }
