@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import type { SearchRecord } from '../../../../wire/src';
+import { appContextKey, type AppContext } from '../../context';
+import type { MainActivity } from '../../platform/host';
+import { createDelegationService } from '../../services/delegationService';
+import { createMasterService } from '../../services/masterService';
+import { createMasterData } from '../../store/masterData';
+import { dispatchDeps, fakeClock, fakeHost, fakeHttp, json } from '../../testing/fakes';
+import OffersScreen from './OffersScreen.vue';
+import { OFFER_IDS, searchRecordFixture } from './searchRecord.fixture';
+
+type Routes = Parameters<typeof fakeHttp>[0];
+
+await vi.hoisted(async () => {
+  const { installBrowserLikeDom } = await import('./testing/browserLikeDom');
+  installBrowserLikeDom(document);
+});
+
+let mounted: VueWrapper | undefined;
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  document.body.innerHTML = '';
+});
+
+function open(record: Partial<SearchRecord>, options: { online?: boolean; routes?: Routes; host?: Partial<MainActivity> } = {}) {
+  const http = fakeHttp(options.routes ?? {});
+  const clock = fakeClock(Date.UTC(2015, 2, 15, 6));
+  const host = fakeHost(options.host ?? {});
+  const masterData = createMasterData({ host: 'https://tabrio.test' });
+  masterData.setMode(options.online ?? true);
+  masterData.setBanker({ loginId: 'ASHA' });
+  masterData.setSearchRecord(record as Record<string, unknown>);
+  const masterService = createMasterService({ http, host, masterData, clock, log: () => {}, sha512Hex: (t) => Promise.resolve(t) });
+  const push = vi.fn(() => Promise.resolve());
+  const router = { push, replace: push };
+  const delegationService = createDelegationService({ ...dispatchDeps({ http, host, masterData, masterService, clock, router }), touchLastLogin: vi.fn() });
+  const device = { vibrate: vi.fn() };
+  const context = { masterData, delegationService, clock, device, router } as unknown as AppContext;
+  const wrapper = mount(OffersScreen, { attachTo: document.body, global: { provide: { [appContextKey]: context } } });
+  mounted = wrapper;
+
+  const el = <T extends HTMLElement = HTMLInputElement>(selector: string) => wrapper.find(selector).element as T;
+  const visible = (selector: string) => wrapper.find(selector).exists() && wrapper.find(selector).isVisible();
+  const slide = async (id: 'loanAmountSlider' | 'tenureSlider', value: number) => {
+    const slider = el(`#${id}`);
+    slider.value = String(value);
+    slider.dispatchEvent(new Event('input', { bubbles: true }));
+    await nextTick();
+  };
+  const typeInto = async (id: 'loanAmountBox' | 'tenureBox', text: string) => {
+    const box = el(`#${id}`);
+    box.value = text;
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+    box.dispatchEvent(new Event('change', { bubbles: true }));
+    await nextTick();
+  };
+  const offerCards = () => wrapper.findAll('article.offer');
+  const button = (name: string, within: VueWrapper | ReturnType<VueWrapper['find']> = wrapper) =>
+    within.findAll('button').find((b) => b.text() === name);
+  return { wrapper, http, clock, masterData, push, device, el, visible, slide, typeInto, offerCards, button };
+}
+
+const record = () => searchRecordFixture() as Partial<SearchRecord>;
+
+describe('offers screen', () => {
+  it('lists every offer with its rate lines, cash-back choice and fee label; details on demand', async () => {
+    const s = open(record());
+    expect(s.wrapper.text()).toContain('Congratulations! We are pleased to offer the below Home Loan offers');
+    expect(s.wrapper.text()).toContain('Min eligible Rs. 8 Lakhs');
+    expect(s.wrapper.text()).toContain('Max eligible Rs. 60 Lakhs');
+    expect(s.wrapper.text()).toMatch(/Min\s*3.*Max\s*20/s);
+    expect(s.el('#searchReferenceId').textContent).toBe('4643AF532AAA');
+    const cards = s.offerCards();
+    expect(cards).toHaveLength(5);
+    expect(cards[0]!.text()).toContain('Offer Floating rate linked to RPLR');
+    expect(cards[0]!.find('.rates .line').element.innerHTML).toBe('10.5% (RPLR + 0.75%) Floating from 1st month onwards<br>RPLR is currently 9.75%');
+    expect(cards[4]!.findAll('.rates .line').map((l) => l.text())).toEqual([
+      '10.5% (RPLR + 0.75%) Floating from 1st month onwardsRPLR is currently 9.75% [ Balance transfer ]',
+      '11.5% (RPLR + 1.75%) Floating from 1st month onwardsRPLR is currently 9.75% [ Top up ]',
+    ]);
+    // Only the cash-back offer has the choice, set to the option the server marked.
+    expect(cards.map((c) => c.find('.cash-back').exists())).toEqual([false, false, true, false, false]);
+    const radios = cards[2]!.findAll('input[type="radio"]');
+    expect(radios.map((r) => (r.element as HTMLInputElement).checked)).toEqual([false, true, false]);
+
+    expect(cards[2]!.find('.offer-details').exists()).toBe(false);
+    await s.button('Details', cards[2]!)!.trigger('click');
+    const details = cards[2]!.find('.offer-details');
+    expect(details.text()).toContain('EMIRs. 50,761  from 1st month onwards');
+    const rows = details.findAll('.offer-row');
+    expect(rows[1]!.find('.row-label').text()).toBe('CERSAI Charges :(incl. Service Tax)');
+    expect(rows[1]!.find('.row-value').text()).toBe('');
+    expect(details.text()).toContain('Admin Charges:(incl. Service Tax & CERSAI)Rs. 29,500');
+    expect(details.text()).toContain('Total CostRs. 1,20,10,620');
+    await s.button('Details', cards[4]!)!.trigger('click');
+    expect(cards[4]!.find('.offer-details').text()).toContain('Fees (Admin + Processing):');
+    await s.button('Details', cards[2]!)!.trigger('click');
+    expect(cards[2]!.find('.offer-details').exists()).toBe(false);
+  });
+
+  it.each([
+    ['no response section', { eligibility: { id: 'E1' } }],
+    ['an empty offer list', { eligibility: { id: 'E1' }, cpResponse: { ...searchRecordFixture().cpResponse!, offers: [] } }],
+  ])('with %s shows only the no-offer block and the search reference', (_case, given) => {
+    const s = open(given);
+    expect(s.wrapper.text()).toContain("We're sorry. Our automated system is not able to locate an offer for the customer.");
+    expect(s.wrapper.text()).toContain('To modify your search, Go Back');
+    expect(s.wrapper.text()).not.toContain('Congratulations');
+    expect(s.wrapper.find('input[type="range"]').exists()).toBe(false);
+    expect(s.visible('.higher-amount')).toBe(false);
+    expect(s.el('#searchReferenceId').textContent).toBe('E1');
+  });
+
+  it('a slider moved away from the record hides the offers behind "Search Offers"; moved back shows them', async () => {
+    const s = open(record());
+    expect(s.button('Search Offers')).toBeUndefined();
+    await s.slide('loanAmountSlider', 4500000);
+    expect(s.el('#loanAmountBox').value).toBe('4500000');
+    expect(s.button('Search Offers')).toBeDefined();
+    expect(s.visible('.apply-area')).toBe(false);
+    await s.slide('loanAmountSlider', 5000000);
+    expect(s.button('Search Offers')).toBeUndefined();
+    expect(s.visible('.apply-area')).toBe(true);
+  });
+
+  it.each([
+    ['below the minimum', 'loanAmountBox', '100', '800000', true],
+    ['off the step', 'loanAmountBox', '4512345', '4510000', true],
+    ['above the maximum', 'loanAmountBox', '99999999', '6000000', true],
+    ['the record\'s own amount', 'loanAmountBox', '5000000', '5000000', false],
+    ['not a number', 'loanAmountBox', 'abc', '5000000', false],
+    ['tenure below the range', 'tenureBox', '1', '3', true],
+  ] as const)('a box left with a value %s is rewritten to where the slider lands', async (_case, box, typed, shown, dirty) => {
+    const s = open(record());
+    await s.typeInto(box, typed);
+    expect(s.el(`#${box}`).value).toBe(shown);
+    expect(s.button('Search Offers') !== undefined).toBe(dirty);
+  });
+
+  it('"Search Offers" online posts the slider values and shows the reply, writing both sliders', async () => {
+    const reply = searchRecordFixture();
+    reply.eligibility.id = 'NEXT';
+    Object.assign(reply.cpResponse!, { loanAmount: 4400000, tenureInMonths: 120, minLoanAmount: 700000 });
+    reply.cpResponse!.offers = reply.cpResponse!.offers.slice(0, 2);
+    const s = open(record(), { routes: { '/home-loan/update_json.html': json(reply) } });
+    await s.slide('tenureSlider', 15);
+    await s.slide('loanAmountSlider', 4500000);
+    await s.button('Search Offers')!.trigger('click');
+    expect(s.button('Search Offers')).toBeUndefined();
+    await flushPromises();
+    expect(s.http.sent[0]?.body).toBe(`timestamp=${s.clock.now()}&loanAmount=4500000&tenure=180&searchId=4643AF532AAA&sliderName=LOAN_AMOUNT`);
+    expect(s.device.vibrate).toHaveBeenCalledWith(250);
+    expect(s.el('#loanAmountBox').value).toBe('4400000');
+    expect(s.el('#tenureBox').value).toBe('10');
+    expect(s.el('#loanAmountSlider').min).toBe('800000');
+    expect(s.wrapper.text()).toContain('Min eligible Rs. 7 Lakhs');
+    expect(s.offerCards()).toHaveLength(2);
+    expect(s.el('#searchReferenceId').textContent).toBe('NEXT');
+  });
+
+  it('a failed update does not leave offers for other values on screen', async () => {
+    const s = open(record(), { routes: { '/home-loan/update_json.html': { ok: false, status: 500, text: '' } } });
+    await s.slide('tenureSlider', 15);
+    await s.button('Search Offers')!.trigger('click');
+    await flushPromises();
+    expect(s.el('#tenureBox').value).toBe('15');
+    expect(s.button('Search Offers')).toBeDefined();
+    expect(s.visible('.apply-area')).toBe(false);
+  });
+
+  it('a cash-back "Update" right after opening posts an empty slider name and the choice last', async () => {
+    const s = open(record(), { routes: { '/home-loan/update_json.html': json(searchRecordFixture()) } });
+    const card = s.offerCards()[2]!;
+    await card.findAll('input[type="radio"]')[2]!.setValue(true);
+    expect((s.masterData.getSearchRecord() as unknown as SearchRecord).cpResponse?.offers[2]?.selectedFixedTenure).toBe('3');
+    await s.button('Update', card)!.trigger('click');
+    await flushPromises();
+    expect(s.http.sent[0]?.body).toBe(`timestamp=${s.clock.now()}&loanAmount=5000000&tenure=240&searchId=4643AF532AAA&sliderName=&selectedFixedTenure=3`);
+  });
+
+  it('offline "Search Offers" passes the tenure in years to the host', async () => {
+    const updateOffers = vi.fn(() => JSON.stringify(searchRecordFixture()));
+    const s = open(record(), { online: false, host: { updateOffers } });
+    await s.slide('tenureSlider', 15);
+    await s.button('Search Offers')!.trigger('click');
+    expect(updateOffers).toHaveBeenCalledWith('{}', '4643AF532AAA', expect.any(String), 5000000, 15);
+    expect(s.el('#tenureBox').value).toBe('20');
+    expect(s.button('Search Offers')).toBeUndefined();
+  });
+
+  it('"Apply Now" posts the pressed offer\'s id, with the typed higher amount last', async () => {
+    const s = open(record(), { routes: { '/home-loan/application_create_json.html': json({ id: 77 }) } });
+    await s.button('Apply Now', s.offerCards()[0]!)!.trigger('click');
+    await s.button('Click here')!.trigger('click');
+    await s.wrapper.find('input[name="appliedLoanAmount"]').setValue('5000000');
+    await s.button('Save')!.trigger('click');
+    expect(s.visible('input[name="appliedLoanAmount"]')).toBe(false);
+    expect(s.wrapper.find('.higher-amount').text()).toContain('Request higher loan amount: Rs. 50,00,000');
+    await s.button('Apply Now', s.offerCards()[2]!)!.trigger('click');
+    await flushPromises();
+    expect(s.http.sent.map((r) => r.body)).toEqual([
+      `offerId=${OFFER_IDS.floating}&source=&noOfferSource=false&eligId=4643AF532AAA&appliedLoanAmount=`,
+      `offerId=${OFFER_IDS.cashBack}&source=&noOfferSource=false&eligId=4643AF532AAA&appliedLoanAmount=5000000`,
+    ]);
+    expect(s.push).toHaveBeenCalledWith('/thank_you');
+  });
+
+  it('shows markup of an option text without running scripts or handlers', async () => {
+    const hostile = searchRecordFixture();
+    const options = [
+      { id: 1, offerText: '<b>1%</b> cashback<script>window.__ran = 1</script>', selected: 'true' },
+      { id: 2, offerText: '<img src=x onerror="window.__ran = 2"><span onclick="window.__ran = 3">2% cashback</span>', selected: 'false' },
+    ];
+    hostile.cpResponse!.offers[2]!.cpMessage.specialOfferMessage = JSON.stringify(options);
+    const s = open(hostile);
+    await flushPromises();
+    const labels = s.offerCards()[2]!.findAll('.cash-back-option .rich-text');
+    expect(labels.map((l) => l.element.innerHTML)).toEqual(['<b>1%</b> cashback', '<span>2% cashback</span>']);
+    expect(document.querySelectorAll('script, img, [onclick], [onerror]')).toHaveLength(0);
+    expect((window as { __ran?: number }).__ran).toBeUndefined();
+  });
+});

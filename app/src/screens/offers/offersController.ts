@@ -1,0 +1,158 @@
+import { computed, reactive } from 'vue';
+import type { Offer, SearchRecord, SearchResponse } from '../../../../wire/src';
+import type { AppContext } from '../../context';
+import { getEMIPayments as emiLines, getInterestPayments as rateLines } from '../../offers/paymentDescriptions';
+import { APPLY_PATH, type SliderScreen, type UpdateParameters } from '../../services/offerDispatch';
+import { offersOf, SetSpecialOffer } from '../../services/offers/searchRecord';
+import { createSlider, leaveBox, sliderReading, writeSlider, type SliderModel } from './slider';
+
+export const AMOUNT_STEP = 10000;
+export const TENURE_STEP = 1;
+export const LOAN_AMOUNT = 'LOAN_AMOUNT';
+export const TENURE = 'TENURE';
+
+type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'clock' | 'device'>;
+
+export interface OffersOptions {
+  /** The apply form element once the screen shows it. */
+  applyForm?: () => HTMLFormElement | null | undefined;
+}
+
+export function getAdminLabelText(offer: Offer): string {
+  return offer.details?.productTypeVariant === 'HOME_LOAN_TOP_UP' ? 'Fees (Admin + Processing)' : 'Admin Charges';
+}
+
+function whole(value: unknown): number {
+  return Math.trunc(Number(value));
+}
+
+export function offersController(ctx: Ctx, options: OffersOptions = {}) {
+  const { masterData, delegationService, clock, device } = ctx;
+
+  SetSpecialOffer(masterData.getSearchRecord() as Partial<SearchRecord> | undefined);
+  const record = computed(() => masterData.getSearchRecord() as Partial<SearchRecord> | undefined);
+  const response = computed<Partial<SearchResponse>>(() => record.value?.cpResponse ?? {});
+  const offers = computed(() => offersOf(record.value));
+  const searchReferenceId = computed(() => String(record.value?.eligibility?.id ?? ''));
+
+  const state = reactive({
+    zeroOffer: offers.value.length === 0,
+    dirty: false,
+    sliderName: '',
+    showHigherAmount: false,
+    appliedLoanAmount: '' as string | number,
+    offerId: '',
+  });
+
+  // Both sliders keep the range they opened with; updates only write their values.
+  const opening = response.value;
+  const amount: SliderModel | undefined = state.zeroOffer
+    ? undefined
+    : reactive(createSlider({ min: whole(opening.minLoanAmount), max: whole(opening.maxLoanAmount), step: AMOUNT_STEP }, whole(opening.loanAmount)));
+  const tenure: SliderModel | undefined = state.zeroOffer
+    ? undefined
+    : reactive(
+        createSlider(
+          { min: Number(opening.minTenureInMonths) / 12, max: Number(opening.maxTenureInMonths) / 12, step: TENURE_STEP },
+          Number(opening.tenureInMonths) / 12,
+        ),
+      );
+
+  function changeCheck(): void {
+    if (!amount || !tenure) return;
+    const current = response.value;
+    state.dirty = sliderReading(amount) !== whole(current.loanAmount) || sliderReading(tenure) !== Number(current.tenureInMonths) / 12;
+  }
+
+  function moveAmount(value: number): void {
+    if (!amount) return;
+    writeSlider(amount, value);
+    state.sliderName = LOAN_AMOUNT;
+    changeCheck();
+  }
+
+  function moveTenure(value: number): void {
+    if (!tenure) return;
+    writeSlider(tenure, value);
+    state.sliderName = TENURE;
+    changeCheck();
+  }
+
+  function leaveAmountBox(): void {
+    if (!amount) return;
+    leaveBox(amount);
+    state.sliderName = LOAN_AMOUNT;
+    changeCheck();
+  }
+
+  function leaveTenureBox(): void {
+    if (!tenure) return;
+    leaveBox(tenure);
+    state.sliderName = TENURE;
+    changeCheck();
+  }
+
+  const sliderScreen: SliderScreen = {
+    amountValue: () => (amount ? sliderReading(amount) : 0),
+    tenureValue: () => (tenure ? sliderReading(tenure) : 0),
+    sliderName: () => state.sliderName,
+    clearDirty: () => void (state.dirty = false),
+    changeCheck,
+    showRecord(shown) {
+      if (amount) writeSlider(amount, whole(shown.cpResponse?.loanAmount));
+      if (tenure) writeSlider(tenure, Number(shown.cpResponse?.tenureInMonths) / 12);
+    },
+    vibrate: (ms) => device.vibrate(ms),
+  };
+
+  function update(parameters: UpdateParameters = {}): void {
+    delegationService.delegateSliderChange(parameters, sliderScreen);
+  }
+
+  /** Records the pressed offer's id in the apply form's hidden "offerId" at once, ahead of the redraw. */
+  function setSearchParams(offerId: string): void {
+    state.offerId = offerId;
+    const field = options.applyForm?.()?.elements.namedItem('offerId');
+    if (field instanceof HTMLInputElement) field.value = offerId;
+  }
+
+  function applyNow(path: string = APPLY_PATH): void {
+    const form = options.applyForm?.();
+    if (form) delegationService.applyOffer(path, form);
+  }
+
+  /** The banker's cash-back choice is part of the stored record, so it travels with an offline update. */
+  function chooseCashBack(offer: Offer, optionId: string): void {
+    offer.selectedFixedTenure = optionId;
+  }
+
+  function apply(offer: Offer): void {
+    setSearchParams(offer.id);
+    applyNow(APPLY_PATH);
+  }
+
+  return {
+    state,
+    record,
+    response,
+    offers,
+    searchReferenceId,
+    amount,
+    tenure,
+    moveAmount,
+    moveTenure,
+    leaveAmountBox,
+    leaveTenureBox,
+    changeCheck,
+    update,
+    setSearchParams,
+    applyNow,
+    apply,
+    chooseCashBack,
+    getAdminLabelText,
+    getInterestPayments: (offer: Offer) => rateLines(offer, clock),
+    getEMIPayments: (offer: Offer) => emiLines(offer, clock),
+  };
+}
+
+export type OffersController = ReturnType<typeof offersController>;

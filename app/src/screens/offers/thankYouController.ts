@@ -1,0 +1,87 @@
+import { computed, reactive } from 'vue';
+import type { ApplicationRecord, CommunicationDetails } from '../../../../wire/src';
+import type { AppContext } from '../../context';
+
+export const APP_ID_MISSING = 'Error! Application id is not set correctly for thank you page!';
+export const TOP_UP_SAVED = 'Application Form No for Top Up is saved Successfully!';
+export const TOP_UP_FAILED = 'Error! Application Form No for Top Up could not be saved!!';
+export const TOP_UP_NEEDED = 'Please enter the Top Up Application Form No.';
+
+type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'dialogs' | 'router' | 'settings'>;
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function thankYouController(ctx: Ctx) {
+  const { masterData, delegationService, dialogs, router } = ctx;
+  const app = masterData.getApp() as ApplicationRecord | undefined;
+  const appId = app?.id;
+  const valid = app !== undefined && appId !== undefined && appId !== null;
+
+  if (!valid) {
+    // A route change closes open dialogs, so the alert comes up on the menu.
+    void router.push('/menu').then(() => dialogs.alert(APP_ID_MISSING));
+  }
+
+  const offer = app?.details?.offer;
+  const combined = Array.isArray(offer?.componentList);
+
+  /** The screen's form records: the model paths of its two forms start here. */
+  const scope = reactive({
+    topUp: { applicationFormNumber2: '' },
+    comm: {
+      creditTeamEmail: text(app?.details?.creditTeamEmail),
+      creditTeamSecondaryEmail: text(app?.details?.creditTeamSecondaryEmail),
+    },
+  });
+
+  const state = reactive({ topUpMessage: '', communicationMessage: '' });
+  const needsFormNumber2 = () => combined && !app?.applicationFormNumber2;
+  const canSubmitTopUp = computed(needsFormNumber2);
+
+  /** Saves the second form number once the top-up form has passed its check. */
+  function saveTopUp(): Promise<void> {
+    if (!valid || !app || !needsFormNumber2()) return Promise.resolve();
+    const number = scope.topUp.applicationFormNumber2;
+    return delegationService.saveApplicationFormNumber2(number, appId).then((saved) => {
+      if (!saved) return dialogs.alert(TOP_UP_FAILED);
+      app.applicationFormNumber2 = number;
+      state.topUpMessage = TOP_UP_SAVED;
+    });
+  }
+
+  /** Saves the credit team's addresses once the form has passed its check. */
+  function saveCommunication(): void {
+    if (!valid) return;
+    const details: CommunicationDetails = {
+      creditTeamEmail: scope.comm.creditTeamEmail,
+      creditTeamSecondaryEmail: scope.comm.creditTeamSecondaryEmail,
+      appId,
+    };
+    delegationService.saveCommunicationDetails(details, appId, state);
+  }
+
+  function uploadDocuments(): void {
+    if (!valid) return;
+    if (needsFormNumber2()) {
+      void dialogs.alert(TOP_UP_NEEDED);
+      return;
+    }
+    void router.push(`/document_upload/${encodeURIComponent(String(appId))}`);
+  }
+
+  return {
+    valid,
+    combined,
+    scope,
+    state,
+    canSubmitTopUp,
+    staffWebSite: ctx.settings.staffWebSite,
+    saveTopUp,
+    saveCommunication,
+    uploadDocuments,
+  };
+}
+
+export type ThankYouController = ReturnType<typeof thankYouController>;
