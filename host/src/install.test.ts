@@ -10,7 +10,7 @@ it('installs all thirteen operations, the ones not built yet as logged no-ops', 
   expect(win.MainActivity).toBe(host);
   expect(Object.values(host).filter((op) => typeof op === 'function')).toHaveLength(13);
   expect(host.getVersionNumber()).toBe('1.0.0');
-  expect(host.searchOffers('{}', '1')).toBe('');
+  expect(host.moveFileToAppDirectory('/sdcard/DCIM/1.jpg')).toBe('');
   expect(host.callCustomer('09876543210')).toBe('');
-  expect(lines).toEqual(['searchOffers: not available in the browser host', 'callCustomer: not available in the browser host']);
+  expect(lines).toEqual(['moveFileToAppDirectory: not available in the browser host', 'callCustomer: not available in the browser host']);
 });

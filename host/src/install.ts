@@ -1,10 +1,12 @@
+import { offersArea } from './offers';
+import { offlineAppsArea } from './offlineApps';
 import { sessionArea } from './session';
 import type { BrowserHost, HostArea, HostDeps } from './types';
 
 export type { BrowserHost, HostDeps, HostEngine, HostArea } from './types';
 
 /** Each area adds its operations here; what no area offers stays a logged no-op. */
-const AREAS: readonly HostArea[] = [sessionArea];
+const AREAS: readonly HostArea[] = [sessionArea, offersArea, offlineAppsArea];
 
 // A record, so that the compiler notices an operation left out.
 const OPERATIONS: Record<keyof BrowserHost, true> = {

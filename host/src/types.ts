@@ -27,6 +27,12 @@ export interface HostDeps {
   /** The app's version text. */
   version: string;
   log: HostLog;
+  /** Server base URL without a trailing slash, for what the host sends itself; the page's origin when left out. */
+  serverUrl?: string;
+  /** The network; the page's fetch when left out. */
+  fetch?: typeof fetch;
+  /** The clock, in milliseconds since 1970; Date.now when left out. */
+  now?: () => number;
 }
 
 /** The thirteen synchronous operations of the native host object. */

@@ -1,0 +1,247 @@
+import { createFileStore, type HostFileStore } from './fileStore';
+import { parseObject } from './offers';
+import type { BrowserHost, HostArea, HostDeps } from './types';
+
+/** Where the server takes the applications kept on the tablet; it answers which ones it has stored. */
+export const OFFLINE_SYNC_PATH = '/tablet_offline_sync_json.html';
+export const BANKER_PATH = '/get_banker_json.html';
+
+/** The most applications one send carries, as the server takes them. */
+const BATCH = 100;
+
+// The application id is the search reference id the app made: digits today. It names files, so
+// nothing but plain name characters is accepted.
+const APP_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+const REGISTER =
+  'CREATE TABLE IF NOT EXISTS offline (id TEXT UNIQUE, eligibility_path TEXT, offer_path TEXT, application_path TEXT, banker_user_name TEXT)';
+
+/** The host's own document of an offline application. */
+interface ApplicationDocument {
+  id: string;
+  bankerLoginId: string;
+  createdAt: number;
+  /** The communication details, once saved. */
+  details: { creditTeamEmail?: string; creditTeamSecondaryEmail?: string };
+  /** When the server last confirmed it has the application as it is now; null while that is still to be sent. */
+  sentAt: number | null;
+}
+
+interface RegisterRow {
+  id: string;
+  eligibility_path: string;
+  offer_path: string;
+  application_path: string;
+  banker_user_name: string;
+}
+
+export interface OfflineApps extends Pick<BrowserHost, 'applyOffer' | 'saveApp' | 'getOfflineAppsMinimized' | 'syncOfflineApps'> {
+  /** Settles when every send started so far has finished. */
+  settled(): Promise<void>;
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const asRecord = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+class Refused extends Error {}
+
+/**
+ * The banker's offline applications, kept as the Android host keeps them: three documents per
+ * application (eligibility, offer, application) as files of the host, registered in the `offline`
+ * table with the banker's login id.
+ */
+export function createOfflineApps(deps: HostDeps, files: HostFileStore = createFileStore(deps.engine)): OfflineApps {
+  const { engine, log } = deps;
+  const now = deps.now ?? Date.now;
+  const serverUrl = (deps.serverUrl ?? globalThis.location?.origin ?? '').replace(/\/$/, '');
+  const send = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
+  const loginIds = new Map<string, string>();
+  let sending: Promise<void> = Promise.resolve();
+
+  const register = () => engine.exec(REGISTER);
+  const rowOf = (id: string) => engine.exec('SELECT * FROM offline WHERE id = ?', [id]).rows[0] as RegisterRow | undefined;
+  const rowsOf = (loginId: string) =>
+    engine.exec('SELECT * FROM offline WHERE banker_user_name = ? ORDER BY id DESC', [loginId]).rows as unknown as RegisterRow[];
+  const readDocument = (path: string) => parseObject(files.read(path));
+
+  const persist = (what: string) =>
+    void engine.persist().catch((error: unknown) => log(`${what}: the device database could not be saved: ${describe(error)}`));
+
+  /** The login id of the signed-in banker, asked of the server once per banker id. */
+  async function loginIdOf(bankerId: string): Promise<string | undefined> {
+    const known = loginIds.get(bankerId);
+    if (known) return known;
+    const response = await send(serverUrl + BANKER_PATH, {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: '',
+    });
+    const banker = response.ok ? parseObject(await response.text()) : undefined;
+    if (!banker || String(banker.id) !== bankerId || typeof banker.loginId !== 'string' || banker.loginId === '') return undefined;
+    loginIds.set(bankerId, banker.loginId);
+    return banker.loginId;
+  }
+
+  async function sendBatch(loginId: string, rows: RegisterRow[]): Promise<void> {
+    const sent = new Map<string, string>();
+    const apps = [];
+    for (const row of rows) {
+      const text = files.read(row.application_path);
+      const application = parseObject(text);
+      const eligibility = readDocument(row.eligibility_path);
+      const offer = readDocument(row.offer_path);
+      if (!text || !application || !eligibility || !offer) {
+        log(`syncOfflineApps: the documents of offline application ${row.id} are incomplete; it is not sent`);
+        continue;
+      }
+      if (typeof application.sentAt === 'number') continue;
+      sent.set(row.id, text);
+      apps.push({ id: row.id, bankerLoginId: loginId, eligibility, offer, application });
+    }
+    if (apps.length === 0) return;
+    const response = await send(serverUrl + OFFLINE_SYNC_PATH, {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ apps }),
+    });
+    const reply = response.ok ? parseObject(await response.text()) : undefined;
+    if (!reply || !Array.isArray(reply.accepted)) {
+      log(`syncOfflineApps: the server did not take the offline applications (status ${response.status}); they stay for the next sync`);
+      return;
+    }
+    const at = now();
+    engine.transaction(() => {
+      for (const id of reply.accepted as unknown[]) {
+        const row = rowOf(String(id));
+        // An application changed by saveApp while it was on its way is sent again next time.
+        if (!row || files.read(row.application_path) !== sent.get(row.id)) continue;
+        const document = parseObject(sent.get(row.id)) ?? {};
+        files.write(row.application_path, JSON.stringify({ ...document, sentAt: at }));
+      }
+    });
+    persist('syncOfflineApps');
+    const refused = Array.isArray(reply.refused) ? reply.refused.map(String) : [];
+    if (refused.length > 0) log(`syncOfflineApps: the server refused offline applications ${refused.join(', ')}; they stay on the tablet`);
+  }
+
+  async function sync(bankerId: string): Promise<void> {
+    if (!engine.isReady()) {
+      log('syncOfflineApps: the device database is not loaded yet; the offline applications stay for the next sync');
+      return;
+    }
+    const loginId = await loginIdOf(bankerId);
+    if (!loginId) {
+      log(`syncOfflineApps: the signed-in banker is not banker ${bankerId}; nothing is sent`);
+      return;
+    }
+    register();
+    const rows = rowsOf(loginId);
+    for (let start = 0; start < rows.length; start += BATCH) await sendBatch(loginId, rows.slice(start, start + BATCH));
+  }
+
+  return {
+    applyOffer(eligibilityJson, eligibilityId, offerJson, bankerLoginId) {
+      const id = String(eligibilityId);
+      const loginId = String(bankerLoginId ?? '');
+      const eligibility = parseObject(eligibilityJson);
+      const offer = parseObject(offerJson);
+      if (!engine.isReady() || !APP_ID.test(id) || loginId === '' || !eligibility || !offer) {
+        log(`applyOffer: offline application ${JSON.stringify(id.slice(0, 64))} not stored: ${engine.isReady() ? 'incomplete arguments' : 'the device database is not loaded'}`);
+        return '';
+      }
+      const paths = { eligibility: `offline/${id}/eligibility.json`, offer: `offline/${id}/offer.json`, application: `offline/${id}/application.json` };
+      const application: ApplicationDocument = { id, bankerLoginId: loginId, createdAt: now(), details: {}, sentAt: null };
+      try {
+        engine.transaction(() => {
+          register();
+          const existing = rowOf(id);
+          if (existing && existing.banker_user_name !== loginId) throw new Refused(`the id is another banker's`);
+          files.write(paths.eligibility, JSON.stringify(eligibility));
+          files.write(paths.offer, JSON.stringify(offer));
+          files.write(paths.application, JSON.stringify(application));
+          engine.exec(
+            'INSERT OR REPLACE INTO offline (id, eligibility_path, offer_path, application_path, banker_user_name) VALUES (?, ?, ?, ?, ?)',
+            [id, paths.eligibility, paths.offer, paths.application, loginId],
+          );
+        });
+        persist('applyOffer');
+      } catch (error) {
+        log(`applyOffer: offline application ${id} not stored: ${describe(error)}`);
+      }
+      return '';
+    },
+
+    saveApp(appId, communicationDetailsJson) {
+      const id = String(appId);
+      const details = parseObject(communicationDetailsJson);
+      if (!engine.isReady() || !details) {
+        log(`saveApp: communication details of ${JSON.stringify(id.slice(0, 64))} not stored`);
+        return '';
+      }
+      try {
+        engine.transaction(() => {
+          register();
+          const row = rowOf(id);
+          const document = row && readDocument(row.application_path);
+          if (!row || !document) throw new Refused('no such offline application');
+          const kept = { ...asRecord(document.details) };
+          // A field left out of the JSON had no value: it is cleared.
+          for (const key of ['creditTeamEmail', 'creditTeamSecondaryEmail']) {
+            if (typeof details[key] === 'string') kept[key] = details[key];
+            else delete kept[key];
+          }
+          files.write(row.application_path, JSON.stringify({ ...document, details: kept, sentAt: null }));
+        });
+        persist('saveApp');
+      } catch (error) {
+        log(`saveApp: communication details of ${id} not stored: ${describe(error)}`);
+      }
+      return '';
+    },
+
+    getOfflineAppsMinimized(bankerLoginId) {
+      if (!engine.isReady()) return '[]';
+      try {
+        register();
+        const list = rowsOf(String(bankerLoginId)).map((row) => {
+          const eligibility = readDocument(row.eligibility_path) ?? {};
+          const applicant = asRecord(asRecord(eligibility.details).applicant);
+          const name = [applicant.firstName, applicant.middleName, applicant.lastName].map(textOf).filter(Boolean).join(' ');
+          const mobile = textOf(asRecord(asRecord(applicant.currentContactDetail).primaryMobile).contact);
+          const bankCaseKey = textOf(asRecord(eligibility.applicantPlaceHolder).appFormNumber);
+          return { appId: row.id, name, mobile, bankCaseKey };
+        });
+        return JSON.stringify(list);
+      } catch (error) {
+        log(`getOfflineAppsMinimized: ${describe(error)}`);
+        return '[]';
+      }
+    },
+
+    /*
+     * The contract is synchronous, but a page cannot wait for a request on its main thread short of
+     * the deprecated synchronous XMLHttpRequest, which freezes the page. So the send starts here and
+     * finishes in the background. The menu starts its dashboard fetch right after this returns, so
+     * that fetch may not list the applications yet; the dashboard screen fetches again when opened.
+     * A failed or refused send leaves the applications unsent, for the next opening of the menu.
+     */
+    syncOfflineApps(bankerId) {
+      const id = String(bankerId);
+      sending = sending
+        .then(() => sync(id))
+        .catch((error: unknown) => log(`syncOfflineApps: the offline applications stay for the next sync: ${describe(error)}`));
+      return '';
+    },
+
+    settled: () => sending,
+  };
+}
+
+export const offlineAppsArea: HostArea = (deps) => {
+  const { settled: _settled, ...operations } = createOfflineApps(deps);
+  return operations;
+};
