@@ -1,6 +1,74 @@
+import { deleteQuestionMarks, serializeForm } from '../forms/serialize';
+import { isRecord, parseJson } from '../platform/http';
 import type { DispatchDeps } from './dispatchDeps';
 
+type Tree = Record<string, unknown>;
+
+export const PRE_APPROVED_PATH = '/home-loan/pre-approved_json.html';
+export const PRE_APPROVAL_VIBRATION_MS = 250;
+
+/** The customer-information screen as the pre-approved search sees it. */
+export interface PreApprovalScreen {
+  /** The customer form, posted online in page order. */
+  form?: HTMLFormElement | null;
+  vibrate(ms: number): void;
+}
+
+function appFormNumberOf(record: Tree): string | undefined {
+  const holder = record.applicantPlaceHolder;
+  if (!isRecord(holder)) return undefined;
+  const number = holder.appFormNumber;
+  return typeof number === 'string' ? number : number === undefined || number === null ? undefined : String(number);
+}
+
 /** Lead capture operations whose online and offline forms differ. */
-export function createLeadDispatch(_deps: DispatchDeps) {
-  return {};
+export function createLeadDispatch(deps: DispatchDeps) {
+  const { http, masterData, router, log } = deps;
+
+  function getPreApprovedLoansOnline(record: Tree, screen: PreApprovalScreen): void {
+    screen.vibrate(PRE_APPROVAL_VIBRATION_MS);
+    // The record itself: the reply is merged into it, so the eligibility form opens with both.
+    masterData.setLastEligibility(record);
+    masterData.setPreApprovedEligibility(record);
+    if (!screen.form) {
+      log('The pre-approved search needs the customer form');
+      void router.push('/error');
+      return;
+    }
+    const body = deleteQuestionMarks(serializeForm(screen.form));
+    masterData.setAppFormNumber(appFormNumberOf(record));
+    void http.postForm(PRE_APPROVED_PATH, body).then((reply) => {
+      if (!reply.ok) {
+        log(`Pre-approved search failed with status ${reply.status}`);
+        void router.push('/error');
+        return;
+      }
+      const found = parseJson(reply.text);
+      // Only a record can be merged; anything else leaves the submitted record in both slots.
+      if (isRecord(found)) {
+        masterData.setLastEligibility(found);
+        masterData.extendPreApprovedEligibility(found);
+      } else if (reply.text !== '' && reply.text !== 'null') {
+        log('The pre-approved search answered with no eligibility record');
+      }
+      void router.push('/products');
+    });
+  }
+
+  function getPreApprovedLoansOffline(record: Tree, screen: PreApprovalScreen): void {
+    screen.vibrate(PRE_APPROVAL_VIBRATION_MS);
+    masterData.setLastEligibility(record);
+    masterData.setPreApprovedEligibility(record);
+    void router.push('/products');
+  }
+
+  return {
+    /** Asks the server for pre-approved offers online; offline only keeps the record for the next screens. */
+    getPreApprovedLoan(record: Tree, screen: PreApprovalScreen): void {
+      if (masterData.getMode()) getPreApprovedLoansOnline(record, screen);
+      else getPreApprovedLoansOffline(record, screen);
+    },
+    getPreApprovedLoansOnline,
+    getPreApprovedLoansOffline,
+  };
 }

@@ -1,0 +1,159 @@
+import { reactive } from 'vue';
+import type { CrmLead } from '../../../../wire/src';
+import type { AppContext } from '../../context';
+import { getAt, setAt } from '../../forms/paths';
+import { encodeForm, isRecord, parseJson } from '../../platform/http';
+import { yesNo } from '../../store/referenceLists';
+
+type Tree = Record<string, unknown>;
+
+export const LEAD_FETCH_PATH = '/home-loan/fetch_crmnext_lead.html?ajax=true';
+export const LEAD_ID_REQUIRED = 'Lead Id is required.';
+export const LEAD_ID_INVALID = 'Please enter a valid Lead Id.';
+export const LEAD_NOT_FOUND = 'Lead does not exist in CRMnext (or) Unable to fetch details as CRMnext server is down';
+/** A telephone longer than this holds its STD code in front of the number. */
+const TELEPHONE_NUMBER_LENGTH = 8;
+const MIN_LEAD_ID_LENGTH = 7;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'http' | 'dialogs' | 'device' | 'log'>;
+
+/** One applicant entry of the screen; the widgets' model paths are built from it. */
+export interface CustomerEntry {
+  name: string;
+  placeHolder: string;
+  title: string;
+}
+
+export function initialCustomerRecord(): Tree {
+  return {
+    details: {
+      channel: 'SMARTPHONE',
+      productType: 'Home_Loan',
+      uiParameters: { mode: 'landing' },
+      applicant: {
+        ostrelExistingCustomer: 'false',
+        currentContactDetail: { primaryEmail: {}, primaryMobile: {}, telephone: {} },
+        officialContactDetail: { telephone: {} },
+        uniquePersonIdentifier: {},
+      },
+    },
+    applicantPlaceHolder: { appFormNumber: '' },
+  };
+}
+
+/** Why a lead id is refused, or undefined when it passes. */
+export function leadIdProblem(text: string): string | undefined {
+  const id = text.trim();
+  if (id === '') return LEAD_ID_REQUIRED;
+  if (!DECIMAL.test(id) || id.length < MIN_LEAD_ID_LENGTH) return LEAD_ID_INVALID;
+  return undefined;
+}
+
+function putTelephone(form: Tree, path: string, phone: unknown): void {
+  const text = typeof phone === 'string' ? phone : '';
+  if (text.length > TELEPHONE_NUMBER_LENGTH) {
+    setAt(form, `${path}.number`, text.slice(-TELEPHONE_NUMBER_LENGTH));
+    setAt(form, `${path}.std`, text.slice(0, -TELEPHONE_NUMBER_LENGTH));
+  } else {
+    setAt(form, `${path}.number`, text);
+  }
+}
+
+/** Copies a CRMNext lead into the screen's record; what has no field here travels on to the eligibility form. */
+export function putCRMNextDetailsToForm(screen: { form: Tree }, lead: CrmLead): void {
+  const { form } = screen;
+  const copied: [keyof CrmLead, string][] = [
+    ['firstName', 'details.applicant.firstName'],
+    ['middleName', 'details.applicant.middleName'],
+    ['lastName', 'details.applicant.lastName'],
+    ['mobile', 'details.applicant.currentContactDetail.primaryMobile.contact'],
+    ['emailId', 'details.applicant.currentContactDetail.primaryEmail.contact'],
+    ['pan', 'details.applicant.uniquePersonIdentifier.pan'],
+  ];
+  for (const [field, path] of copied) setAt(form, path, lead[field]);
+  putTelephone(form, 'details.applicant.currentContactDetail.telephone', lead.resPhone);
+  putTelephone(form, 'details.applicant.officialContactDetail.telephone', lead.officePhone);
+  // An empty date is no date: it must not wipe the one the banker picked.
+  if (typeof lead.dob === 'string' && lead.dob !== '') {
+    const [day = '', month = '', year = ''] = lead.dob.split('/');
+    setAt(form, 'applicantPlaceHolder.dob', { day, month, year });
+  }
+}
+
+export interface PreApprovalOptions {
+  /** Runs once a fetched lead is in the record, so the screen can re-check fields it had marked. */
+  leadApplied?: () => void;
+}
+
+/** The customer-information screen: lead id check, CRMNext lead fetch, hand-over to the pre-approved search. */
+export function preApprovalController(ctx: Ctx, options: PreApprovalOptions = {}) {
+  const { masterData, delegationService, http, dialogs, device, log } = ctx;
+
+  // A new application starts here: a form number typed for an earlier customer must not reach this one.
+  masterData.setAppFormNumber(undefined);
+
+  const customers: readonly CustomerEntry[] = [{ name: 'applicant', placeHolder: 'applicantPlaceHolder', title: 'Applicant Details' }];
+  const scope = reactive({
+    form: initialCustomerRecord(),
+    /** Posted as "website"; this screen never sets it. */
+    website: '',
+    mode: masterData.getMode(),
+    accountTypes: masterData.getAccountTypes(),
+    yesNo,
+    relations: masterData.getRelations(),
+    showAlways: 'true',
+    customers,
+    leadId: '',
+  });
+
+  function isValidLeadId(text: string): boolean {
+    const problem = leadIdProblem(text);
+    if (problem) void dialogs.alert(problem);
+    return problem === undefined;
+  }
+
+  function fetchLead(): void {
+    if (!isValidLeadId(scope.leadId)) return;
+    const leadId = scope.leadId.trim();
+    void http.postForm(LEAD_FETCH_PATH, encodeForm([['oldLeadId', leadId]])).then((reply) => {
+      if (!reply.ok) {
+        log(`Lead fetch failed with status ${reply.status}`);
+        void dialogs.alert(LEAD_NOT_FOUND);
+        return;
+      }
+      const text = reply.text.trim();
+      if (text === '' || text === 'null') return;
+      const lead = parseJson(text);
+      if (!isRecord(lead) || lead.firstName === undefined || lead.firstName === null) {
+        void dialogs.alert(LEAD_NOT_FOUND);
+        return;
+      }
+      setAt(scope.form, 'details.crmNextId', leadId);
+      putCRMNextDetailsToForm(scope, lead as CrmLead);
+      options.leadApplied?.();
+    });
+  }
+
+  /**
+   * The submission: the lead id first, then the full check of the form, then the pre-approved
+   * search. `check` is the framework's full check of the form.
+   */
+  function submit(form: HTMLFormElement, check: (form: HTMLFormElement) => boolean): void {
+    if (!isValidLeadId(scope.leadId)) return;
+    setAt(scope.form, 'details.crmNextId', scope.leadId.trim());
+    if (!check(form)) return;
+    delegationService.getPreApprovedLoan(scope.form, { form, vibrate: (ms) => device.vibrate(ms) });
+  }
+
+  return {
+    scope,
+    isValidLeadId,
+    fetchLead,
+    submit,
+    /** The value shown by a hidden field bound to the record. */
+    recordText: (path: string) => String(getAt(scope, path) ?? ''),
+  };
+}
+
+export type PreApprovalController = ReturnType<typeof preApprovalController>;
