@@ -11,7 +11,7 @@ import { createWebDatabase } from './platform/webDatabase';
 it('leaves a native host in place', async () => {
   const native = { getVersionNumber: () => '9.9' };
   const win = { MainActivity: native };
-  expect(installHostIfMissing(win, (await testEngine()).engine, () => {})).toBeUndefined();
+  expect(installHostIfMissing(win, (await testEngine()).engine, '', () => {})).toBeUndefined();
   expect(win.MainActivity).toBe(native);
 });
 
@@ -20,7 +20,7 @@ it("installs the browser host, which reads back the credentials the app cached",
   const log = () => {};
   const db = openDeviceDatabase(createWebDatabase(engine, log));
   const win: { MainActivity?: MainActivity } = {};
-  expect(installHostIfMissing(win, engine, log)).toBe(win.MainActivity);
+  expect(installHostIfMissing(win, engine, '', log)).toBe(win.MainActivity);
   createTables(db, log);
   await new Promise<void>((resolve) => {
     cacheCredentials(db, 'rsharma', 'ab'.repeat(64), 1_700_000_000_000, log);

@@ -37,7 +37,7 @@ function boot(win: HostWindow): void {
   const http = createHttp({ baseUrl: settings.serverUrl, hooks: { onRequest: overlays.showLoading, onReply: overlays.hideLoading } });
 
   const engine = createSqlEngine({ storage: indexedDbStore(win.indexedDB), log });
-  installHostIfMissing(win, engine, log);
+  installHostIfMissing(win, engine, settings.serverUrl, log);
   const host = createHostBridge(() => win.MainActivity, log);
   const openDatabase = createWebDatabase(engine, log);
 

@@ -3,14 +3,17 @@ import { expect, it } from 'vitest';
 import { installBrowserHost } from './install';
 import { sqliteEngine } from './testing/sqliteEngine';
 
-it('installs all thirteen operations, the ones not built yet as logged no-ops', async () => {
+it('installs all thirteen operations at once, the later areas once loaded, the rest as logged no-ops', async () => {
   const lines: string[] = [];
   const win: { MainActivity?: unknown } = {};
-  const host = installBrowserHost(win, { engine: await sqliteEngine(), version: '1.0.0', log: (line) => lines.push(line) });
+  const { host, ready } = installBrowserHost(win, { engine: await sqliteEngine(), version: '1.0.0', log: (line) => lines.push(line) });
   expect(win.MainActivity).toBe(host);
+  expect(host.searchOffers('{}', '1')).toBe('');
+  await ready;
+  expect(JSON.parse(host.searchOffers('{}', '1')).eligibility.id).toBe('1');
   expect(Object.values(host).filter((op) => typeof op === 'function')).toHaveLength(13);
   expect(host.getVersionNumber()).toBe('1.0.0');
   expect(host.moveFileToAppDirectory('/sdcard/DCIM/1.jpg')).toBe('');
   expect(host.callCustomer('09876543210')).toBe('');
-  expect(lines).toEqual(['moveFileToAppDirectory: not available in the browser host', 'callCustomer: not available in the browser host']);
+  expect(lines).toEqual(['searchOffers: not available in the browser host', 'moveFileToAppDirectory: not available in the browser host', 'callCustomer: not available in the browser host']);
 });

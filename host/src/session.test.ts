@@ -12,7 +12,7 @@ async function setup({ withTable = true } = {}) {
     engine.exec('INSERT INTO login VALUES (?, ?, ?)', ['RSHARMA', HASH, '1700000000000']);
   }
   const lines: string[] = [];
-  const host = createBrowserHost({ engine, version: '2.4.1', log: (line) => lines.push(line) });
+  const { host } = createBrowserHost({ engine, version: '2.4.1', log: (line) => lines.push(line) });
   return { engine, host, lines };
 }
 
