@@ -3,6 +3,8 @@
  * client, so the shapes it relies on are declared here.
  */
 
+import type { MainActivity } from '../../wire/src';
+
 export type HostLog = (line: string) => void;
 
 export interface HostExecResult {
@@ -36,21 +38,7 @@ export interface HostDeps {
 }
 
 /** The thirteen synchronous operations of the native host object. */
-export interface BrowserHost {
-  getVersionNumber(): string;
-  getBankerByUsername(userName: string): string;
-  searchOffers(eligibilityJson: string, eligibilityId: string): string;
-  updateOffers(eligibilityJson: string, searchId: string, searchRecordJson: string, loanAmount: number, tenureInYears: number): string;
-  applyOffer(eligibilityJson: string, eligibilityId: string, offerJson: string, bankerLoginId: string): unknown;
-  saveApp(appId: string, communicationDetailsJson: string): unknown;
-  syncOfflineApps(bankerId: string): unknown;
-  uploadDocument(kind: 'singleUpload' | 'syncAll', bankerId: string): unknown;
-  moveFileToAppDirectory(path: string): string;
-  deleteFile(path: string): unknown;
-  getOfflineAppsMinimized(bankerLoginId: string): string;
-  callCustomer(number: string): unknown;
-  invokeThirdPartyAPK(packageId: string): unknown;
-}
+export type BrowserHost = MainActivity;
 
 /** One area of the host (session, offers, ...): the operations it implements. */
 export type HostArea = (deps: HostDeps) => Partial<BrowserHost>;

@@ -4,3 +4,4 @@ export type * from './leads';
 export type * from './eligibility';
 export type * from './search';
 export type * from './application';
+export type * from './host';

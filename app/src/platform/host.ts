@@ -1,24 +1,7 @@
 import type { Log } from './log';
+import type { MainActivity } from '../../../wire/src';
 
-/**
- * The Android host's native object. Every call is synchronous; arguments and results are texts
- * (JSON where noted) or numbers.
- */
-export interface MainActivity {
-  getVersionNumber(): string;
-  getBankerByUsername(userName: string): string;
-  searchOffers(eligibilityJson: string, eligibilityId: string): string;
-  updateOffers(eligibilityJson: string, searchId: string, searchRecordJson: string, loanAmount: number, tenureInYears: number): string;
-  applyOffer(eligibilityJson: string, eligibilityId: string, offerJson: string, bankerLoginId: string): unknown;
-  saveApp(appId: string, communicationDetailsJson: string): unknown;
-  syncOfflineApps(bankerId: string): unknown;
-  uploadDocument(kind: 'singleUpload' | 'syncAll', bankerId: string): unknown;
-  moveFileToAppDirectory(path: string): string;
-  deleteFile(path: string): unknown;
-  getOfflineAppsMinimized(bankerLoginId: string): string;
-  callCustomer(number: string): unknown;
-  invokeThirdPartyAPK(packageId: string): unknown;
-}
+export type { MainActivity };
 
 export type HostOperation = keyof MainActivity;
 
