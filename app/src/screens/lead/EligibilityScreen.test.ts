@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { appContextKey } from '../../context';
+import { serializeForm, deleteQuestionMarks } from '../../forms/serialize';
+import { buildSettings } from '../../settings';
+import { createMasterData } from '../../store/masterData';
+import { fakeClock, fakeHttp } from '../../testing/fakes';
+import EligibilityScreen from './EligibilityScreen.vue';
+
+let wrapper: VueWrapper | undefined;
+afterEach(() => {
+  wrapper?.unmount();
+  document.body.innerHTML = '';
+});
+
+/** A loaded record: a salaried applicant, a director co-applicant, and costs that the purpose hides. */
+function storedRecord() {
+  return {
+    details: {
+      channel: 'SMARTPHONE',
+      uiParameters: { mode: 'landing' },
+      crmNextId: '1234567',
+      property: { propertyPurchaseType: 'PURCHASE_NOT_YET_IDENTIFIED_PROPERTY', propertyConstructionType: 'CONSTRUCTED', costOfProperty: '4000000' },
+      applicant: {
+        firstName: 'ASHA',
+        ostrelExistingCustomer: 'false',
+        applicantRelation: 'SELF',
+        employment: { type: 'SALARIED', retirementAgeInYears: '60' },
+        income: { grossMonthlyIncome: '90000', monthlyTakeHomeSalary: '70000' },
+        hasAdditionalSourcesOfIncome: 'false',
+      },
+      coApplicant: { applicantRelation: 'SPOUSE', employment: { type: 'SELF_EMPLOYED_BUSINESS', role: 'DIRECTOR' }, income: { grossMonthlyIncome: '50000' } },
+    },
+    propertyCity: { value: 'PUNE' },
+    applicantPlaceHolder: {
+      residenceCity: { value: 'PUNE' },
+      dob: { day: '09', month: '08', year: '1981' },
+      companyName: 'TATA STEEL',
+      employmentStartDate: { year: '2010', month: '3' },
+      appFormNumber: 'AF1',
+    },
+    coApplicantPlaceHolder: { residenceCity: { value: 'PUNE' }, dob: { day: '01', month: '01', year: '1983' } },
+    formDisclaimer: 'true',
+  };
+}
+
+function open() {
+  const masterData = createMasterData({ host: 'https://tabrio.test' });
+  masterData.setMode(true);
+  masterData.setPreApprovedEligibility(storedRecord());
+  const delegateSearchOffers = vi.fn();
+  const ctx = { masterData, delegationService: { delegateSearchOffers }, settings: buildSettings('https://tabrio.test'), clock: fakeClock(), http: fakeHttp() };
+  wrapper = mount(EligibilityScreen, { attachTo: document.body, global: { provide: { [appContextKey]: ctx } } });
+  const form = () => document.getElementById('eForm') as HTMLFormElement;
+  const heading = (title: string) => wrapper!.findAll('[data-section-heading]').find((h) => h.text().includes(title))!.element;
+  return { delegateSearchOffers, form, heading, posted: () => new URLSearchParams(deleteQuestionMarks(serializeForm(form()))) };
+}
+
+describe('eligibility form', () => {
+  it('posts the carried-over block first and only the fields the record shows', async () => {
+    const s = open();
+    await flushPromises();
+    const posted = s.posted();
+    const keys = [...posted.keys()];
+    expect(keys.slice(0, 6)).toEqual(['source', 'website', 'form.details.channel', 'form.details.productType', 'form.details.uiParameters.mode', 'form.details.channel']);
+    expect(posted.getAll('form.details.channel')).toEqual(['SMARTPHONE', 'SMARTPHONE']);
+    expect(posted.get('form.details.applicant.middleName')).toBe('');
+    expect(posted.get('form.applicantPlaceHolder.appFormNumber')).toBe('AF1');
+    // Hidden by the purpose: neither posted nor kept.
+    expect(keys).not.toContain('form.details.property.propertyConstructionType');
+    expect(keys).not.toContain('form.details.property.costOfProperty');
+    // The relationship is the co-applicant's question only.
+    expect(keys).not.toContain('form.details.applicant.applicantRelation');
+    expect(posted.get('form.details.coApplicant.applicantRelation')).toBe('SPOUSE');
+    // One path, two exclusive fields: each applicant posts the value of the one shown.
+    expect(posted.getAll('form.details.applicant.income.grossMonthlyIncome')).toEqual(['90000']);
+    expect(posted.getAll('form.details.coApplicant.income.grossMonthlyIncome')).toEqual(['50000']);
+    expect(posted.getAll('form.applicantPlaceHolder.employmentStartDate.year')).toEqual(['2010']);
+    expect(keys.at(-1)).toBe('form.formDisclaimer');
+  });
+
+  it('marks the closed co-applicant section for its empty required field, and hands the record over once it is filled', async () => {
+    const s = open();
+    await flushPromises();
+    const submitButton = s.form().querySelector<HTMLButtonElement>('button[type="submit"]')!;
+    const income = document.getElementById('form_details_coApplicant_income_latestProfitAfterTax') as HTMLInputElement;
+    expect(income.closest('.section-body')?.getAttribute('style')).toContain('display: none');
+
+    submitButton.click();
+    await flushPromises();
+    expect(s.delegateSearchOffers).not.toHaveBeenCalled();
+    expect(s.heading('Co-applicant Details').getAttribute('data-invalid')).toBe('true');
+    expect(s.heading('Applicant Details').hasAttribute('data-invalid')).toBe(false);
+    expect(s.heading('Property Details').hasAttribute('data-invalid')).toBe(false);
+
+    income.value = '1200000';
+    income.dispatchEvent(new Event('input', { bubbles: true }));
+    await flushPromises();
+    // Corrected, but the heading keeps its mark until the next submission.
+    expect(income.hasAttribute('aria-invalid')).toBe(false);
+    expect(s.heading('Co-applicant Details').getAttribute('data-invalid')).toBe('true');
+
+    submitButton.click();
+    await flushPromises();
+    expect(s.heading('Co-applicant Details').hasAttribute('data-invalid')).toBe(false);
+    expect(s.delegateSearchOffers).toHaveBeenCalledTimes(1);
+    const [record, screen] = s.delegateSearchOffers.mock.calls[0] as [Record<string, unknown>, { form: HTMLFormElement }];
+    expect(screen.form).toBe(s.form());
+    expect(record.details).toMatchObject({ coApplicant: { income: { latestProfitAfterTax: 1200000, grossMonthlyIncome: 50000 } }, property: { costOfProperty: '' } });
+  });
+
+  it('enables "Get Loan Eligibility" only while the declaration is ticked', async () => {
+    const s = open();
+    await flushPromises();
+    const box = s.form().querySelector<HTMLInputElement>('input[name="form.formDisclaimer"]')!;
+    const button = s.form().querySelector<HTMLButtonElement>('button[type="submit"]')!;
+    expect([box.checked, button.disabled]).toEqual([true, false]);
+    box.click();
+    await flushPromises();
+    expect(button.disabled).toBe(true);
+    expect(s.posted().has('form.formDisclaimer')).toBe(false);
+  });
+});
