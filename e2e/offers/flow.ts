@@ -31,8 +31,8 @@ export async function reachEligibility(page: Page, options: { signIn?: () => Pro
   await expect(page.getByRole('heading', { name: 'Fill form to get a customized offer instantly' })).toBeVisible();
 }
 
-/** Fills the eligibility form for a salaried buyer of a built flat and asks for offers. */
-export async function submitEligibility(page: Page): Promise<void> {
+/** Fills the eligibility form for a salaried buyer of a built flat. */
+export async function fillEligibility(page: Page): Promise<void> {
   const form = page.locator('#eForm');
   await form.getByLabel('City in which property is based').selectOption('MUMBAI');
   await form.getByLabel('Purpose of loan').selectOption('PURCHASE_IDENTIFIED_PROPERTY');
@@ -57,5 +57,10 @@ export async function submitEligibility(page: Page): Promise<void> {
   await field(page, 'form_details_coApplicant_employment_type').selectOption('HOMEMAKER');
 
   await page.locator('input[name="form.formDisclaimer"]').check();
+}
+
+/** Fills the eligibility form and asks for offers. */
+export async function submitEligibility(page: Page): Promise<void> {
+  await fillEligibility(page);
   await page.getByRole('button', { name: 'Get Loan Eligibility' }).click();
 }

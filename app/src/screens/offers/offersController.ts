@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRaw } from 'vue';
 import type { Offer, SearchRecord, SearchResponse } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { getEMIPayments as emiLines, getInterestPayments as rateLines } from '../../offers/paymentDescriptions';
@@ -29,8 +29,10 @@ function whole(value: unknown): number {
 export function offersController(ctx: Ctx, options: OffersOptions = {}) {
   const { masterData, delegationService, clock, device } = ctx;
 
-  SetSpecialOffer(masterData.getSearchRecord() as Partial<SearchRecord> | undefined);
-  const record = computed(() => masterData.getSearchRecord() as Partial<SearchRecord> | undefined);
+  // The stored record itself, read without deep tracking: forty offers open quickly, and the
+  // screen redraws when the store's record is replaced.
+  const record = computed(() => toRaw(masterData.getSearchRecord()) as Partial<SearchRecord> | undefined);
+  SetSpecialOffer(record.value);
   const response = computed<Partial<SearchResponse>>(() => record.value?.cpResponse ?? {});
   const offers = computed(() => offersOf(record.value));
   const searchReferenceId = computed(() => String(record.value?.eligibility?.id ?? ''));
