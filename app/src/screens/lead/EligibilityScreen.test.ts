@@ -44,16 +44,23 @@ function storedRecord() {
   };
 }
 
-function open() {
+function open(stored: Record<string, unknown> = storedRecord()) {
   const masterData = createMasterData({ host: 'https://tabrio.test' });
   masterData.setMode(true);
-  masterData.setPreApprovedEligibility(storedRecord());
+  masterData.setPreApprovedEligibility(stored);
   const delegateSearchOffers = vi.fn();
   const ctx = { masterData, delegationService: { delegateSearchOffers }, settings: buildSettings('https://tabrio.test'), clock: fakeClock(), http: fakeHttp() };
   wrapper = mount(EligibilityScreen, { attachTo: document.body, global: { provide: { [appContextKey]: ctx } } });
   const form = () => document.getElementById('eForm') as HTMLFormElement;
   const heading = (title: string) => wrapper!.findAll('[data-section-heading]').find((h) => h.text().includes(title))!.element;
-  return { delegateSearchOffers, form, heading, posted: () => new URLSearchParams(deleteQuestionMarks(serializeForm(form()))) };
+  const choose = async (id: string, key: string) => {
+    const select = document.getElementById(id) as HTMLSelectElement;
+    select.value = key;
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    await flushPromises();
+  };
+  const record = () => (wrapper!.vm as unknown as { scope: { form: ReturnType<typeof storedRecord> } }).scope.form;
+  return { delegateSearchOffers, form, heading, choose, record, posted: () => new URLSearchParams(deleteQuestionMarks(serializeForm(form()))) };
 }
 
 describe('eligibility form', () => {
@@ -119,5 +126,44 @@ describe('eligibility form', () => {
     await flushPromises();
     expect(button.disabled).toBe(true);
     expect(s.posted().has('form.formDisclaimer')).toBe(false);
+  });
+
+  it('empties at opening what a hidden field held, down the chain, and shows such fields empty when they apply', async () => {
+    const record = storedRecord();
+    Object.assign(record.details.applicant, { employment: { type: 'HOMEMAKER' }, hasAdditionalSourcesOfIncome: 'true' });
+    Object.assign(record.details.applicant.income, { averageMonthlyIncentives: '5000' });
+    const s = open(record);
+    await flushPromises();
+    expect(s.record().details.applicant).toMatchObject({ hasAdditionalSourcesOfIncome: '', income: { averageMonthlyIncentives: '', grossMonthlyIncome: '' } });
+
+    await s.choose('form_details_applicant_employment_type', 'SALARIED');
+    const yes = document.getElementById('form.details.applicant.hasAdditionalSourcesOfIncome.true') as HTMLInputElement;
+    expect([yes.checked, yes.disabled]).toEqual([false, false]);
+    expect(document.getElementById('form_details_applicant_income_averageMonthlyIncentives')).toBeNull();
+    yes.click();
+    await flushPromises();
+    const incentives = document.getElementById('form_details_applicant_income_averageMonthlyIncentives') as HTMLInputElement;
+    expect([incentives.value, incentives.disabled]).toEqual(['', false]);
+    expect([...s.posted().keys()].filter((key) => key.startsWith('form.details.applicant.income.'))).toEqual([
+      'form.details.applicant.income.grossMonthlyIncome',
+      'form.details.applicant.income.monthlyTakeHomeSalary',
+      'form.details.applicant.income.averageMonthlyIncentives',
+      'form.details.applicant.income.recentAnnualPerformanceBonus',
+      'form.details.applicant.income.netAnnualRentalIncome',
+      'form.details.applicant.income.netAnnualAgriculturalIncome',
+      'form.details.applicant.income.totalEMI',
+    ]);
+  });
+
+  it("keeps a director's monthly salary for the salaried field when the type turns salaried, and only one start date in the page", async () => {
+    const s = open();
+    await flushPromises();
+    await s.choose('form_details_coApplicant_employment_type', 'SALARIED');
+    expect(s.record().details.coApplicant).toMatchObject({ employment: { role: '' }, income: { grossMonthlyIncome: 50000 } });
+    expect(s.posted().getAll('form.details.coApplicant.income.grossMonthlyIncome')).toEqual(['50000']);
+    await s.choose('form_details_applicant_employment_type', 'SELF_EMPLOYED_PROFESSIONAL');
+    expect(s.record().details.applicant.income.grossMonthlyIncome).toBe('');
+    expect(document.querySelectorAll('#form_applicantPlaceHolder_employmentStartDate_year')).toHaveLength(1);
+    expect(s.posted().get('form.applicantPlaceHolder.employmentStartDate.year')).toBe('2010');
   });
 });

@@ -1,60 +1,19 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
-import type { OptionList } from '../../forms/options';
 import { getAt, setAt } from '../../forms/paths';
 import { isRecord } from '../../platform/http';
 import { businessRole, professionList, yesNo } from '../../store/referenceLists';
 import { copyRecord } from './copyRecord';
+import { applicantFields, applicants, dependValues, emptyHiddenFields, propertyFields, type ApplicantEntry, type EligibilityLists } from './eligibilityFields';
+
+export { applicants, dependValues, type ApplicantEntry, type EligibilityLists };
 
 type Tree = Record<string, unknown>;
 type Ctx = Pick<AppContext, 'masterData' | 'delegationService'>;
 
-/** The accepted values of the form's show/hide rules. */
-export const dependValues = {
-  showAlways: 'true',
-  propertyDepend: ['PURCHASE_IDENTIFIED_PROPERTY', 'TRANSFER_EXISTING_HOME_LOAN'],
-  constructBuilder: ['CONSTRUCTED', 'UNDER_CONSTRUCTION'],
-  constructLand: ['CONSTRUCT_ON_OWN_LAND', 'PURCHASE_LAND_AND_CONSTRUCT', 'PURCHASE_LAND'],
-  constructCost: ['CONSTRUCT_ON_OWN_LAND', 'PURCHASE_LAND_AND_CONSTRUCT'],
-  salaried: ['SALARIED', 'SALARIED_PROFESSIONAL'],
-  selfEmployed: ['SELF_EMPLOYED_BUSINESS', 'SELF_EMPLOYED_PROFESSIONAL'],
-  selfEmployedProfessional: 'SELF_EMPLOYED_PROFESSIONAL',
-  director: 'DIRECTOR',
-  proprietor: 'PROPRIETOR',
-  allIncome: ['SALARIED', 'SALARIED_PROFESSIONAL', 'SELF_EMPLOYED_BUSINESS', 'SELF_EMPLOYED_PROFESSIONAL'],
-  transferLoan: 'TRANSFER_EXISTING_HOME_LOAN',
-  otherCity: 'OTHER',
-} as const;
-
-export interface ApplicantEntry {
-  id: 0 | 1;
-  name: 'applicant' | 'coApplicant';
-  placeHolder: 'applicantPlaceHolder' | 'coApplicantPlaceHolder';
-  title: string;
-}
-
-export const applicants: readonly ApplicantEntry[] = Object.freeze([
-  { id: 0, name: 'applicant', placeHolder: 'applicantPlaceHolder', title: 'Applicant Details' },
-  { id: 1, name: 'coApplicant', placeHolder: 'coApplicantPlaceHolder', title: 'Co-applicant Details' },
-]);
-
 /** Section keys: property (0, 0), applicant (1, 0), co-applicant (1, 1). */
 export const PROPERTY_SECTION = 0;
 export const APPLICANT_SECTION = 1;
-
-export interface EligibilityLists {
-  cities: OptionList;
-  loanPurposes: OptionList;
-  constructionTypes: OptionList;
-  employmentTypes: OptionList;
-  relations: OptionList;
-  joiningYears: OptionList;
-  loanStartYears: OptionList;
-  joiningMonths: OptionList;
-  yesNo: OptionList;
-  businessRole: OptionList;
-  professionList: OptionList;
-}
 
 /** The hidden fields that carry what the customer-information screen put into the record, in page order. */
 const CARRIED: readonly (readonly [name: string, value: { fixed: string } | { path: string }])[] = [
@@ -113,6 +72,29 @@ export function openEligibilityRecord(masterData: Ctx['masterData']): Tree {
   return form;
 }
 
+/** The records the form's fields live in; each entry has the same set. */
+const CONTAINERS = ['details', 'details.property', 'details.loanToTransfer', 'propertyCity', 'existingLoanStartDate'];
+const ENTRY_CONTAINERS = (entry: ApplicantEntry) => [
+  `details.${entry.name}`,
+  `details.${entry.name}.employment`,
+  `details.${entry.name}.income`,
+  entry.placeHolder,
+  `${entry.placeHolder}.residenceCity`,
+  `${entry.placeHolder}.dob`,
+  `${entry.placeHolder}.employmentStartDate`,
+];
+
+/**
+ * Creates the missing records the fields write into before the fields are made. The fields would
+ * create them one by one as they start, and each new record would wake every field watching it.
+ */
+export function ensureRecords(form: Tree): void {
+  for (const path of [...CONTAINERS, ...applicants.flatMap(ENTRY_CONTAINERS)]) {
+    const value = getAt(form, path);
+    if (value === undefined || value === null) setAt(form, path, {});
+  }
+}
+
 export interface EligibilityOptions {
   /** The form element once the screen shows it; the online search posts it. */
   form?: () => HTMLFormElement | null | undefined;
@@ -122,6 +104,7 @@ export interface EligibilityOptions {
 export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}) {
   const { masterData, delegationService } = ctx;
   const form = openEligibilityRecord(masterData);
+  ensureRecords(form);
 
   const lists: EligibilityLists = {
     cities: masterData.getCities(),
@@ -138,6 +121,11 @@ export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}
   };
 
   const scope = reactive({ form, ...dependValues, applicants, lists });
+  const fields = {
+    property: propertyFields(lists),
+    applicants: Object.fromEntries(applicants.map((entry) => [entry.name, applicantFields(entry, lists)])),
+  };
+  emptyHiddenFields(scope, [...fields.property, ...Object.values(fields.applicants).flat()]);
   const state = reactive({ open: { section: PROPERTY_SECTION, applicant: 0 } as { section: number; applicant: number } | null });
 
   const carriedFields = computed(() =>
@@ -165,7 +153,7 @@ export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}
     delegationService.delegateSearchOffers(record, { form: options.form?.() ?? null, formRecord: record });
   }
 
-  return { scope, state, lists, carriedFields, declared, isSelectedAccordion, selectAccordion, setDeclared, submitForm };
+  return { scope, state, lists, fields, carriedFields, declared, isSelectedAccordion, selectAccordion, setDeclared, submitForm };
 }
 
 export type EligibilityController = ReturnType<typeof eligibilityController>;

@@ -253,10 +253,10 @@ describe('eligibility screen logic', () => {
     ctx.masterData.setPreApprovedEligibility(preApproved);
     ctx.masterData.setLastEligibility({ details: { crmNextId: '2' } });
     const first = eligibilityController(ctx);
-    expect(first.scope.form).toEqual(preApproved);
+    expect(first.scope.form).toMatchObject(preApproved);
     first.scope.form.builderProject = 'X';
     expect(preApproved).toEqual({ details: { crmNextId: '1' } });
-    expect(eligibilityController(ctx).scope.form).toEqual({ details: { crmNextId: '2' } });
+    expect(eligibilityController(ctx).scope.form).toMatchObject({ details: { crmNextId: '2' } });
   });
 
   it('opens one section at a time, and closes all when the open one is tapped', () => {
