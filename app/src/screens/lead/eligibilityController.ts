@@ -149,8 +149,23 @@ export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}
     scope.form.formDisclaimer = ticked ? 'true' : '';
   }
 
+  // The search puts a copy of what was searched for back into the screen's form record, so a banker
+  // who stays on the form keeps every value, whatever the search then does to the record it sent.
+  const searchScreen = {
+    status: undefined as number | undefined,
+    get form() {
+      return options.form?.() ?? null;
+    },
+    get formRecord(): Tree {
+      return scope.form;
+    },
+    set formRecord(record: Tree) {
+      scope.form = record as typeof scope.form;
+    },
+  };
+
   function submitForm(record: Tree): void {
-    delegationService.delegateSearchOffers(record, { form: options.form?.() ?? null, formRecord: record });
+    delegationService.delegateSearchOffers(record, searchScreen);
   }
 
   return { scope, state, lists, fields, carriedFields, declared, isSelectedAccordion, selectAccordion, setDeclared, submitForm };

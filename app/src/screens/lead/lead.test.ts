@@ -268,6 +268,16 @@ describe('eligibility screen logic', () => {
     expect([screen.isSelectedAccordion(0, 0), screen.isSelectedAccordion(1, 0), screen.isSelectedAccordion(1, 1)]).toEqual([false, false, false]);
   });
 
+  it('keeps every value on the form when an offline search cleans the record it sent', () => {
+    const screen = eligibilityController(context({}, false));
+    const sent = screen.scope.form as Record<string, unknown>;
+    sent.builderProject = '';
+    screen.submitForm(sent);
+    expect(sent).not.toHaveProperty('builderProject');
+    expect(screen.scope.form).not.toBe(sent);
+    expect(screen.scope.form).toHaveProperty('builderProject', '');
+  });
+
   it('takes the loan purposes of the mode it opens in', () => {
     const transfer = (online: boolean) => eligibilityController(context({}, online)).lists.loanPurposes.find(([key]) => key === 'TRANSFER_EXISTING_HOME_LOAN')?.[1];
     expect([transfer(true), transfer(false)]).toEqual(['Transfer your existing home loan + Top up', 'Transfer your existing home loan']);
