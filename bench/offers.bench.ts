@@ -27,6 +27,8 @@ interface Open {
   script: number;
   /** From the search reply's arrival to the same frame: the eligibility form's teardown included. */
   fromReply: number;
+  /** From the screen's set-up to the end of the first frame that holds every card. */
+  allCards: number;
 }
 
 /** Submits the eligibility form and times the offers screen until its first frame is painted. */
@@ -35,10 +37,13 @@ async function openOffers(page: Page): Promise<Open> {
   await page.evaluate(() => {
     performance.clearMarks();
     const frames: number[] = [];
-    (window as unknown as { __frames: number[] }).__frames = frames;
+    const cards: number[] = [];
+    (window as unknown as { __frames: number[]; __cards: number[] }).__frames = frames;
+    (window as unknown as { __cards: number[] }).__cards = cards;
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       frames.push(performance.now());
+      cards.push(document.querySelectorAll('article.offer').length);
       if (frames.length < 600) requestAnimationFrame(() => channel.port2.postMessage(0));
     };
     requestAnimationFrame(() => channel.port2.postMessage(0));
@@ -46,13 +51,15 @@ async function openOffers(page: Page): Promise<Open> {
   await page.getByRole('button', { name: 'Get Loan Eligibility' }).click();
   await page.locator('article.offer').nth(OFFERS - 1).waitFor();
   await page.waitForTimeout(100);
-  return page.evaluate(() => {
+  return page.evaluate((count) => {
     const setup = performance.getEntriesByName('offers-setup').at(-1)?.startTime ?? Number.NaN;
     const shown = performance.getEntriesByName('offers-shown').at(-1)?.startTime ?? Number.NaN;
     const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/home-loan/search_json.html')).at(-1) as PerformanceResourceTiming | undefined;
-    const painted = (window as unknown as { __frames: number[] }).__frames.find((t) => t > shown) ?? Number.NaN;
-    return { screen: painted - setup, script: shown - setup, fromReply: painted - (reply?.responseEnd ?? Number.NaN) };
-  });
+    const { __frames: frames, __cards: cards } = window as unknown as { __frames: number[]; __cards: number[] };
+    const painted = frames.find((t) => t > shown) ?? Number.NaN;
+    const complete = frames.find((t, i) => t > shown && (cards[i] ?? 0) >= count) ?? Number.NaN;
+    return { screen: painted - setup, script: shown - setup, fromReply: painted - (reply?.responseEnd ?? Number.NaN), allCards: complete - setup };
+  }, OFFERS);
 }
 
 /** Input events on the amount slider, each timed to the frame after it; returns the times in ms. */
@@ -107,9 +114,11 @@ export async function offersBench(browser: Browser, url: string): Promise<Figure
   const screen = opens.map((o) => o.screen);
   const fromReply = opens.map((o) => o.fromReply);
   const script = opens.map((o) => o.script);
+  const allCards = opens.map((o) => o.allCards);
   const all = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
   return [
     { name: `offers screen open, ${OFFERS} offers, 4x CPU`, value: median(screen), unit: 'ms', note: `set-up to first frame painted; median of 5: ${all(screen)}; budget 100 ms` },
+    { name: `offers screen, all ${OFFERS} cards drawn, 4x CPU`, value: median(allCards), unit: 'ms', note: `the first six cards come first; median of 5: ${all(allCards)}` },
     { name: 'offers screen script share, 4x CPU', value: median(script), unit: 'ms', note: `set-up to mounted; median of 5: ${all(script)}` },
     { name: 'search reply to offers painted, 4x CPU', value: median(fromReply), unit: 'ms', note: `with the eligibility form's teardown; median of 5: ${all(fromReply)}` },
     { name: 'slider move to its frame painted, 4x CPU', value: median(moves), unit: 'ms', note: `median of ${moves.length}, max ${Math.max(...moves).toFixed(1)}; budget 16 ms` },

@@ -45,8 +45,47 @@ export async function dismissQueryPrompt(page: Page): Promise<void> {
   await expect(prompt).toBeHidden();
 }
 
+/** A fingerprint of the device database as saved in the browser: its size and a checksum. */
+function savedDeviceDb(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('tabrio-device');
+        open.onerror = () => resolve('none');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve('none');
+          const read = db.transaction('files').objectStore('files').get('ostreldb');
+          read.onerror = () => resolve('none');
+          read.onsuccess = () => {
+            const bytes = read.result instanceof Uint8Array ? read.result : new Uint8Array(read.result ?? []);
+            let sum = 0;
+            for (let i = 0; i < bytes.length; i += 1) sum = (sum * 31 + bytes[i]!) % 1_000_000_007;
+            db.close();
+            resolve(`${bytes.length}:${sum}`);
+          };
+        };
+      }),
+  );
+}
+
+/**
+ * Waits until the device database has been saved and stays unchanged for a moment, as it is after
+ * the writes a screen started without waiting (cached credentials, a note) have become durable.
+ */
+export async function deviceDbSettled(page: Page): Promise<void> {
+  let last = await savedDeviceDb(page);
+  for (let i = 0; i < 40; i += 1) {
+    await page.waitForTimeout(150);
+    const now = await savedDeviceDb(page);
+    if (now === last && now !== 'none') return;
+    last = now;
+  }
+}
+
 /** The start page again, as the logo does: session state is gone, the device database stays. */
 export async function restart(page: Page): Promise<void> {
+  await deviceDbSettled(page);
   await page.goto('/');
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Sign In to Your Account' })).toBeVisible();

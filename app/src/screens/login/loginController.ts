@@ -26,6 +26,11 @@ export function loginController(ctx: Ctx) {
 
   if (masterData.getCurrentBanker()) void router.replace('/menu');
 
+  // Hashing and the note key come in their own chunk, fetched while the banker types, so the
+  // sign-in is kept on the device as soon as it succeeds.
+  const keepOnDevice = Promise.all([import('../../platform/crypto'), import('../notepad/noteKey')]);
+  keepOnDevice.catch((error: unknown) => log(`Loading the device keys failed: ${String(error)}`));
+
   function chooseMode(mode: LoginMode): void {
     state.loginMode = mode;
     masterData.setMode(mode === 'online');
@@ -73,8 +78,7 @@ export function loginController(ctx: Ctx) {
     const db = openDeviceDatabase(ctx.openDatabase);
     const online = masterData.getMode();
     const now = ctx.clock.now();
-    // Hashing and the note key load with their own chunk, after the sign-in screen has shown.
-    const work = Promise.all([import('../../platform/crypto'), import('../notepad/noteKey')]).then(([crypto, noteKey]) => {
+    const work = keepOnDevice.then(([crypto, noteKey]) => {
       if (!online) {
         noteKey.unsealNoteKey(db, userName, password, (found) => masterData.setNotesPassphrase(noteKey.notePassphrase(userName, found)), log);
         return;
