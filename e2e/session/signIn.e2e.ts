@@ -45,7 +45,7 @@ test.describe('sign-in', () => {
     await app.getByLabel('Username').fill('DMAHEAD');
     await app.getByLabel('Password').fill('x');
     await app.getByRole('button', { name: 'Submit' }).click();
-    await expect(app.locator('fieldset.mode .field-error')).toHaveText('This field is required.');
+    await expect(app.locator('fieldset.mode .field-error')).toHaveText('* This field is required');
     expect(sent).toBe(0);
   });
 

@@ -82,6 +82,8 @@ function radioGroupTicked(control: HTMLInputElement): boolean {
   return [...scope.querySelectorAll<HTMLInputElement>('input[type="radio"]')].some((button) => button.name === control.name && button.checked);
 }
 
+export const REQUIRED_MESSAGE = '* This field is required';
+
 /** The validator's own rules with our standard messages. */
 export const builtInRules: Record<string, RuleMethod> = {
   required: {
@@ -91,7 +93,7 @@ export const builtInRules: Record<string, RuleMethod> = {
       }
       return !isBlank(value);
     },
-    message: '* This field is required',
+    message: REQUIRED_MESSAGE,
   },
   email: { test: (value) => isBlank(value) || EMAIL.test(value.trim()), message: '* Please enter a valid e-mail address' },
   number: { test: (value) => isBlank(value) || DECIMAL.test(value), message: '* Please enter a valid number' },

@@ -3,10 +3,11 @@ import type { AppContext } from '../../context';
 import { hostText } from '../../platform/host';
 import { cacheCredentials, openDeviceDatabase } from '../../platform/tables';
 import { TAP_VIBRATION_MS } from '../../shell/startup';
+import { REQUIRED_MESSAGE } from '../../forms/rules';
 
 export type LoginMode = '' | 'online' | 'offline';
 
-export const REQUIRED_MESSAGE = 'This field is required.';
+export { REQUIRED_MESSAGE };
 
 type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'host' | 'device' | 'router' | 'log' | 'clock' | 'openDatabase'> & {
   shell: { modeLabel: string };
