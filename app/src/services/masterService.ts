@@ -1,5 +1,5 @@
 import type { ApplicationSummary, Banker, QueryRecord } from '../../../wire/src';
-import type { Http } from '../platform/http';
+import type { Http, HttpReply } from '../platform/http';
 import { encodeForm, isRecord, parseJson } from '../platform/http';
 import type { HostBridge } from '../platform/host';
 import { hostText } from '../platform/host';
@@ -26,7 +26,12 @@ export const validLoginErroMessages: readonly string[] = [
 ];
 
 export type Success<T = void> = (value: T) => void;
-export type Failure = (text: string) => void;
+/** A failure's text to show, and optionally a line beneath it that says why. */
+export type Failure = (text: string, detail?: string) => void;
+
+export const SERVER_UNREACHABLE = "The bank's server could not be reached. Check the network and try again.";
+
+const whyFailed = (reply: HttpReply) => (reply.status === 0 && !reply.cancelled ? SERVER_UNREACHABLE : undefined);
 
 /** What the dashboard fetch fills on the screen that asked for it. */
 export interface AppsScreen {
@@ -75,11 +80,15 @@ export function getQueryMap(screen: AppsScreen): void {
 export function createMasterService(deps: Deps) {
   const { http, host, masterData, clock, log } = deps;
 
-  async function fetchBanker(): Promise<Banker | undefined> {
+  async function readBanker(): Promise<{ banker?: Banker; reply: HttpReply }> {
     const reply = await http.postForm('/get_banker_json.html', '');
-    if (!reply.ok) return undefined;
+    if (!reply.ok) return { reply };
     const banker = parseJson(reply.text);
-    return isRecord(banker) && typeof banker.loginId === 'string' ? (banker as Banker) : undefined;
+    return { reply, banker: isRecord(banker) && typeof banker.loginId === 'string' ? (banker as Banker) : undefined };
+  }
+
+  async function fetchBanker(): Promise<Banker | undefined> {
+    return (await readBanker()).banker;
   }
 
   return {
@@ -97,7 +106,7 @@ export function createMasterService(deps: Deps) {
         ['apkVersion', hostText(host.getVersionNumber())],
       ]);
       void http.postForm('/j_security_check', body).then((reply) => {
-        if (!reply.ok) return failure(LOGIN_FAILED);
+        if (!reply.ok) return failure(LOGIN_FAILED, whyFailed(reply));
         const parsed = parseJson(reply.text);
         if (isRecord(parsed) && parsed.loginId !== undefined && parsed.loginId !== null) return success();
         const message = removeFirstTwoQuotes(reply.text);
@@ -107,8 +116,8 @@ export function createMasterService(deps: Deps) {
 
     /** Fetches the signed-in banker; with `store` set it becomes the current banker. */
     setBanker(store: boolean, success: Success<Banker>, failure: Failure, userName: string): void {
-      void fetchBanker().then((banker) => {
-        if (!banker || banker.loginId !== userName.toUpperCase()) return failure(LOGIN_FAILED);
+      void readBanker().then(({ banker, reply }) => {
+        if (!banker || banker.loginId !== userName.toUpperCase()) return failure(LOGIN_FAILED, whyFailed(reply));
         if (store) masterData.setBanker(banker);
         success(banker);
       });
