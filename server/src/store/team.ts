@@ -1,3 +1,4 @@
+import type { TeamMember } from '../../../wire/src';
 import type { Db } from './db';
 
 // Team members are bankers like any other; only their names live here, dropped with the banker.
@@ -9,13 +10,7 @@ CREATE TABLE IF NOT EXISTS team_names (
 );
 `;
 
-export interface TeamMember {
-  id: number;
-  loginId: string;
-  firstName: string;
-  lastName: string;
-  enabled: boolean;
-}
+export type { TeamMember };
 
 export interface NewTeamMember {
   loginId: string;
