@@ -2,13 +2,13 @@ import { markRaw, type Component } from 'vue';
 import { ElPassword, ElText } from '../../forms/widgets';
 
 /** One field of the team-member form, in page order. */
-export interface TeamFieldSpec {
+export interface TeamField {
   widget: Component;
   modelName: 'fullName' | 'loginName' | 'assignedLoginId' | 'password' | 'confirmPassword';
   props: Record<string, unknown>;
 }
 
-const field = (widget: Component, modelName: TeamFieldSpec['modelName'], props: Record<string, unknown>): TeamFieldSpec => ({
+const field = (widget: Component, modelName: TeamField['modelName'], props: Record<string, unknown>): TeamField => ({
   widget: markRaw(widget),
   modelName,
   props,
@@ -18,7 +18,7 @@ const field = (widget: Component, modelName: TeamFieldSpec['modelName'], props: 
  * Names and login names keep the case typed; the password rules find each other by the field ids
  * "password" and "confirmPassword", which is why the paths are these names.
  */
-export const createBankerFields: readonly TeamFieldSpec[] = Object.freeze([
+export const createBankerFields: readonly TeamField[] = Object.freeze([
   field(ElText, 'fullName', { label: 'Please enter name of the Team Member', required: true, validName: true, noCaps: true }),
   field(ElText, 'loginName', { label: 'Please enter preferred Login Name', required: true, alphaNumeric: true, noCaps: true }),
   field(ElText, 'assignedLoginId', { label: 'Assigned User Name', readOnly: true, noCaps: true }),
