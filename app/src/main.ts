@@ -25,6 +25,7 @@ import { routes } from './shell/routes';
 import { preloadScreens } from './shell/preload';
 import App from './shell/App.vue';
 import AlertDialog from './shell/AlertDialog.vue';
+import ChoiceDialog from './shell/ChoiceDialog.vue';
 
 type HostWindow = Window & { MainActivity?: Partial<MainActivity> };
 
@@ -36,7 +37,7 @@ function boot(win: HostWindow): void {
   const shell = createShellState();
   const overlays = createOverlays(clock);
   const notices = createNotices();
-  const dialogs = createDialogs(AlertDialog);
+  const dialogs = createDialogs(AlertDialog, ChoiceDialog);
   const http = createHttp({ baseUrl: settings.serverUrl, hooks: { onRequest: overlays.requestStarted, onReply: overlays.requestEnded } });
 
   const engine = createSqlEngine({ storage: indexedDbStore(win.indexedDB), log });

@@ -13,12 +13,12 @@ test.describe('failures that speak', () => {
     await onlineEligibility(app);
     await app.route('**/home-loan/search_json.html', (route) => route.abort('internetdisconnected'), { times: 1 });
     await submitEligibility(app);
-    const notice = app.getByRole('status');
+    const notice = app.getByRole('alert', { name: 'Request failed' });
     await expect(notice).toContainText(UNREACHABLE);
     await expect(app.getByRole('button', { name: 'Get Loan Eligibility' })).toBeVisible();
     await notice.getByRole('button', { name: 'Try again' }).click();
     await expect(app).toHaveURL(/#\/offers$/);
-    await expect(notice).toBeEmpty();
+    await expect(notice).toHaveCount(0);
 
     await app.route('**/home-loan/update_json.html', (route) => route.fulfill({ status: 500, body: 'down' }), { times: 1 });
     await app.locator('#tenureSlider').fill('15');
@@ -64,7 +64,7 @@ test.describe('failures that speak', () => {
     await lateReply;
     await app.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     await expect(app.getByRole('button', { name: 'Get Loan Eligibility' })).toBeVisible();
-    await expect(app.getByRole('status')).toBeEmpty();
+    await expect(app.getByRole('alert', { name: 'Request failed' })).toHaveCount(0);
     await expect(app).toHaveURL(/#\/home-loan/);
     expect(await app.locator('#eForm').getByLabel(/Cost of home\/flat/).inputValue()).toBe('6500000');
   });

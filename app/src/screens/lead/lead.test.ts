@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMasterData } from '../../store/masterData';
+import { eligibilityDraftKey } from './eligibilityController';
 import { createMasterService } from '../../services/masterService';
 import { createDelegationService } from '../../services/delegationService';
 import { PRE_APPROVED_PATH } from '../../services/leadDispatch';
@@ -281,5 +282,14 @@ describe('eligibility screen logic', () => {
   it('takes the loan purposes of the mode it opens in', () => {
     const transfer = (online: boolean) => eligibilityController(context({}, online)).lists.loanPurposes.find(([key]) => key === 'TRANSFER_EXISTING_HOME_LOAN')?.[1];
     expect([transfer(true), transfer(false)]).toEqual(['Transfer your existing home loan + Top up', 'Transfer your existing home loan']);
+  });
+});
+
+describe('eligibility drafts', () => {
+  it('keeps an eligibility draft per customer', () => {
+    const form = (firstName: string, contact = '9447012345') => ({ details: { applicant: { firstName, lastName: 'Nair', currentContactDetail: { primaryMobile: { contact } } } } });
+    expect(eligibilityDraftKey(form('Kavya'))).toBe(eligibilityDraftKey(form('KAVYA ')));
+    expect(eligibilityDraftKey(form('Kavya'))).not.toBe(eligibilityDraftKey(form('Ravi')));
+    expect(eligibilityDraftKey(form('Kavya'))).not.toBe(eligibilityDraftKey(form('Kavya', '9447000000')));
   });
 });
