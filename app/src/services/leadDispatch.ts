@@ -40,6 +40,8 @@ export function createLeadDispatch(deps: DispatchDeps) {
     void http.postForm(PRE_APPROVED_PATH, body).then((reply) => {
       if (!reply.ok) {
         log(`Pre-approved search failed with status ${reply.status}`);
+        // This application goes no further: its form number must not reach a record opened later.
+        masterData.setAppFormNumber(undefined);
         void router.push('/error');
         return;
       }
