@@ -16,6 +16,8 @@ fs.writeFileSync(path.join(base, 'secret.txt'), 'NOT-FOR-THE-WEB');
 fs.writeFileSync(path.join(built, 'index.html'), '<!doctype html><title>Tabrio</title>');
 fs.mkdirSync(path.join(built, 'assets'));
 fs.writeFileSync(path.join(built, 'assets', 'sql-wasm.wasm'), Buffer.from([0, 97, 115, 109]));
+fs.writeFileSync(path.join(built, 'assets', 'index-CjgaU_-L.js'), 'export {};');
+fs.writeFileSync(path.join(built, 'assets', 'logo.js'), 'export {};');
 afterAll(() => fs.rmSync(base, { recursive: true, force: true }));
 
 describe('site', () => {
@@ -38,6 +40,23 @@ describe('site', () => {
       expect(reply.statusCode, url).toBeGreaterThanOrEqual(400);
       expect(reply.body).not.toContain('NOT-FOR-THE-WEB');
     }
+  });
+
+  it('lets the browser keep files named by their content for a year and check everything else again', async () => {
+    app = testApp({ config: { staticRoot: built } });
+    const cases: [string, string][] = [
+      ['/assets/index-CjgaU_-L.js', 'public, max-age=31536000, immutable'],
+      ['/assets/logo.js', 'no-cache'],
+      ['/assets/sql-wasm.wasm', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+    ];
+    for (const [url, expected] of cases) {
+      const reply = await app.inject(url);
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.headers['cache-control'], url).toBe(expected);
+    }
+    expect((await app.inject('/assets/missing-CjgaU_-L.js')).headers['cache-control']).not.toContain('immutable');
   });
 
   it('says how to build the client when it is not built, and still sets the headers', async () => {
