@@ -1,3 +1,5 @@
+import { parseJsonData } from '../../../wire/src/safeData';
+
 /**
  * The shared HTTP client. Every request runs the request hook when it is sent and the reply hook
  * when its reply (or failure) arrives; cookies travel through the browser.
@@ -109,10 +111,10 @@ export function createHttp(options: {
   };
 }
 
-/** Parse a reply body as JSON; a body that is not JSON gives undefined. */
+/** Parse a reply body as JSON, without prototype keys; a body that is not JSON gives undefined. */
 export function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return parseJsonData(text);
   } catch {
     return undefined;
   }

@@ -38,9 +38,14 @@ export function createLeadDispatch(deps: DispatchDeps) {
     const body = deleteQuestionMarks(serializeForm(screen.form));
     masterData.setAppFormNumber(appFormNumberOf(record));
     void http.postForm(PRE_APPROVED_PATH, body, { label: 'Looking for pre-approved offers…' }).then((reply) => {
-      if (reply.cancelled) return;
+      // The application goes no further this way: its form number must not reach a record opened later.
+      if (reply.cancelled) {
+        masterData.setAppFormNumber(undefined);
+        return;
+      }
       if (!reply.ok) {
         log(`Pre-approved search failed with status ${reply.status}`);
+        masterData.setAppFormNumber(undefined);
         notices.failedToErrorPage('The pre-approved search', reply, '/customer_information', 'Back to the customer information');
         void router.push('/error');
         return;

@@ -1,4 +1,5 @@
 import type { ApplicationSummary, Banker, QueryRecord, TeamMember } from '../../../wire/src';
+import { isSafeKey } from '../../../wire/src/safeData';
 import type { Http, HttpReply } from '../platform/http';
 import { encodeForm, isRecord, parseJson } from '../platform/http';
 import type { HostBridge } from '../platform/host';
@@ -70,7 +71,7 @@ export function getQueryMap(screen: AppsScreen): void {
   let count = 0;
   for (const summary of screen.apps ?? []) {
     count += summary.queries.length;
-    map[String(summary.appId)] = summary.queries;
+    if (isSafeKey(summary.appId)) map[String(summary.appId)] = summary.queries;
   }
   screen.unresolvedQueriesCount = count;
   screen.unresolvedQueriesCountUpdated = true;

@@ -1,4 +1,5 @@
 import type { ApplicationRecord, CommunicationDetails, SearchRecord } from '../../../wire/src';
+import { isSafeKey } from '../../../wire/src/safeData';
 import { deleteQuestionMarks, serializeForm } from '../forms/serialize';
 import { encodeForm, FORM_CONTENT_TYPE, isRecord, parseJson, type HttpReply } from '../platform/http';
 import { hostText } from '../platform/host';
@@ -228,7 +229,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
 
   function offlineSaveCommunicationDetails(details: CommunicationDetails, appId: string | number, screen: MessageScreen): void {
     const kept: Tree = {};
-    for (const [key, value] of Object.entries(details)) if (value !== undefined && value !== null && value !== '') kept[key] = value;
+    for (const [key, value] of Object.entries(details)) if (isSafeKey(key) && value !== undefined && value !== null && value !== '') kept[key] = value;
     host.saveApp(String(appId), JSON.stringify(kept));
     screen.communicationMessage = COMMUNICATION_SAVED;
   }

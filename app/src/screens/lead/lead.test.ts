@@ -171,18 +171,23 @@ describe('customer submission', () => {
     expect(ctx.push).toHaveBeenCalledWith('/products');
   });
 
-  it.each<[string, HttpReply, string]>([
-    ['a reply that is not JSON', { ok: true, status: 200, text: '<html>' }, '/products'],
-    ['a failing search', { ok: false, status: 500, text: '{}' }, '/error'],
-  ])('online, %s: both slots keep the submitted record', async (_case, reply, route) => {
+  it.each<[string, HttpReply, string | undefined, string | undefined]>([
+    ['a reply that is not JSON', { ok: true, status: 200, text: '<html>' }, '/products', 'AF900'],
+    // The application ends here, so its form number goes too.
+    ['a failing search', { ok: false, status: 500, text: '{}' }, '/error', undefined],
+    ['a search the banker cancelled', { ok: false, status: 0, text: '', cancelled: true }, undefined, undefined],
+  ])('online, %s: both slots keep the submitted record', async (_case, reply, route, formNumber) => {
     const ctx = context({ [PRE_APPROVED_PATH]: reply });
     const screen = customerScreen(ctx);
     screen.scope.leadId = '1234567';
+    screen.scope.form.applicantPlaceHolder = { appFormNumber: 'AF900' };
     screen.submit(customerForm(fields), () => true);
     await flush();
     expect(ctx.masterData.getLastEligibility()).toBe(ctx.masterData.getPreApprovedEligibility());
     expect(ctx.masterData.getLastEligibility()?.details).toMatchObject({ channel: 'SMARTPHONE', crmNextId: '1234567' });
-    expect(ctx.push).toHaveBeenCalledWith(route);
+    if (route) expect(ctx.push).toHaveBeenCalledWith(route);
+    else expect(ctx.push).not.toHaveBeenCalled();
+    expect(ctx.masterData.getAppFormNumber()).toBe(formNumber);
   });
 
   it('offline: sends nothing, keeps the record and leaves the form number slot alone', () => {
