@@ -21,6 +21,7 @@ import { createShellState } from './shell/shellState';
 import { installErrorHook } from './shell/errorHook';
 import { onDeviceReady, pageSpecificUIChanges } from './shell/startup';
 import { routes } from './shell/routes';
+import { installSessionGuard, scrollToTop } from './shell/sessionGuard';
 import App from './shell/App.vue';
 import AlertDialog from './shell/AlertDialog.vue';
 
@@ -41,7 +42,7 @@ function boot(win: HostWindow): void {
   const host = createHostBridge(() => win.MainActivity, log);
   const openDatabase = createWebDatabase(engine, log);
 
-  const router = createRouter({ history: createWebHashHistory(), routes });
+  const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior: scrollToTop });
   const masterData = createMasterData({ host: settings.serverUrl });
   const masterService = createMasterService({
     http, host, masterData, clock, log,
@@ -56,6 +57,7 @@ function boot(win: HostWindow): void {
     settings, log, clock, http, host, openDatabase, device, dialogs, overlays, router, masterData, masterService, delegationService, shell,
   };
 
+  installSessionGuard(router, masterData, shell);
   router.afterEach(() => {
     dialogs.closeAll();
     pageSpecificUIChanges(win.location.href, shell);

@@ -175,13 +175,14 @@ export function createOfferDispatch(deps: DispatchDeps) {
     });
     const request = masterData.getOfferApplyObject();
     if (!request) return;
+    const fromSearch = searchId();
     void http.postForm(path, request.data).then((reply) => {
       const app = reply.ok ? readRecord(reply.text) : undefined;
       if (!app) {
         log(`Apply failed with status ${reply.status}`);
         return;
       }
-      masterData.setApp(app);
+      masterData.setApp(app, fromSearch);
       void router.push('/thank_you');
     });
   }
@@ -198,7 +199,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
     const id = searchId();
     host.applyOffer(JSON.stringify(masterData.getLastEligibility() ?? {}), id, JSON.stringify(offer), masterData.getCurrentBanker()?.loginId ?? '');
     const app: ApplicationRecord = { id, details: { offer } };
-    masterData.setApp(app);
+    masterData.setApp(app, id);
     void router.push('/thank_you');
   }
 
