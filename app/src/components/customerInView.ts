@@ -15,8 +15,9 @@ export type ApplicationStep = (typeof APPLICATION_STEPS)[number]['key'];
 /** Said in place of a name while none has been typed yet. */
 export const NO_NAME_YET = 'New customer';
 
+/** An own field only; `in` first, so that a name typed into a reactive form record is followed. */
 function field(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null && Object.hasOwn(record, key) ? (record as Record<string, unknown>)[key] : undefined;
+  return typeof record === 'object' && record !== null && key in record && Object.hasOwn(record, key) ? (record as Record<string, unknown>)[key] : undefined;
 }
 
 /** The applicant's first, middle and last names of a record shaped like the eligibility form's. */
