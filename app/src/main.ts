@@ -22,6 +22,7 @@ import { createShellState } from './shell/shellState';
 import { installErrorHook } from './shell/errorHook';
 import { onDeviceReady, pageSpecificUIChanges } from './shell/startup';
 import { routes } from './shell/routes';
+import { installSessionGuard, scrollToTop } from './shell/sessionGuard';
 import { preloadScreens } from './shell/preload';
 import App from './shell/App.vue';
 import AlertDialog from './shell/AlertDialog.vue';
@@ -45,7 +46,7 @@ function boot(win: HostWindow): void {
   const host = createHostBridge(() => win.MainActivity, log);
   const openDatabase = createWebDatabase(engine, log);
 
-  const router = createRouter({ history: createWebHashHistory(), routes });
+  const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior: scrollToTop });
   const masterData = createMasterData({ host: settings.serverUrl });
   const masterService = createMasterService({
     http, host, masterData, clock, log,
@@ -60,6 +61,7 @@ function boot(win: HostWindow): void {
     settings, log, clock, http, host, openDatabase, device, dialogs, overlays, notices, router, masterData, masterService, delegationService, shell,
   };
 
+  installSessionGuard(router, masterData, shell);
   router.afterEach((to) => {
     dialogs.closeAll();
     notices.screenChanged(to.path);

@@ -187,6 +187,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
     });
     const request = masterData.getOfferApplyObject();
     if (!request) return;
+    const fromSearch = searchId();
     void http.postForm(path, request.data, { label: APPLYING }).then((reply) => {
       const app = reply.ok ? readRecord(reply.text) : undefined;
       if (!app) {
@@ -194,7 +195,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
         notices.requestFailed('The application', unreadable(reply), () => onlineApplyOffer(path, form));
         return;
       }
-      masterData.setApp(app);
+      masterData.setApp(app, fromSearch);
       void router.push('/thank_you');
     });
   }
@@ -211,7 +212,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
     const id = searchId();
     host.applyOffer(JSON.stringify(masterData.getLastEligibility() ?? {}), id, JSON.stringify(offer), masterData.getCurrentBanker()?.loginId ?? '');
     const app: ApplicationRecord = { id, details: { offer } };
-    masterData.setApp(app);
+    masterData.setApp(app, id);
     void router.push('/thank_you');
   }
 
