@@ -1,5 +1,6 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { createServer, type AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 export interface Figure {
@@ -23,27 +24,46 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** The stand-in server on a free port with a throw-away store and the test seeding paths on. */
-export async function startServer(port = 8799): Promise<{ url: string; stop: () => Promise<void> }> {
+/** A port nothing listens on now, as the system hands it out. */
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+/**
+ * The stand-in server on a free port with a throw-away store and the test seeding paths on. It runs
+ * in a process group of its own, so stopping it stops the server and not just the launcher.
+ */
+export async function startServer(port?: number): Promise<{ url: string; stop: () => Promise<void> }> {
+  const listenOn = port ?? (await freePort());
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/server.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TABRIO_DB: ':memory:', TABRIO_TEST_SEED: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: String(listenOn), HOST: '127.0.0.1', TABRIO_DB: ':memory:', TABRIO_TEST_SEED: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i += 1) {
+  const exited = once(child, 'exit');
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
     try {
-      if ((await fetch(`${url}/__bench__/bare.html`)).ok) break;
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      return;
+    }
+    await exited;
+  };
+  const url = `http://127.0.0.1:${listenOn}`;
+  for (let i = 0; i < 150; i += 1) {
+    try {
+      if ((await fetch(`${url}/__bench__/bare.html`)).ok) return { url, stop };
     } catch {
       await new Promise((r) => setTimeout(r, 200));
     }
   }
-  return {
-    url,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    },
-  };
+  await stop();
+  throw new Error(`the stand-in server did not answer on ${url}`);
 }
 
 export async function launch(): Promise<Browser> {

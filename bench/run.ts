@@ -5,7 +5,13 @@ import { offersBench } from './offers.bench';
 import { signInBench } from './signIn.bench';
 
 const server = await startServer();
-const browser = await launch();
+const stopOnSignal = () => void server.stop().finally(() => process.exit(130));
+process.once('SIGINT', stopOnSignal);
+process.once('SIGTERM', stopOnSignal);
+const browser = await launch().catch(async (error: unknown) => {
+  await server.stop();
+  throw error;
+});
 try {
   const figures: Figure[] = [...(await signInBench(browser, server.url)), ...(await eligibilityBench(browser, server.url)), ...hostSearchBench(), ...(await offersBench(browser, server.url))];
   print(figures);
@@ -13,3 +19,5 @@ try {
   await browser.close();
   await server.stop();
 }
+// Nothing of the run may keep the process, or a server, alive after its figures.
+process.exit(0);
