@@ -30,6 +30,8 @@ test.describe('the customer in view', () => {
       customer,
       signIn: async () => {
         await app.getByRole('link', { name: 'Main Menu' }).click();
+        // The half-typed form is not sent: leaving asks first.
+        await app.getByRole('dialog').getByRole('button', { name: 'Discard it and leave' }).click();
         await dismissQueryPrompt(app);
       },
     });

@@ -14,7 +14,7 @@ const BARE_PAGE = `<!doctype html>
 const NOT_BUILT = 'The Tabrio client has not been built yet. Run "npm run build", then start the server again.\n';
 
 /** A name that carries its content's hash never changes content; everything else is checked again on each use. */
-const HASHED = /^assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const HASHED = /^assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}(\.[a-z0-9]+)+$/;
 
 export function cacheControlOf(file: string): string {
   return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -34,8 +34,10 @@ export default async function siteRoutes(app: FastifyInstance, { config }: Route
     root,
     serve: false,
     cacheControl: false,
+    // The build writes each file brotli- and gzip-compressed beside it; the one the browser takes goes out.
+    preCompressed: true,
     setHeaders(res, file) {
-      if (file.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
+      if (/\.wasm(\.br|\.gz)?$/.test(file)) res.setHeader('Content-Type', 'application/wasm');
       res.setHeader('Cache-Control', cacheControlOf(path.relative(root, file)));
     },
   });

@@ -1,8 +1,9 @@
 import type { NavigationGuard } from 'vue-router';
+import { markTime } from '../../platform/marks';
 import { ELIGIBILITY_ROUTE_MARK } from './eligibilityMarks';
 
 export const loadEligibilityScreen = () => import('./EligibilityScreen.vue');
 
 export const markEligibilityRoute: NavigationGuard = () => {
-  performance.mark(ELIGIBILITY_ROUTE_MARK);
+  markTime(ELIGIBILITY_ROUTE_MARK);
 };
