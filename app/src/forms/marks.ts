@@ -35,12 +35,21 @@ export function unhighlight(control: HTMLElement): void {
   for (const target of groupOf(control)) target.removeAttribute('aria-invalid');
   const heading = sectionHeading(control);
   if (heading) {
-    // A section stays marked between full checks: only a heading reset to "true" is cleared.
+    // A passing control alone does not clear its section between full checks: only a heading
+    // reset to "true" is, or one whose section has no failing control left.
     const cleared = heading.getAttribute(ERROR_COUNT_ATTR) === 'true';
     heading.setAttribute(ERROR_COUNT_ATTR, String(cleared));
     if (cleared) heading.removeAttribute(INVALID_ATTR);
   }
   clearEntryMark(control);
+  clearSectionWithoutFailures(control);
+}
+
+/** A heading whose section holds no failing control any more says so: its mark goes. */
+function clearSectionWithoutFailures(control: HTMLElement): void {
+  const section = control.closest(`[${SECTION_ATTR}]`);
+  const heading = sectionHeading(control);
+  if (section && heading && !section.querySelector('[aria-invalid="true"]')) heading.removeAttribute(INVALID_ATTR);
 }
 
 function clearEntryMark(control: HTMLElement): void {
@@ -49,10 +58,11 @@ function clearEntryMark(control: HTMLElement): void {
   if (entry && !entry.querySelector('[aria-invalid="true"]')) entry.removeAttribute(INVALID_ATTR);
 }
 
-/** The control's own and its entry's marks, leaving the section heading as it is. */
+/** The control's own and its entry's marks; the section heading's only when nothing in it fails now. */
 export function clearControlMarks(control: HTMLElement): void {
   for (const target of groupOf(control)) target.removeAttribute('aria-invalid');
   clearEntryMark(control);
+  clearSectionWithoutFailures(control);
 }
 
 /** Before a full check on sectioned screens: every heading of the page starts from "true". */

@@ -12,7 +12,7 @@ export function useTextBox(props: FieldProps, kind: BindingKind, boxRules: () =>
   const id = controlId(props, path);
   const input = ref<HTMLInputElement | null>(null);
   const message = computed(() => fields.validator.messageFor(input.value));
-  useRules(fields, input, boxRules, shown);
+  useRules(fields, input, boxRules, shown, () => binding.value.value);
 
   function onInput(event: Event): void {
     binding.value.value = (event.target as HTMLInputElement).value;

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import { clearControlMarks, highlight, resetSectionErrorCounts, unhighlight } from './marks';
+import { clearControlMarks, ENTRY_ATTR, highlight, resetSectionErrorCounts, unhighlight } from './marks';
 import { createRuleRegistry, messageText, type RuleContext, type RuleRegistry, type RuleSet } from './rules';
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -17,10 +17,17 @@ export interface FormValidator {
   form(form: HTMLFormElement, options?: FullCheckOptions): boolean;
   /** Checks one control (a radio button checks its group). */
   element(control: HTMLElement): boolean;
+  /**
+   * A value that reached the control without typing (a picked date, a chosen suggestion, a loaded
+   * record): checked again exactly when an edit would be, so a message it answers goes with it.
+   */
+  valueSet(control: HTMLElement): void;
   /** Drops a control's message and its own marks, for a control its widget has just hidden. */
   reset(control: HTMLElement): void;
   /** The message shown under the control (for a radio button, under its group); reactive. */
   messageFor(control: HTMLElement | null | undefined): string;
+  /** How many field entries inside an element hold a failing control; reactive. */
+  failingWithin(root: Element | null | undefined): number;
 }
 
 function isControl(element: Element): element is Control {
@@ -53,7 +60,7 @@ export function createValidator(options: { staffEmailDomains: readonly string[];
   const registry = options.registry ?? createRuleRegistry(options.staffEmailDomains);
   const rulesOf = new Map<HTMLElement, () => RuleSet>();
   const checked = new WeakSet<HTMLElement>();
-  const messages = shallowReactive(new Map<unknown, string>());
+  const messages = shallowReactive(new Map<unknown, { text: string; control: HTMLElement }>());
 
   function ruleContext(control: HTMLElement): RuleContext {
     return {
@@ -82,7 +89,7 @@ export function createValidator(options: { staffEmailDomains: readonly string[];
       messages.delete(messageKey(control));
       unhighlight(control);
     } else {
-      messages.set(messageKey(control), message);
+      messages.set(messageKey(control), { text: message, control });
       highlight(control);
     }
   }
@@ -145,11 +152,22 @@ export function createValidator(options: { staffEmailDomains: readonly string[];
       return results.every(({ message }) => message === undefined);
     },
     element,
+    valueSet(control) {
+      if (checked.has(control)) element(control);
+    },
     reset(control) {
       messages.delete(messageKey(control));
       checked.delete(control);
       clearControlMarks(control);
     },
-    messageFor: (control) => (control ? (messages.get(messageKey(control)) ?? '') : ''),
+    messageFor: (control) => (control ? (messages.get(messageKey(control))?.text ?? '') : ''),
+    failingWithin(root) {
+      if (!root) return 0;
+      const entries = new Set<Element>();
+      for (const { control } of messages.values()) {
+        if (root.contains(control)) entries.add(control.closest(`[${ENTRY_ATTR}]`) ?? control);
+      }
+      return entries.size;
+    },
   };
 }

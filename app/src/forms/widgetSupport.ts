@@ -1,4 +1,4 @@
-import { onMounted, onUnmounted, watch, type Ref } from 'vue';
+import { nextTick, onMounted, onUnmounted, watch, type Ref } from 'vue';
 import type { DependSource } from './dependency';
 import type { FieldsContext } from './fields';
 import type { LabelText } from './label';
@@ -29,19 +29,26 @@ export function controlId(props: Pick<FieldProps, 'idSuffix'>, path: string): st
 
 /**
  * Attaches a control's rules to the screen's validator while the control exists. When the control
- * is hidden its message and marks go, so they do not reappear stale when it shows again.
+ * is hidden its message and marks go, so they do not reappear stale when it shows again. `value`
+ * is what the control shows: when it changes by any path (typing, a picker, a loaded record) the
+ * control is checked again once the page shows it, as an edit would be.
  */
 export function useRules(
   fields: FieldsContext,
   control: Ref<HTMLElement | null | undefined>,
   rules: () => RuleSet,
   shown?: Ref<boolean>,
+  value?: () => unknown,
 ): void {
   let detach: (() => void) | undefined;
   onMounted(() => {
     if (control.value) detach = fields.validator.attach(control.value, rules);
   });
   onUnmounted(() => detach?.());
+  if (value) {
+    // After the whole update: a selector's directive writes its choice to the page late.
+    watch(value, () => void nextTick(() => control.value && fields.validator.valueSet(control.value)));
+  }
   if (shown) {
     watch(shown, (now) => {
       if (!now && control.value) fields.validator.reset(control.value);

@@ -440,15 +440,18 @@ describe('validation marks', () => {
   }
   const headings = () => [...document.querySelectorAll('[data-section-heading]')];
 
-  it('marks a closed section holding a failing field, and keeps the mark until the next full check', async () => {
-    const s = sectioned({ propertyCity: { value: 'PUNE' }, coApplicantPlaceHolder: { companyName: 'INFOSYS' } }, { property: true, coApplicant: false });
+  it('marks a closed section holding failing fields, counts them down as they are corrected, and clears at none', async () => {
+    const s = sectioned({ propertyCity: { value: 'PUNE' } }, { property: true, coApplicant: false });
     await nextTick();
     expect(await s.submit()).toBeUndefined();
+    await nextTick();
     const [property, coApplicant] = headings();
     expect(coApplicant?.getAttribute('data-invalid')).toBe('true');
     expect(coApplicant?.getAttribute('data-error-count')).toBe('false');
+    expect(coApplicant?.textContent).toContain('2 fields to check');
     expect(property?.hasAttribute('data-invalid')).toBe(false);
     expect(property?.getAttribute('data-error-count')).toBe('true');
+    expect(property?.querySelector('.section-count')).toBeNull();
 
     const income = s.byId('form_details_coApplicant_income_grossMonthlyIncome');
     expect(income.getAttribute('aria-invalid')).toBe('true');
@@ -458,10 +461,65 @@ describe('validation marks', () => {
     await s.type(income.id, '45000');
     expect(income.hasAttribute('aria-invalid')).toBe(false);
     expect(income.closest('[data-field-entry]')?.hasAttribute('data-invalid')).toBe(false);
+    // One field still fails: the heading stays marked and says so.
     expect(coApplicant?.getAttribute('data-invalid')).toBe('true');
+    expect(coApplicant?.getAttribute('data-error-count')).toBe('false');
+    expect(coApplicant?.textContent).toContain('1 field to check');
+
+    await s.type('form_coApplicantPlaceHolder_companyName', 'INFOSYS');
+    await nextTick();
+    expect(coApplicant?.hasAttribute('data-invalid')).toBe(false);
+    expect(coApplicant?.querySelector('.section-count')).toBeNull();
 
     expect(await s.submit()).toBe('form.propertyCity.value=PUNE&form.coApplicantPlaceHolder.companyName=INFOSYS&form.details.coApplicant.income.grossMonthlyIncome=45000');
     expect(headings().some((heading) => heading.hasAttribute('data-invalid'))).toBe(false);
+  });
+
+  it('counts a radio group and a year/month pair as one field each', async () => {
+    const s = screen(
+      {},
+      () => [
+        h(FormSection, { title: 'Applicant Details', open: true }, () => [
+          h(ElRadio, { modelName: 'form.extra', list: yesNo }),
+          h(ElYearMonth, { modelName: 'form.start', yearList: lists.getJoiningYear(), monthList: lists.getJoiningMonth(), required: true }),
+        ]),
+      ],
+      { sections: true },
+    );
+    expect(await s.submit()).toBeUndefined();
+    await nextTick();
+    expect(headings()[0]?.textContent).toContain('2 fields to check');
+  });
+
+  /** As the platform's picker reports a date: input and change events, no keystrokes. */
+  const picked = async () => {
+    const picker = document.querySelector<HTMLInputElement>('input[type="date"]')!;
+    picker.value = '1981-08-09';
+    picker.dispatchEvent(new Event('input'));
+    picker.dispatchEvent(new Event('change'));
+    await nextTick();
+    await nextTick();
+  };
+  const loaded = (path: string, value: unknown) => async (s: ReturnType<typeof screen>) => {
+    (s.scope.form as Record<string, unknown>)[path] = value;
+    await nextTick();
+    await nextTick();
+  };
+  it.each([
+    ['a date of birth, by its picker', () => h(ElDob, { modelName: 'form.dob', required: true }), 'form_dob', picked],
+    ['a text date, by its picker', () => h(ElText, { modelName: 'form.when', required: true, datePicker: true, yearRange: '-50:+0' }), 'form_when', picked],
+    ['a selector, by a loaded record', () => h(ElSelect, { modelName: 'form.city', list: lists.getCities(), required: true }), 'form_city', loaded('city', 'PUNE')],
+    ['a text box, by a loaded record', () => h(ElText, { modelName: 'form.name', required: true }), 'form_name', loaded('name', 'ASHA')],
+  ])('%s: a value set without typing clears its message and marks', async (_name, widget, id, setValue) => {
+    const s = screen({}, () => [h(FormSection, { title: 'Applicant Details', open: true }, () => [widget()])], { sections: true });
+    expect(await s.submit()).toBeUndefined();
+    await nextTick();
+    expect(s.wrapper.find(`#${id}-error`).exists()).toBe(true);
+    await setValue(s);
+    expect(s.wrapper.find(`#${id}-error`).exists()).toBe(false);
+    expect(s.byId(id).hasAttribute('aria-invalid')).toBe(false);
+    expect(s.byId(id).closest('[data-field-entry]')?.hasAttribute('data-invalid')).toBe(false);
+    expect(headings()[0]?.hasAttribute('data-invalid')).toBe(false);
   });
 
   it('checks a field left with text in it, and leaves an untouched empty one alone', async () => {

@@ -97,15 +97,17 @@ describe('eligibility form', () => {
     await flushPromises();
     expect(s.delegateSearchOffers).not.toHaveBeenCalled();
     expect(s.heading('Co-applicant Details').getAttribute('data-invalid')).toBe('true');
+    expect(s.heading('Co-applicant Details').textContent).toContain('1 field to check');
     expect(s.heading('Applicant Details').hasAttribute('data-invalid')).toBe(false);
     expect(s.heading('Property Details').hasAttribute('data-invalid')).toBe(false);
 
     income.value = '1200000';
     income.dispatchEvent(new Event('input', { bubbles: true }));
     await flushPromises();
-    // Corrected, but the heading keeps its mark until the next submission.
+    // Corrected: nothing in the section fails any more, so its heading no longer says it does.
     expect(income.hasAttribute('aria-invalid')).toBe(false);
-    expect(s.heading('Co-applicant Details').getAttribute('data-invalid')).toBe('true');
+    expect(s.heading('Co-applicant Details').hasAttribute('data-invalid')).toBe(false);
+    expect(s.heading('Co-applicant Details').textContent).not.toContain('to check');
 
     submitButton.click();
     await flushPromises();
