@@ -23,6 +23,7 @@ import { onDeviceReady, pageSpecificUIChanges } from './shell/startup';
 import { routes } from './shell/routes';
 import App from './shell/App.vue';
 import AlertDialog from './shell/AlertDialog.vue';
+import ConfirmDialog from './shell/ConfirmDialog.vue';
 
 type HostWindow = Window & { MainActivity?: Partial<MainActivity> };
 
@@ -33,7 +34,7 @@ function boot(win: HostWindow): void {
   const device = browserDevice(win, log);
   const shell = createShellState();
   const overlays = createOverlays();
-  const dialogs = createDialogs(AlertDialog);
+  const dialogs = createDialogs(AlertDialog, ConfirmDialog);
   const http = createHttp({ baseUrl: settings.serverUrl, hooks: { onRequest: overlays.showLoading, onReply: overlays.hideLoading } });
 
   const engine = createSqlEngine({ storage: indexedDbStore(win.indexedDB), log });

@@ -12,7 +12,7 @@ export interface OpenDialog {
  * Modal dialogs over the current screen, shown as native dialogs without a dimmed backdrop. Escape
  * closes the top one; a route change closes them all.
  */
-export function createDialogs(alertComponent: Component) {
+export function createDialogs(alertComponent: Component, confirmComponent: Component) {
   const open = reactive<OpenDialog[]>([]);
   let nextId = 1;
 
@@ -37,6 +37,13 @@ export function createDialogs(alertComponent: Component) {
     alert(text: string): Promise<void> {
       return new Promise((resolve) => {
         show(alertComponent, { text }, 'Message', resolve);
+      });
+    },
+    /** A question with a confirming and a cancelling button; resolves true only on the confirming one. */
+    confirm(text: string, labels: { confirm: string; cancel: string }): Promise<boolean> {
+      return new Promise((resolve) => {
+        let answer = false;
+        show(confirmComponent, { text, labels, answer: (yes: boolean) => void (answer = yes) }, 'Question', () => resolve(answer));
       });
     },
     closeAll(): void {
