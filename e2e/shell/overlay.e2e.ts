@@ -36,12 +36,12 @@ test('while the loading overlay shows, the controls of an open dialog do nothing
   await expect(app.locator('#loading')).toBeVisible();
   expect(keepAlive.count()).toBe(1);
 
-  // A finger on the dialog's button meets no live control: the overlay is drawn above the dialog.
-  const hit = await app.evaluate(({ x, y }) => {
-    const element = document.elementFromPoint(x, y);
-    return element?.closest('dialog') && !element.closest('[inert]') ? 'dialog' : (element?.id ?? element?.localName);
-  }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  expect(hit).not.toBe('dialog');
+  // A finger on the dialog's button meets the overlay, drawn above the dialog.
+  const hit = await app.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('#loading, dialog')?.id, {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
+  expect(hit).toBe('loading');
   await app.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
   await app.keyboard.press('Enter');
   await app.keyboard.press('Escape');

@@ -1,4 +1,5 @@
 import type { Offer, OfferComponent, OfferDetails, PaymentPeriod, SpecialOfferOption } from '../../wire/src';
+import { parseJsonData } from '../../wire/src/safeData';
 import { stretchEmis } from './amortization';
 import type { Assessment } from './assessment';
 import { bankDate } from './assessment';
@@ -127,7 +128,7 @@ function details(input: DetailsInput, ctx: PricingContext): OfferDetails {
 }
 
 function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
+  return parseJsonData(JSON.stringify(value)) as T;
 }
 
 function offer(figures: OfferDetails, productNotice: string, ctx: PricingContext, extra: Partial<Offer['cpMessage']> = {}): Offer {

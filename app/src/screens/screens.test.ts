@@ -29,7 +29,7 @@ function context(routes: Parameters<typeof fakeHttp>[0] = {}, hostImpl: Partial<
   return {
     http, clock, log, host, masterData, masterService, delegationService, router, statements,
     overlays: createOverlays(),
-    dialogs: createDialogs({}, {}),
+    dialogs: createDialogs({}),
     device: { onDeviceReady: vi.fn(), onMenuKey: vi.fn(), networkType: () => 'wifi' as const, vibrate: vi.fn(), beep: vi.fn(), exit: vi.fn() },
     openDatabase: () => db,
     shell: { modeLabel: 'Set Mode ' },

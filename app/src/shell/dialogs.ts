@@ -1,5 +1,10 @@
 import { markRaw, reactive, type Component } from 'vue';
 
+export interface Choice {
+  value: string;
+  label: string;
+}
+
 export interface OpenDialog {
   id: number;
   component: Component;
@@ -12,7 +17,7 @@ export interface OpenDialog {
  * Modal dialogs over the current screen, shown as native dialogs without a dimmed backdrop. Escape
  * closes the top one; a route change closes them all.
  */
-export function createDialogs(alertComponent: Component, confirmComponent: Component) {
+export function createDialogs(alertComponent: Component, choiceComponent: Component = alertComponent) {
   const open = reactive<OpenDialog[]>([]);
   let nextId = 1;
 
@@ -39,11 +44,14 @@ export function createDialogs(alertComponent: Component, confirmComponent: Compo
         show(alertComponent, { text }, 'Message', resolve);
       });
     },
-    /** A question with a confirming and a cancelling button; resolves true only on the confirming one. */
-    confirm(text: string, labels: { confirm: string; cancel: string }): Promise<boolean> {
+    /**
+     * A question with a button per choice; resolves with the chosen value, or with the first
+     * choice's when the dialog is closed otherwise (escape, a route change), the first being the safe one.
+     */
+    choose(text: string, choices: readonly Choice[]): Promise<string> {
       return new Promise((resolve) => {
-        let answer = false;
-        show(confirmComponent, { text, labels, answer: (yes: boolean) => void (answer = yes) }, 'Question', () => resolve(answer));
+        let chosen = choices[0]?.value ?? '';
+        const dialog = show(choiceComponent, { text, choices, choose: (value: string) => ((chosen = value), dialog.close()) }, 'Question', () => resolve(chosen));
       });
     },
     closeAll(): void {

@@ -1,8 +1,5 @@
 import type { NavigationGuard } from 'vue-router';
-
-/** Performance marks around opening the eligibility form; the benchmark reads them. */
-export const ELIGIBILITY_ROUTE_MARK = 'eligibility-route';
-export const ELIGIBILITY_READY_MARK = 'eligibility-interactive';
+import { ELIGIBILITY_ROUTE_MARK } from './eligibilityMarks';
 
 export const loadEligibilityScreen = () => import('./EligibilityScreen.vue');
 

@@ -36,7 +36,7 @@ function open(dev: Awaited<ReturnType<typeof device>>, banker: { loginId: string
   masterData.setBanker(banker);
   if (session.key) masterData.setNotesKey(session.key);
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: {} }] });
-  const dialogs = createDialogs({}, {});
+  const dialogs = createDialogs({});
   const notepad = notepadController({ masterData, openDatabase: dev.openDatabase, router, dialogs, log: dev.log });
   return { notepad, router, masterData, dialogs };
 }
@@ -45,8 +45,7 @@ function open(dev: Awaited<ReturnType<typeof device>>, banker: { loginId: string
 function answer(dialogs: ReturnType<typeof createDialogs>, yes: boolean): void {
   const question = dialogs.open.at(-1)!;
   expect(question.props.text).toBe(REPLACE_NOTE_QUESTION);
-  (question.props.answer as (yes: boolean) => void)(yes);
-  (question.props.close as () => void)();
+  (question.props.choose as (value: string) => void)(yes ? 'replace' : 'keep');
 }
 
 describe('notepad', () => {

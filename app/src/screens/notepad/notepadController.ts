@@ -13,7 +13,11 @@ export const NOTE_UNAVAILABLE_OFFLINE =
 export const NOTE_UNAVAILABLE_ONLINE = 'Your note cannot be opened in this session.';
 export const REPLACE_NOTE_QUESTION =
   'Your saved note cannot be opened. A new note replaces it as soon as it is saved or the notepad is closed, and the saved note is then lost for good. Start a new note?';
-export const REPLACE_NOTE_LABELS = { confirm: 'Start New Note', cancel: 'Keep Saved Note' };
+/** The first choice is the safe one: it is also what closing the question otherwise means. */
+export const REPLACE_NOTE_CHOICES = [
+  { value: 'keep', label: 'Keep Saved Note' },
+  { value: 'replace', label: 'Start New Note' },
+] as const;
 
 /**
  * opening: waiting for the passphrase or the stored row; unreadable: a stored note this session cannot
@@ -90,8 +94,8 @@ export function notepadController(ctx: Ctx) {
   /** Only after the banker has agreed that the unreadable note will be replaced. */
   async function startNewNote(): Promise<void> {
     if (state.phase !== 'unreadable') return;
-    const agreed = await dialogs.confirm(REPLACE_NOTE_QUESTION, REPLACE_NOTE_LABELS);
-    if (!agreed || state.phase !== 'unreadable') return;
+    const choice = await dialogs.choose(REPLACE_NOTE_QUESTION, REPLACE_NOTE_CHOICES);
+    if (choice !== 'replace' || state.phase !== 'unreadable') return;
     log(`Note of ${loginId}: a new note will replace the unreadable one`);
     state.userNotes = '';
     state.message = '';
