@@ -83,16 +83,20 @@ export function loginController(ctx: Ctx) {
     const db = openDeviceDatabase(ctx.openDatabase);
     const online = masterData.getMode();
     const now = ctx.clock.now();
+    masterData.setNotesKey({ status: 'waiting' });
     const work = keepOnDevice.then(([crypto, noteKey]) => {
       if (!online) {
-        noteKey.unsealNoteKey(db, userName, password, (found) => masterData.setNotesPassphrase(noteKey.notePassphrase(userName, found)), log);
+        noteKey.unsealNoteKey(db, userName, password, (found) => masterData.setNotesKey(noteKey.notesKeyFor(userName, found)), log);
         return;
       }
       cacheCredentials(db, userName, crypto.sha512Hex(password), now, log);
       noteKey.sealNoteKey(db, userName, password, email ?? '', log);
-      masterData.setNotesPassphrase(noteKey.notePassphrase(userName, email));
+      masterData.setNotesKey({ status: 'ready', passphrase: noteKey.notePassphrase(userName, email) });
     });
-    work.catch((error: unknown) => log(`Keeping the sign-in on the device failed: ${String(error)}`));
+    work.catch((error: unknown) => {
+      log(`Keeping the sign-in on the device failed: ${String(error)}`);
+      masterData.setNotesKey({ status: 'unavailable' });
+    });
     void router.push(online ? '/menu' : '/offlineMenu');
   }
 
