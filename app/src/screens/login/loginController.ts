@@ -52,7 +52,11 @@ export function loginController(ctx: Ctx) {
     if (state[field] && (field === 'password' || state[field].trim())) delete state.errors[field];
   }
 
+  // One attempt at a time: a second tap while the first is still checking starts nothing.
+  let attempting = false;
+
   function loginFailure(text: string): void {
+    attempting = false;
     state.loginMessage = text;
     state.username = '';
     state.password = '';
@@ -60,7 +64,8 @@ export function loginController(ctx: Ctx) {
   }
 
   function loginAction(): void {
-    if (!validate()) return;
+    if (attempting || !validate()) return;
+    attempting = true;
     state.loginMessage = '';
     const userName = state.username.toUpperCase();
     const password = state.password;
