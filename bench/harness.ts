@@ -1,5 +1,6 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { createServer } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 export interface Figure {
@@ -23,8 +24,24 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** The stand-in server on a free port with a throw-away store and the test seeding paths on. */
-export async function startServer(port = 8799): Promise<{ url: string; stop: () => Promise<void> }> {
+/** A port nobody listens on now. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  probe.listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const address = probe.address();
+  probe.close();
+  await once(probe, 'close');
+  if (address === null || typeof address === 'string') throw new Error('No free port');
+  return address.port;
+}
+
+/**
+ * The stand-in server with a throw-away store and the test seeding paths on, on BENCH_PORT when set
+ * and otherwise on a free port.
+ */
+export async function startServer(port?: number): Promise<{ url: string; stop: () => Promise<void> }> {
+  port ??= process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/server.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TABRIO_DB: ':memory:', TABRIO_TEST_SEED: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -3,11 +3,12 @@ import { eligibilityBench } from './eligibility.bench';
 import { hostSearchBench } from './hostSearch.bench';
 import { offersBench } from './offers.bench';
 import { signInBench } from './signIn.bench';
+import { deviceDbBench } from './deviceDb.bench';
 
 const server = await startServer();
 const browser = await launch();
 try {
-  const figures: Figure[] = [...(await signInBench(browser, server.url)), ...(await eligibilityBench(browser, server.url)), ...hostSearchBench(), ...(await offersBench(browser, server.url))];
+  const figures: Figure[] = [...(await signInBench(browser, server.url)), ...(await eligibilityBench(browser, server.url)), ...hostSearchBench(), ...(await offersBench(browser, server.url)), ...(await deviceDbBench(browser, server.url))];
   print(figures);
 } finally {
   await browser.close();
