@@ -20,7 +20,7 @@ import { createOverlays, type Overlays } from './shell/overlays';
 import { createDialogs } from './shell/dialogs';
 import { createShellState } from './shell/shellState';
 import { installErrorHook } from './shell/errorHook';
-import { createOwnershipView, ownershipKey } from './shell/deviceOwnership';
+import { createOwnershipView, isElsewhere, ownershipKey } from './shell/deviceOwnership';
 import { onDeviceReady, pageSpecificUIChanges } from './shell/startup';
 import { routes } from './shell/routes';
 import App from './shell/App.vue';
@@ -43,7 +43,13 @@ function boot(win: HostWindow): void {
   const native = Boolean(win.MainActivity);
   installHostIfMissing(win, engine, settings.serverUrl, log);
   const ownership = createOwnershipView(() => owner?.takeOver());
-  const owner: DeviceOwner | undefined = native ? undefined : deviceOwner(win, engine, clock, log, (state) => (ownership.state.ownership = state));
+  const owner: DeviceOwner | undefined = native
+    ? undefined
+    : deviceOwner(win, engine, clock, log, (state) => {
+        ownership.state.ownership = state;
+        // A modal dialog would stay above the message: nothing of the app shows while it is elsewhere.
+        if (isElsewhere(state)) dialogs.closeAll();
+      });
   const host = createHostBridge(() => win.MainActivity, log);
   const openDatabase = createWebDatabase(engine, log);
 

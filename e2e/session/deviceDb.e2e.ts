@@ -76,8 +76,10 @@ test.describe('one device database, whichever pages are open', () => {
 
   test('B writes just before A takes it back: A keeps B’s rows and its own writes add to them', async ({ app }) => {
     await signIn(app, 'Online', 'DMAHEAD');
-    await dismissQueryPrompt(app);
+    await expect(app.getByRole('dialog')).toBeVisible();
     const b = await takeOverInNewPage(app);
+    // The query prompt would otherwise stay above the message.
+    await expect(app.getByRole('dialog')).toHaveCount(0);
 
     // The take-over is asked for while B's cached sign-in is still being saved.
     await signIn(b, 'Online', 'BRANCH1');
