@@ -45,6 +45,8 @@ export async function startServer(port?: number): Promise<{ url: string; stop: (
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/server.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TABRIO_DB: ':memory:', TABRIO_TEST_SEED: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // Its own process group: npx starts the server as a grandchild, which must stop with it.
+    detached: true,
   });
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 100; i += 1) {
@@ -57,8 +59,9 @@ export async function startServer(port?: number): Promise<{ url: string; stop: (
   return {
     url,
     stop: async () => {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
+      const exited = once(child, 'exit');
+      process.kill(-child.pid!, 'SIGTERM');
+      await exited;
     },
   };
 }
