@@ -54,7 +54,11 @@ export function loginController(ctx: Ctx) {
     if (state[field] && (field === 'password' || state[field].trim())) delete state.errors[field];
   }
 
+  // One attempt at a time: a second tap while the first is still checking starts nothing.
+  let attempting = false;
+
   function loginFailure(text: string, detail = ''): void {
+    attempting = false;
     state.loginMessage = text;
     state.loginDetail = detail;
     state.username = '';
@@ -63,7 +67,8 @@ export function loginController(ctx: Ctx) {
   }
 
   function loginAction(): void {
-    if (!validate()) return;
+    if (attempting || !validate()) return;
+    attempting = true;
     state.loginMessage = '';
     state.loginDetail = '';
     const userName = state.username.toUpperCase();
