@@ -1,6 +1,6 @@
 import type { EligibilityRecord, Offer, SearchRecord, SearchResponse } from '../../wire/src';
-import type { Assessment } from './assessment';
-import { assess, floorToStep, loanAtTenure } from './assessment';
+import type { Assessment, IncomeBasis } from './assessment';
+import { assess, basisAtTenure, floorToStep, loanAtTenure } from './assessment';
 import type { PricingConfig } from './config';
 import { pricingConfig } from './config';
 import { priceOffers } from './offers';
@@ -30,6 +30,7 @@ export interface UpdateOptions {
 
 function record(
   assessment: Assessment,
+  basis: IncomeBasis | undefined,
   searchId: string,
   loanAmount: number,
   tenureInMonths: number,
@@ -51,7 +52,9 @@ function record(
   if (!assessment.eligible) {
     return { cpResponse: { ...bounds, loanAmount: 0, tenureInMonths: 0, offers: [] }, eligibility: { id: searchId } };
   }
-  const offers = priceOffers({ assessment, loanAmount, tenureInMonths, cashBackOption, now, newId, config });
+  // No earner can repay by the chosen tenure: nothing is offered rather than a loan the customer cannot bear.
+  if (!basis) return { cpResponse: { ...bounds, loanAmount, tenureInMonths, offers: [] }, eligibility: { id: searchId } };
+  const offers = priceOffers({ assessment, basis, loanAmount, tenureInMonths, cashBackOption, now, newId, config });
   return { cpResponse: { ...bounds, loanAmount, tenureInMonths, offers }, eligibility: { id: searchId } };
 }
 
@@ -59,11 +62,13 @@ function record(
 export function searchOffers(eligibility: EligibilityRecord, options: SearchOptions): PricedSearchRecord {
   const config = options.config ?? pricingConfig;
   const assessment = assess(eligibility, options.now, config);
+  const basis = assessment.bases[0];
   return record(
     assessment,
+    basis,
     options.searchId,
     assessment.maxLoanAmount,
-    assessment.maxTenureInMonths,
+    basis?.maxTenureInMonths ?? 0,
     config.cashBack.defaultOption,
     options.now,
     options.newId,
@@ -89,7 +94,8 @@ function previousOption(previous: SearchRecord, config: PricingConfig): number |
 
 /**
  * The offers at the amount and tenure the banker chose. Both are kept within the customer's bounds,
- * and the amount is lowered to what the instalment cap allows at a shorter tenure.
+ * and the amount is lowered to what the instalment cap allows at a shorter tenure; an offer that
+ * cannot lend the smallest loan within the cap is left out.
  */
 export function updateOffers(eligibility: EligibilityRecord, previous: SearchRecord, options: UpdateOptions): PricedSearchRecord {
   const config = options.config ?? pricingConfig;
@@ -98,9 +104,10 @@ export function updateOffers(eligibility: EligibilityRecord, previous: SearchRec
   const requestedTenure = Number.isFinite(options.tenureInMonths) ? Math.round(options.tenureInMonths) : assessment.maxTenureInMonths;
   const tenureInMonths = clamp(requestedTenure, assessment.minTenureInMonths, assessment.maxTenureInMonths);
   const requestedAmount = Number.isFinite(options.loanAmount) ? floorToStep(options.loanAmount, config.loanAmount.step) : assessment.maxLoanAmount;
-  const affordable = loanAtTenure(assessment, tenureInMonths, config);
+  const basis = basisAtTenure(assessment, tenureInMonths, config);
+  const affordable = basis ? loanAtTenure(assessment, basis.maxEmi, tenureInMonths, config) : 0;
   const loanAmount = clamp(Math.min(requestedAmount, affordable), assessment.minLoanAmount, assessment.maxLoanAmount);
   const cashBackOption =
     readOption(options.selectedFixedTenure, config) ?? previousOption(previous, config) ?? config.cashBack.defaultOption;
-  return record(assessment, searchId, loanAmount, tenureInMonths, cashBackOption, options.now, options.newId, config);
+  return record(assessment, basis, searchId, loanAmount, tenureInMonths, cashBackOption, options.now, options.newId, config);
 }
