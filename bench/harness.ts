@@ -1,5 +1,6 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { createServer } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 export interface Figure {
@@ -23,8 +24,25 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** The stand-in server on a free port with a throw-away store and the test seeding paths on. */
-export async function startServer(port = 8799): Promise<{ url: string; stop: () => Promise<void> }> {
+/** A port nobody listens on now, as the system hands one out. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  probe.listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const address = probe.address();
+  probe.close();
+  await once(probe, 'close');
+  if (typeof address !== 'object' || address === null) throw new Error('no free port');
+  return address.port;
+}
+
+/**
+ * The stand-in server with a throw-away store and the test seeding paths on: on `port`, else on
+ * BENCH_PORT, else on a free port.
+ */
+export async function startServer(port?: number): Promise<{ url: string; stop: () => Promise<void> }> {
+  const fromEnv = Number.parseInt(process.env.BENCH_PORT ?? '', 10);
+  port ??= Number.isInteger(fromEnv) && fromEnv > 0 ? fromEnv : await freePort();
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/server.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TABRIO_DB: ':memory:', TABRIO_TEST_SEED: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],

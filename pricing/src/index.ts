@@ -1,4 +1,4 @@
-export { searchOffers, updateOffers } from './search';
+export { repriceOffer, searchOffers, updateOffers } from './search';
 export type { PricedSearchRecord, SearchOptions, UpdateOptions } from './search';
 export { pricingConfig } from './config';
 export type { PricingConfig, Band, CashBackOption, OfferRule, PeriodRule, RateRule } from './config';

@@ -225,21 +225,19 @@ function templateOffer(rule: OfferRule, ctx: PricingContext): Offer | null {
 
 function cashBackOffer(ctx: PricingContext): Offer | null {
   const { cashBack, index } = ctx.config;
-  if (cashBack.options[ctx.cashBackOption - 1] === undefined) return null;
-  // Each option lends what its own rate allows, and its cash-back is reckoned on that amount.
-  const loans = cashBack.options.map((option) => singleLoan([{ rate: { kind: 'FLOATING', spreadInBPS: option.spreadInBPS } }], false, ctx));
-  const chosenLoan = loans[ctx.cashBackOption - 1];
-  const chosen = cashBack.options[ctx.cashBackOption - 1]!;
-  if (!chosenLoan) return null;
-  const cashBackOn = (amount: number, option: { cashBackInBPS: number }) => Math.round((amount * option.cashBackInBPS) / 10000);
+  const chosen = cashBack.options[ctx.cashBackOption - 1];
+  if (chosen === undefined) return null;
+  const loan = singleLoan([{ rate: { kind: 'FLOATING', spreadInBPS: chosen.spreadInBPS } }], false, ctx);
+  if (loan === null) return null;
+  // Every option's cash-back is reckoned on the amount this offer lends, so the offer's figures
+  // follow from its own amount, tenure and choice alone.
+  const cashBackOn = (option: { cashBackInBPS: number }) => Math.round((loan.amount * option.cashBackInBPS) / 10000);
   const options: SpecialOfferOption[] = cashBack.options.map((option, position) => ({
     id: position + 1,
-    offerText:
-      `${percentText(option.cashBackInBPS)}% Cashback (Rs. ${groupedRupees(cashBackOn(loans[position]?.amount ?? chosenLoan.amount, option))})` +
-      ` at ${index.name} + ${percentText(option.spreadInBPS)}%`,
+    offerText: `${percentText(option.cashBackInBPS)}% Cashback (Rs. ${groupedRupees(cashBackOn(option))}) at ${index.name} + ${percentText(option.spreadInBPS)}%`,
     selected: position + 1 === ctx.cashBackOption ? 'true' : 'false',
   }));
-  const figures = singleLoanDetails(chosenLoan, cashBack.productId, ctx, cashBackOn(chosenLoan.amount, chosen));
+  const figures = singleLoanDetails(loan, cashBack.productId, ctx, cashBackOn(chosen));
   return offer(figures, `${percentText(chosen.cashBackInBPS)}% Cashback + Floating rate`, ctx, {
     specialOfferMessage: JSON.stringify(options),
     specialOfferTitle: cashBack.title,

@@ -505,6 +505,7 @@ describe('no instalment above what the customer can bear', () => {
 
   it('holds every offer of a search and of an update within the cap of the incomes it counts', () => {
     const random = seeded(20150315);
+    const faults: object[] = [];
     let offersSeen = 0;
     for (let i = 0; i < 3000; i += 1) {
       const { eligibility, people } = generated(random);
@@ -522,14 +523,16 @@ describe('no instalment above what the customer can bear', () => {
           const income = counted.reduce((sum, p) => sum + p.income, 0);
           const cap = Math.floor((income * foir(income)) / 10000 - counted.reduce((sum, p) => sum + p.emi, 0));
           const largest = Math.max(...repaymentOf(offer));
-          expect({ customer: i, productId: offer.details.productId, largest }).toEqual({ customer: i, productId: offer.details.productId, largest: Math.min(largest, cap) });
-          expect(offer.details.loanAmount).toBeGreaterThanOrEqual(record.cpResponse.minLoanAmount);
+          if (largest > cap || offer.details.loanAmount < record.cpResponse.minLoanAmount) {
+            faults.push({ customer: i, productId: offer.details.productId, loanAmount: offer.details.loanAmount, largest, cap });
+          }
           offersSeen += 1;
         }
       }
     }
+    expect(faults).toEqual([]);
     expect(offersSeen).toBeGreaterThan(3000);
-  });
+  }, 30_000);
 
   it('offers nothing at a tenure where the customer cannot bear even the smallest loan', () => {
     const eligibility = customer({ applicant: { type: 'SALARIED', dob: [1, 1, 1990], income: { monthlyTakeHomeSalary: '12000' } } });

@@ -111,3 +111,37 @@ export function updateOffers(eligibility: EligibilityRecord, previous: SearchRec
     readOption(options.selectedFixedTenure, config) ?? previousOption(previous, config) ?? config.cashBack.defaultOption;
   return record(assessment, basis, searchId, loanAmount, tenureInMonths, cashBackOption, options.now, options.newId, config);
 }
+
+/** The position of the option an offer's cash-back message marks as selected, as text. */
+function markedOption(offer: Offer): string | undefined {
+  const message = offer.cpMessage?.specialOfferMessage;
+  if (typeof message !== 'string' || message === '') return undefined;
+  try {
+    const options: unknown = JSON.parse(message);
+    if (!Array.isArray(options)) return undefined;
+    const position = options.findLastIndex((option) => (option as { selected?: unknown } | null)?.selected === 'true');
+    return position < 0 ? undefined : String(position + 1);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The offer the engine gives for this customer in place of `offer`: the same product at the offer's
+ * amount, tenure and cash-back choice, priced afresh. Undefined when the engine gives no such offer.
+ * An offer's figures follow from those alone, so a faithful copy equals its repricing but for its
+ * id and the end dates of its periods, which are reckoned from the moment of pricing.
+ */
+export function repriceOffer(eligibility: EligibilityRecord, offer: Offer, options: { now: number; searchId: string; config?: PricingConfig }): Offer | undefined {
+  const details = offer?.details;
+  const loanAmount = details?.loanAmount;
+  const tenureInMonths = details?.tenureInMonths;
+  if (!Number.isInteger(loanAmount) || !Number.isInteger(tenureInMonths)) return undefined;
+  const chosen = markedOption(offer);
+  const record = updateOffers(
+    eligibility,
+    { eligibility: { id: options.searchId } },
+    { loanAmount, tenureInMonths, ...(chosen ? { selectedFixedTenure: chosen } : {}), now: options.now, newId: () => offer.id, config: options.config },
+  );
+  return record.cpResponse.offers.find((candidate) => candidate.details.productId === details.productId);
+}
