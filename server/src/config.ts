@@ -8,6 +8,11 @@
  *   TABRIO_MIN_APK_VERSION  lowest tablet app version allowed to sign in, dotted numbers (default 1.0.0)
  *   TABRIO_TEST_SEED        "1" turns on the test-only seeding paths under /__test__/; off otherwise
  *   TABRIO_DIST             folder of the built client to serve (default dist/app at the project root)
+ *   TABRIO_LOCK_MINUTES     how long wrong passwords lock an account, in minutes (default 15)
+ *   TABRIO_ALLOWED_ORIGINS  origins besides the server's own that may call it from a page, comma-separated
+ *                           (the Android host's origin goes here); none by default
+ *   TABRIO_TRUST_PROXY      "1" trusts the forwarding headers of any proxy in front; or the proxies'
+ *                           addresses (IPs or CIDR ranges, comma-separated); off by default
  */
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -20,12 +25,26 @@ export interface ServerConfig {
   testSeed: boolean;
   /** Folder of the built client, served at "/". */
   staticRoot: string;
+  /** How long consecutive wrong passwords lock an account. */
+  lockMinutes: number;
+  /** Origins besides the server's own whose pages may send requests, exactly as browsers write them. */
+  allowedOrigins: string[];
+  /** Whose forwarding headers (protocol, host, client address) are believed: none, any, or these addresses. */
+  trustProxy: boolean | string;
+}
+
+function readTrustProxy(value: string | undefined): boolean | string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0' || text.toLowerCase() === 'false') return false;
+  if (text === '1' || text.toLowerCase() === 'true') return true;
+  return text;
 }
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);
+  const lockMinutes = Number(env.TABRIO_LOCK_MINUTES);
   return {
     port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 8080,
     host: env.HOST || '0.0.0.0',
@@ -33,5 +52,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     minApkVersion: env.TABRIO_MIN_APK_VERSION || '1.0.0',
     testSeed: env.TABRIO_TEST_SEED === '1',
     staticRoot: env.TABRIO_DIST ? path.resolve(env.TABRIO_DIST) : path.join(projectRoot, 'dist', 'app'),
+    lockMinutes: env.TABRIO_LOCK_MINUTES && Number.isFinite(lockMinutes) && lockMinutes > 0 ? lockMinutes : 15,
+    allowedOrigins: (env.TABRIO_ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/$/, ''))
+      .filter(Boolean),
+    trustProxy: readTrustProxy(env.TABRIO_TRUST_PROXY),
   };
 }
