@@ -11,6 +11,11 @@ test('a note round-trips through a reload, stays private per banker, and reads o
   await expect(area).toBeEditable();
   await area.fill(HINDI);
   await app.getByRole('button', { name: 'Save' }).click();
+  await expect(app.locator('.note-saved')).toHaveText('Saved');
+  await area.press('End');
+  await area.pressSequentially('!');
+  await expect(app.locator('.note-saved')).toHaveText('');
+  await area.fill(HINDI);
   await app.getByRole('button', { name: 'Close' }).click();
   await expect(app).toHaveURL(/#\/menu$/);
 

@@ -36,7 +36,7 @@ export function notepadController(ctx: Ctx) {
   const online = masterData.getMode();
   const db = openDeviceDatabase(ctx.openDatabase);
 
-  const state = reactive({ userNotes: '', message: '', phase: 'opening' as NotepadPhase });
+  const state = reactive({ userNotes: '', message: '', phase: 'opening' as NotepadPhase, saved: false });
   let passphrase = '';
 
   /** A session that signed in without setting a key (an online banker record holds the address). */
@@ -83,7 +83,11 @@ export function notepadController(ctx: Ctx) {
       log(`Note of ${loginId} not saved: the notepad is ${state.phase}`);
       return;
     }
-    saveNote(db, loginId, encryptNote(passphrase, state.userNotes), log);
+    const text = state.userNotes;
+    saveNote(db, loginId, encryptNote(passphrase, text), log, (saved) => {
+      // Said only while the area still holds what was saved.
+      state.saved = saved && state.userNotes === text;
+    });
   }
 
   function closeNotepad(): void {
