@@ -26,6 +26,7 @@ import { onDeviceReady, pageSpecificUIChanges } from './shell/startup';
 import { routes } from './shell/routes';
 import { installSessionGuard, scrollToTop } from './shell/sessionGuard';
 import { preloadScreens } from './shell/preload';
+import { registerServiceWorker } from './platform/serviceWorker';
 import App from './shell/App.vue';
 import AlertDialog from './shell/AlertDialog.vue';
 import ChoiceDialog from './shell/ChoiceDialog.vue';
@@ -106,6 +107,8 @@ function boot(win: HostWindow): void {
   const idle = (work: () => void) =>
     typeof win.requestIdleCallback === 'function' ? void win.requestIdleCallback(work, { timeout: 2000 }) : void clock.setTimeout(work, 50);
   device.onDeviceReady(() => preloadScreens(router, log, idle));
+  // The Android host serves the app from its own files: no service worker there.
+  if (!native) device.onDeviceReady(() => idle(() => registerServiceWorker(win, log, (reload) => (shell.reloadForUpdate = reload))));
 }
 
 /** The lock that keeps one window at a time on the device database, where the browser offers one. */
