@@ -23,7 +23,7 @@ export async function deviceDbBench(browser: Browser, url: string): Promise<Figu
   const page = await throttledPage(browser, 1);
   await page.goto(`${url}/`);
   await page.getByRole('heading', { name: 'Sign In to Your Account' }).waitFor();
-  await deviceDbSettled(page);
+  // Nothing is saved before the first write; the first application waits for the database itself.
 
   const eligibility = JSON.stringify(salariedCustomer());
   const offer = JSON.stringify(searchRecordFixture().cpResponse!.offers[0]);
