@@ -1,3 +1,4 @@
+import { APP_REQUEST_HEADERS } from '../../wire/src/requestHeader';
 import { createFileStore, type HostFileStore } from './fileStore';
 import { parseObject } from './offers';
 import { OFFLINE_TABLE } from '../../wire/src/tables';
@@ -8,7 +9,7 @@ export const OFFLINE_SYNC_PATH = '/tablet_offline_sync_json.html';
 export const BANKER_PATH = '/get_banker_json.html';
 
 /** Sent with every request, as the app sends it: the server refuses state-changing requests without it. */
-export const REQUEST_HEADERS = { 'X-Requested-With': 'XMLHttpRequest' } as const;
+export const REQUEST_HEADERS = APP_REQUEST_HEADERS;
 
 /** The most applications one send carries, as the server takes them. */
 const BATCH = 100;

@@ -1,4 +1,5 @@
 import { policyText } from '../../../wire/src/contentSecurityPolicy';
+import { APP_REQUEST_HEADER } from '../../../wire/src/requestHeader';
 import type { FastifyInstance } from 'fastify';
 
 export const CONTENT_SECURITY_POLICY = policyText('header');
@@ -18,7 +19,7 @@ export function addSecurityHeaders(app: FastifyInstance): void {
 }
 
 /** The header the app sends with every request; a plain form of another page cannot send it. */
-export const REQUESTED_WITH = { name: 'x-requested-with', value: 'XMLHttpRequest' } as const;
+export const REQUESTED_WITH = { name: APP_REQUEST_HEADER.name.toLowerCase(), value: APP_REQUEST_HEADER.value } as const;
 
 export const FORBIDDEN = { error: 'Forbidden' } as const;
 
