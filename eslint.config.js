@@ -1,8 +1,27 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import vueParser from 'vue-eslint-parser';
+
+const SOURCE_EXTENSIONS = ['.ts', '.vue', '.js'];
+
+// The import rules parse the files a file imports with the options of the file being linted; a
+// .vue file reached from a .ts file would otherwise have its TypeScript script read as JavaScript.
+const vueScriptParser = {
+  meta: vueParser.meta,
+  parseForESLint: (code, options) => vueParser.parseForESLint(code, { ...options, parser: tseslint.parser }),
+};
+
+// Resolved paths, so a dynamic import() and any spelling of the path count as well.
+const boundaries = (target, zones) => [
+  'error',
+  {
+    basePath: import.meta.dirname,
+    zones: zones.map((zone) => ({ target: [target].flat().map((dir) => `./${dir}`), from: `./${zone.from}`, message: zone.why })),
+  },
+];
 
 const restrict = (patterns) => ['error', { patterns: patterns.map((group) => ({ group: [group.from], message: group.why })) }];
 
@@ -30,26 +49,45 @@ export default tseslint.config(
       'no-implied-eval': 'error',
       'no-new-func': 'error',
     },
-    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.vue', '.js'] } } },
+    settings: {
+      // Without these the import rules read no .ts or .vue file and report nothing.
+      'import-x/extensions': SOURCE_EXTENSIONS,
+      'import-x/parsers-next': [
+        { parser: tseslint.parser, extensions: ['.ts'] },
+        { parser: vueScriptParser, extensions: ['.vue'] },
+      ],
+      'import-x/resolver-next': [createNodeResolver({ extensions: SOURCE_EXTENSIONS })],
+    },
   },
   {
     files: ['app/**'],
+    // The page that installs the browser host is the one place that knows both.
     ignores: ['app/src/installHost.ts'],
     rules: {
-      'no-restricted-imports': restrict([
-        { from: '**/host/**', why: 'The client reaches the host only through platform/host.' },
-        { from: '**/server/**', why: 'The client never imports the server.' },
-        { from: '**/pricing/**', why: 'Offers come from the server or the host.' },
+      'import-x/no-restricted-paths': boundaries('app', [
+        { from: 'host', why: 'The client reaches the host only through platform/host.' },
+        { from: 'server', why: 'The client never imports the server.' },
+        { from: 'pricing', why: 'Offers come from the server or the host.' },
       ]),
     },
   },
   {
     files: ['server/**'],
-    rules: { 'no-restricted-imports': restrict([{ from: '**/app/**', why: 'The server never imports the client.' }, { from: '**/host/**', why: 'The server never imports the host.' }]) },
+    rules: {
+      'import-x/no-restricted-paths': boundaries('server', [
+        { from: 'app', why: 'The server never imports the client.' },
+        { from: 'host', why: 'The server never imports the host.' },
+      ]),
+    },
   },
   {
     files: ['host/**'],
-    rules: { 'no-restricted-imports': restrict([{ from: '**/app/**', why: 'The host never imports the client.' }, { from: '**/server/**', why: 'The host never imports the server.' }]) },
+    rules: {
+      'import-x/no-restricted-paths': boundaries('host', [
+        { from: 'app', why: 'The host never imports the client.' },
+        { from: 'server', why: 'The host never imports the server.' },
+      ]),
+    },
   },
   {
     files: ['pricing/**', 'wire/**'],
@@ -57,10 +95,13 @@ export default tseslint.config(
       'no-restricted-imports': restrict([
         { from: 'vue', why: 'pricing/ and wire/ are plain TypeScript.' },
         { from: 'node:*', why: 'pricing/ and wire/ run in the browser and in Node alike.' },
-        { from: '**/app/**', why: 'pricing/ and wire/ import nothing of the client.' },
-        { from: '**/host/**', why: 'pricing/ and wire/ import nothing of the host.' },
-        { from: '**/server/**', why: 'pricing/ and wire/ import nothing of the server.' },
       ]),
+      'import-x/no-restricted-paths': boundaries(['pricing', 'wire'], [
+        { from: 'app', why: 'pricing/ and wire/ import nothing of the client.' },
+        { from: 'host', why: 'pricing/ and wire/ import nothing of the host.' },
+        { from: 'server', why: 'pricing/ and wire/ import nothing of the server.' },
+      ]),
+      'no-restricted-syntax': ['error', { selector: 'ImportExpression', message: 'pricing/ and wire/ load no module at run time.' }],
     },
   },
   {

@@ -5,19 +5,55 @@ export const DEMO_PASSWORD = 'Demo@1234';
 
 interface Fixtures {
   /**
-   * A page on a freshly reset server that fails its test on any Content-Security-Policy violation,
-   * uncaught error, or log line that holds the demo password or its hash.
+   * A page on a freshly reset server that fails its test on any Content-Security-Policy violation of
+   * the live page, uncaught error, or log line that holds the demo password or its hash.
    */
   app: Page;
 }
 
+/**
+ * Collects what breaks the page's policy: every violation the live document reports, and every element
+ * of the live document that carries an inline event handler (which the policy blocks, but which the app
+ * must never put there). Chromium also reports an inline handler merely parsed in an inert document
+ * (DOMParser, a template), against the page's document although nothing there can run: such a report
+ * names no element, and is left out. Read from events, not from console wording, which browsers change.
+ */
+export async function watchPolicy(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeFunction('__tabrioPolicyBroken', (text: string) => void violations.push(text));
+  await page.addInitScript(() => {
+    const report = (text: string) => (window as unknown as { __tabrioPolicyBroken?: (t: string) => void }).__tabrioPolicyBroken?.(text);
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const inertParse = event.effectiveDirective === 'script-src-attr' && !(event.target instanceof Element);
+        if (!inertParse) report(`CSP ${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'} (${event.sourceFile}:${event.lineNumber})`);
+      },
+      true,
+    );
+    const check = (node: Node) => {
+      if (!(node instanceof Element) || !node.isConnected) return;
+      for (const element of [node, ...node.querySelectorAll('*')]) {
+        const handler = element.getAttributeNames().find((name) => name.startsWith('on'));
+        if (handler) report(`inline handler ${handler} on a live <${element.localName}>`);
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'childList') record.addedNodes.forEach(check);
+        else if (record.attributeName?.startsWith('on')) check(record.target);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  return violations;
+}
+
 export const test = base.extend<Fixtures>({
   app: async ({ page, request }, use) => {
-    const violations: string[] = [];
+    const violations = await watchPolicy(page);
     const secrets = [DEMO_PASSWORD, createHash('sha512').update(DEMO_PASSWORD).digest('hex')];
     page.on('console', (message) => {
       const text = message.text();
-      if (/Content Security Policy|Content-Security-Policy/i.test(text)) violations.push(text);
       if (secrets.some((secret) => text.includes(secret))) violations.push(`secret in the log: ${text}`);
     });
     page.on('pageerror', (error) => violations.push(`page error: ${error.message}`));
@@ -81,6 +117,7 @@ export async function deviceDbSettled(page: Page): Promise<void> {
     if (now === last && now !== 'none') return;
     last = now;
   }
+  throw new Error(`the device database did not settle within 6 s (last saved state: ${last})`);
 }
 
 /** The start page again, as the logo does: session state is gone, the device database stays. */

@@ -9,6 +9,7 @@ import type { OpenDatabase } from './platform/database';
 import type { Device } from './platform/device';
 import type { Dialogs } from './shell/dialogs';
 import type { Overlays } from './shell/overlays';
+import type { Notices } from './shell/notices';
 import type { MasterData } from './store/masterData';
 import type { MasterService } from './services/masterService';
 import type { DelegationService } from './services/delegationService';
@@ -25,6 +26,7 @@ export interface AppContext {
   device: Device;
   dialogs: Dialogs;
   overlays: Overlays;
+  notices: Notices;
   router: Router;
   masterData: MasterData;
   masterService: MasterService;

@@ -16,13 +16,17 @@ import { createMasterData } from './store/masterData';
 import { createMasterService } from './services/masterService';
 import { createDelegationService } from './services/delegationService';
 import { createOverlays } from './shell/overlays';
+import { createNotices } from './shell/notices';
 import { createDialogs } from './shell/dialogs';
 import { createShellState } from './shell/shellState';
 import { installErrorHook } from './shell/errorHook';
 import { onDeviceReady, pageSpecificUIChanges } from './shell/startup';
 import { routes } from './shell/routes';
+import { installSessionGuard, scrollToTop } from './shell/sessionGuard';
+import { preloadScreens } from './shell/preload';
 import App from './shell/App.vue';
 import AlertDialog from './shell/AlertDialog.vue';
+import ChoiceDialog from './shell/ChoiceDialog.vue';
 
 type HostWindow = Window & { MainActivity?: Partial<MainActivity> };
 
@@ -32,32 +36,35 @@ function boot(win: HostWindow): void {
   const clock = systemClock();
   const device = browserDevice(win, log);
   const shell = createShellState();
-  const overlays = createOverlays();
-  const dialogs = createDialogs(AlertDialog);
-  const http = createHttp({ baseUrl: settings.serverUrl, hooks: { onRequest: overlays.showLoading, onReply: overlays.hideLoading } });
+  const overlays = createOverlays(clock);
+  const notices = createNotices();
+  const dialogs = createDialogs(AlertDialog, ChoiceDialog);
+  const http = createHttp({ baseUrl: settings.serverUrl, hooks: { onRequest: overlays.requestStarted, onReply: overlays.requestEnded } });
 
   const engine = createSqlEngine({ storage: indexedDbStore(win.indexedDB), log });
   installHostIfMissing(win, engine, settings.serverUrl, log);
   const host = createHostBridge(() => win.MainActivity, log);
   const openDatabase = createWebDatabase(engine, log);
 
-  const router = createRouter({ history: createWebHashHistory(), routes });
+  const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior: scrollToTop });
   const masterData = createMasterData({ host: settings.serverUrl });
   const masterService = createMasterService({
     http, host, masterData, clock, log,
     sha512Hex: (text) => import('./platform/crypto').then((crypto) => crypto.sha512Hex(text)),
   });
   const delegationService = createDelegationService({
-    settings, http, host, masterData, masterService, router, clock, log, overlays, dialogs,
+    settings, http, host, masterData, masterService, router, clock, log, overlays, dialogs, notices,
     touchLastLogin: (loginId, nowMs) => touchLastLogin(openDeviceDatabase(openDatabase), loginId, nowMs, log),
   });
 
   const context: AppContext = {
-    settings, log, clock, http, host, openDatabase, device, dialogs, overlays, router, masterData, masterService, delegationService, shell,
+    settings, log, clock, http, host, openDatabase, device, dialogs, overlays, notices, router, masterData, masterService, delegationService, shell,
   };
 
-  router.afterEach(() => {
+  installSessionGuard(router, masterData, shell);
+  router.afterEach((to) => {
     dialogs.closeAll();
+    notices.screenChanged(to.path);
     pageSpecificUIChanges(win.location.href, shell);
   });
 
@@ -81,6 +88,9 @@ function boot(win: HostWindow): void {
       },
     }),
   );
+  const idle = (work: () => void) =>
+    typeof win.requestIdleCallback === 'function' ? void win.requestIdleCallback(work, { timeout: 2000 }) : void clock.setTimeout(work, 50);
+  device.onDeviceReady(() => preloadScreens(router, log, idle));
 }
 
 boot(window);

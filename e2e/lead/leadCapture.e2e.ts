@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { dismissQueryPrompt, expect, restart, signIn, test } from '../fixtures';
+import { reachEligibility } from '../offers/flow';
 
 /** Picks a date through the field's date picker. */
 async function pickDate(page: Page, fieldId: string, isoDate: string): Promise<void> {
@@ -206,5 +207,29 @@ test.describe('lead capture', () => {
     await expect(app.locator('#form_applicantPlaceHolder_dob')).toHaveValue('03-11-1990');
     await expect(app.locator('input[name="form.details.applicant.firstName"]')).toHaveValue('KAVYA');
     await expect(app.locator('input[name="form.applicantPlaceHolder.appFormNumber"]')).toHaveValue('AF55');
+  });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test("a tap on the director's monthly salary label reaches the director's box, and the salaried one takes its value over", async ({ app }) => {
+      await reachEligibility(app, { signIn: () => signIn(app, 'Online', 'counselor1') });
+      await app.getByRole('button', { name: /^Applicant Details/ }).click();
+      await app.locator('#form_details_applicant_employment_type').selectOption('SELF_EMPLOYED_BUSINESS');
+      await app.locator('#form_details_applicant_employment_role').selectOption('DIRECTOR');
+
+      await app.getByText("Latest year's Gross fixed").tap();
+      const director = app.locator('#form_details_applicant_income_grossMonthlyIncome_director');
+      await expect(director).toBeFocused();
+      await app.keyboard.type('80000');
+      await expect(director).toHaveValue('80000');
+      const salaried = app.locator('#form_details_applicant_income_grossMonthlyIncome');
+      await expect(salaried).toBeHidden();
+
+      await app.locator('#form_details_applicant_employment_type').selectOption('SALARIED');
+      await expect(director).toBeHidden();
+      await expect(salaried).toHaveValue('80000');
+      await expect(app.getByRole('textbox', { name: /^Gross fixed monthly salary/ })).toHaveId('form_details_applicant_income_grossMonthlyIncome');
+    });
   });
 });

@@ -13,13 +13,18 @@ async function pickDate(page: Page, fieldId: string, isoDate: string): Promise<v
 }
 
 /** From a main menu through the customer-information and products screens to the eligibility form. */
-export async function reachEligibility(page: Page, options: { signIn?: () => Promise<void> } = {}): Promise<void> {
+export async function reachEligibility(
+  page: Page,
+  options: { signIn?: () => Promise<void>; customer?: { firstName: string; middleName?: string; lastName: string } } = {},
+): Promise<void> {
+  const customer = options.customer ?? { firstName: 'Kavya', lastName: 'Nair' };
   await options.signIn?.();
   await page.getByRole('link', { name: /Create New/ }).click();
   await expect(page.getByRole('heading', { name: 'Customer Information' })).toBeVisible();
   await page.getByLabel('Lead Id').fill('7654321');
-  await page.getByLabel('First Name').fill('Kavya');
-  await page.getByLabel('Last Name').fill('Nair');
+  await page.getByLabel('First Name').fill(customer.firstName);
+  if (customer.middleName) await page.getByLabel('Middle Name').fill(customer.middleName);
+  await page.getByLabel('Last Name').fill(customer.lastName);
   await page.getByLabel('Contact Number').fill('9447012345');
   await page.getByLabel('E-mail Id').fill('kavya.nair@example.in');
   await page.getByRole('radio', { name: 'No' }).check();

@@ -22,9 +22,13 @@ test.describe('sign-in', () => {
     await expect(app.getByRole('dialog')).toBeHidden();
     await expect(app.getByRole('link', { name: /Create Team/ })).toHaveCount(0);
     await restart(app);
+    const dashboard = app.waitForResponse((reply) => reply.url().includes('/tablet_dashboard_apps_json.html'));
     await signIn(app, 'Online', 'COUNSELOR1');
     await expect(app.getByRole('link', { name: /Saved Applications/ })).toBeVisible();
-    await app.waitForTimeout(300);
+    await dashboard;
+    // The prompt would open in the frame that follows the reply's handling.
+    await expect(app.locator('#loading')).toBeHidden();
+    await app.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     await expect(app.getByRole('dialog')).toHaveCount(0);
   });
 

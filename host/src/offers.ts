@@ -1,5 +1,6 @@
 import { searchOffers, updateOffers } from '../../pricing/src';
 import type { EligibilityRecord, SearchRecord } from '../../wire/src';
+import { parseJsonData } from '../../wire/src/safeData';
 import type { BrowserHost, HostDeps } from './types';
 
 /** A random (version 4) UUID; crypto.randomUUID is missing on pages served over plain http. */
@@ -11,11 +12,11 @@ export function newUuid(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** The JSON object a text holds; undefined for anything else. */
+/** The JSON object a text holds, without prototype keys; undefined for anything else. */
 export function parseObject(text: unknown): Record<string, unknown> | undefined {
   if (typeof text !== 'string') return undefined;
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = parseJsonData(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
   } catch {
     return undefined;

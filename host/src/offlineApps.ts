@@ -1,5 +1,6 @@
 import { createFileStore, type HostFileStore } from './fileStore';
 import { parseObject } from './offers';
+import { OFFLINE_TABLE } from '../../wire/src/tables';
 import type { BrowserHost, HostArea, HostDeps } from './types';
 
 /** Where the server takes the applications kept on the tablet; it answers which ones it has stored. */
@@ -16,8 +17,6 @@ const BATCH = 100;
 // nothing but plain name characters is accepted.
 const APP_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-const REGISTER =
-  'CREATE TABLE IF NOT EXISTS offline (id TEXT UNIQUE, eligibility_path TEXT, offer_path TEXT, application_path TEXT, banker_user_name TEXT)';
 
 /** The host's own document of an offline application. */
 interface ApplicationDocument {
@@ -79,7 +78,7 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
   const loginIds = new Map<string, string>();
   let sending: Promise<void> = Promise.resolve();
 
-  const register = () => engine.exec(REGISTER);
+  const register = () => engine.exec(OFFLINE_TABLE);
   const rowOf = (id: string) => engine.exec('SELECT * FROM offline WHERE id = ?', [id]).rows[0] as RegisterRow | undefined;
   const rowsOf = (loginId: string) =>
     engine.exec('SELECT * FROM offline WHERE banker_user_name = ? ORDER BY id DESC', [loginId]).rows as unknown as RegisterRow[];

@@ -1,4 +1,5 @@
 import type { Offer, OfferComponent, OfferDetails, PaymentPeriod, SpecialOfferOption } from '../../wire/src';
+import { parseJsonData } from '../../wire/src/safeData';
 import { schedule, type RatedStretch, type Schedule } from './amortization';
 import type { Assessment, IncomeBasis } from './assessment';
 import { bankDate } from './assessment';
@@ -174,7 +175,7 @@ function feeOf(amount: number, config: PricingConfig): Fee {
 }
 
 function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
+  return parseJsonData(JSON.stringify(value)) as T;
 }
 
 function offer(figures: OfferDetails, productNotice: string, ctx: PricingContext, extra: Partial<Offer['cpMessage']> = {}): Offer {

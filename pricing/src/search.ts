@@ -1,4 +1,5 @@
 import type { EligibilityRecord, Offer, SearchRecord, SearchResponse } from '../../wire/src';
+import { parseJsonData } from '../../wire/src/safeData';
 import type { Assessment, IncomeBasis } from './assessment';
 import { assess, basisAtTenure, floorToStep, loanAtTenure } from './assessment';
 import type { PricingConfig } from './config';
@@ -117,7 +118,7 @@ function markedOption(offer: Offer): string | undefined {
   const message = offer.cpMessage?.specialOfferMessage;
   if (typeof message !== 'string' || message === '') return undefined;
   try {
-    const options: unknown = JSON.parse(message);
+    const options: unknown = parseJsonData(message);
     if (!Array.isArray(options)) return undefined;
     const position = options.findLastIndex((option) => (option as { selected?: unknown } | null)?.selected === 'true');
     return position < 0 ? undefined : String(position + 1);

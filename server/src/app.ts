@@ -12,6 +12,7 @@ import offlineSyncRoutes from './routes/offlineSync';
 import signInRoutes from './routes/signIn';
 import siteRoutes from './routes/site';
 import suggestionRoutes from './routes/suggestions';
+import teamRoutes from './routes/team';
 import testSeedRoutes from './routes/testSeed';
 import { openStore, type Store } from './store';
 
@@ -63,6 +64,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(offerRoutes, deps);
   app.register(offlineSyncRoutes, deps);
   app.register(suggestionRoutes, deps);
+  app.register(teamRoutes, deps);
   app.register(siteRoutes, deps);
   if (config.testSeed) app.register(testSeedRoutes, deps);
 

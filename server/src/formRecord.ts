@@ -1,9 +1,10 @@
+import { isSafeKey } from '../../wire/src/safeData';
+
 /** A form record as the tablet builds it: nested records whose leaves are texts. */
 export interface FormRecord {
   [key: string]: string | FormRecord;
 }
 
-const UNSAFE_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor']);
 const MAX_DEPTH = 12;
 
 const isRecord = (value: unknown): value is FormRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -20,7 +21,7 @@ export function formToRecord(fields: Record<string, unknown>, prefix = 'form.'):
     const value = Array.isArray(raw) ? raw[raw.length - 1] : raw;
     if (typeof value !== 'string') continue;
     const path = key.slice(prefix.length).split('.');
-    if (path.length > MAX_DEPTH || path.some((segment) => segment === '' || UNSAFE_SEGMENTS.has(segment))) continue;
+    if (path.length > MAX_DEPTH || path.some((segment) => segment === '' || !isSafeKey(segment))) continue;
     let node = record;
     let dropped = false;
     for (const segment of path.slice(0, -1)) {

@@ -8,3 +8,14 @@ export interface Banker {
   parent?: unknown;
   [field: string]: unknown;
 }
+
+/** One member of a team head's team, as the team list returns it. */
+export interface TeamMember {
+  /** The member's banker id. */
+  id: number;
+  /** The head's login id, "-", and the login name the head chose. */
+  loginId: string;
+  firstName: string;
+  lastName: string;
+  enabled: boolean;
+}

@@ -1,6 +1,6 @@
 import { computed, onUnmounted, ref, type Ref } from 'vue';
 import type { Clock } from '../platform/clock';
-import type { Http } from '../platform/http';
+import { parseJson, type Http } from '../platform/http';
 
 export const SUGGESTION_PATH = '/autoComplete.html';
 /** The callback name the server wraps its reply in; the reply is read as data, never run. */
@@ -26,12 +26,8 @@ const WRAPPED = /^\s*(?:\/\*\*\/\s*)?[A-Za-z_$][\w$.]*\s*\(([\s\S]*)\)\s*;?\s*$/
 /** The list inside a reply that is plain JSON or JSON wrapped in a callback call; undefined otherwise. */
 export function parseSuggestions(text: string): Suggestion[] | undefined {
   const inner = WRAPPED.exec(text)?.[1] ?? text;
-  try {
-    const value: unknown = JSON.parse(inner);
-    return Array.isArray(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  const value = parseJson(inner);
+  return Array.isArray(value) ? value : undefined;
 }
 
 function field(suggestion: Suggestion, name: 'label' | 'value'): string | undefined {

@@ -1,3 +1,5 @@
+import { isSafeKey } from '../../../wire/src/safeData';
+
 /**
  * Model paths name one value of a screen: the top-level name, then field names joined by ".",
  * with list positions in brackets ("app.details.references[0].address.pincode"). They are the
@@ -6,8 +8,6 @@
 export type PathSegment = string | number;
 
 const NAME = /^[A-Za-z_$][\w$]*$/;
-// Reaching these through a path would change every record, not one.
-const FORBIDDEN = new Set(['__proto__', 'prototype', 'constructor']);
 
 export class ModelPathError extends Error {}
 
@@ -26,7 +26,7 @@ export function parsePath(path: string): PathSegment[] {
     const match = pattern.exec(path);
     if (!match) throw new ModelPathError(`Malformed model path: ${path}`);
     if (match[1] !== undefined) {
-      if (!expectName || !NAME.test(match[1]) || FORBIDDEN.has(match[1])) throw new ModelPathError(`Malformed model path: ${path}`);
+      if (!expectName || !NAME.test(match[1]) || !isSafeKey(match[1])) throw new ModelPathError(`Malformed model path: ${path}`);
       segments.push(match[1]);
     } else {
       if (expectName || match[2] === undefined) throw new ModelPathError(`Malformed model path: ${path}`);

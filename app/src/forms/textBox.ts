@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue';
 import { useSingleField, type BindingKind } from './fields';
-import { fieldId } from './paths';
-import { asText, useRules, type FieldProps } from './widgetSupport';
+import { asText, controlId, useRules, type FieldProps } from './widgetSupport';
 import type { RuleSet } from './rules';
 
 /**
@@ -10,7 +9,7 @@ import type { RuleSet } from './rules';
  */
 export function useTextBox(props: FieldProps, kind: BindingKind, boxRules: () => RuleSet) {
   const { fields, binding, shown, path } = useSingleField(props, kind);
-  const id = fieldId(path);
+  const id = controlId(props, path);
   const input = ref<HTMLInputElement | null>(null);
   const message = computed(() => fields.validator.messageFor(input.value));
   useRules(fields, input, boxRules, shown);

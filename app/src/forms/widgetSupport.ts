@@ -2,6 +2,7 @@ import { onMounted, onUnmounted, watch, type Ref } from 'vue';
 import type { DependSource } from './dependency';
 import type { FieldsContext } from './fields';
 import type { LabelText } from './label';
+import { fieldId } from './paths';
 import type { RuleSet } from './rules';
 
 /** Settings every widget takes. */
@@ -14,6 +15,16 @@ export interface FieldProps {
   dependValue?: unknown;
   required?: boolean;
   label?: LabelText;
+  /**
+   * Sets apart the id of a widget that shares its model path with another one on the page (the
+   * director's monthly salary and the salaried one); both still post under the path.
+   */
+  idSuffix?: string;
+}
+
+/** The control's id: the field id of its path, with the widget's own suffix when it has one. */
+export function controlId(props: Pick<FieldProps, 'idSuffix'>, path: string): string {
+  return props.idSuffix ? `${fieldId(path)}_${props.idSuffix}` : fieldId(path);
 }
 
 /**

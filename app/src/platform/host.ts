@@ -5,21 +5,25 @@ export type { MainActivity };
 
 export type HostOperation = keyof MainActivity;
 
-export const HOST_OPERATIONS: readonly HostOperation[] = [
-  'getVersionNumber',
-  'getBankerByUsername',
-  'searchOffers',
-  'updateOffers',
-  'applyOffer',
-  'saveApp',
-  'syncOfflineApps',
-  'uploadDocument',
-  'moveFileToAppDirectory',
-  'deleteFile',
-  'getOfflineAppsMinimized',
-  'callCustomer',
-  'invokeThirdPartyAPK',
-];
+// A record, so that the compiler refuses an operation of the host's contract that is missing here,
+// and one here that the contract lacks.
+const OPERATIONS: Record<HostOperation, true> = {
+  getVersionNumber: true,
+  getBankerByUsername: true,
+  searchOffers: true,
+  updateOffers: true,
+  applyOffer: true,
+  saveApp: true,
+  syncOfflineApps: true,
+  uploadDocument: true,
+  moveFileToAppDirectory: true,
+  deleteFile: true,
+  getOfflineAppsMinimized: true,
+  callCustomer: true,
+  invokeThirdPartyAPK: true,
+};
+
+export const HOST_OPERATIONS = Object.freeze(Object.keys(OPERATIONS) as HostOperation[]);
 
 /**
  * The one place the app calls the host. An operation the host lacks, or one that throws, is logged

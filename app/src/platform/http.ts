@@ -1,24 +1,39 @@
+import { parseJsonData } from '../../../wire/src/safeData';
+
 /**
  * The shared HTTP client. Every request runs the request hook when it is sent and the reply hook
  * when its reply (or failure) arrives; cookies travel through the browser.
  */
 export type HttpReply =
-  | { ok: true; status: number; text: string }
-  | { ok: false; status: number; text: string };
+  | { ok: true; status: number; text: string; cancelled?: undefined }
+  | { ok: false; status: number; text: string; cancelled?: boolean };
+
+/** A request on its way, as the loading overlay sees it. */
+export interface PendingRequest {
+  /** What the banker waits for, e.g. "Searching offers…"; none for the app's own requests. */
+  readonly label?: string;
+  /** Abandons the request: it answers as a cancelled failure at once, and its late reply is ignored. */
+  cancel(): void;
+}
 
 export interface HttpHooks {
-  onRequest(): void;
-  onReply(): void;
+  onRequest(request: PendingRequest): void;
+  onReply(request: PendingRequest): void;
+}
+
+export interface RequestOptions {
+  /** What the overlay says while the banker waits for the reply. */
+  label?: string;
 }
 
 export interface Http {
   /** POST a form-encoded body (already serialized) to a path below the base URL. */
-  postForm(path: string, body: string): Promise<HttpReply>;
+  postForm(path: string, body: string, options?: RequestOptions): Promise<HttpReply>;
   /**
    * GET a path below the base URL, with an optional query. A quiet request (suggestions while the
    * banker types) leaves the loading overlay alone.
    */
-  get(path: string, query?: Record<string, string>, options?: { quiet?: boolean }): Promise<HttpReply>;
+  get(path: string, query?: Record<string, string>, options?: RequestOptions & { quiet?: boolean }): Promise<HttpReply>;
   readonly baseUrl: string;
 }
 
@@ -50,40 +65,63 @@ export function createHttp(options: {
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const baseUrl = options.baseUrl.replace(/\/$/, '');
 
-  async function send(url: string, init: RequestInit, quiet = false): Promise<HttpReply> {
-    if (!quiet) options.hooks.onRequest();
-    try {
-      const response = await doFetch(url, { credentials: 'include', ...init });
-      const text = await response.text();
-      return { ok: response.ok, status: response.status, text };
-    } catch {
-      return { ok: false, status: 0, text: '' };
-    } finally {
-      if (!quiet) options.hooks.onReply();
-    }
+  function send(url: string, init: RequestInit, quiet = false, label?: string): Promise<HttpReply> {
+    const abort = new AbortController();
+    let settle: (reply: HttpReply) => void = () => {};
+    const settled = new Promise<HttpReply>((resolve) => (settle = resolve));
+    let done = false;
+    const finish = (reply: HttpReply) => {
+      if (done) return;
+      done = true;
+      if (!quiet) options.hooks.onReply(pending);
+      settle(reply);
+    };
+    const pending: PendingRequest = {
+      label,
+      cancel() {
+        abort.abort();
+        finish({ ok: false, status: 0, text: '', cancelled: true });
+      },
+    };
+    if (!quiet) options.hooks.onRequest(pending);
+    void (async () => {
+      try {
+        const response = await doFetch(url, { credentials: 'include', ...init, signal: abort.signal });
+        const text = await response.text();
+        finish({ ok: response.ok, status: response.status, text });
+      } catch {
+        finish({ ok: false, status: 0, text: '' });
+      }
+    })();
+    return settled;
   }
 
   return {
     baseUrl,
-    postForm(path, body) {
-      return send(baseUrl + path, {
-        method: 'POST',
-        headers: { 'Content-Type': FORM_CONTENT_TYPE, ...REQUEST_HEADERS },
-        body,
-      });
+    postForm(path, body, postOptions) {
+      return send(
+        baseUrl + path,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': FORM_CONTENT_TYPE, ...REQUEST_HEADERS },
+          body,
+        },
+        false,
+        postOptions?.label,
+      );
     },
     get(path, query, getOptions) {
       const search = query ? new URLSearchParams(query).toString() : '';
       const url = baseUrl + path + (search ? (path.includes('?') ? '&' : '?') + search : '');
-      return send(url, { method: 'GET' }, getOptions?.quiet);
+      return send(url, { method: 'GET' }, getOptions?.quiet, getOptions?.label);
     },
   };
 }
 
-/** Parse a reply body as JSON; a body that is not JSON gives undefined. */
+/** Parse a reply body as JSON, without prototype keys; a body that is not JSON gives undefined. */
 export function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return parseJsonData(text);
   } catch {
     return undefined;
   }

@@ -1,5 +1,6 @@
 import type { Database, OpenDatabase, SqlError } from './database';
 import type { Log } from './log';
+import { OFFLINE_TABLE } from '../../../wire/src/tables';
 
 /** The device database, shared with the host, always opened with these four values. */
 export const DB_NAME = 'ostreldb';
@@ -11,10 +12,10 @@ export function openDeviceDatabase(openDatabase: OpenDatabase): Database {
   return openDatabase(DB_NAME, DB_VERSION, DB_DISPLAY_NAME, DB_SIZE);
 }
 
-/** The four local tables, in the order they are created. The host reads the same declarations. */
+/** The four local tables, in the order they are created. The host creates `offline` from the same text. */
 export const TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS login (username unique, password, lastLoginAttempt)',
-  'CREATE TABLE IF NOT EXISTS offline (id TEXT UNIQUE, eligibility_path TEXT, offer_path TEXT, application_path TEXT, banker_user_name TEXT)',
+  OFFLINE_TABLE,
   'CREATE TABLE IF NOT EXISTS userNotes (userId unique, userNotes)',
   'CREATE TABLE IF NOT EXISTS documentUpload (id INTEGER PRIMARY KEY AUTOINCREMENT, appId TEXT, applicantId TEXT, documentId TEXT, documentIdList TEXT, status TEXT, retryAttempts INTEGER, filePath TEXT)',
 ];

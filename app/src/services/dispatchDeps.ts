@@ -6,6 +6,7 @@ import type { HostBridge } from '../platform/host';
 import type { Log } from '../platform/log';
 import type { Dialogs } from '../shell/dialogs';
 import type { Overlays } from '../shell/overlays';
+import type { Notices } from '../shell/notices';
 import type { MasterData } from '../store/masterData';
 import type { MasterService } from './masterService';
 
@@ -20,5 +21,6 @@ export interface DispatchDeps {
   clock: Clock;
   log: Log;
   overlays: Overlays;
+  notices: Pick<Notices, 'requestFailed' | 'failedToErrorPage'>;
   dialogs: Pick<Dialogs, 'alert'>;
 }

@@ -23,7 +23,7 @@ function appFormNumberOf(record: Tree): string | undefined {
 
 /** Lead capture operations whose online and offline forms differ. */
 export function createLeadDispatch(deps: DispatchDeps) {
-  const { http, masterData, router, log } = deps;
+  const { http, masterData, router, log, notices } = deps;
 
   function getPreApprovedLoansOnline(record: Tree, screen: PreApprovalScreen): void {
     screen.vibrate(PRE_APPROVAL_VIBRATION_MS);
@@ -37,9 +37,16 @@ export function createLeadDispatch(deps: DispatchDeps) {
     }
     const body = deleteQuestionMarks(serializeForm(screen.form));
     masterData.setAppFormNumber(appFormNumberOf(record));
-    void http.postForm(PRE_APPROVED_PATH, body).then((reply) => {
+    void http.postForm(PRE_APPROVED_PATH, body, { label: 'Looking for pre-approved offers…' }).then((reply) => {
+      // The application goes no further this way: its form number must not reach a record opened later.
+      if (reply.cancelled) {
+        masterData.setAppFormNumber(undefined);
+        return;
+      }
       if (!reply.ok) {
         log(`Pre-approved search failed with status ${reply.status}`);
+        masterData.setAppFormNumber(undefined);
+        notices.failedToErrorPage('The pre-approved search', reply, '/customer_information', 'Back to the customer information');
         void router.push('/error');
         return;
       }

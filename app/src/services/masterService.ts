@@ -1,5 +1,6 @@
-import type { ApplicationSummary, Banker, QueryRecord } from '../../../wire/src';
-import type { Http } from '../platform/http';
+import type { ApplicationSummary, Banker, QueryRecord, TeamMember } from '../../../wire/src';
+import { isSafeKey } from '../../../wire/src/safeData';
+import type { Http, HttpReply } from '../platform/http';
 import { encodeForm, isRecord, parseJson } from '../platform/http';
 import type { HostBridge } from '../platform/host';
 import { hostText } from '../platform/host';
@@ -26,7 +27,12 @@ export const validLoginErroMessages: readonly string[] = [
 ];
 
 export type Success<T = void> = (value: T) => void;
-export type Failure = (text: string) => void;
+/** A failure's text to show, and optionally a line beneath it that says why. */
+export type Failure = (text: string, detail?: string) => void;
+
+export const SERVER_UNREACHABLE = "The bank's server could not be reached. Check the network and try again.";
+
+const whyFailed = (reply: HttpReply) => (reply.status === 0 && !reply.cancelled ? SERVER_UNREACHABLE : undefined);
 
 /** What the dashboard fetch fills on the screen that asked for it. */
 export interface AppsScreen {
@@ -65,7 +71,7 @@ export function getQueryMap(screen: AppsScreen): void {
   let count = 0;
   for (const summary of screen.apps ?? []) {
     count += summary.queries.length;
-    map[String(summary.appId)] = summary.queries;
+    if (isSafeKey(summary.appId)) map[String(summary.appId)] = summary.queries;
   }
   screen.unresolvedQueriesCount = count;
   screen.unresolvedQueriesCountUpdated = true;
@@ -75,11 +81,15 @@ export function getQueryMap(screen: AppsScreen): void {
 export function createMasterService(deps: Deps) {
   const { http, host, masterData, clock, log } = deps;
 
-  async function fetchBanker(): Promise<Banker | undefined> {
+  async function readBanker(): Promise<{ banker?: Banker; reply: HttpReply }> {
     const reply = await http.postForm('/get_banker_json.html', '');
-    if (!reply.ok) return undefined;
+    if (!reply.ok) return { reply };
     const banker = parseJson(reply.text);
-    return isRecord(banker) && typeof banker.loginId === 'string' ? (banker as Banker) : undefined;
+    return { reply, banker: isRecord(banker) && typeof banker.loginId === 'string' ? (banker as Banker) : undefined };
+  }
+
+  async function fetchBanker(): Promise<Banker | undefined> {
+    return (await readBanker()).banker;
   }
 
   return {
@@ -97,7 +107,7 @@ export function createMasterService(deps: Deps) {
         ['apkVersion', hostText(host.getVersionNumber())],
       ]);
       void http.postForm('/j_security_check', body).then((reply) => {
-        if (!reply.ok) return failure(LOGIN_FAILED);
+        if (!reply.ok) return failure(LOGIN_FAILED, whyFailed(reply));
         const parsed = parseJson(reply.text);
         if (isRecord(parsed) && parsed.loginId !== undefined && parsed.loginId !== null) return success();
         const message = removeFirstTwoQuotes(reply.text);
@@ -107,8 +117,8 @@ export function createMasterService(deps: Deps) {
 
     /** Fetches the signed-in banker; with `store` set it becomes the current banker. */
     setBanker(store: boolean, success: Success<Banker>, failure: Failure, userName: string): void {
-      void fetchBanker().then((banker) => {
-        if (!banker || banker.loginId !== userName.toUpperCase()) return failure(LOGIN_FAILED);
+      void readBanker().then(({ banker, reply }) => {
+        if (!banker || banker.loginId !== userName.toUpperCase()) return failure(LOGIN_FAILED, whyFailed(reply));
         if (store) masterData.setBanker(banker);
         success(banker);
       });
@@ -144,7 +154,95 @@ export function createMasterService(deps: Deps) {
         getQueryMap(screen);
       });
     },
+
+    /** The members of the signed-in head's team; a failed or malformed reply is a failure. */
+    fetchChildBankers(parentBankerId: string, success: Success<TeamMember[]>, failure: Failure): void {
+      void http.postForm('/get_child_bankers_json.html', encodeForm([['parentBankerId', parentBankerId]])).then((reply) => {
+        const members = reply.ok ? readTeamMembers(parseJson(reply.text)) : undefined;
+        if (!members) {
+          log(`Team list failed with status ${reply.status}`);
+          return failure('');
+        }
+        success(members);
+      });
+    },
+
+    /** Creates a team member's sign-in; the server's result text decides success. */
+    createChildBanker(member: NewTeamMember, done: Success<TeamResult>, failure: Failure): void {
+      const body = encodeForm([
+        ['password', member.password],
+        ['firstName', member.firstName],
+        ['lastName', member.lastName],
+        ['loginId', member.loginId],
+        ['parentBankerId', member.parentBankerId],
+      ]);
+      postTeamResult(deps, '/create_child_banker.html', body, done, failure);
+    },
+
+    /** Changes a team member's password, names or state; an empty password keeps the old one. */
+    updateChildBanker(change: TeamMemberChange, done: Success<TeamResult>, failure: Failure): void {
+      const body = encodeForm([
+        ['bankerId', change.bankerId],
+        ['password', change.password],
+        ['firstName', change.firstName],
+        ['lastName', change.lastName],
+        ['loginId', change.loginId],
+        ['bankerEnabled', change.bankerEnabled ? 'true' : 'false'],
+      ]);
+      postTeamResult(deps, '/update_child_banker_json.html', body, done, failure);
+    },
   };
+}
+
+function postTeamResult(deps: Pick<Deps, 'http' | 'log'>, path: string, body: string, done: Success<TeamResult>, failure: Failure): void {
+  void deps.http.postForm(path, body).then((reply) => {
+    if (!reply.ok) {
+      deps.log(`Team request failed with status ${reply.status}`);
+      return failure('');
+    }
+    done(readTeamResult(reply.text));
+  });
+}
+
+/** A team member to create: the head's choice of names, password and assigned user name. */
+export interface NewTeamMember {
+  password: string;
+  firstName: string;
+  lastName: string;
+  loginId: string;
+  parentBankerId: string;
+}
+
+export interface TeamMemberChange {
+  bankerId: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  loginId: string;
+  bankerEnabled: boolean;
+}
+
+/** The result of a create or an update: the server's text without its quotes, and whether it reports success. */
+export interface TeamResult {
+  success: boolean;
+  message: string;
+}
+
+/** The reply is a JSON string sent as text; only the lower-case word marks a success. */
+export function readTeamResult(text: string): TeamResult {
+  return { success: text.includes('success'), message: removeFirstTwoQuotes(text) };
+}
+
+function readTeamMembers(value: unknown): TeamMember[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const text = (field: unknown) => (typeof field === 'string' ? field : '');
+  return value.filter(isRecord).filter((entry) => typeof entry.loginId === 'string').map((entry) => ({
+    id: Number(entry.id),
+    loginId: text(entry.loginId),
+    firstName: text(entry.firstName),
+    lastName: text(entry.lastName),
+    enabled: entry.enabled === true || entry.enabled === 'true',
+  }));
 }
 
 export type MasterService = ReturnType<typeof createMasterService>;

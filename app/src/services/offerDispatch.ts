@@ -1,6 +1,7 @@
 import type { ApplicationRecord, CommunicationDetails, SearchRecord } from '../../../wire/src';
+import { isSafeKey } from '../../../wire/src/safeData';
 import { deleteQuestionMarks, serializeForm } from '../forms/serialize';
-import { encodeForm, FORM_CONTENT_TYPE, isRecord, parseJson } from '../platform/http';
+import { encodeForm, FORM_CONTENT_TYPE, isRecord, parseJson, type HttpReply } from '../platform/http';
 import { hostText } from '../platform/host';
 import type { DispatchDeps } from './dispatchDeps';
 import { deepCopy, deleteEmptyProperties, offersOf, SetSpecialOffer } from './offers/searchRecord';
@@ -53,6 +54,15 @@ export interface MessageScreen {
 /** Extra parameters of a slider update, in the caller's order. */
 export type UpdateParameters = Readonly<Record<string, string | number>>;
 
+export const SEARCHING = 'Searching offers…';
+export const UPDATING = 'Updating offers…';
+export const APPLYING = 'Sending the application…';
+
+/** A reply that came back but holds no record counts as the server's error. */
+function unreadable(reply: HttpReply): HttpReply {
+  return reply.ok ? { ok: false, status: reply.status, text: reply.text } : reply;
+}
+
 function readRecord(text: string): Tree | undefined {
   const parsed = parseJson(text);
   return isRecord(parsed) ? parsed : undefined;
@@ -65,7 +75,7 @@ function formValue(form: HTMLFormElement, name: string): string {
 
 /** Offer search, slider, apply and communication-details operations whose online and offline forms differ. */
 export function createOfferDispatch(deps: DispatchDeps) {
-  const { http, host, masterData, router, clock, log, overlays, dialogs } = deps;
+  const { http, host, masterData, router, clock, log, overlays, dialogs, notices } = deps;
 
   function searchOffers(record: Tree, screen: SearchScreen): void {
     if (!screen.form) {
@@ -73,12 +83,13 @@ export function createOfferDispatch(deps: DispatchDeps) {
       return;
     }
     const body = deleteQuestionMarks(serializeForm(screen.form));
-    void http.postForm(SEARCH_PATH, body).then((reply) => {
+    void http.postForm(SEARCH_PATH, body, { label: SEARCHING }).then((reply) => {
       const found = reply.ok ? readRecord(reply.text) : undefined;
       if (!found) {
         masterData.setLastEligibility(record);
         screen.status = reply.status;
         log(`Offer search failed with status ${reply.status}`);
+        notices.requestFailed('The offer search', unreadable(reply), () => searchOffers(record, screen));
         return;
       }
       screen.formRecord = deepCopy(record);
@@ -136,7 +147,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
       if (own) own[1] = String(value);
       else fields.push([key, String(value)]);
     }
-    const sent = http.postForm(UPDATE_PATH, encodeForm(fields));
+    const sent = http.postForm(UPDATE_PATH, encodeForm(fields), { label: UPDATING });
     screen.clearDirty();
     void sent.then((reply) => {
       const found = reply.ok ? readRecord(reply.text) : undefined;
@@ -145,6 +156,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
         return;
       }
       log(`Offer update failed with status ${reply.status}`);
+      notices.requestFailed('The offer update', unreadable(reply));
       // The offers shown were computed for other values: hide them again until a search succeeds.
       screen.changeCheck();
     });
@@ -175,13 +187,15 @@ export function createOfferDispatch(deps: DispatchDeps) {
     });
     const request = masterData.getOfferApplyObject();
     if (!request) return;
-    void http.postForm(path, request.data).then((reply) => {
+    const fromSearch = searchId();
+    void http.postForm(path, request.data, { label: APPLYING }).then((reply) => {
       const app = reply.ok ? readRecord(reply.text) : undefined;
       if (!app) {
         log(`Apply failed with status ${reply.status}`);
+        notices.requestFailed('The application', unreadable(reply), () => onlineApplyOffer(path, form));
         return;
       }
-      masterData.setApp(app);
+      masterData.setApp(app, fromSearch);
       void router.push('/thank_you');
     });
   }
@@ -198,7 +212,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
     const id = searchId();
     host.applyOffer(JSON.stringify(masterData.getLastEligibility() ?? {}), id, JSON.stringify(offer), masterData.getCurrentBanker()?.loginId ?? '');
     const app: ApplicationRecord = { id, details: { offer } };
-    masterData.setApp(app);
+    masterData.setApp(app, id);
     void router.push('/thank_you');
   }
 
@@ -216,7 +230,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
 
   function offlineSaveCommunicationDetails(details: CommunicationDetails, appId: string | number, screen: MessageScreen): void {
     const kept: Tree = {};
-    for (const [key, value] of Object.entries(details)) if (value !== undefined && value !== null && value !== '') kept[key] = value;
+    for (const [key, value] of Object.entries(details)) if (isSafeKey(key) && value !== undefined && value !== null && value !== '') kept[key] = value;
     host.saveApp(String(appId), JSON.stringify(kept));
     screen.communicationMessage = COMMUNICATION_SAVED;
   }

@@ -1,5 +1,10 @@
 import { markRaw, reactive, type Component } from 'vue';
 
+export interface Choice {
+  value: string;
+  label: string;
+}
+
 export interface OpenDialog {
   id: number;
   component: Component;
@@ -12,7 +17,7 @@ export interface OpenDialog {
  * Modal dialogs over the current screen, shown as native dialogs without a dimmed backdrop. Escape
  * closes the top one; a route change closes them all.
  */
-export function createDialogs(alertComponent: Component) {
+export function createDialogs(alertComponent: Component, choiceComponent: Component = alertComponent) {
   const open = reactive<OpenDialog[]>([]);
   let nextId = 1;
 
@@ -37,6 +42,16 @@ export function createDialogs(alertComponent: Component) {
     alert(text: string): Promise<void> {
       return new Promise((resolve) => {
         show(alertComponent, { text }, 'Message', resolve);
+      });
+    },
+    /**
+     * A question with a button per choice; resolves with the chosen value, or with the first
+     * choice's when the dialog is closed otherwise (escape, a route change), the first being the safe one.
+     */
+    choose(text: string, choices: readonly Choice[]): Promise<string> {
+      return new Promise((resolve) => {
+        let chosen = choices[0]?.value ?? '';
+        const dialog = show(choiceComponent, { text, choices, choose: (value: string) => ((chosen = value), dialog.close()) }, 'Question', () => resolve(chosen));
       });
     },
     closeAll(): void {

@@ -16,5 +16,6 @@ export const routes: RouteRecordRaw[] = [
   ...offerRoutes,
   { path: '/error', component: () => import('../screens/error/ErrorScreen.vue') },
   { path: '/notepad', component: () => import('../screens/notepad/NotepadScreen.vue') },
+  { path: '/create_banker', component: () => import('../screens/team/CreateBankerScreen.vue') },
   { path: '/:unknown(.*)*', redirect: '/error' },
 ];

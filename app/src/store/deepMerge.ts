@@ -1,3 +1,5 @@
+import { isSafeKey } from '../../../wire/src/safeData';
+
 type Tree = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Tree {
@@ -21,11 +23,12 @@ function mergeValue(stored: unknown, given: unknown): unknown {
 /**
  * Merges `given` into `target` in place: absent values are skipped, records and lists merge field by
  * field and position by position (stored elements past the end of a given list remain), anything
- * else replaces. What is taken over from `given` is copied, so later edits to it do not reach `target`.
+ * else replaces; prototype keys are skipped. What is taken over from `given` is copied, so later edits to it do not reach `target`.
  */
 export function mergeInto(target: Tree, given: Tree): Tree {
   for (const [key, value] of Object.entries(given)) {
-    if (value === undefined) continue;
+    // A reply naming the prototype would otherwise merge into every record of the page.
+    if (value === undefined || !isSafeKey(key)) continue;
     target[key] = mergeValue(target[key], value);
   }
   return target;

@@ -12,6 +12,7 @@ interface Slots {
   lastEligibility: Tree | undefined;
   preApprovedEligibility: Tree | undefined;
   app: Tree | undefined;
+  appSearchId: string | undefined;
   appFormNumber: string | undefined;
   offerApplyObject: OfferApplyObject | undefined;
   fetchedAppsForDashBoard: ApplicationSummary[];
@@ -40,6 +41,7 @@ export function createMasterData(options: { host: string; documentProofCatalogue
     lastEligibility: undefined,
     preApprovedEligibility: {},
     app: undefined,
+    appSearchId: undefined,
     appFormNumber: undefined,
     offerApplyObject: undefined,
     fetchedAppsForDashBoard: [],
@@ -77,9 +79,13 @@ export function createMasterData(options: { host: string; documentProofCatalogue
       mergeInto(slots.preApprovedEligibility, record);
     },
     getApp: () => slots.app,
-    setApp: (record: Tree | undefined) => {
+    /** An application applied for from a search carries that search's reference id; one loaded otherwise, none. */
+    setApp: (record: Tree | undefined, fromSearchId?: string) => {
       slots.app = record;
+      slots.appSearchId = fromSearchId;
     },
+    /** The reference id of the search the current application was applied for from, if it was. */
+    getAppSearchId: () => slots.appSearchId,
     getAppFormNumber: () => slots.appFormNumber,
     setAppFormNumber: (text: string | undefined) => {
       slots.appFormNumber = text;

@@ -3,6 +3,7 @@ import type { Http, HttpReply } from '../platform/http';
 import { createHostBridge, type MainActivity } from '../platform/host';
 import type { DispatchDeps } from '../services/dispatchDeps';
 import { buildSettings } from '../settings';
+import { createNotices } from '../shell/notices';
 import { createOverlays } from '../shell/overlays';
 
 /** A clock whose time and timers move only when a test says so. */
@@ -88,6 +89,7 @@ export function dispatchDeps(given: Pick<DispatchDeps, 'http' | 'masterData' | '
     clock: fakeClock(),
     log: () => {},
     overlays: createOverlays(),
+    notices: createNotices(),
     dialogs: { alert: () => Promise.resolve() },
     ...given,
   };

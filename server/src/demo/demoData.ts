@@ -13,6 +13,11 @@ export function demoBankers(): DemoBanker[] {
   ];
 }
 
+/** First and last names of the demo team members, as their head sees them. */
+export function demoTeamNames(): Record<string, [string, string]> {
+  return { DMAMEMBER: ['Ravi', 'Kulkarni'] };
+}
+
 const query = (id: number, queryId: number, hours: number, raisedQuery: string) =>
   makeQuery({ id, queryId, raisedDate: hoursBefore(hours), raisedQuery, resolution: '' });
 

@@ -1,6 +1,6 @@
 import type { Store } from '../store';
 import { hashPassword } from '../store/passwords';
-import { demoApplications, demoBankers, demoLeadBook, demoPreApproved } from './demoData';
+import { demoApplications, demoBankers, demoLeadBook, demoPreApproved, demoTeamNames } from './demoData';
 import type { DemoBanker } from './factories';
 
 const SEEDED = 'demoSeeded';
@@ -21,6 +21,7 @@ export async function loadDemoData(store: Store): Promise<void> {
   store.transaction(() => {
     store.wipe();
     bankers.forEach(({ password: _password, ...banker }, index) => store.bankers.upsert({ ...banker, passwordHash: hashes[index] as string }));
+    for (const [loginId, [firstName, lastName]] of Object.entries(demoTeamNames())) store.team.setNames(loginId, firstName, lastName);
     for (const [loginId, list] of Object.entries(apps)) store.applications.replaceFor(loginId, list);
     for (const [leadId, lead] of Object.entries(demoLeadBook())) store.leads.put(leadId, lead);
     for (const { accountType, accountNumber, offers } of demoPreApproved()) store.preApproved.put(accountType, accountNumber, offers);

@@ -1,17 +1,7 @@
+import { policyText } from '../../../wire/src/contentSecurityPolicy';
 import type { FastifyInstance } from 'fastify';
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "font-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
+export const CONTENT_SECURITY_POLICY = policyText('header');
 
 /** Headers every reply carries; data replies are never cached, since they belong to one banker. */
 export function addSecurityHeaders(app: FastifyInstance): void {
@@ -20,7 +10,9 @@ export function addSecurityHeaders(app: FastifyInstance): void {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('application/json') || type.startsWith('application/javascript')) reply.header('Cache-Control', 'no-store');
+    const data = type.startsWith('application/json') || type.startsWith('application/javascript');
+    // Built files say themselves how long they keep; a data reply is never kept.
+    if (data && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 }

@@ -1,3 +1,4 @@
+import { parseJsonData } from '../../../wire/src/safeData';
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { searchOffers, updateOffers } from '../../../pricing/src';
@@ -219,7 +220,7 @@ function withMarkedCashBack(record: SearchRecord): SearchRecord {
 function markedOption(message: unknown): string | undefined {
   if (typeof message !== 'string' || message === '') return undefined;
   try {
-    const options: unknown = JSON.parse(message);
+    const options: unknown = parseJsonData(message);
     if (!Array.isArray(options)) return undefined;
     const position = options.findLastIndex((option) => asRecord(option).selected === 'true');
     return position < 0 ? undefined : String(position + 1);

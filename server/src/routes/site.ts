@@ -13,6 +13,13 @@ const BARE_PAGE = `<!doctype html>
 
 const NOT_BUILT = 'The Tabrio client has not been built yet. Run "npm run build", then start the server again.\n';
 
+/** A name that carries its content's hash never changes content; everything else is checked again on each use. */
+const HASHED = /^assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}(\.[a-z0-9]+)+$/;
+
+export function cacheControlOf(file: string): string {
+  return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** The built client and the benchmark's baseline page; both open to anyone, as the sign-in screen must load first. */
 export default async function siteRoutes(app: FastifyInstance, { config }: RouteDeps) {
   app.get('/__bench__/bare.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(BARE_PAGE));
@@ -26,8 +33,12 @@ export default async function siteRoutes(app: FastifyInstance, { config }: Route
   await app.register(fastifyStatic, {
     root,
     serve: false,
+    cacheControl: false,
+    // The build writes each file brotli- and gzip-compressed beside it; the one the browser takes goes out.
+    preCompressed: true,
     setHeaders(res, file) {
-      if (file.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
+      if (/\.wasm(\.br|\.gz)?$/.test(file)) res.setHeader('Content-Type', 'application/wasm');
+      res.setHeader('Cache-Control', cacheControlOf(path.relative(root, file)));
     },
   });
   app.get('/', async (_request, reply) => reply.sendFile('index.html'));

@@ -1,3 +1,4 @@
+import { parseJsonData } from '../../../wire/src/safeData';
 import type { ApplicationRecord, ApplicationSummary } from '../../../wire/src';
 import type { Db } from './db';
 
@@ -48,7 +49,7 @@ export function createApplicationRepo(db: Db) {
   return {
     /** The banker's own summaries, newest first. */
     listFor(loginId: string): ApplicationSummary[] {
-      return list.all(loginId).map((row) => JSON.parse(row.summary) as ApplicationSummary);
+      return list.all(loginId).map((row) => parseJsonData(row.summary) as ApplicationSummary);
     },
     /** Replaces the banker's whole dashboard; their application records go with it. */
     replaceFor(loginId: string, apps: readonly ApplicationSummary[]): void {
@@ -60,7 +61,7 @@ export function createApplicationRepo(db: Db) {
     },
     findSummary(loginId: string, appId: string): ApplicationSummary | undefined {
       const row = findSummary.get(loginId, appId);
-      return row && (JSON.parse(row.summary) as ApplicationSummary);
+      return row && (parseJsonData(row.summary) as ApplicationSummary);
     },
     removeSummary(loginId: string, appId: string): void {
       removeSummary.run(loginId, appId);
@@ -78,7 +79,7 @@ export function createApplicationRepo(db: Db) {
     /** The banker's own application record; undefined for an unknown id or another banker's. */
     findRecord(loginId: string, appId: string): ApplicationRecord | undefined {
       const row = findRecord.get(appId);
-      return row && row.login_id === loginId ? (JSON.parse(row.record) as ApplicationRecord) : undefined;
+      return row && row.login_id === loginId ? (parseJsonData(row.record) as ApplicationRecord) : undefined;
     },
     /** Who holds the application record with this id and the search it was made from; undefined when there is none. */
     originOf(appId: string): { loginId: string; searchId: string | null } | undefined {
@@ -88,7 +89,7 @@ export function createApplicationRepo(db: Db) {
     /** The application made from the banker's search, if any. */
     recordForSearch(loginId: string, searchId: string): ApplicationRecord | undefined {
       const row = findBySearch.get(loginId, searchId);
-      return row && (JSON.parse(row.record) as ApplicationRecord);
+      return row && (parseJsonData(row.record) as ApplicationRecord);
     },
     putRecord(loginId: string, record: ApplicationRecord, searchId: string | null = null): void {
       putRecord.run(String(record.id), loginId, searchId, JSON.stringify(record));

@@ -4,9 +4,11 @@ import { openDatabase } from './db';
 import { createLeadRepo } from './leads';
 import { createSearchRepo } from './searches';
 import { createSessionRepo } from './sessions';
+import { createTeamRepo } from './team';
 
 export type { BankerRow, BankerStatus, NewBanker } from './bankers';
 export type { StoredSearch } from './searches';
+export type { TeamMember } from './team';
 
 export function openStore(file: string) {
   const db = openDatabase(file);
@@ -18,6 +20,7 @@ export function openStore(file: string) {
     sessions: createSessionRepo(db),
     applications: createApplicationRepo(db),
     searches,
+    team: createTeamRepo(db),
     ...createLeadRepo(db),
     meta: {
       get: (key: string): string | undefined => getMeta.get(key)?.value,

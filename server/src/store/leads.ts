@@ -1,3 +1,4 @@
+import { parseJsonData } from '../../../wire/src/safeData';
 import type { CrmLead, PreApprovedOffer } from '../../../wire/src';
 import type { Db } from './db';
 
@@ -16,7 +17,7 @@ export function createLeadRepo(db: Db) {
     leads: {
       find(leadId: string): CrmLead | undefined {
         const row = findLead.get(leadId);
-        return row && (JSON.parse(row.record) as CrmLead);
+        return row && (parseJsonData(row.record) as CrmLead);
       },
       put(leadId: string, lead: CrmLead): void {
         putLead.run(leadId, JSON.stringify(lead));
@@ -26,7 +27,7 @@ export function createLeadRepo(db: Db) {
       /** The offers of an existing customer's account; an empty list for anyone else. */
       offersFor(accountType: string, accountNumber: string): PreApprovedOffer[] {
         const row = findOffers.get(accountType, accountNumber);
-        return row ? (JSON.parse(row.offers) as PreApprovedOffer[]) : [];
+        return row ? (parseJsonData(row.offers) as PreApprovedOffer[]) : [];
       },
       put(accountType: string, accountNumber: string, offers: readonly PreApprovedOffer[]): void {
         putOffers.run(accountType, accountNumber, JSON.stringify(offers));

@@ -1,3 +1,4 @@
+import { parseJsonData } from '../../../wire/src/safeData';
 import type { EligibilityRecord, Offer, SearchRecord } from '../../../wire/src';
 import type { Db } from './db';
 
@@ -66,8 +67,8 @@ export function createSearchRepo(db: Db) {
       if (!row || row.login_id !== loginId) return undefined;
       return {
         searchId,
-        eligibility: JSON.parse(row.eligibility) as EligibilityRecord,
-        record: JSON.parse(row.record) as SearchRecord,
+        eligibility: parseJsonData(row.eligibility) as EligibilityRecord,
+        record: parseJsonData(row.record) as SearchRecord,
         createdAt: row.created_at,
       };
     },
@@ -78,7 +79,7 @@ export function createSearchRepo(db: Db) {
     /** An offer the search has shown, by its id. */
     findOffer(searchId: string, offerId: string): Offer | undefined {
       const row = findOffer.get(offerId, searchId);
-      return row && (JSON.parse(row.offer) as Offer);
+      return row && (parseJsonData(row.offer) as Offer);
     },
     wipe(): void {
       clear.run();

@@ -155,6 +155,24 @@ describe('eligibility form', () => {
     ]);
   });
 
+  it('gives every control its own id, and each salary label names the box that is shown', async () => {
+    const s = open();
+    await flushPromises();
+    const ids = [...document.querySelectorAll('[id]')].map((element) => element.id);
+    expect(ids.length - new Set(ids).size).toBe(0);
+    const salaryBox = (labelText: string, entry: 'applicant' | 'coApplicant') => {
+      const label = [...s.form().querySelectorAll('label')].find((l) => l.textContent?.includes(labelText) && l.htmlFor.includes(`_${entry}_`));
+      return label && (document.getElementById(label.htmlFor) as HTMLInputElement | null);
+    };
+    const director = salaryBox("Latest year's Gross fixed", 'coApplicant');
+    expect(director?.id).toBe('form_details_coApplicant_income_grossMonthlyIncome_director');
+    expect([director?.name, director?.value, director?.disabled]).toEqual(['form.details.coApplicant.income.grossMonthlyIncome', '50000', false]);
+    const salaried = salaryBox('Gross fixed monthly salary', 'applicant');
+    expect([salaried?.id, salaried?.value, salaried?.disabled]).toEqual(['form_details_applicant_income_grossMonthlyIncome', '90000', false]);
+    // The co-applicant's salaried twin is in the page, hidden, under the usual id.
+    expect((document.getElementById('form_details_coApplicant_income_grossMonthlyIncome') as HTMLInputElement).disabled).toBe(true);
+  });
+
   it("keeps a director's monthly salary for the salaried field when the type turns salaried, and only one start date in the page", async () => {
     const s = open();
     await flushPromises();

@@ -95,6 +95,12 @@ export function ensureRecords(form: Tree): void {
   }
 }
 
+/** A draft of the form belongs to one customer: the one the customer-information screen sent. */
+export function eligibilityDraftKey(form: Tree): string {
+  const who = ['details.applicant.firstName', 'details.applicant.lastName', 'details.applicant.currentContactDetail.primaryMobile.contact'];
+  return `eligibility:${who.map((path) => text(getAt(form, path)).trim().toUpperCase()).join('|')}`;
+}
+
 export interface EligibilityOptions {
   /** The form element once the screen shows it; the online search posts it. */
   form?: () => HTMLFormElement | null | undefined;
@@ -168,7 +174,15 @@ export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}
     delegationService.delegateSearchOffers(record, searchScreen);
   }
 
-  return { scope, state, lists, fields, carriedFields, declared, isSelectedAccordion, selectAccordion, setDeclared, submitForm };
+  /** Puts a kept draft of this customer's form back. */
+  function restoreForm(saved: Tree): void {
+    ensureRecords(saved);
+    scope.form = saved as typeof scope.form;
+  }
+
+  const draftKey = eligibilityDraftKey(form);
+
+  return { scope, state, lists, fields, carriedFields, declared, draftKey, isSelectedAccordion, selectAccordion, setDeclared, submitForm, restoreForm };
 }
 
 export type EligibilityController = ReturnType<typeof eligibilityController>;

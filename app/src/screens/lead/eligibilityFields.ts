@@ -60,7 +60,8 @@ const v = dependValues;
  * - `always`: the salaried monthly salary, which shares its path with the director's. The
  *   director's field hides while the salaried one shows (the type turns salaried), and must find
  *   it in the page then to leave it the value; the other way round the role is empty first, so
- *   the director's field is never shown when the salaried one hides.
+ *   the director's field is never shown when the salaried one hides. Both post under the path; the
+ *   director's box has an id of its own (`idSuffix`), so each label names the box it stands over.
  */
 export interface FieldSpec {
   widget: Component;
@@ -152,7 +153,7 @@ export function applicantFields(entry: ApplicantEntry, lists: EligibilityLists):
     ),
     field(ElSelect, `${d}.employment.profession`, type, v.selfEmployedProfessional, { label: 'Profession', list: lists.professionList, required: true }),
     field(ElSelect, role, type, v.selfEmployed, { label: 'Choose Option that best describes the applicant', list: lists.businessRole, required: true }),
-    field(ElRupee, `${d}.income.grossMonthlyIncome`, role, v.director, { label: directorSalaryLabel, min: 3000 }),
+    field(ElRupee, `${d}.income.grossMonthlyIncome`, role, v.director, { label: directorSalaryLabel, min: 3000, idSuffix: 'director' }),
     field(ElRupee, `${d}.income.latestProfitAfterTax`, type, v.selfEmployed, { label: 'Latest year Gross Total Income', required: true }),
     proprietor(ElRupee, `${d}.income.latestDepreciation`, { label: "Latest year's Depreciation" }),
     proprietor(ElRadio, `${d}.income.latestITRAudited`, { label: 'Was Latest ITR audited?', list: lists.yesNo, required: true }),

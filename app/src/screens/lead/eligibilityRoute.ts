@@ -1,11 +1,9 @@
 import type { NavigationGuard } from 'vue-router';
-
-/** Performance marks around opening the eligibility form; the benchmark reads them. */
-export const ELIGIBILITY_ROUTE_MARK = 'eligibility-route';
-export const ELIGIBILITY_READY_MARK = 'eligibility-interactive';
+import { markTime } from '../../platform/marks';
+import { ELIGIBILITY_ROUTE_MARK } from './eligibilityMarks';
 
 export const loadEligibilityScreen = () => import('./EligibilityScreen.vue');
 
 export const markEligibilityRoute: NavigationGuard = () => {
-  performance.mark(ELIGIBILITY_ROUTE_MARK);
+  markTime(ELIGIBILITY_ROUTE_MARK);
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMasterData } from '../../store/masterData';
+import { eligibilityDraftKey } from './eligibilityController';
 import { createMasterService } from '../../services/masterService';
 import { createDelegationService } from '../../services/delegationService';
 import { PRE_APPROVED_PATH } from '../../services/leadDispatch';
@@ -170,18 +171,23 @@ describe('customer submission', () => {
     expect(ctx.push).toHaveBeenCalledWith('/products');
   });
 
-  it.each<[string, HttpReply, string]>([
-    ['a reply that is not JSON', { ok: true, status: 200, text: '<html>' }, '/products'],
-    ['a failing search', { ok: false, status: 500, text: '{}' }, '/error'],
-  ])('online, %s: both slots keep the submitted record', async (_case, reply, route) => {
+  it.each<[string, HttpReply, string | undefined, string | undefined]>([
+    ['a reply that is not JSON', { ok: true, status: 200, text: '<html>' }, '/products', 'AF900'],
+    // The application ends here, so its form number goes too.
+    ['a failing search', { ok: false, status: 500, text: '{}' }, '/error', undefined],
+    ['a search the banker cancelled', { ok: false, status: 0, text: '', cancelled: true }, undefined, undefined],
+  ])('online, %s: both slots keep the submitted record', async (_case, reply, route, formNumber) => {
     const ctx = context({ [PRE_APPROVED_PATH]: reply });
     const screen = customerScreen(ctx);
     screen.scope.leadId = '1234567';
+    screen.scope.form.applicantPlaceHolder = { appFormNumber: 'AF900' };
     screen.submit(customerForm(fields), () => true);
     await flush();
     expect(ctx.masterData.getLastEligibility()).toBe(ctx.masterData.getPreApprovedEligibility());
     expect(ctx.masterData.getLastEligibility()?.details).toMatchObject({ channel: 'SMARTPHONE', crmNextId: '1234567' });
-    expect(ctx.push).toHaveBeenCalledWith(route);
+    if (route) expect(ctx.push).toHaveBeenCalledWith(route);
+    else expect(ctx.push).not.toHaveBeenCalled();
+    expect(ctx.masterData.getAppFormNumber()).toBe(formNumber);
   });
 
   it('offline: sends nothing, keeps the record and leaves the form number slot alone', () => {
@@ -281,5 +287,14 @@ describe('eligibility screen logic', () => {
   it('takes the loan purposes of the mode it opens in', () => {
     const transfer = (online: boolean) => eligibilityController(context({}, online)).lists.loanPurposes.find(([key]) => key === 'TRANSFER_EXISTING_HOME_LOAN')?.[1];
     expect([transfer(true), transfer(false)]).toEqual(['Transfer your existing home loan + Top up', 'Transfer your existing home loan']);
+  });
+});
+
+describe('eligibility drafts', () => {
+  it('keeps an eligibility draft per customer', () => {
+    const form = (firstName: string, contact = '9447012345') => ({ details: { applicant: { firstName, lastName: 'Nair', currentContactDetail: { primaryMobile: { contact } } } } });
+    expect(eligibilityDraftKey(form('Kavya'))).toBe(eligibilityDraftKey(form('KAVYA ')));
+    expect(eligibilityDraftKey(form('Kavya'))).not.toBe(eligibilityDraftKey(form('Ravi')));
+    expect(eligibilityDraftKey(form('Kavya'))).not.toBe(eligibilityDraftKey(form('Kavya', '9447000000')));
   });
 });

@@ -21,6 +21,8 @@ export function loginController(ctx: Ctx) {
     username: '',
     password: '',
     loginMessage: '',
+    /** Beneath the message: why it failed, where the app can tell. */
+    loginDetail: '',
     errors: {} as Partial<Record<'loginMode' | 'username' | 'password', string>>,
     version: hostText(ctx.host.getVersionNumber()),
   });
@@ -52,8 +54,9 @@ export function loginController(ctx: Ctx) {
     if (state[field] && (field === 'password' || state[field].trim())) delete state.errors[field];
   }
 
-  function loginFailure(text: string): void {
+  function loginFailure(text: string, detail = ''): void {
     state.loginMessage = text;
+    state.loginDetail = detail;
     state.username = '';
     state.password = '';
     device.vibrate(TAP_VIBRATION_MS);
@@ -62,6 +65,7 @@ export function loginController(ctx: Ctx) {
   function loginAction(): void {
     if (!validate()) return;
     state.loginMessage = '';
+    state.loginDetail = '';
     const userName = state.username.toUpperCase();
     const password = state.password;
     delegationService.delegateLogin(

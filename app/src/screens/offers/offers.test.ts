@@ -9,6 +9,7 @@ import { createMasterService } from '../../services/masterService';
 import { createMasterData } from '../../store/masterData';
 import { dispatchDeps, fakeClock, fakeHost, fakeHttp, json } from '../../testing/fakes';
 import OffersScreen from './OffersScreen.vue';
+import { alreadyAppliedText } from './offersController';
 import { OFFER_IDS, searchRecordFixture } from './searchRecord.fixture';
 
 type Routes = Parameters<typeof fakeHttp>[0];
@@ -206,6 +207,29 @@ describe('offers screen', () => {
       `offerId=${OFFER_IDS.cashBack}&source=&noOfferSource=false&eligId=4643AF532AAA&appliedLoanAmount=5000000`,
     ]);
     expect(s.push).toHaveBeenCalledWith('/thank_you');
+    expect(s.masterData.getAppSearchId()).toBe('4643AF532AAA');
+  });
+
+  it('the offers of a search applied for say so, with the application number; an application from elsewhere does not', async () => {
+    const s = open(record(), { routes: { '/home-loan/application_create_json.html': json({ id: 77, bankCaseKey: 'HL000000077' }) } });
+    expect(s.wrapper.find('#alreadyApplied').exists()).toBe(false);
+    await s.button('Apply Now', s.offerCards()[0]!)!.trigger('click');
+    await flushPromises();
+    expect(s.wrapper.find('#alreadyApplied').text()).toBe(alreadyAppliedText('HL000000077'));
+    s.masterData.setApp({ id: 78, bankCaseKey: 'HL000000078' });
+    await nextTick();
+    expect(s.wrapper.find('#alreadyApplied').exists()).toBe(false);
+    s.masterData.setApp({ id: 79, bankCaseKey: 'HL000000079' }, 'ANOTHERSEARCH');
+    await nextTick();
+    expect(s.wrapper.find('#alreadyApplied').exists()).toBe(false);
+  });
+
+  it('offline, the application applied for is numbered by its id, the search reference id', async () => {
+    const applyOffer = vi.fn(() => '');
+    const s = open(record(), { online: false, host: { applyOffer } });
+    await s.button('Apply Now', s.offerCards()[1]!)!.trigger('click');
+    expect(applyOffer).toHaveBeenCalled();
+    expect(s.wrapper.find('#alreadyApplied').text()).toBe(alreadyAppliedText('4643AF532AAA'));
   });
 
   it('shows markup of an option text without running scripts or handlers', async () => {

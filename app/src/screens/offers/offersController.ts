@@ -4,12 +4,18 @@ import type { AppContext } from '../../context';
 import { getEMIPayments as emiLines, getInterestPayments as rateLines } from '../../offers/paymentDescriptions';
 import { APPLY_PATH, type SliderScreen, type UpdateParameters } from '../../services/offerDispatch';
 import { offersOf, SetSpecialOffer } from '../../services/offers/searchRecord';
+import { applicationNumber } from '../../components/customerInView';
 import { createSlider, leaveBox, sliderReading, writeSlider, type SliderModel } from './slider';
 
 export const AMOUNT_STEP = 10000;
 export const TENURE_STEP = 1;
 export const LOAN_AMOUNT = 'LOAN_AMOUNT';
 export const TENURE = 'TENURE';
+
+/** Shown over the offers of a search that has been applied for: a second "Apply Now" updates that application. */
+export function alreadyAppliedText(number: string): string {
+  return `An application has already been made from this search: application number ${number}. Applying again changes the offer of that application; it does not make a second one.`;
+}
 
 type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'clock' | 'device'>;
 
@@ -36,6 +42,11 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
   const response = computed<Partial<SearchResponse>>(() => record.value?.cpResponse ?? {});
   const offers = computed(() => offersOf(record.value));
   const searchReferenceId = computed(() => String(record.value?.eligibility?.id ?? ''));
+  /** The number of the application made from the search on screen, or empty. */
+  const appliedNumber = computed(() => {
+    const id = searchReferenceId.value;
+    return id !== '' && masterData.getAppSearchId() === id ? applicationNumber(masterData.getApp()) : '';
+  });
 
   const state = reactive({
     zeroOffer: offers.value.length === 0,
@@ -139,6 +150,7 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     response,
     offers,
     searchReferenceId,
+    appliedNumber,
     amount,
     tenure,
     moveAmount,

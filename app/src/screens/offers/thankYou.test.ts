@@ -11,6 +11,8 @@ import { createMasterData } from '../../store/masterData';
 import { dispatchDeps, fakeClock, fakeHost, fakeHttp, json } from '../../testing/fakes';
 import { searchRecordFixture } from './searchRecord.fixture';
 import ThankYouScreen from './ThankYouScreen.vue';
+import { comma } from '../../format/filters';
+import { getFormattedNumber } from '../../format/amounts';
 import { APP_ID_MISSING, TOP_UP_FAILED, TOP_UP_NEEDED, TOP_UP_SAVED } from './thankYouController';
 
 type Routes = Parameters<typeof fakeHttp>[0];
@@ -79,6 +81,17 @@ describe('thank-you screen', () => {
     expect((document.getElementById('comm_creditTeamEmail') as HTMLInputElement).value).toBe('credit@ostrelbank.in');
     await s.button('Upload Documents')!.trigger('click');
     expect(s.push).toHaveBeenCalledWith('/document_upload/9001');
+  });
+
+  it('shows the application number, amount, tenure and instalment applied for, under the customer and the step', async () => {
+    const s = open({ id: 9001, bankCaseKey: 'HL0009001', details: { offer: plainOffer, applicant: { firstName: 'Kavya', lastName: 'Nair' } } });
+    const details = plainOffer.details;
+    expect(s.wrapper.find('#customerName').text()).toBe('Kavya Nair');
+    expect(s.wrapper.find('[aria-current="step"]').text()).toContain('Thank you');
+    expect(s.wrapper.find('#appliedNumber').text()).toBe('HL0009001');
+    expect(s.wrapper.find('#appliedAmount').text()).toBe(comma(details.loanAmount));
+    expect(s.wrapper.find('#appliedTenure').text()).toBe(`${details.tenureInMonths / 12} Years`);
+    expect(s.wrapper.find('#appliedInstalment').text()).toContain(`Rs. ${getFormattedNumber(details.paymentDetail.paymentPeriods[0]!.emi)}`);
   });
 
   it('a combined offer asks for the second form number before documents; a saved number disables Submit', async () => {

@@ -1,13 +1,16 @@
 import { computed, reactive } from 'vue';
 import type { ApplicationRecord, CommunicationDetails } from '../../../../wire/src';
 import type { AppContext } from '../../context';
+import { applicationNumber } from '../../components/customerInView';
+import { comma, years } from '../../format/filters';
+import { getEMIPayments } from '../../offers/paymentDescriptions';
 
 export const APP_ID_MISSING = 'Error! Application id is not set correctly for thank you page!';
 export const TOP_UP_SAVED = 'Application Form No for Top Up is saved Successfully!';
 export const TOP_UP_FAILED = 'Error! Application Form No for Top Up could not be saved!!';
 export const TOP_UP_NEEDED = 'Please enter the Top Up Application Form No.';
 
-type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'dialogs' | 'router' | 'settings'>;
+type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'dialogs' | 'router' | 'settings' | 'clock'>;
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -26,6 +29,14 @@ export function thankYouController(ctx: Ctx) {
 
   const offer = app?.details?.offer;
   const combined = Array.isArray(offer?.componentList);
+
+  /** What was applied for, as the banker confirms it with the customer. */
+  const summary = {
+    number: applicationNumber(app),
+    amount: comma(offer?.details?.loanAmount),
+    tenureYears: offer?.details?.tenureInMonths === undefined ? '' : String(years(offer.details.tenureInMonths)),
+    instalments: offer ? getEMIPayments(offer, ctx.clock) : [],
+  };
 
   /** The screen's form records: the model paths of its two forms start here. */
   const scope = reactive({
@@ -74,6 +85,7 @@ export function thankYouController(ctx: Ctx) {
   return {
     valid,
     combined,
+    summary,
     scope,
     state,
     canSubmitTopUp,

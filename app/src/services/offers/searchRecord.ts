@@ -1,4 +1,5 @@
 import type { Offer, SearchRecord, SpecialOfferOption } from '../../../../wire/src';
+import { copyData, isSafeKey, parseJsonData } from '../../../../wire/src/safeData';
 
 type Tree = Record<string, unknown>;
 
@@ -24,28 +25,23 @@ export function deleteEmptyProperties<T extends Tree | unknown[]>(record: T, rec
     return record;
   }
   for (const [key, value] of Object.entries(record)) {
+    if (!isSafeKey(key)) continue;
     if (isEmptyValue(value)) delete (record as Tree)[key];
     else if (recurse && typeof value === 'object' && value !== undefined) deleteEmptyProperties(value as Tree | unknown[], true);
   }
   return record;
 }
 
-/** A deep copy of plain records and lists; works on reactive proxies too. */
+/** A deep copy of plain records and lists, without prototype keys; works on reactive proxies too. */
 export function deepCopy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((item: unknown) => deepCopy(item)) as T;
-  if (isTree(value)) {
-    const copy: Tree = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = deepCopy(item);
-    return copy as T;
-  }
-  return value;
+  return copyData(value);
 }
 
 function specialOptions(offer: Offer): SpecialOfferOption[] {
   const message = isTree(offer.cpMessage) ? offer.cpMessage.specialOfferMessage : undefined;
   if (typeof message !== 'string' || message === '') return [];
   try {
-    const parsed: unknown = JSON.parse(message);
+    const parsed: unknown = parseJsonData(message);
     return Array.isArray(parsed) ? parsed.filter(isTree).map((option) => option as unknown as SpecialOfferOption) : [];
   } catch {
     // A message that is not JSON reads as no options: the offer is still shown and can be applied for.
@@ -66,6 +62,7 @@ export function SetSpecialOffer<T extends Partial<SearchRecord> | undefined>(rec
     const options = specialOptions(offer);
     const list: Record<string, string> = {};
     options.forEach((option, index) => {
+      if (!isSafeKey(String(option.id))) return;
       list[String(option.id)] = option.offerText === undefined || option.offerText === null ? '' : String(option.offerText);
       if (option.selected === 'true') offer.selectedFixedTenure = String(index + 1);
     });

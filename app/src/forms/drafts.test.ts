@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { fakeClock, flush } from '../testing/fakes';
+import { DRAFT_SAVE_DELAY_MS, keepDraft, readDraftText, type Draft, type DraftStore } from './drafts';
+
+function memoryStore(kept?: Draft) {
+  const rows = new Map<string, Draft>(kept ? [['ASHA/f', kept]] : []);
+  const store: DraftStore & { rows: typeof rows } = {
+    rows,
+    read: (user, key) => Promise.resolve(rows.get(`${user}/${key}`)),
+    write: vi.fn((user: string, key: string, record: Record<string, unknown>, savedAt: number, done?: () => void) => {
+      rows.set(`${user}/${key}`, { savedAt, record: JSON.parse(JSON.stringify(record)) });
+      done?.();
+    }),
+    remove: (user, key) => void rows.delete(`${user}/${key}`),
+  };
+  return store;
+}
+
+function setup(kept?: Draft) {
+  const clock = fakeClock(1_000);
+  const store = memoryStore(kept);
+  const screen = reactive({ form: { name: '' } as Record<string, unknown> });
+  const draft = keepDraft({ store, clock, userId: 'ASHA', formKey: 'f', snapshot: () => screen.form, restore: (r) => (screen.form = r) });
+  return { clock, store, screen, draft };
+}
+
+describe('form drafts', () => {
+  it('keeps what is typed once typing pauses, and a restore is not typing', async () => {
+    const { clock, store, screen, draft } = setup({ savedAt: 500, record: { name: 'Kavya' } });
+    await draft.opened;
+    expect(screen.form).toEqual({ name: 'Kavya' });
+    expect(draft.state).toMatchObject({ restoredAt: 500, changed: true, savedAt: 0 });
+    expect(store.write).not.toHaveBeenCalled();
+    screen.form.name = 'Kavya N';
+    clock.advance(DRAFT_SAVE_DELAY_MS - 1);
+    screen.form.name = 'Kavya Nair';
+    clock.advance(DRAFT_SAVE_DELAY_MS);
+    expect(store.write).toHaveBeenCalledOnce();
+    expect(store.rows.get('ASHA/f')?.record).toEqual({ name: 'Kavya Nair' });
+    expect(draft.state.savedAt).toBeGreaterThan(0);
+  });
+
+  it('discard empties the form and keeps on keeping; a sent form keeps nothing more', async () => {
+    const { clock, store, screen, draft } = setup({ savedAt: 500, record: { name: 'Kavya' } });
+    await draft.opened;
+    draft.discard();
+    expect(screen.form).toEqual({ name: '' });
+    expect(store.rows.size).toBe(0);
+    expect(draft.state.changed).toBe(false);
+    screen.form.name = 'Ravi';
+    draft.flush();
+    expect(store.rows.get('ASHA/f')?.record).toEqual({ name: 'Ravi' });
+    draft.finish();
+    screen.form.name = 'Ravi K';
+    clock.advance(DRAFT_SAVE_DELAY_MS);
+    expect(store.rows.size).toBe(0);
+  });
+
+  it('leaving writes what was still waiting', async () => {
+    const { store, screen, draft } = setup();
+    await flush();
+    screen.form.name = 'Asha';
+    draft.leave();
+    expect(store.rows.get('ASHA/f')?.record).toEqual({ name: 'Asha' });
+  });
+
+  it('reads stored text as plain data only', () => {
+    expect(readDraftText('{"a":{"__proto__":{"x":1},"constructor":{"prototype":{"y":2}},"b":1}}')).toEqual({ a: { b: 1 } });
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+    expect(readDraftText('[1]')).toBeUndefined();
+    expect(readDraftText('not json')).toBeUndefined();
+  });
+
+});

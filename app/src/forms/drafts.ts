@@ -1,0 +1,185 @@
+import { reactive, toRaw, watch, type WatchStopHandle } from 'vue';
+import type { Clock } from '../platform/clock';
+import type { Database } from '../platform/database';
+import type { Log } from '../platform/log';
+
+type Tree = Record<string, unknown>;
+
+/*
+ * What a banker has typed into a form that is not sent yet, kept on the device per banker and form,
+ * so a reload or a killed browser costs nothing. A draft lives until its form is sent or discarded.
+ */
+const CREATE = 'CREATE TABLE IF NOT EXISTS drafts (userId TEXT, formKey TEXT, savedAt INTEGER, record TEXT, PRIMARY KEY (userId, formKey))';
+
+export const DRAFT_SAVE_DELAY_MS = 400;
+
+export interface Draft {
+  savedAt: number;
+  record: Tree;
+}
+
+export interface DraftStore {
+  read(userId: string, formKey: string): Promise<Draft | undefined>;
+  /** `done` runs once the draft is on the device. */
+  write(userId: string, formKey: string, record: Tree, savedAt: number, done?: () => void): void;
+  remove(userId: string, formKey: string): void;
+}
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** A stored draft as plain data; keys that could reach a prototype are dropped. */
+export function readDraftText(text: string): Tree | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text, (key, value: unknown) => (UNSAFE_KEYS.has(key) ? undefined : value));
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Tree) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createDraftStore(db: Database, log: Log): DraftStore {
+  return {
+    read(userId, formKey) {
+      return new Promise((resolve) => {
+        let found: Draft | undefined;
+        db.transaction(
+          (tx) => {
+            tx.executeSql(CREATE);
+            tx.executeSql('SELECT savedAt, record FROM drafts WHERE userId = ? AND formKey = ?', [userId, formKey], (_tx, result) => {
+              const row = result.rows.length === 1 ? result.rows.item(0) : undefined;
+              const record = typeof row?.record === 'string' ? readDraftText(row.record) : undefined;
+              if (record) found = { savedAt: Number(row?.savedAt) || 0, record };
+            });
+          },
+          (error) => {
+            log(`Draft ${formKey} of ${userId} not read: ${error.code}`);
+            resolve(undefined);
+          },
+          () => resolve(found),
+        );
+      });
+    },
+    write(userId, formKey, record, savedAt, done) {
+      const text = JSON.stringify(record);
+      db.transaction(
+        (tx) => {
+          tx.executeSql(CREATE);
+          tx.executeSql('INSERT OR REPLACE INTO drafts (userId, formKey, savedAt, record) VALUES (?, ?, ?, ?)', [userId, formKey, savedAt, text]);
+        },
+        (error) => log(`Draft ${formKey} of ${userId} not saved: ${error.code}`),
+        done,
+      );
+    },
+    remove(userId, formKey) {
+      db.transaction(
+        (tx) => {
+          tx.executeSql(CREATE);
+          tx.executeSql('DELETE FROM drafts WHERE userId = ? AND formKey = ?', [userId, formKey]);
+        },
+        (error) => log(`Draft ${formKey} of ${userId} not removed: ${error.code}`),
+      );
+    },
+  };
+}
+
+export interface DraftOptions {
+  store: DraftStore;
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  userId: string;
+  formKey: string;
+  /** The values to keep, read from the screen's reactive state. */
+  snapshot: () => Tree;
+  /** Puts kept values back into the screen's state. */
+  restore: (record: Tree) => void;
+}
+
+const plainCopy = (record: Tree): Tree => readDraftText(JSON.stringify(toRaw(record))) ?? {};
+
+/**
+ * Keeps one form's values as the banker types (debounced) and brings a kept draft back when the form
+ * opens. `state.changed` tells whether the form holds more than it opened with.
+ */
+export function keepDraft(options: DraftOptions) {
+  const { store, clock, userId, formKey } = options;
+  const state = reactive({ restoredAt: 0, savedAt: 0, changed: false });
+  const initial = plainCopy(options.snapshot());
+  let timer: unknown;
+  let stopped = false;
+  let restoring = false;
+  let stopWatch: WatchStopHandle | undefined;
+
+  function cancelTimer(): void {
+    if (timer !== undefined) clock.clearTimeout(timer);
+    timer = undefined;
+  }
+
+  function save(): void {
+    cancelTimer();
+    if (stopped) return;
+    const at = clock.now();
+    store.write(userId, formKey, options.snapshot(), at, () => void (state.savedAt = at));
+  }
+
+  function put(record: Tree): void {
+    restoring = true;
+    try {
+      options.restore(record);
+    } finally {
+      restoring = false;
+    }
+  }
+
+  const opened = store.read(userId, formKey).then((draft) => {
+    if (stopped) return;
+    if (draft) {
+      put(draft.record);
+      state.restoredAt = draft.savedAt;
+      state.changed = true;
+    }
+    stopWatch = watch(
+      options.snapshot,
+      () => {
+        if (restoring || stopped) return;
+        state.changed = true;
+        cancelTimer();
+        timer = clock.setTimeout(save, DRAFT_SAVE_DELAY_MS);
+      },
+      { deep: true, flush: 'sync' },
+    );
+  });
+
+  function stop(): void {
+    stopped = true;
+    stopWatch?.();
+    cancelTimer();
+  }
+
+  return {
+    state,
+    opened,
+    /** Gives up what was typed: the form is as it opened, and keeping starts again from there. */
+    discard(): void {
+      cancelTimer();
+      store.remove(userId, formKey);
+      put(plainCopy(initial));
+      Object.assign(state, { changed: false, restoredAt: 0, savedAt: 0 });
+    },
+    /** Writes what is still waiting, as when the page is hidden and may not come back. */
+    flush(): void {
+      if (timer !== undefined) save();
+    },
+    /** The form was sent: its draft goes, and nothing more is kept. */
+    finish(): void {
+      stop();
+      store.remove(userId, formKey);
+      Object.assign(state, { changed: false, restoredAt: 0, savedAt: 0 });
+    },
+    /** The screen goes and the draft stays, with whatever was still waiting to be written. */
+    leave(): void {
+      if (timer !== undefined) save();
+      stop();
+    },
+  };
+}
+
+export type KeptDraft = ReturnType<typeof keepDraft>;

@@ -1,0 +1,158 @@
+import { reactive, watch } from 'vue';
+import type { TeamMember } from '../../../../wire/src';
+import type { AppContext } from '../../context';
+import type { TeamResult } from '../../services/masterService';
+
+export const FETCHING_HEADING = 'Fetching List of existing Team members. Please wait....';
+export const LIST_HEADING = 'List of existing Team members :';
+export const CREATE_HEADING = 'Create Team Member login for ID: ';
+export const UPDATE_HEADING = 'Update details for Banker: ';
+
+type Ctx = Pick<AppContext, 'masterData' | 'masterService' | 'router'>;
+
+export type BankerMode = 'Create' | 'Update';
+
+export interface CreateBankerOptions {
+  /** Puts the cursor in the name field, once the screen shows what the controller set. */
+  focusName?: () => void;
+  /** Runs when the controller has emptied the fields, so marks of what they held go too. */
+  fieldsEmptied?: () => void;
+}
+
+/**
+ * The full name cut into first and last name; further words are not sent. Blanks around and
+ * between words are not names, so a doubled blank does not lose the last name.
+ */
+export function splitName(fullName: string): { firstName: string; lastName: string } {
+  const [firstName = '', lastName = ''] = fullName.trim().split(/ +/);
+  return { firstName, lastName };
+}
+
+/** The login-id prefix and login name of a member's login id; both empty unless it holds exactly one "-". */
+export function splitLoginId(loginId: string): { prefix: string; loginName: string } {
+  const pieces = loginId.split('-');
+  return pieces.length === 2 ? { prefix: pieces[0] ?? '', loginName: pieces[1] ?? '' } : { prefix: '', loginName: '' };
+}
+
+/** Team-member sign-ins of a team head: create, change password, disable and enable. */
+export function createBankerController(ctx: Ctx, options: CreateBankerOptions = {}) {
+  const { masterData, masterService, router } = ctx;
+  const banker = masterData.getCurrentBanker();
+  const ownLoginId = banker?.loginId ?? '';
+
+  /** The form record: the widgets' model paths are these names. */
+  const scope = reactive({ fullName: '', loginName: '', assignedLoginId: '', password: '', confirmPassword: '' });
+  const state = reactive({
+    mode: 'Create' as BankerMode,
+    bankerId: '',
+    prefix: ownLoginId,
+    childBankers: [] as TeamMember[],
+    listHeading: FETCHING_HEADING,
+    status: undefined as 'success' | 'error' | undefined,
+    successMessage: '',
+    errorMessage: '',
+  });
+
+  watch(
+    () => [state.prefix, scope.loginName] as const,
+    ([prefix, loginName]) => {
+      scope.assignedLoginId = `${prefix}-${loginName}`;
+    },
+    { immediate: true, flush: 'sync' },
+  );
+
+  function emptyFields(): void {
+    scope.fullName = '';
+    scope.loginName = '';
+    scope.password = '';
+    scope.confirmPassword = '';
+    options.fieldsEmptied?.();
+  }
+
+  function fetchChildBankers(): void {
+    masterService.fetchChildBankers(
+      ownLoginId,
+      (members) => {
+        state.childBankers = members;
+        state.listHeading = LIST_HEADING;
+      },
+      () => {},
+    );
+  }
+
+  function handleResult(result: TeamResult): void {
+    if (result.success) {
+      state.successMessage = result.message;
+      state.status = 'success';
+      state.mode = 'Create';
+      state.prefix = ownLoginId;
+      emptyFields();
+    } else {
+      state.errorMessage = result.message;
+      state.status = 'error';
+    }
+    options.focusName?.();
+    fetchChildBankers();
+  }
+
+  /** The form's action, once all its rules pass. */
+  function submit(): void {
+    const { firstName, lastName } = splitName(scope.fullName);
+    if (state.mode === 'Create') {
+      masterService.createChildBanker(
+        { password: scope.password, firstName, lastName, loginId: scope.assignedLoginId, parentBankerId: ownLoginId },
+        handleResult,
+        () => {},
+      );
+    } else {
+      masterService.updateChildBanker(
+        { bankerId: state.bankerId, password: scope.password, firstName, lastName, loginId: scope.assignedLoginId, bankerEnabled: true },
+        handleResult,
+        () => {},
+      );
+    }
+  }
+
+  /** "Change Password": the form switches to this member; the password boxes keep what they hold. */
+  function changePassword(member: TeamMember): void {
+    state.mode = 'Update';
+    state.bankerId = String(member.id);
+    scope.fullName = member.lastName === '' ? member.firstName : `${member.firstName} ${member.lastName}`;
+    const { prefix, loginName } = splitLoginId(member.loginId);
+    state.prefix = prefix;
+    scope.loginName = loginName;
+    options.focusName?.();
+  }
+
+  /** "Disable" or "Enable": sent at once, without the form, keeping the member's password. */
+  function setEnabled(member: TeamMember, enabled: boolean): void {
+    masterService.updateChildBanker(
+      { bankerId: String(member.id), password: '', firstName: member.firstName, lastName: member.lastName, loginId: member.loginId, bankerEnabled: enabled },
+      handleResult,
+      () => {},
+    );
+  }
+
+  /** "Reset": the fields empty; the mode and the member being updated stay. */
+  function reset(): void {
+    emptyFields();
+  }
+
+  if (banker) fetchChildBankers();
+  else void router.replace('/login');
+
+  return {
+    scope,
+    state,
+    ownLoginId,
+    /** The line above the form. */
+    heading: () => (state.mode === 'Create' ? CREATE_HEADING + ownLoginId : UPDATE_HEADING + scope.loginName),
+    submit,
+    changePassword,
+    setEnabled,
+    reset,
+    fetchChildBankers,
+  };
+}
+
+export type CreateBankerController = ReturnType<typeof createBankerController>;

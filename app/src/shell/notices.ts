@@ -1,0 +1,70 @@
+import { reactive } from 'vue';
+import type { HttpReply } from '../platform/http';
+
+/** Why a request the banker started came to nothing. */
+export type FailureCause = 'unreachable' | 'error';
+
+export interface Notice {
+  id: number;
+  /** What the banker asked for, e.g. "The offer search". */
+  what: string;
+  cause: FailureCause;
+  text: string;
+  retry?: () => void;
+}
+
+/** A request failure as the error page tells it, with the way back to where the banker was. */
+export interface ErrorPageFailure {
+  text: string;
+  backTo: string;
+  backLabel: string;
+}
+
+export const UNREACHABLE = "the bank's server could not be reached. Check the network.";
+
+export function causeOf(reply: Pick<HttpReply, 'status'>): FailureCause {
+  return reply.status === 0 ? 'unreachable' : 'error';
+}
+
+/** One sentence: what failed, why, and that nothing was sent again behind the banker's back. */
+export function failureText(what: string, reply: Pick<HttpReply, 'status'>): string {
+  const why = causeOf(reply) === 'unreachable' ? UNREACHABLE : `the bank's server answered with an error (${reply.status}).`;
+  return `${what} did not go through: ${why} Nothing was sent twice.`;
+}
+
+/**
+ * The one path by which a failed request speaks: a message over the screen that blocks nothing and
+ * offers to try again, or a line on the error page where the app goes there. A request the banker
+ * cancelled says nothing.
+ */
+export function createNotices() {
+  const state = reactive({ current: undefined as Notice | undefined, errorPage: undefined as ErrorPageFailure | undefined });
+  let nextId = 1;
+
+  return {
+    state,
+    requestFailed(what: string, reply: HttpReply, retry?: () => void): void {
+      if (reply.cancelled) return;
+      state.current = { id: nextId++, what, cause: causeOf(reply), text: failureText(what, reply), retry };
+    },
+    /** Kept for the error page the caller goes to next. */
+    failedToErrorPage(what: string, reply: Pick<HttpReply, 'status'>, backTo: string, backLabel: string): void {
+      state.errorPage = { text: failureText(what, reply), backTo, backLabel };
+    },
+    retry(): void {
+      const notice = state.current;
+      state.current = undefined;
+      notice?.retry?.();
+    },
+    dismiss(): void {
+      state.current = undefined;
+    },
+    /** A new screen starts without the last screen's message. */
+    screenChanged(path: string): void {
+      state.current = undefined;
+      if (path !== '/error') state.errorPage = undefined;
+    },
+  };
+}
+
+export type Notices = ReturnType<typeof createNotices>;
