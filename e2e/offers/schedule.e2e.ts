@@ -8,6 +8,10 @@ function pdfText(pdf: Buffer): string {
   return execFileSync('pdftotext', ['-layout', '-', '-'], { input: pdf, encoding: 'utf8' });
 }
 
+function pdfPages(pdf: Buffer): number {
+  return Number(/^Pages:\s+(\d+)$/m.exec(execFileSync('pdfinfo', ['-'], { input: pdf, encoding: 'utf8' }))?.[1]);
+}
+
 async function totalCostOf(card: Locator): Promise<string> {
   await card.getByRole('button', { name: 'Details' }).click();
   return ((await card.locator('.total').textContent()) ?? '').trim();
@@ -47,6 +51,9 @@ test.describe('repayment schedule and comparison', () => {
     expect(printed).toContain(`Search Reference Id#: ${searchId}`);
     expect(printed).toContain('Year 1');
     expect(printed).not.toContain('Back to offers');
+    // The summary and charts, the year table, then one A4 page per block of three years of months.
+    const yearCount = await app.locator('.schedule-view tr.year-row').count();
+    expect(pdfPages(pdf)).toBe(2 + Math.ceil(yearCount / 3));
     await app.emulateMedia({ media: 'screen' });
     await app.getByRole('button', { name: 'Back to offers' }).click();
     await expect(offers.first()).toBeVisible();
