@@ -1,4 +1,4 @@
-import { computed, reactive, type Ref } from 'vue';
+import { computed, reactive, watch, type Ref } from 'vue';
 import type { Offer } from '../../../../wire/src';
 import { offerKeys } from '../../offers/schedule';
 
@@ -15,6 +15,8 @@ export function offerViews(offers: Ref<Offer[]>) {
   const keyOf = (index: number) => keys.value[index] ?? '';
   const ticked = computed(() => offers.value.filter((_, i) => state.ticked.includes(keyOf(i))));
   const scheduled = computed(() => (state.view === 'schedule' ? offers.value[keys.value.indexOf(state.scheduleKey)] : undefined));
+  // A record without the scheduled offer shows the list again rather than an empty screen.
+  watch(scheduled, (offer) => void (state.view === 'schedule' && !offer && (state.view = 'offers')));
 
   return {
     state,
