@@ -2,6 +2,7 @@ import { launch, print, startServer, type Figure } from './harness';
 import { eligibilityBench } from './eligibility.bench';
 import { hostSearchBench } from './hostSearch.bench';
 import { offersBench } from './offers.bench';
+import { scheduleBench } from './schedule.bench';
 import { signInBench } from './signIn.bench';
 import { deviceDbBench } from './deviceDb.bench';
 
@@ -14,7 +15,15 @@ const browser = await launch().catch(async (error: unknown) => {
   throw error;
 });
 try {
-  const figures: Figure[] = [...(await signInBench(browser, server.url)), ...(await eligibilityBench(browser, server.url)), ...hostSearchBench(), ...(await offersBench(browser, server.url)), ...(await deviceDbBench(browser, server.url))];
+  // One benchmark a line, in the order they print.
+  const figures: Figure[] = [
+    ...(await signInBench(browser, server.url)),
+    ...(await eligibilityBench(browser, server.url)),
+    ...hostSearchBench(),
+    ...(await offersBench(browser, server.url)),
+    ...(await scheduleBench(browser, server.url)),
+    ...(await deviceDbBench(browser, server.url)),
+  ];
   print(figures);
 } finally {
   await browser.close();
