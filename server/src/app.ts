@@ -9,6 +9,7 @@ import type { RouteDeps } from './routes/deps';
 import leadRoutes from './routes/leads';
 import offerRoutes from './routes/offers';
 import offlineSyncRoutes from './routes/offlineSync';
+import queryRoutes from './routes/queries';
 import signInRoutes from './routes/signIn';
 import siteRoutes from './routes/site';
 import suggestionRoutes from './routes/suggestions';
@@ -54,6 +55,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   app.register(signInRoutes, deps);
   app.register(dashboardRoutes, deps);
+  app.register(queryRoutes, deps);
   app.register(leadRoutes, deps);
   app.register(offerRoutes, deps);
   app.register(offlineSyncRoutes, deps);
