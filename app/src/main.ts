@@ -15,6 +15,7 @@ import { installHostIfMissing } from './installHost';
 import { createMasterData } from './store/masterData';
 import { createMasterService } from './services/masterService';
 import { createDelegationService } from './services/delegationService';
+import { createDashboardService } from './services/dashboardService';
 import { createOverlays } from './shell/overlays';
 import { createDialogs } from './shell/dialogs';
 import { createShellState } from './shell/shellState';
@@ -52,8 +53,11 @@ function boot(win: HostWindow): void {
     touchLastLogin: (loginId, nowMs) => touchLastLogin(openDeviceDatabase(openDatabase), loginId, nowMs, log),
   });
 
+  const dashboardService = createDashboardService({ http, log });
+
   const context: AppContext = {
-    settings, log, clock, http, host, openDatabase, device, dialogs, overlays, router, masterData, masterService, delegationService, shell,
+    settings, log, clock, http, host, openDatabase, device, dialogs, overlays, router, masterData, masterService, delegationService,
+    dashboardService, shell,
   };
 
   router.afterEach(() => {
