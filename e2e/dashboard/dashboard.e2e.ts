@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dismissQueryPrompt, expect, signIn, test } from '../fixtures';
+import { dismissQueryPrompt, expect, restart, signIn, test } from '../fixtures';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -182,5 +182,83 @@ test.describe('disbursement request', () => {
       app,
       `The Disbursement request  of amount Rs. 2500000 for the date ${dayMonYear(when)} for APS ID APS7781003 has been successfully updated on ${dayMonYear(new Date())}`,
     );
+  });
+});
+
+test.describe('offline dashboard', () => {
+  const customer = (firstName: string, mobile: string) => ({
+    details: {
+      channel: 'SMARTPHONE',
+      productType: 'Home_Loan',
+      property: { propertyPurchaseType: 'PURCHASE_IDENTIFIED_PROPERTY', propertyConstructionType: 'CONSTRUCTED', costOfProperty: '9000000' },
+      applicant: {
+        firstName,
+        lastName: 'KRISHNAN',
+        currentContactDetail: { primaryMobile: { contact: mobile } },
+        employment: { type: 'SALARIED', retirementAgeInYears: '60' },
+        income: { grossMonthlyIncome: '180000', monthlyTakeHomeSalary: '150000' },
+        hasAdditionalSourcesOfIncome: 'false',
+      },
+      coApplicant: { applicantRelation: 'SPOUSE', employment: { type: 'HOMEMAKER' } },
+    },
+    applicantPlaceHolder: { dob: { day: '09', month: '08', year: '1981' }, appFormNumber: `AF${firstName.slice(0, 3)}` },
+    coApplicantPlaceHolder: { dob: { day: '01', month: '01', year: '1984' } },
+    propertyCity: { value: 'MUMBAI' },
+    formDisclaimer: 'true',
+  });
+
+  /** Keeps an offline application on the tablet as an offline apply does, through the host. */
+  const keepOffline = (page: Page, id: string, firstName: string, mobile: string) =>
+    page.evaluate(
+      ([appId, json]) => {
+        const host = (window as unknown as { MainActivity: { searchOffers(e: string, id: string): string; applyOffer(e: string, id: string, o: string, l: string): string } }).MainActivity;
+        const record = JSON.parse(host.searchOffers(json, appId)) as { cpResponse: { offers: unknown[] } };
+        host.applyOffer(json, appId, JSON.stringify(record.cpResponse.offers[0]), 'BRANCH1');
+      },
+      [id, JSON.stringify(customer(firstName, mobile))] as const,
+    );
+
+  test('lists the kept applications newest id first, with whether each was sent, waits or was refused and why', async ({ app }) => {
+    const calls: string[] = [];
+    app.on('console', (m) => void (m.text().startsWith('callCustomer:') && calls.push(m.text())));
+    await signIn(app, 'Online', 'branch1');
+    await dismissQueryPrompt(app);
+    await restart(app);
+    await signIn(app, 'Offline', 'branch1');
+    await expect(app).toHaveURL(/#\/offlineMenu$/);
+    // 110001 is another banker's application: the server refuses it.
+    await keepOffline(app, '1748865600001', 'ANANYA', '9820098200');
+    await keepOffline(app, '110001', 'RAVI', '');
+
+    await restart(app);
+    await signIn(app, 'Online', 'branch1');
+    await dismissQueryPrompt(app);
+    const states = () =>
+      app.evaluate(() =>
+        (JSON.parse((window as unknown as { MainActivity: { getOfflineAppsMinimized(id: string): string } }).MainActivity.getOfflineAppsMinimized('BRANCH1')) as { syncState: string }[])
+          .map((a) => a.syncState)
+          .join(),
+      );
+    await expect.poll(states).toBe('sent,refused');
+    await keepOffline(app, '1748865600005', 'MEERA', '9444055667');
+
+    await restart(app);
+    await signIn(app, 'Offline', 'branch1');
+    await app.getByRole('link', { name: 'Upload Documents' }).click();
+    await expect(app).toHaveURL(/#\/offline_settings\/DOCS_REQD$/);
+    const rows = app.getByRole('row');
+    await expect(rows).toHaveCount(4);
+    await expect(rows.nth(1)).toContainText('MEERA KRISHNAN');
+    await expect(rows.nth(1)).toContainText('Waiting to be sent');
+    await expect(rows.nth(2)).toContainText('ANANYA KRISHNAN');
+    await expect(rows.nth(2)).toContainText('App Form No.: AFANA');
+    await expect(rows.nth(2)).toContainText('Sent to the bank');
+    await expect(rows.nth(3)).toContainText('Refused by the server: This application belongs to another banker.');
+    expect(await actionsOf(rows.nth(3))).toEqual(['Doc Upload']);
+
+    await rows.nth(2).getByRole('button', { name: 'Mobile' }).click();
+    await expect.poll(() => calls).toEqual(['callCustomer: calling 098******00']);
+    await rows.nth(2).getByRole('button', { name: 'Doc Upload' }).click();
+    await expect(app).not.toHaveURL(/offline_settings/);
   });
 });

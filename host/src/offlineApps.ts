@@ -25,7 +25,15 @@ interface ApplicationDocument {
   details: { creditTeamEmail?: string; creditTeamSecondaryEmail?: string };
   /** When the server last confirmed it has the application as it is now; null while that is still to be sent. */
   sentAt: number | null;
+  /** Set when the server's last answer refused the application, with its reason. */
+  syncState?: 'refused';
+  syncReason?: string;
 }
+
+/** Where an offline application stands with the server, as the offline dashboard shows it. */
+export type SyncState = 'waiting' | 'sent' | 'refused';
+
+export const DEFAULT_REFUSAL = 'The server did not accept this application.';
 
 interface RegisterRow {
   id: string;
@@ -114,17 +122,26 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
       return;
     }
     const at = now();
+    const refused = Array.isArray(reply.refused) ? reply.refused.map(String) : [];
     engine.transaction(() => {
       for (const id of reply.accepted as unknown[]) {
         const row = rowOf(String(id));
         // An application changed by saveApp while it was on its way is sent again next time.
         if (!row || files.read(row.application_path) !== sent.get(row.id)) continue;
-        const document = parseObject(sent.get(row.id)) ?? {};
+        const { syncState: _state, syncReason: _reason, ...document } = parseObject(sent.get(row.id)) ?? {};
         files.write(row.application_path, JSON.stringify({ ...document, sentAt: at }));
+      }
+      // A refused application stays on the tablet with the server's reason, for the offline dashboard.
+      const reasons = asRecord(reply.reasons);
+      for (const id of refused) {
+        const row = rowOf(id);
+        const document = row && readDocument(row.application_path);
+        if (!row || !document || !sent.has(id)) continue;
+        const reason = typeof reasons[id] === 'string' && reasons[id] !== '' ? reasons[id].slice(0, 300) : DEFAULT_REFUSAL;
+        files.write(row.application_path, JSON.stringify({ ...document, syncState: 'refused', syncReason: reason }));
       }
     });
     persist('syncOfflineApps');
-    const refused = Array.isArray(reply.refused) ? reply.refused.map(String) : [];
     if (refused.length > 0) log(`syncOfflineApps: the server refused offline applications ${refused.join(', ')}; they stay on the tablet`);
   }
 
@@ -213,7 +230,10 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
           const name = [applicant.firstName, applicant.middleName, applicant.lastName].map(textOf).filter(Boolean).join(' ');
           const mobile = textOf(asRecord(asRecord(applicant.currentContactDetail).primaryMobile).contact);
           const bankCaseKey = textOf(asRecord(eligibility.applicantPlaceHolder).appFormNumber);
-          return { appId: row.id, name, mobile, bankCaseKey };
+          const application = readDocument(row.application_path) ?? {};
+          const syncState: SyncState =
+            application.syncState === 'refused' ? 'refused' : typeof application.sentAt === 'number' ? 'sent' : 'waiting';
+          return { appId: row.id, name, mobile, bankCaseKey, syncState, ...(syncState === 'refused' ? { syncReason: textOf(application.syncReason) || DEFAULT_REFUSAL } : {}) };
         });
         return JSON.stringify(list);
       } catch (error) {

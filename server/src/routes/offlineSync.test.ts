@@ -5,7 +5,7 @@ import type { ApplicationSummary, EligibilityRecord } from '../../../wire/src';
 import { SESSION_COOKIE } from '../plugins/session';
 import { openStore, type Store } from '../store';
 import { getAs, sessionFor, testApp } from '../testing';
-import { OFFLINE_SYNC_PATH, type OfflineAppUpload } from './offlineSync';
+import { OFFLINE_SYNC_PATH, REFUSED_OTHERS, type OfflineAppUpload } from './offlineSync';
 
 let app: FastifyInstance;
 let store: Store;
@@ -56,9 +56,9 @@ describe('offline application sync', () => {
     const session = await sessionFor(app, 'DMAHEAD');
     const first = await sync(session, { apps: [upload('1748865600000')] });
     expect(first.statusCode).toBe(200);
-    expect(first.json()).toEqual({ accepted: ['1748865600000'], refused: [] });
+    expect(first.json()).toEqual({ accepted: ['1748865600000'], refused: [], reasons: {} });
     const again = await sync(session, { apps: [upload('1748865600000')] });
-    expect(again.json()).toEqual({ accepted: ['1748865600000'], refused: [] });
+    expect(again.json()).toEqual({ accepted: ['1748865600000'], refused: [], reasons: {} });
 
     const listed = (await dashboard(session)).filter((summary) => summary.appId === '1748865600000');
     expect(listed).toEqual([
@@ -81,7 +81,11 @@ describe('offline application sync', () => {
         upload('1748865600003', { bankerLoginId: 'counselor1' }),
       ],
     });
-    expect(reply.json()).toEqual({ accepted: ['1748865600003'], refused: ['1748865600001', '110001', '1748865600002'] });
+    expect(reply.json()).toEqual({
+      accepted: ['1748865600003'],
+      refused: ['1748865600001', '110001', '1748865600002'],
+      reasons: { '1748865600001': REFUSED_OTHERS, '110001': REFUSED_OTHERS, '1748865600002': REFUSED_OTHERS },
+    });
     expect(store.applications.findRecord('DMAHEAD', '1748865600001')?.details?.creditTeamEmail).toBe('credit@ostrelbank.in');
     expect((await dashboard(other)).map((summary) => summary.appId)).toContain('1748865600003');
   });

@@ -22,7 +22,11 @@ export interface OfflineSyncReply {
   accepted: string[];
   /** Never to be stored for this banker: the id is another banker's, or the application was made by another banker. */
   refused: string[];
+  /** Why each refused application was refused, for the banker to read on the tablet. */
+  reasons: Record<string, string>;
 }
+
+export const REFUSED_OTHERS = 'This application belongs to another banker.';
 
 const syncSchema = {
   body: {
@@ -60,10 +64,11 @@ export default async function offlineSyncRoutes(app: FastifyInstance, { store, n
 
   app.post<{ Body: { apps: OfflineAppUpload[] } }>(OFFLINE_SYNC_PATH, { schema: syncSchema, bodyLimit: 8 * 1024 * 1024 }, async (request) => {
     const { loginId } = signedInBanker(request);
-    const reply: OfflineSyncReply = { accepted: [], refused: [] };
+    const reply: OfflineSyncReply = { accepted: [], refused: [], reasons: {} };
     for (const upload of request.body.apps) {
       if (upload.bankerLoginId.toUpperCase() !== loginId || store.applications.isOthers(loginId, upload.id)) {
         reply.refused.push(upload.id);
+        reply.reasons[upload.id] = REFUSED_OTHERS;
         continue;
       }
       const details = upload.application.details ?? {};

@@ -10,6 +10,7 @@ import type { HttpReply } from '../../platform/http';
 import { appFormNo2PopupController, FORM_NUMBER_2_FAILED } from './appFormNo2PopupController';
 import { actionsFor, createSearchIndex, infoLines, normaliseLead, raisedDateText, tabRows } from './dashboardRules';
 import { NO_QUERIES, PARSE_ERROR, settingsController, UNKNOWN_DI_STATUS } from './settingsController';
+import { offlineSettingsController, type OfflineApp } from './offlineSettingsController';
 
 const summary = (fields: Partial<ApplicationSummary>): ApplicationSummary => ({
   appId: 1, name: 'Asha Verma', mobile: '9876543210', bankCaseKey: 'HL1', state: 'SAVED', channel: 'SMARTPHONE', lead: false, queries: [], ...fields,
@@ -221,5 +222,38 @@ describe('settingsController', () => {
     expect(alerts).toEqual([FORM_NUMBER_2_FAILED]);
     expect(target.applicationFormNumber2).toBeUndefined();
     expect(saved).not.toHaveBeenCalled();
+  });
+});
+
+describe('offlineSettingsController', () => {
+  it("lists the host's applications for the banker, newest id first, dialling and opening document upload", () => {
+    const asked: string[] = [];
+    const callCustomer = vi.fn(() => '');
+    const list = [
+      { appId: '1748865600001', name: 'B', mobile: '', bankCaseKey: '', syncState: 'sent' },
+      { appId: '1748865600009', name: 'C', mobile: '9820098200', bankCaseKey: 'HL9', syncState: 'refused', syncReason: 'Tampered' },
+      { appId: '1748865600002', name: 'A', mobile: '9', bankCaseKey: 'HL1' },
+    ];
+    const masterData = createMasterData({ host: '' });
+    masterData.setBanker({ loginId: 'RSHARMA' });
+    const push = vi.fn(() => Promise.resolve());
+    const host = fakeHost({ getOfflineAppsMinimized: (id) => (asked.push(id), JSON.stringify(list)), callCustomer });
+    const screen = offlineSettingsController({ masterData, host, router: { push } } as unknown as AppContext);
+    expect(asked).toEqual(['RSHARMA']);
+    expect(screen.apps.map((a) => [a.appId, a.syncState, a.syncReason])).toEqual([
+      ['1748865600009', 'refused', 'Tampered'], ['1748865600002', undefined, undefined], ['1748865600001', 'sent', undefined],
+    ]);
+    screen.callCustomer(screen.apps[0] as OfflineApp);
+    expect(callCustomer).toHaveBeenCalledWith('09820098200');
+    screen.showDocUpload(screen.apps[2] as OfflineApp);
+    expect(push).toHaveBeenCalledWith('/document_upload/1748865600001');
+  });
+
+  it('shows no rows when the host has nothing or answers nonsense', () => {
+    const masterData = createMasterData({ host: '' });
+    const open = (answer: string) =>
+      offlineSettingsController({ masterData, host: fakeHost({ getOfflineAppsMinimized: () => answer }), router: { push: vi.fn() } } as unknown as AppContext).apps;
+    expect(open('[]')).toEqual([]);
+    expect(open('not json')).toEqual([]);
   });
 });
