@@ -262,3 +262,48 @@ test.describe('offline dashboard', () => {
     await expect(app).not.toHaveURL(/offline_settings/);
   });
 });
+
+test.describe('back office', () => {
+  test('a query raised on the back-office page shows on the dashboard, is answered from the tablet and resolved', async ({ app, context }) => {
+    const office = await context.newPage();
+    const violations: string[] = [];
+    office.on('console', (m) => void (/Content Security Policy/i.test(m.text()) && violations.push(m.text())));
+    await office.goto('/back-office/');
+    await office.getByLabel('User').fill('BACKOFFICE');
+    await office.getByLabel('Password').fill('BackOffice@1234');
+    await office.getByRole('button', { name: 'Sign in' }).click();
+    await office.getByRole('navigation', { name: 'Bankers' }).getByRole('link', { name: 'COUNSELOR1' }).click();
+    const lakshmi = office.locator('#app-130001');
+    await lakshmi.getByLabel('New query').fill('Please upload the <b>allotment letter</b>.');
+    await lakshmi.getByRole('button', { name: 'Raise query' }).click();
+    await expect(office.locator('#app-130001')).toContainText('Please upload the <b>allotment letter</b>.');
+
+    // A page in the background is throttled: the tablet's page comes to the front for its part.
+    await app.bringToFront();
+    await signIn(app, 'Online', 'counselor1');
+    await expect(app.getByRole('dialog')).toContainText('You have 1 unresolved queries');
+    await app.getByRole('button', { name: 'View' }).click();
+    await expect(app).toHaveURL(/#\/settings\/queries$/);
+    await row(app, 'Lakshmi Venkatesh').getByRole('button', { name: 'Query', exact: true }).click();
+    await expect(app.getByRole('dialog', { name: /Query # / })).toContainText('Please upload the <b>allotment letter</b>.');
+    await app.getByLabel('Response :').fill('Uploaded it just now');
+    await app.getByRole('button', { name: 'Resolve Query' }).click();
+    await acknowledge(app, /has been successfully updated on/);
+
+    await office.bringToFront();
+    await office.reload();
+    await expect(office.locator('#app-130001')).toContainText("Banker's answer: Uploaded it just now");
+    await office.locator('#app-130001').getByLabel('Resolution').fill('Allotment letter received');
+    await office.locator('#app-130001').getByRole('button', { name: 'Resolve' }).click();
+    await office.locator('#app-130001').getByLabel('State').selectOption('SANCTIONED');
+    await office.locator('#app-130001').getByRole('button', { name: 'Move' }).click();
+
+    await app.bringToFront();
+    await app.goto('/#/settings/trackApp');
+    await expect(row(app, 'Lakshmi Venkatesh')).toContainText('APS State: SANCTIONED');
+    await expect(row(app, 'Lakshmi Venkatesh').getByRole('button', { name: 'Doc Upload' })).toHaveCount(0);
+    await app.goto('/#/settings/queries');
+    await expect(row(app, 'Lakshmi Venkatesh')).toHaveCount(0);
+    expect(violations).toEqual([]);
+  });
+});

@@ -4,6 +4,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from './config';
 import { seedOnFirstStart } from './demo/seed';
 import { addSecurityHeaders } from './plugins/security';
+import backOfficeRoutes from './routes/backOffice';
 import dashboardRoutes from './routes/dashboard';
 import type { RouteDeps } from './routes/deps';
 import leadRoutes from './routes/leads';
@@ -56,6 +57,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(signInRoutes, deps);
   app.register(dashboardRoutes, deps);
   app.register(queryRoutes, deps);
+  app.register(backOfficeRoutes, deps);
   app.register(leadRoutes, deps);
   app.register(offerRoutes, deps);
   app.register(offlineSyncRoutes, deps);

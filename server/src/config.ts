@@ -8,6 +8,7 @@
  *   TABRIO_MIN_APK_VERSION  lowest tablet app version allowed to sign in, dotted numbers (default 1.0.0)
  *   TABRIO_TEST_SEED        "1" turns on the test-only seeding paths under /__test__/; off otherwise
  *   TABRIO_DIST             folder of the built client to serve (default dist/app at the project root)
+ *   TABRIO_BACKOFFICE_PASSWORD  password of the demo back-office user BACKOFFICE (default BackOffice@1234)
  */
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -20,7 +21,11 @@ export interface ServerConfig {
   testSeed: boolean;
   /** Folder of the built client, served at "/". */
   staticRoot: string;
+  /** Password of the demo back-office user; stored only as a hash. */
+  backOfficePassword: string;
 }
+
+export const DEMO_BACK_OFFICE_PASSWORD = 'BackOffice@1234';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -33,5 +38,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     minApkVersion: env.TABRIO_MIN_APK_VERSION || '1.0.0',
     testSeed: env.TABRIO_TEST_SEED === '1',
     staticRoot: env.TABRIO_DIST ? path.resolve(env.TABRIO_DIST) : path.join(projectRoot, 'dist', 'app'),
+    backOfficePassword: env.TABRIO_BACKOFFICE_PASSWORD || DEMO_BACK_OFFICE_PASSWORD,
   };
 }

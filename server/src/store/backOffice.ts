@@ -39,6 +39,7 @@ export function createBackOfficeRepo(db: Db) {
   const touch = db.prepare<[number, string]>('UPDATE back_office_sessions SET expires_at = ? WHERE token_hash = ?');
   const remove = db.prepare<[string]>('DELETE FROM back_office_sessions WHERE token_hash = ?');
   const purge = db.prepare<[number]>('DELETE FROM back_office_sessions WHERE expires_at <= ?');
+  const bankers = db.prepare<[], { login_id: string }>('SELECT DISTINCT login_id FROM applications ORDER BY login_id');
 
   return {
     putUser(loginId: string, passwordHash: string): void {
@@ -66,6 +67,10 @@ export function createBackOfficeRepo(db: Db) {
     },
     close(token: string): void {
       remove.run(digest(token));
+    },
+    /** The bankers who have anything on their dashboard. */
+    bankersWithApplications(): string[] {
+      return bankers.all().map((row) => row.login_id);
     },
   };
 }
