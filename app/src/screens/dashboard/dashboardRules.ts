@@ -90,6 +90,8 @@ export const ACTION_LABELS: Record<ActionKind, string> = {
   disbursement: 'Disbursement',
 };
 
+export const ACTION_ORDER: readonly ActionKind[] = ['mobile', 'docUpload', 'query', 'resolved', 'preBde', 'disbursement'];
+
 /** The action icons of a row, in their order. */
 export function actionsFor(summary: ApplicationSummary, tab: string): ActionKind[] {
   const actions: ActionKind[] = [];
@@ -137,7 +139,13 @@ export function createSearchIndex() {
       if (typed === '') return rows.slice();
       const negate = typed.startsWith('!');
       const needle = (negate ? typed.slice(1) : typed).toLowerCase();
-      return rows.filter((summary) => haystack(summary).includes(needle) !== negate);
+      const kept: ApplicationSummary[] = [];
+      for (const summary of rows) if (haystack(summary).includes(needle) !== negate) kept.push(summary);
+      return kept;
+    },
+    /** Makes the texts of these rows now, so later searches find them ready. */
+    prepare(rows: readonly ApplicationSummary[]): void {
+      for (const summary of rows) haystack(summary);
     },
     forget(summary: ApplicationSummary): void {
       texts.delete(summary);

@@ -1,4 +1,4 @@
-import { computed, reactive, watch } from 'vue';
+import { computed, reactive, ref, toRaw, watch } from 'vue';
 import type { ApplicationSummary, QueryRecord } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { parseDate } from '../../forms';
@@ -24,7 +24,8 @@ export const PARSE_ERROR = 'Error while parsing JSON value returned by server. P
 export const UNKNOWN_DI_STATUS = 'Unknown status returned for DI';
 export const DI_DATE_FORMAT = 'dd/mm/yy';
 /** Rows drawn at first and added each time the banker scrolls to the end of the list. */
-export const ROWS_PER_PAGE = 40;
+export const ROWS_PER_PAGE = 16;
+const WARM_SLICE = 500;
 
 export const queryMessages = {
   success: (queryId: unknown, today: string) => `The Query # ${String(queryId)} has been successfully updated on ${today}`,
@@ -102,10 +103,34 @@ export function settingsController(ctx: Ctx, tab: string) {
   }) as DashboardState;
 
   const index = createSearchIndex();
-  // The summaries themselves (not their reactive wrappers) key the search cache.
-  const tabList = computed(() => tabRows(state.tab, state.apps ?? []));
+  // A large portfolio is sorted, searched and drawn as plain records, not through reactive wrappers;
+  // a change to a summary made here bumps the revision, so its row is drawn again.
+  const revision = ref(0);
+  const tabList = computed(() => {
+    void revision.value;
+    return tabRows(state.tab, toRaw(state.apps) ?? []);
+  });
   const matching = computed(() => index.filter(tabList.value, state.search));
-  const rows = computed(() => matching.value.slice(0, state.shownRows));
+  const rows = computed(() => {
+    void revision.value;
+    return matching.value.slice(0, state.shownRows);
+  });
+
+  // The search texts are made ahead, a slice at a time between frames, so no keystroke waits for them.
+  let warming = 0;
+  watch(
+    tabList,
+    (list) => {
+      const run = ++warming;
+      const step = (from: number) => {
+        if (run !== warming || !active) return;
+        index.prepare(list.slice(from, from + WARM_SLICE));
+        if (from + WARM_SLICE < list.length) clock.setTimeout(() => step(from + WARM_SLICE), 0);
+      };
+      clock.setTimeout(() => step(0), 0);
+    },
+    { immediate: true },
+  );
 
   watch(
     () => state.search,
@@ -153,6 +178,7 @@ export function settingsController(ctx: Ctx, tab: string) {
       dialogs,
       saved: (changed) => {
         index.forget(changed);
+        revision.value += 1;
         openDocUpload(changed);
       },
     });
