@@ -49,13 +49,13 @@ textarea { min-height: 4.5em; }
 button { font: inherit; font-weight: 600; min-height: 44px; padding: 0 18px; border-radius: 8px; border: 1px solid var(--navy); background: var(--navy); color: #fff; cursor: pointer; }
 button.secondary { background: #fff; color: var(--navy); }
 header button { border-color: #fff; }
-.row { display: grid; grid-template-columns: minmax(0, 1.3fr) minmax(0, 1fr) minmax(0, 1.3fr); gap: 16px; padding: 12px 0; border-top: 1px solid var(--line); }
+.row { display: grid; align-items: start; grid-template-columns: minmax(0, 1.3fr) minmax(0, 1fr) minmax(0, 1.3fr); gap: 16px; padding: 12px 0; border-top: 1px solid var(--line); }
 .row:first-of-type { border-top: none; }
 .name { font-weight: 700; color: var(--navy); overflow-wrap: anywhere; }
 .meta { color: var(--soft); font-size: 0.9rem; overflow-wrap: anywhere; }
 .inline { display: flex; gap: 8px; align-items: flex-end; }
 .inline > :first-child { flex: 1; }
-.stack { display: grid; gap: 8px; }
+.stack { display: grid; gap: 8px; align-content: start; }
 .query { border-left: 4px solid var(--saffron); padding: 8px 12px; margin: 8px 0; background: var(--ground); border-radius: 0 8px 8px 0; overflow-wrap: anywhere; }
 .query.resolved { border-left-color: var(--ok); }
 .status { font-size: 0.8rem; font-weight: 700; text-transform: uppercase; color: var(--soft); }
