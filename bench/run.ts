@@ -1,4 +1,5 @@
 import { launch, print, startServer, type Figure } from './harness';
+import { dashboardBench } from './dashboard.bench';
 import { eligibilityBench } from './eligibility.bench';
 import { hostSearchBench } from './hostSearch.bench';
 import { offersBench } from './offers.bench';
@@ -22,6 +23,7 @@ try {
     ...hostSearchBench(),
     ...(await offersBench(browser, server.url)),
     ...(await scheduleBench(browser, server.url)),
+    ...(await dashboardBench(browser, server.url)),
     ...(await deviceDbBench(browser, server.url)),
   ];
   print(figures);

@@ -16,6 +16,7 @@ import { installHostIfMissing } from './installHost';
 import { createMasterData } from './store/masterData';
 import { createMasterService } from './services/masterService';
 import { createDelegationService } from './services/delegationService';
+import { createDashboardService } from './services/dashboardService';
 import { createOverlays, type Overlays } from './shell/overlays';
 import { createNotices } from './shell/notices';
 import { createDialogs } from './shell/dialogs';
@@ -71,8 +72,11 @@ function boot(win: HostWindow): void {
     touchLastLogin: (loginId, nowMs) => touchLastLogin(openDeviceDatabase(openDatabase), loginId, nowMs, log),
   });
 
+  const dashboardService = createDashboardService({ http, log });
+
   const context: AppContext = {
-    settings, log, clock, http, host, openDatabase, device, dialogs, overlays, notices, router, masterData, masterService, delegationService, shell,
+    settings, log, clock, http, host, openDatabase, device, dialogs, overlays, notices, router, masterData, masterService, delegationService,
+    dashboardService, shell,
   };
 
   installSessionGuard(router, masterData, shell);

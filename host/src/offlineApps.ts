@@ -32,6 +32,11 @@ interface ApplicationDocument {
   refusal?: { reason: string; at: number };
 }
 
+/** Where an offline application stands with the server, as the offline dashboard shows it. */
+export type SyncState = 'waiting' | 'sent' | 'refused';
+
+export const DEFAULT_REFUSAL = 'The server did not accept this application.';
+
 interface RegisterRow {
   id: string;
   eligibility_path: string;
@@ -240,7 +245,10 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
           const name = [applicant.firstName, applicant.middleName, applicant.lastName].map(textOf).filter(Boolean).join(' ');
           const mobile = textOf(asRecord(asRecord(applicant.currentContactDetail).primaryMobile).contact);
           const bankCaseKey = textOf(asRecord(eligibility.applicantPlaceHolder).appFormNumber);
-          return { appId: row.id, name, mobile, bankCaseKey };
+          const application = readDocument(row.application_path) ?? {};
+          const refused = typeof application.refusal === 'object' && application.refusal !== null;
+          const syncState: SyncState = refused ? 'refused' : typeof application.sentAt === 'number' ? 'sent' : 'waiting';
+          return { appId: row.id, name, mobile, bankCaseKey, syncState, ...(refused ? { syncReason: textOf(asRecord(application.refusal).reason) || DEFAULT_REFUSAL } : {}) };
         });
         return JSON.stringify(list);
       } catch (error) {

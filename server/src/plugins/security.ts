@@ -30,6 +30,11 @@ export interface RequestGuardOptions {
   allowedOrigins: readonly string[];
   /** Paths left unguarded (the test-only seeding paths, when they are on). */
   unguardedPrefix?: string;
+  /**
+   * Pages of the server's own that post plain forms carrying their own form token (the back office):
+   * their posts need no app header, and one that names its origin must name the server's own.
+   */
+  ownFormPrefix?: string;
 }
 
 /**
@@ -59,6 +64,11 @@ export function guardRequests(app: FastifyInstance, options: RequestGuardOptions
     }
     if (SAFE_METHODS.has(request.method)) return;
     if (options.unguardedPrefix && request.url.startsWith(options.unguardedPrefix)) return;
+    if (options.ownFormPrefix && request.url.startsWith(options.ownFormPrefix)) {
+      if (origin === undefined || origin === own) return;
+      request.log.warn({ method: request.method, url: request.url, origin }, 'form post from another origin refused');
+      return reply.code(403).send(FORBIDDEN);
+    }
     if (!permitted || request.headers[REQUESTED_WITH.name] !== REQUESTED_WITH.value) {
       request.log.warn({ method: request.method, url: request.url, origin }, 'forged or foreign request refused');
       return reply.code(403).send(FORBIDDEN);

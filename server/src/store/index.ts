@@ -1,7 +1,10 @@
 import { createApplicationRepo } from './applications';
+import { createBackOfficeRepo } from './backOffice';
 import { createBankerRepo } from './bankers';
 import { openDatabase } from './db';
+import { createFollowUpRepo } from './followUps';
 import { createLeadRepo } from './leads';
+import { createQueryRepo } from './queries';
 import { createSearchRepo } from './searches';
 import { createSessionRepo } from './sessions';
 import { createTeamRepo } from './team';
@@ -9,18 +12,26 @@ import { createTeamRepo } from './team';
 export type { BankerRow, BankerStatus, NewBanker } from './bankers';
 export type { StoredSearch } from './searches';
 export type { TeamMember } from './team';
+export type { NewQuery, QueryStatus, StoredQuery } from './queries';
+export type { DisbursementRequest } from './followUps';
 
 export function openStore(file: string) {
   const db = openDatabase(file);
   const getMeta = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
   const setMeta = db.prepare<[string, string]>('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
   const searches = createSearchRepo(db);
+  const queries = createQueryRepo(db);
+  const followUps = createFollowUpRepo(db);
   return {
     bankers: createBankerRepo(db),
     sessions: createSessionRepo(db),
     applications: createApplicationRepo(db),
     searches,
     team: createTeamRepo(db),
+    queries,
+    backOffice: createBackOfficeRepo(db),
+    leadRecords: followUps.leadRecords,
+    disbursements: followUps.disbursements,
     ...createLeadRepo(db),
     meta: {
       get: (key: string): string | undefined => getMeta.get(key)?.value,
@@ -34,6 +45,8 @@ export function openStore(file: string) {
     wipe(): void {
       db.exec('DELETE FROM sessions; DELETE FROM applications; DELETE FROM application_records; DELETE FROM leads; DELETE FROM pre_approved; DELETE FROM bankers; DELETE FROM meta;');
       searches.wipe();
+      queries.wipe();
+      followUps.wipe();
     },
     close(): void {
       db.close();
