@@ -16,7 +16,8 @@ import { installHostIfMissing } from './installHost';
 import { createMasterData } from './store/masterData';
 import { createMasterService } from './services/masterService';
 import { createDelegationService } from './services/delegationService';
-import { createDashboardService } from './services/dashboardService';
+import { deferred } from './services/deferred';
+import type { DashboardService } from './services/dashboardService';
 import { createOverlays, type Overlays } from './shell/overlays';
 import { createNotices } from './shell/notices';
 import { createDialogs } from './shell/dialogs';
@@ -72,7 +73,8 @@ function boot(win: HostWindow): void {
     touchLastLogin: (loginId, nowMs) => touchLastLogin(openDeviceDatabase(openDatabase), loginId, nowMs, log),
   });
 
-  const dashboardService = createDashboardService({ http, log });
+  // The dashboard's own requests come with its code, once a banker is in.
+  const dashboardService = deferred<DashboardService>(() => import('./services/dashboardService').then((m) => m.createDashboardService({ http, log })), log);
 
   const context: AppContext = {
     settings, log, clock, http, host, openDatabase, device, dialogs, overlays, notices, router, masterData, masterService, delegationService,

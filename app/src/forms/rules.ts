@@ -1,3 +1,5 @@
+import { REQUIRED_MESSAGE } from './messages';
+
 /**
  * Validation rules. The app's own rules keep their exact messages; the built-in ones use our
  * standard wording. A rule test gets the control's value, the control, the rule's parameter and
@@ -82,7 +84,7 @@ function radioGroupTicked(control: HTMLInputElement): boolean {
   return [...scope.querySelectorAll<HTMLInputElement>('input[type="radio"]')].some((button) => button.name === control.name && button.checked);
 }
 
-export const REQUIRED_MESSAGE = '* This field is required';
+export { REQUIRED_MESSAGE };
 
 /** The validator's own rules with our standard messages. */
 export const builtInRules: Record<string, RuleMethod> = {

@@ -2,28 +2,12 @@ import type { Banker } from '../../../wire/src';
 import type { AppsScreen, Failure, Success } from './masterService';
 import { LOGIN_FAILED } from './masterService';
 import type { DispatchDeps } from './dispatchDeps';
+import { deferred } from './deferred';
 import type { createLeadDispatch } from './leadDispatch';
 import type { createOfferDispatch } from './offerDispatch';
 
 export const KEEP_ALIVE_MS = 300000;
 
-type Operations = Record<string, (...args: never[]) => unknown>;
-
-/**
- * Operations whose code arrives in a chunk of its own, fetched at once: the sign-in screen need not
- * wait for it. A call made before it has arrived runs as soon as it has.
- */
-export function deferred<T extends Operations>(load: () => Promise<T>, log: (line: string) => void): T {
-  let loaded: T | undefined;
-  const arriving = load().then((operations) => (loaded = operations));
-  arriving.catch((error: unknown) => log(`Loading operations failed: ${String(error)}`));
-  return new Proxy({} as T, {
-    get(_target, name) {
-      if (typeof name !== 'string') return undefined;
-      return (...args: never[]) => (loaded ? loaded[name]!(...args) : arriving.then((operations) => operations[name]!(...args)));
-    },
-  });
-}
 
 type OfferDispatch = ReturnType<typeof createOfferDispatch>;
 type LeadDispatch = ReturnType<typeof createLeadDispatch>;

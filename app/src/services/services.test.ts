@@ -3,7 +3,8 @@ import { createMasterData } from '../store/masterData';
 import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json, delegationFor } from '../testing/fakes';
 import type { MainActivity } from '../platform/host';
 import { createMasterService, LOGIN_FAILED, OFFLINE_AUTH_FAILED, OFFLINE_EXPIRED, OFFLINE_STORAGE_FAILED, type AppsScreen } from './masterService';
-import { deferred, KEEP_ALIVE_MS } from './delegationService';
+import { KEEP_ALIVE_MS } from './delegationService';
+import { deferred } from './deferred';
 
 const hash = (text: string) => Promise.resolve(`sha:${text}`);
 

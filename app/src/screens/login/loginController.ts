@@ -3,7 +3,7 @@ import type { AppContext } from '../../context';
 import { hostText } from '../../platform/host';
 import { cacheCredentials, openDeviceDatabase } from '../../platform/tables';
 import { TAP_VIBRATION_MS } from '../../shell/startup';
-import { REQUIRED_MESSAGE } from '../../forms/rules';
+import { REQUIRED_MESSAGE } from '../../forms/messages';
 
 export type LoginMode = '' | 'online' | 'offline';
 
