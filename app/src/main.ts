@@ -13,6 +13,7 @@ import { createWebDatabase } from './platform/webDatabase';
 import { createTables, openDeviceDatabase, touchLastLogin } from './platform/tables';
 import { installHostIfMissing } from './installHost';
 import { createMasterData } from './store/masterData';
+import { DOCUMENT_PROOF_CATALOGUE } from './store/data/documentProofCatalogue';
 import { createMasterService } from './services/masterService';
 import { createDelegationService } from './services/delegationService';
 import { createOverlays } from './shell/overlays';
@@ -47,7 +48,7 @@ function boot(win: HostWindow): void {
   const openDatabase = createWebDatabase(engine, log);
 
   const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior: scrollToTop });
-  const masterData = createMasterData({ host: settings.serverUrl });
+  const masterData = createMasterData({ host: settings.serverUrl, documentProofCatalogue: DOCUMENT_PROOF_CATALOGUE });
   const masterService = createMasterService({
     http, host, masterData, clock, log,
     sha512Hex: (text) => import('./platform/crypto').then((crypto) => crypto.sha512Hex(text)),
