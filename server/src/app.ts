@@ -5,6 +5,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { seedOnFirstStart } from './demo/seed';
 import { addSecurityHeaders } from './plugins/security';
 import dashboardRoutes from './routes/dashboard';
+import documentRoutes from './routes/documents';
 import type { RouteDeps } from './routes/deps';
 import leadRoutes from './routes/leads';
 import offerRoutes from './routes/offers';
@@ -58,6 +59,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(leadRoutes, deps);
   app.register(offerRoutes, deps);
   app.register(offlineSyncRoutes, deps);
+  app.register(documentRoutes, deps);
   app.register(suggestionRoutes, deps);
   app.register(teamRoutes, deps);
   app.register(siteRoutes, deps);

@@ -8,8 +8,11 @@
  *   TABRIO_MIN_APK_VERSION  lowest tablet app version allowed to sign in, dotted numbers (default 1.0.0)
  *   TABRIO_TEST_SEED        "1" turns on the test-only seeding paths under /__test__/; off otherwise
  *   TABRIO_DIST             folder of the built client to serve (default dist/app at the project root)
+ *   TABRIO_DOCUMENTS        folder of the uploaded document pictures (default data/documents at the project
+ *                           root; a fresh temporary folder when the data file is ":memory:")
  */
 import { fileURLToPath } from 'node:url';
+import os from 'node:os';
 import path from 'node:path';
 
 export interface ServerConfig {
@@ -20,18 +23,26 @@ export interface ServerConfig {
   testSeed: boolean;
   /** Folder of the built client, served at "/". */
   staticRoot: string;
+  /** Folder of the document pictures the tablets upload. */
+  documentsDir: string;
 }
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);
+  const dbPath = env.TABRIO_DB || path.join(projectRoot, 'data', 'tabrio.sqlite');
   return {
     port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 8080,
     host: env.HOST || '0.0.0.0',
-    dbPath: env.TABRIO_DB || path.join(projectRoot, 'data', 'tabrio.sqlite'),
+    dbPath,
     minApkVersion: env.TABRIO_MIN_APK_VERSION || '1.0.0',
     testSeed: env.TABRIO_TEST_SEED === '1',
     staticRoot: env.TABRIO_DIST ? path.resolve(env.TABRIO_DIST) : path.join(projectRoot, 'dist', 'app'),
+    documentsDir: env.TABRIO_DOCUMENTS
+      ? path.resolve(env.TABRIO_DOCUMENTS)
+      : dbPath === ':memory:'
+        ? path.join(os.tmpdir(), `tabrio-documents-${process.pid}-${Date.now()}`)
+        : path.join(projectRoot, 'data', 'documents'),
   };
 }

@@ -1,5 +1,6 @@
 import { createApplicationRepo } from './applications';
 import { createBankerRepo } from './bankers';
+import { createDocumentRepo } from './documents';
 import { openDatabase } from './db';
 import { createLeadRepo } from './leads';
 import { createSearchRepo } from './searches';
@@ -9,6 +10,7 @@ import { createTeamRepo } from './team';
 export type { BankerRow, BankerStatus, NewBanker } from './bankers';
 export type { StoredSearch } from './searches';
 export type { TeamMember } from './team';
+export type { DocumentPage } from './documents';
 
 export function openStore(file: string) {
   const db = openDatabase(file);
@@ -21,6 +23,7 @@ export function openStore(file: string) {
     applications: createApplicationRepo(db),
     searches,
     team: createTeamRepo(db),
+    documents: createDocumentRepo(db),
     ...createLeadRepo(db),
     meta: {
       get: (key: string): string | undefined => getMeta.get(key)?.value,
@@ -32,7 +35,7 @@ export function openStore(file: string) {
     },
     /** Empties every table, for a fresh demo load. */
     wipe(): void {
-      db.exec('DELETE FROM sessions; DELETE FROM applications; DELETE FROM application_records; DELETE FROM leads; DELETE FROM pre_approved; DELETE FROM bankers; DELETE FROM meta;');
+      db.exec('DELETE FROM sessions; DELETE FROM applications; DELETE FROM application_records; DELETE FROM leads; DELETE FROM pre_approved; DELETE FROM bankers; DELETE FROM meta; DELETE FROM document_pages;');
       searches.wipe();
     },
     close(): void {
