@@ -7,6 +7,8 @@ import type { Http } from './platform/http';
 import type { HostBridge } from './platform/host';
 import type { OpenDatabase } from './platform/database';
 import type { Device } from './platform/device';
+import type { Camera } from './platform/camera';
+import type { Pictures } from './platform/pictures';
 import type { Dialogs } from './shell/dialogs';
 import type { Overlays } from './shell/overlays';
 import type { Notices } from './shell/notices';
@@ -24,6 +26,8 @@ export interface AppContext {
   host: HostBridge;
   openDatabase: OpenDatabase;
   device: Device;
+  camera: Camera;
+  pictures: Pictures;
   dialogs: Dialogs;
   overlays: Overlays;
   notices: Notices;

@@ -6,6 +6,8 @@ import { buildSettings } from './settings';
 import { createLog } from './platform/log';
 import { systemClock } from './platform/clock';
 import { browserDevice } from './platform/device';
+import { browserCamera } from './platform/camera';
+import { browserPictures, nativePictures } from './platform/pictures';
 import { createHttp } from './platform/http';
 import { createHostBridge, type MainActivity } from './platform/host';
 import { createSqlEngine, indexedDbStore } from './platform/sqlEngine';
@@ -43,7 +45,10 @@ function boot(win: HostWindow): void {
   const http = createHttp({ baseUrl: settings.serverUrl, hooks: { onRequest: overlays.requestStarted, onReply: overlays.requestEnded } });
 
   const engine = createSqlEngine({ storage: indexedDbStore(win.indexedDB), log });
-  installHostIfMissing(win, engine, settings.serverUrl, log);
+  const browserHost = installHostIfMissing(win, engine, settings.serverUrl, log);
+  // The browser host keeps its pictures as blobs; the Android host as files shown by their address.
+  const pictures = browserHost ? browserPictures(win.indexedDB, { URL, setTimeout: (fn, ms) => win.setTimeout(fn, ms) }) : nativePictures;
+  const camera = browserCamera(win, pictures);
   const host = createHostBridge(() => win.MainActivity, log);
   const openDatabase = createWebDatabase(engine, log);
 
@@ -59,7 +64,7 @@ function boot(win: HostWindow): void {
   });
 
   const context: AppContext = {
-    settings, log, clock, http, host, openDatabase, device, dialogs, overlays, notices, router, masterData, masterService, delegationService, shell,
+    settings, log, clock, http, host, openDatabase, device, camera, pictures, dialogs, overlays, notices, router, masterData, masterService, delegationService, shell,
   };
 
   installSessionGuard(router, masterData, shell);

@@ -12,6 +12,7 @@ const AREAS: readonly HostArea[] = [sessionArea];
 const loadLaterAreas = async (): Promise<HostArea[]> => [
   (await import('./offers')).offersArea,
   (await import('./offlineApps')).offlineAppsArea,
+  (await import('./documents')).documentsArea,
 ];
 
 // A record, so that the compiler notices an operation left out.
