@@ -9,6 +9,7 @@ import type { OpenDatabase } from './platform/database';
 import type { Device } from './platform/device';
 import type { Camera } from './platform/camera';
 import type { Pictures } from './platform/pictures';
+import type { UploadProgress } from './platform/uploadProgress';
 import type { Dialogs } from './shell/dialogs';
 import type { Overlays } from './shell/overlays';
 import type { Notices } from './shell/notices';
@@ -28,6 +29,7 @@ export interface AppContext {
   device: Device;
   camera: Camera;
   pictures: Pictures;
+  uploadProgress: UploadProgress;
   dialogs: Dialogs;
   overlays: Overlays;
   notices: Notices;

@@ -8,6 +8,7 @@ import { systemClock } from './platform/clock';
 import { browserDevice } from './platform/device';
 import { browserCamera } from './platform/camera';
 import { browserPictures, nativePictures } from './platform/pictures';
+import { windowUploadProgress } from './platform/uploadProgress';
 import { createHttp } from './platform/http';
 import { createHostBridge, type MainActivity } from './platform/host';
 import { createSqlEngine, indexedDbStore } from './platform/sqlEngine';
@@ -16,6 +17,7 @@ import { createTables, openDeviceDatabase, touchLastLogin } from './platform/tab
 import { installHostIfMissing } from './installHost';
 import { createMasterData } from './store/masterData';
 import { DOCUMENT_PROOF_CATALOGUE } from './store/data/documentProofCatalogue';
+import { offerUploadNotice } from './screens/documents/hostNotice';
 import { createMasterService } from './services/masterService';
 import { createDelegationService } from './services/delegationService';
 import { createOverlays } from './shell/overlays';
@@ -49,6 +51,7 @@ function boot(win: HostWindow): void {
   // The browser host keeps its pictures as blobs; the Android host as files shown by their address.
   const pictures = browserHost ? browserPictures(win.indexedDB, { URL, setTimeout: (fn, ms) => win.setTimeout(fn, ms) }) : nativePictures;
   const camera = browserCamera(win, pictures);
+  const uploadProgress = windowUploadProgress(win);
   const host = createHostBridge(() => win.MainActivity, log);
   const openDatabase = createWebDatabase(engine, log);
 
@@ -64,9 +67,10 @@ function boot(win: HostWindow): void {
   });
 
   const context: AppContext = {
-    settings, log, clock, http, host, openDatabase, device, camera, pictures, dialogs, overlays, notices, router, masterData, masterService, delegationService, shell,
+    settings, log, clock, http, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService, delegationService, shell,
   };
 
+  offerUploadNotice(win, dialogs);
   installSessionGuard(router, masterData, shell);
   router.afterEach((to) => {
     dialogs.closeAll();
