@@ -5,10 +5,8 @@ import { createUploads } from './uploads';
 /** Document pages: the camera's pictures kept as the host's files, and their uploads. */
 export const documentsArea: HostArea = (deps) => {
   const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
-  if (!factory) {
-    deps.log('Document pages: this browser keeps no pictures');
-    return {};
-  }
+  // Without a picture store the operations stay the host's logged no-ops.
+  if (!factory) return {};
   const files = createHostFiles(indexedDbPictureFiles(factory), deps.log);
   const { uploadDocument } = createUploads({ ...deps, read: files.read });
   return { ...filesArea(files), uploadDocument };
