@@ -28,6 +28,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // A service worker would answer requests that the flows hold back or fail; the offline-start flow allows it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npx tsx server/src/server.ts',

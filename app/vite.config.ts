@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { policyText } from '../wire/src/contentSecurityPolicy';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -42,10 +43,45 @@ export default defineConfig({
         return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}" />`);
       },
     },
+    // Installable, and starting with no network once visited: the service worker keeps the built
+    // client, never a server reply. The page registers it itself, and only outside the Android host.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        id: './',
+        name: 'Tabrio',
+        short_name: 'Tabrio',
+        description: "Home-loan applications for Ostrel Bank's sales force, online and offline.",
+        lang: 'en-IN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#0b2a5b',
+        background_color: '#eef1f5',
+        icons: [
+          { src: 'icons/tabrio-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/tabrio-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/tabrio-512-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm,webmanifest}'],
+        // The database engine's wasm is the largest file, and the app cannot start offline without it.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/back-office/, /^\/__/],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [],
+      },
+    }),
     {
       name: 'tabrio-precompress',
       apply: 'build',
-      closeBundle: () => compressBuild(outDir),
+      enforce: 'post',
+      // After every other plugin has written its files, the service worker's included.
+      closeBundle: { order: 'post', sequential: true, handler: () => compressBuild(outDir) },
     },
   ],
   define: {

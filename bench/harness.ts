@@ -34,11 +34,11 @@ export async function freePort(): Promise<number> {
 }
 
 /**
- * The stand-in server on a free port with a throw-away store and the test seeding paths on. It runs
+ * The stand-in server on BENCH_PORT or a free port, with a throw-away store and the test seeding paths on. It runs
  * in a process group of its own, so stopping it stops the server and not just the launcher.
  */
 export async function startServer(port?: number): Promise<{ url: string; stop: () => Promise<void> }> {
-  const listenOn = port ?? (await freePort());
+  const listenOn = port ?? (process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort());
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/server.ts'], {
     env: { ...process.env, PORT: String(listenOn), HOST: '127.0.0.1', TABRIO_DB: ':memory:', TABRIO_TEST_SEED: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -3,6 +3,7 @@ import { eligibilityBench } from './eligibility.bench';
 import { hostSearchBench } from './hostSearch.bench';
 import { offersBench } from './offers.bench';
 import { signInBench } from './signIn.bench';
+import { deviceDbBench } from './deviceDb.bench';
 
 const server = await startServer();
 const stopOnSignal = () => void server.stop().finally(() => process.exit(130));
@@ -13,7 +14,7 @@ const browser = await launch().catch(async (error: unknown) => {
   throw error;
 });
 try {
-  const figures: Figure[] = [...(await signInBench(browser, server.url)), ...(await eligibilityBench(browser, server.url)), ...hostSearchBench(), ...(await offersBench(browser, server.url))];
+  const figures: Figure[] = [...(await signInBench(browser, server.url)), ...(await eligibilityBench(browser, server.url)), ...hostSearchBench(), ...(await offersBench(browser, server.url)), ...(await deviceDbBench(browser, server.url))];
   print(figures);
 } finally {
   await browser.close();

@@ -19,8 +19,13 @@ export function signInAssetsGzip(): { js: number; css: number } {
   return total;
 }
 
-async function timeToInteractive(browser: Browser, url: string, ready: string): Promise<number> {
+async function timeToInteractive(browser: Browser, url: string, ready: string, fromCache = false): Promise<number> {
   const page = await throttledPage(browser);
+  if (fromCache) {
+    // A start after the first: the service worker hands out the client from its cache.
+    await page.goto(url);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  }
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(ready, { state: 'visible' });
   // Navigation start is the page's time origin.
@@ -37,9 +42,11 @@ export async function signInBench(browser: Browser, url: string): Promise<Figure
   const size = signInAssetsGzip();
   const app: number[] = [];
   const bare: number[] = [];
+  const repeat: number[] = [];
   for (let i = 0; i < 5; i += 1) {
     app.push(await timeToInteractive(browser, `${url}/`, '#loginForm button[type="submit"]'));
     bare.push(await timeToInteractive(browser, `${url}/__bench__/bare.html`, 'button'));
+    repeat.push(await timeToInteractive(browser, `${url}/`, '#loginForm button[type="submit"]', true));
   }
   const a = median(app);
   const b = median(bare);
@@ -50,5 +57,6 @@ export async function signInBench(browser: Browser, url: string): Promise<Figure
     { name: 'sign-in interactive, 4x CPU', value: a, unit: 'ms', note: 'median of 5' },
     { name: 'bare page interactive, 4x CPU', value: b, unit: 'ms', note: 'median of 5' },
     { name: 'sign-in / bare page', value: a / b, unit: 'x' },
+    { name: 'sign-in interactive, repeat start, 4x CPU', value: median(repeat), unit: 'ms', note: 'from the service worker cache; median of 5' },
   ];
 }

@@ -3,16 +3,17 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import './assets/theme.css';
 import { appContextKey, type AppContext } from './context';
 import { buildSettings } from './settings';
-import { createLog } from './platform/log';
-import { systemClock } from './platform/clock';
+import { createLog, type Log } from './platform/log';
+import { systemClock, type Clock } from './platform/clock';
 import { browserDevice } from './platform/device';
 import { browserCamera } from './platform/camera';
 import { browserPictures, nativePictures } from './platform/pictures';
 import { windowUploadProgress } from './platform/uploadProgress';
 import { createHttp } from './platform/http';
 import { createHostBridge, type MainActivity } from './platform/host';
-import { createSqlEngine, indexedDbStore } from './platform/sqlEngine';
+import { createSqlEngine, indexedDbStore, type SqlEngine } from './platform/sqlEngine';
 import { createWebDatabase } from './platform/webDatabase';
+import { createDeviceOwner, DEVICE_CHANNEL, type DeviceOwner, type Ownership } from './platform/deviceOwner';
 import { createTables, openDeviceDatabase, touchLastLogin } from './platform/tables';
 import { installHostIfMissing } from './installHost';
 import { createMasterData } from './store/masterData';
@@ -20,15 +21,17 @@ import { DOCUMENT_PROOF_CATALOGUE } from './store/data/documentProofCatalogue';
 import { offerUploadNotice } from './screens/documents/hostNotice';
 import { createMasterService } from './services/masterService';
 import { createDelegationService } from './services/delegationService';
-import { createOverlays } from './shell/overlays';
+import { createOverlays, type Overlays } from './shell/overlays';
 import { createNotices } from './shell/notices';
 import { createDialogs } from './shell/dialogs';
 import { createShellState } from './shell/shellState';
 import { installErrorHook } from './shell/errorHook';
+import { createOwnershipView, isElsewhere, ownershipKey } from './shell/deviceOwnership';
 import { onDeviceReady, pageSpecificUIChanges } from './shell/startup';
 import { routes } from './shell/routes';
 import { installSessionGuard, scrollToTop } from './shell/sessionGuard';
 import { preloadScreens } from './shell/preload';
+import { registerServiceWorker } from './platform/serviceWorker';
 import App from './shell/App.vue';
 import AlertDialog from './shell/AlertDialog.vue';
 import ChoiceDialog from './shell/ChoiceDialog.vue';
@@ -47,9 +50,19 @@ function boot(win: HostWindow): void {
   const http = createHttp({ baseUrl: settings.serverUrl, hooks: { onRequest: overlays.requestStarted, onReply: overlays.requestEnded } });
 
   const engine = createSqlEngine({ storage: indexedDbStore(win.indexedDB), log });
-  const browserHost = installHostIfMissing(win, engine, settings.serverUrl, log);
+  // Inside the Android app the host owns the database file and reads its own copy: no lock then.
+  const native = Boolean(win.MainActivity);
+  installHostIfMissing(win, engine, settings.serverUrl, log);
+  const ownership = createOwnershipView(() => owner?.takeOver());
+  const owner: DeviceOwner | undefined = native
+    ? undefined
+    : deviceOwner(win, engine, clock, log, (state) => {
+        ownership.state.ownership = state;
+        // A modal dialog would stay above the message: nothing of the app shows while it is elsewhere.
+        if (isElsewhere(state)) dialogs.closeAll();
+      });
   // The browser host keeps its pictures as blobs; the Android host as files shown by their address.
-  const pictures = browserHost ? browserPictures(win.indexedDB, { URL, setTimeout: (fn, ms) => win.setTimeout(fn, ms) }) : nativePictures;
+  const pictures = native ? nativePictures : browserPictures(win.indexedDB, { URL, setTimeout: (fn, ms) => win.setTimeout(fn, ms) });
   const camera = browserCamera(win, pictures);
   const uploadProgress = windowUploadProgress(win);
   const host = createHostBridge(() => win.MainActivity, log);
@@ -60,6 +73,7 @@ function boot(win: HostWindow): void {
   const masterService = createMasterService({
     http, host, masterData, clock, log,
     sha512Hex: (text) => import('./platform/crypto').then((crypto) => crypto.sha512Hex(text)),
+    deviceDatabase: () => (native ? Promise.resolve() : deviceDatabaseOpened(engine, overlays)),
   });
   const delegationService = createDelegationService({
     settings, http, host, masterData, masterService, router, clock, log, overlays, dialogs, notices,
@@ -81,6 +95,7 @@ function boot(win: HostWindow): void {
   const app = createApp(App);
   installErrorHook(win, app, log);
   app.provide(appContextKey, context);
+  app.provide(ownershipKey, ownership);
   app.use(router);
   app.mount('#app');
 
@@ -93,7 +108,8 @@ function boot(win: HostWindow): void {
       shell,
       router,
       createTables: () => {
-        void engine.load();
+        if (owner) owner.start();
+        else void engine.load();
         createTables(openDeviceDatabase(openDatabase), log);
       },
     }),
@@ -101,6 +117,28 @@ function boot(win: HostWindow): void {
   const idle = (work: () => void) =>
     typeof win.requestIdleCallback === 'function' ? void win.requestIdleCallback(work, { timeout: 2000 }) : void clock.setTimeout(work, 50);
   device.onDeviceReady(() => preloadScreens(router, log, idle));
+  // The Android host serves the app from its own files: no service worker there.
+  if (!native) device.onDeviceReady(() => idle(() => registerServiceWorker(win, log, (reload) => (shell.reloadForUpdate = reload))));
+}
+
+/** The lock that keeps one window at a time on the device database, where the browser offers one. */
+function deviceOwner(win: HostWindow, engine: SqlEngine, clock: Clock, log: Log, onChange: (state: Ownership) => void): DeviceOwner | undefined {
+  // Web Locks need a secure context; without them the page owns the database as if alone.
+  if (!win.navigator.locks || typeof BroadcastChannel !== 'function') {
+    log('This browser cannot keep Tabrio to one window; a second window may undo rows saved in this one');
+    return undefined;
+  }
+  return createDeviceOwner({ locks: win.navigator.locks, channel: new BroadcastChannel(DEVICE_CHANNEL), engine, clock, log, onChange });
+}
+
+/** Waits, under the loading overlay, until the cached credentials can be read from the device database. */
+function deviceDatabaseOpened(engine: SqlEngine, overlays: Overlays): Promise<void> {
+  const opened = engine.ready.then(() => {
+    if (!engine.isPersistent()) throw new Error('the saved device database could not be read');
+  });
+  if (engine.isReady()) return opened;
+  overlays.showLoading();
+  return opened.finally(overlays.hideLoading);
 }
 
 boot(window);

@@ -18,13 +18,17 @@ function fakeServer(banker = { id: 7, loginId: 'RSHARMA' }) {
     async fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
       const url = String(input);
       expect(init?.credentials).toBe('include');
+      expect(new Headers(init?.headers).get('X-Requested-With')).toBe('XMLHttpRequest');
       if (url === `${SERVER}/get_banker_json.html`) return Response.json(banker);
       if (url !== SERVER + OFFLINE_SYNC_PATH) return new Response('', { status: 404 });
       if (server.fail) throw new TypeError('Failed to fetch');
       const apps = (JSON.parse(String(init?.body)) as { apps: (typeof server.syncs)[number] }).apps;
       server.syncs.push(apps);
       const ids = apps.map((app) => app.id);
-      return Response.json({ accepted: ids.filter((id) => !server.refused.includes(id)), refused: ids.filter((id) => server.refused.includes(id)) });
+      return Response.json({
+        accepted: ids.filter((id) => !server.refused.includes(id)),
+        refused: ids.filter((id) => server.refused.includes(id)).map((id) => ({ id, reason: `The offer of ${id} differs: details.processingFee.amount.` })),
+      });
     },
   };
   return server;
@@ -126,6 +130,25 @@ describe('sending offline applications', () => {
     host.syncOfflineApps('7');
     await host.settled();
     expect(server.syncs.at(-1)?.map((app) => app.id)).toEqual(['1748865600000']);
+  });
+
+  it("keeps the server's reason for a refusal with the application until a send is accepted", async () => {
+    const { host, applyFor, server, deps } = await setup();
+    applyFor('1748865600000', 'RSHARMA');
+    applyFor('1748865600001', 'RSHARMA');
+    server.refused.push('1748865600000');
+    host.syncOfflineApps('7');
+    await host.settled();
+    expect(host.refusalOf('1748865600000')).toBe('The offer of 1748865600000 differs: details.processingFee.amount.');
+    expect(host.refusalOf('1748865600001')).toBeUndefined();
+    // A reload finds the reason too.
+    expect(createOfflineApps(deps).refusalOf('1748865600000')).toMatch(/differs/);
+
+    server.refused = [];
+    host.syncOfflineApps('7');
+    await host.settled();
+    expect(server.syncs.at(-1)?.map((app) => app.id)).toEqual(['1748865600000']);
+    expect(host.refusalOf('1748865600000')).toBeUndefined();
   });
 
   it('sends nothing when the signed-in banker is not the one asked for', async () => {

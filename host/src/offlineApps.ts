@@ -7,6 +7,9 @@ import type { BrowserHost, HostArea, HostDeps } from './types';
 export const OFFLINE_SYNC_PATH = '/tablet_offline_sync_json.html';
 export const BANKER_PATH = '/get_banker_json.html';
 
+/** Sent with every request, as the app sends it: the server refuses state-changing requests without it. */
+export const REQUEST_HEADERS = { 'X-Requested-With': 'XMLHttpRequest' } as const;
+
 /** The most applications one send carries, as the server takes them. */
 const BATCH = 100;
 
@@ -24,6 +27,8 @@ interface ApplicationDocument {
   details: { creditTeamEmail?: string; creditTeamSecondaryEmail?: string };
   /** When the server last confirmed it has the application as it is now; null while that is still to be sent. */
   sentAt: number | null;
+  /** The server's reason for refusing the application at its last send, kept for the banker. */
+  refusal?: { reason: string; at: number };
 }
 
 interface RegisterRow {
@@ -37,6 +42,8 @@ interface RegisterRow {
 export interface OfflineApps extends Pick<BrowserHost, 'applyOffer' | 'saveApp' | 'getOfflineAppsMinimized' | 'syncOfflineApps'> {
   /** Settles when every send started so far has finished. */
   settled(): Promise<void>;
+  /** Why the server refused the offline application at its last send; undefined when it did not. */
+  refusalOf(appId: string): string | undefined;
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -45,6 +52,18 @@ const asRecord = (value: unknown): Record<string, unknown> =>
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 class Refused extends Error {}
+
+/** The refusals of a sync reply by application id: each with its reason (a bare id has none given). */
+function refusalsOf(refused: unknown): Map<string, string> {
+  const refusals = new Map<string, string>();
+  if (!Array.isArray(refused)) return refusals;
+  for (const entry of refused as unknown[]) {
+    const record = asRecord(entry);
+    const id = typeof entry === 'string' ? entry : textOf(record.id);
+    if (id !== '') refusals.set(id, typeof entry === 'string' ? 'Refused by the server' : textOf(record.reason).slice(0, 500) || 'Refused by the server');
+  }
+  return refusals;
+}
 
 /**
  * The banker's offline applications, kept as the Android host keeps them: three documents per
@@ -75,7 +94,7 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
     const response = await send(serverUrl + BANKER_PATH, {
       method: 'POST',
       credentials: 'include',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...REQUEST_HEADERS },
       body: '',
     });
     const banker = response.ok ? parseObject(await response.text()) : undefined;
@@ -104,7 +123,7 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
     const response = await send(serverUrl + OFFLINE_SYNC_PATH, {
       method: 'POST',
       credentials: 'include',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...REQUEST_HEADERS },
       body: JSON.stringify({ apps }),
     });
     const reply = response.ok ? parseObject(await response.text()) : undefined;
@@ -113,18 +132,26 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
       return;
     }
     const at = now();
+    const refusals = refusalsOf(reply.refused);
     engine.transaction(() => {
       for (const id of reply.accepted as unknown[]) {
         const row = rowOf(String(id));
         // An application changed by saveApp while it was on its way is sent again next time.
         if (!row || files.read(row.application_path) !== sent.get(row.id)) continue;
-        const document = parseObject(sent.get(row.id)) ?? {};
+        const { refusal: _refusal, ...document } = parseObject(sent.get(row.id)) ?? {};
         files.write(row.application_path, JSON.stringify({ ...document, sentAt: at }));
+      }
+      for (const [id, reason] of refusals) {
+        const row = sent.has(id) ? rowOf(id) : undefined;
+        const document = row && readDocument(row.application_path);
+        if (!row || !document) continue;
+        files.write(row.application_path, JSON.stringify({ ...document, refusal: { reason, at } }));
       }
     });
     persist('syncOfflineApps');
-    const refused = Array.isArray(reply.refused) ? reply.refused.map(String) : [];
-    if (refused.length > 0) log(`syncOfflineApps: the server refused offline applications ${refused.join(', ')}; they stay on the tablet`);
+    if (refusals.size > 0) {
+      log(`syncOfflineApps: the server refused offline applications ${[...refusals.keys()].join(', ')}; they stay on the tablet with the reasons`);
+    }
   }
 
   async function sync(bankerId: string): Promise<void> {
@@ -237,10 +264,18 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
     },
 
     settled: () => sending,
+
+    refusalOf(appId) {
+      if (!engine.isReady()) return undefined;
+      register();
+      const row = rowOf(String(appId));
+      const refusal = row && asRecord(readDocument(row.application_path)?.refusal);
+      return refusal && typeof refusal.reason === 'string' ? refusal.reason : undefined;
+    },
   };
 }
 
 export const offlineAppsArea: HostArea = (deps) => {
-  const { settled: _settled, ...operations } = createOfflineApps(deps);
+  const { settled: _settled, refusalOf: _refusalOf, ...operations } = createOfflineApps(deps);
   return operations;
 };

@@ -30,19 +30,54 @@ export interface RatedStretch {
   rateInBPS: number;
 }
 
+export interface Schedule {
+  /** The instalment of each stretch, in rupees. */
+  emis: number[];
+  /** The very last instalment: whatever the balance then is, so the loan ends at exactly nothing owed. */
+  lastInstalment: number;
+  /** Everything paid over the tenure, the last instalment's adjustment included. */
+  totalPaid: number;
+  /** The largest single instalment the customer pays. */
+  largestInstalment: number;
+}
+
 /**
- * Instalments of a loan whose rate changes from stretch to stretch: at the start of each stretch the
- * instalment is set afresh to repay the balance over the months that remain.
+ * The repayment of a loan whose rate may change from stretch to stretch. Where the rate changes the
+ * instalment is set afresh to repay the balance over the months that remain; where it stays the same
+ * the instalment does too. Rounding the instalment to the rupee leaves a small balance, up or down,
+ * that the last instalment settles.
  */
-export function stretchEmis(principal: number, stretches: readonly RatedStretch[]): number[] {
+export function schedule(principal: number, stretches: readonly RatedStretch[]): Schedule {
   const total = stretches.reduce((sum, stretch) => sum + stretch.months, 0);
   let balance = principal;
   let remaining = total;
-  return stretches.map((stretch) => {
-    const instalment = emi(balance, stretch.rateInBPS, remaining);
+  let instalment = 0;
+  let previousRate: number | undefined;
+  let totalPaid = 0;
+  let lastInstalment = 0;
+  const emis = stretches.map((stretch) => {
+    if (stretch.rateInBPS !== previousRate) instalment = emi(balance, stretch.rateInBPS, remaining);
+    previousRate = stretch.rateInBPS;
     const rate = monthlyRate(stretch.rateInBPS);
-    for (let month = 0; month < stretch.months; month += 1) balance = balance * (1 + rate) - instalment;
-    remaining -= stretch.months;
+    for (let month = 0; month < stretch.months; month += 1) {
+      const due = balance * (1 + rate);
+      remaining -= 1;
+      if (remaining === 0) {
+        lastInstalment = Math.max(0, Math.round(due));
+        totalPaid += lastInstalment;
+        balance = 0;
+      } else {
+        totalPaid += instalment;
+        balance = due - instalment;
+      }
+    }
     return instalment;
   });
+  const largestInstalment = Math.max(lastInstalment, ...stretches.map((stretch, index) => (stretch.months > 0 ? emis[index]! : 0)));
+  return { emis, lastInstalment, totalPaid, largestInstalment };
+}
+
+/** The instalment of each stretch (see `schedule`). */
+export function stretchEmis(principal: number, stretches: readonly RatedStretch[]): number[] {
+  return schedule(principal, stretches).emis;
 }

@@ -84,9 +84,8 @@ export interface ApplicantAssessment {
   maxTenureInMonths: number;
 }
 
-export interface Assessment {
-  applicants: ApplicantAssessment[];
-  /** Applicants whose income counts: those with income and a readable date of birth. */
+/** One way of counting the customer's income: whose income counts, and what it bears. */
+export interface IncomeBasis {
   eligibleApplicantIds: number[];
   monthlyIncome: number;
   foirInBPS: number;
@@ -94,7 +93,19 @@ export interface Assessment {
   maxEmi: number;
   applicantMaxEMI: number;
   coApplicantMaxEMI: number;
+  /** The loan must be repaid before the first counted earner reaches the age limit. */
+  maxTenureInMonths: number;
+  /** The largest loan at that tenure. */
+  maxLoanAmount: number;
+  eligible: boolean;
+}
+
+export interface Assessment {
+  applicants: ApplicantAssessment[];
+  /** The ways of counting income that give offers, the one the search offers first. */
+  bases: IncomeBasis[];
   minTenureInMonths: number;
+  /** The longest tenure any basis allows. */
   maxTenureInMonths: number;
   appraisalRateInBPS: number;
   /** Caps on the loan other than the instalment one; null where none applies. */
@@ -106,6 +117,9 @@ export interface Assessment {
   maxLoanAmount: number;
   eligible: boolean;
 }
+
+/** What the loan is capped by besides the instalment: every figure of an assessment but its bases. */
+export type LoanCaps = Pick<Assessment, 'appraisalRateInBPS' | 'propertyCap' | 'transferCap'>;
 
 function propertyCap(record: EligibilityRecord, config: PricingConfig): number | null {
   const property = record.details?.property ?? {};
@@ -128,8 +142,43 @@ function propertyCap(record: EligibilityRecord, config: PricingConfig): number |
   }
 }
 
-function ltvCap(cost: number, config: PricingConfig): number {
-  return share(cost, bandValue(config.ltvBands, cost));
+/**
+ * The largest loan against a property of this cost. The share of the cost that may be lent depends
+ * on the loan's own band, so within each band the loan is the smaller of that share of the cost and
+ * the band's top; a band counts only when the loan can reach into it. A dearer property never lowers
+ * the largest loan.
+ */
+export function ltvCap(cost: number, config: PricingConfig): number {
+  let cap = 0;
+  let bandStart = 0;
+  for (const band of config.ltvBands) {
+    const loan = Math.min(share(cost, band.valueInBPS), band.upTo ?? Number.POSITIVE_INFINITY);
+    if (loan > bandStart || bandStart === 0) cap = Math.max(cap, loan);
+    if (band.upTo === undefined) break;
+    bandStart = band.upTo;
+  }
+  return cap;
+}
+
+function basisOf(counted: readonly ApplicantAssessment[], caps: LoanCaps, config: PricingConfig): IncomeBasis {
+  const monthlyIncome = counted.reduce((sum, applicant) => sum + applicant.monthlyIncome, 0);
+  const foirInBPS = bandValue(config.foirBands, monthlyIncome);
+  const bearable = (applicant: ApplicantAssessment | undefined): number =>
+    applicant ? Math.max(0, Math.floor(share(applicant.monthlyIncome, foirInBPS) - applicant.existingEmi)) : 0;
+  const maxEmi = Math.max(0, Math.floor(share(monthlyIncome, foirInBPS) - counted.reduce((sum, a) => sum + a.existingEmi, 0)));
+  const maxTenureInMonths = counted.length === 0 ? 0 : Math.min(...counted.map((applicant) => applicant.maxTenureInMonths));
+  const basis = {
+    eligibleApplicantIds: counted.map((applicant) => applicant.id),
+    monthlyIncome,
+    foirInBPS,
+    maxEmi,
+    applicantMaxEMI: bearable(counted.find((applicant) => applicant.id === 0)),
+    coApplicantMaxEMI: bearable(counted.find((applicant) => applicant.id === 1)),
+    maxTenureInMonths,
+  };
+  const maxLoanAmount = maxTenureInMonths > 0 ? loanAtTenure(caps, maxEmi, maxTenureInMonths, config) : 0;
+  const eligible = maxEmi > 0 && maxTenureInMonths >= config.tenure.minMonths && maxLoanAmount >= config.loanAmount.min;
+  return { ...basis, maxLoanAmount, eligible };
 }
 
 export function assess(record: EligibilityRecord, now: number, config: PricingConfig): Assessment {
@@ -148,44 +197,55 @@ export function assess(record: EligibilityRecord, now: number, config: PricingCo
     };
   });
   const counted = applicants.filter((applicant) => applicant.monthlyIncome > 0 && applicant.ageInMonths !== null);
-  const monthlyIncome = counted.reduce((sum, applicant) => sum + applicant.monthlyIncome, 0);
-  const foirInBPS = bandValue(config.foirBands, monthlyIncome);
-  const bearable = (applicant: ApplicantAssessment | undefined): number =>
-    applicant ? Math.max(0, Math.floor(share(applicant.monthlyIncome, foirInBPS) - applicant.existingEmi)) : 0;
-  const maxEmi = Math.max(0, Math.floor(share(monthlyIncome, foirInBPS) - counted.reduce((sum, a) => sum + a.existingEmi, 0)));
-
-  // The loan must be repaid before the first counted earner reaches the age limit.
-  const maxTenureInMonths = counted.length === 0 ? 0 : Math.min(...counted.map((applicant) => applicant.maxTenureInMonths));
   const isTransfer = record.details?.property?.propertyPurchaseType === config.transfer.purpose;
   const outstandingLoanAmount = isTransfer ? readAmount(record.details?.loanToTransfer?.outstandingLoanAmount) : 0;
-
-  const partial: Omit<Assessment, 'maxLoanAmount' | 'eligible'> = {
-    applicants,
-    eligibleApplicantIds: counted.map((applicant) => applicant.id),
-    monthlyIncome,
-    foirInBPS,
-    maxEmi,
-    applicantMaxEMI: bearable(counted.find((applicant) => applicant.id === 0)),
-    coApplicantMaxEMI: bearable(counted.find((applicant) => applicant.id === 1)),
-    minTenureInMonths: config.tenure.minMonths,
-    maxTenureInMonths,
+  const caps: LoanCaps = {
     appraisalRateInBPS: config.index.valueInBPS + config.appraisalSpreadInBPS,
     propertyCap: propertyCap(record, config),
     transferCap: isTransfer ? outstandingLoanAmount + config.topUpLimit : null,
+  };
+
+  // An older or lower-earning co-applicant shortens the tenure or adds instalments; the applicant's
+  // income alone over the applicant's own tenure is offered whenever it does better.
+  const joint = basisOf(counted, caps, config);
+  const applicantAlone = counted.length > 1 && counted[0]?.id === 0 ? basisOf(counted.slice(0, 1), caps, config) : undefined;
+  const candidates = [joint, ...(applicantAlone ? [applicantAlone] : [])].filter((basis) => basis.eligible);
+  candidates.sort((a, b) => b.maxLoanAmount - a.maxLoanAmount || b.maxTenureInMonths - a.maxTenureInMonths);
+  const bases = candidates;
+  const first = bases[0] ?? joint;
+
+  return {
+    applicants,
+    bases: bases.length > 0 ? bases : [joint],
+    minTenureInMonths: config.tenure.minMonths,
+    maxTenureInMonths: bases.length > 0 ? Math.max(...bases.map((basis) => basis.maxTenureInMonths)) : joint.maxTenureInMonths,
+    ...caps,
     isTransfer,
     outstandingLoanAmount,
     minLoanAmount: config.loanAmount.min,
+    maxLoanAmount: first.maxLoanAmount,
+    eligible: first.eligible,
   };
-  const maxLoanAmount = maxTenureInMonths > 0 ? loanAtTenure(partial, maxTenureInMonths, config) : 0;
-  const eligible =
-    maxEmi > 0 && maxTenureInMonths >= config.tenure.minMonths && maxLoanAmount >= config.loanAmount.min;
-  return { ...partial, maxLoanAmount, eligible };
 }
 
-/** The largest loan, in whole steps, at the given tenure under every cap. */
-export function loanAtTenure(assessment: Omit<Assessment, 'maxLoanAmount' | 'eligible'>, tenureInMonths: number, config: PricingConfig): number {
-  const caps = [principalFor(assessment.maxEmi, assessment.appraisalRateInBPS, tenureInMonths), config.loanAmount.absoluteMax];
-  if (assessment.propertyCap !== null) caps.push(assessment.propertyCap);
-  if (assessment.transferCap !== null) caps.push(assessment.transferCap);
-  return floorToStep(Math.min(...caps), config.loanAmount.step);
+/** The largest loan, in whole steps, that an instalment of `maxEmi` repays at the appraisal rate under every cap. */
+export function loanAtTenure(caps: LoanCaps, maxEmi: number, tenureInMonths: number, config: PricingConfig): number {
+  const limits = [principalFor(maxEmi, caps.appraisalRateInBPS, tenureInMonths), config.loanAmount.absoluteMax];
+  if (caps.propertyCap !== null) limits.push(caps.propertyCap);
+  if (caps.transferCap !== null) limits.push(caps.transferCap);
+  return floorToStep(Math.min(...limits), config.loanAmount.step);
+}
+
+/**
+ * The basis that lends the most at the given tenure, among those whose earners can repay by then;
+ * undefined when none can.
+ */
+export function basisAtTenure(assessment: Assessment, tenureInMonths: number, config: PricingConfig): IncomeBasis | undefined {
+  let best: { basis: IncomeBasis; loan: number } | undefined;
+  for (const basis of assessment.bases) {
+    if (!basis.eligible || basis.maxTenureInMonths < tenureInMonths) continue;
+    const loan = loanAtTenure(assessment, basis.maxEmi, tenureInMonths, config);
+    if (!best || loan > best.loan) best = { basis, loan };
+  }
+  return best?.basis;
 }

@@ -108,7 +108,7 @@ export const pricingConfig: PricingConfig = {
     { valueInBPS: 6500 },
   ],
 
-  /** Largest loan as a share of the property's cost, by that cost. */
+  /** Largest loan as a share of the property's cost, by the loan's own amount. */
   ltvBands: [
     { upTo: 3000000, valueInBPS: 9000 },
     { upTo: 7500000, valueInBPS: 8000 },

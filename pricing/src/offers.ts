@@ -1,12 +1,15 @@
 import type { Offer, OfferComponent, OfferDetails, PaymentPeriod, SpecialOfferOption } from '../../wire/src';
 import { parseJsonData } from '../../wire/src/safeData';
-import { stretchEmis } from './amortization';
-import type { Assessment } from './assessment';
+import { schedule, type RatedStretch, type Schedule } from './amortization';
+import type { Assessment, IncomeBasis } from './assessment';
 import { bankDate } from './assessment';
 import type { OfferRule, PeriodRule, PricingConfig } from './config';
 
 export interface PricingContext {
   assessment: Assessment;
+  /** Whose income counts, and the instalment it bears. */
+  basis: IncomeBasis;
+  /** The amount asked for: each offer lends it, or as much of it as the customer can repay at the offer's rates. */
   loanAmount: number;
   tenureInMonths: number;
   /** The chosen cash-back option, 1-based. */
@@ -43,31 +46,39 @@ function endDate(now: number, months: number, config: PricingConfig): string {
   );
 }
 
-/**
- * The payment periods of a template at the given amount and tenure, or null when the tenure leaves
- * no room for the template's last period.
- */
-function buildPeriods(rules: readonly PeriodRule[], amount: number, tenure: number, dated: boolean, ctx: PricingContext): PaymentPeriod[] | null {
-  const { config } = ctx;
+interface Plan {
+  periods: PaymentPeriod[];
+  schedule: Schedule;
+}
+
+function rateOf(rule: PeriodRule, config: PricingConfig): number {
+  return rule.rate.kind === 'FIXED' ? rule.rate.rateInBPS : config.index.valueInBPS + rule.rate.spreadInBPS;
+}
+
+/** The stretches of a template over the tenure, or null when the tenure leaves no room for its last period. */
+function stretchesOf(rules: readonly PeriodRule[], tenure: number, config: PricingConfig): RatedStretch[] | null {
   const fixedMonths = rules.reduce((sum, rule) => sum + (rule.months ?? 0), 0);
   if (fixedMonths >= tenure) return null;
-  const stretches = rules.map((rule) => ({
-    months: rule.months ?? tenure - fixedMonths,
-    rateInBPS: rule.rate.kind === 'FIXED' ? rule.rate.rateInBPS : config.index.valueInBPS + rule.rate.spreadInBPS,
-  }));
-  const emis = stretchEmis(amount, stretches);
+  return rules.map((rule) => ({ months: rule.months ?? tenure - fixedMonths, rateInBPS: rateOf(rule, config) }));
+}
+
+/** The payment periods of a template at the given amount. */
+function plan(rules: readonly PeriodRule[], stretches: readonly RatedStretch[], amount: number, dated: boolean, ctx: PricingContext): Plan {
+  const { config } = ctx;
+  const repayment = schedule(amount, stretches);
   let elapsed = 0;
-  return rules.map((rule, index): PaymentPeriod => {
+  const periods = rules.map((rule, index): PaymentPeriod => {
     const stretch = stretches[index]!;
+    const instalment = repayment.emis[index]!;
     elapsed += stretch.months;
     const period: PaymentPeriod =
       rule.rate.kind === 'FIXED'
-        ? { tenureInMonths: stretch.months, interestRateInBPS: stretch.rateInBPS, interestRateType: 'FIXED', emi: emis[index]!, indexValueInBPS: 0 }
+        ? { tenureInMonths: stretch.months, interestRateInBPS: stretch.rateInBPS, interestRateType: 'FIXED', emi: instalment, indexValueInBPS: 0 }
         : {
             tenureInMonths: stretch.months,
             interestRateInBPS: stretch.rateInBPS,
             interestRateType: 'FLOATING',
-            emi: emis[index]!,
+            emi: instalment,
             indexName: config.index.name,
             indexValueInBPS: config.index.valueInBPS,
             showIndexName: true,
@@ -76,12 +87,42 @@ function buildPeriods(rules: readonly PeriodRule[], amount: number, tenure: numb
     if (dated) period.endDate = endDate(ctx.now, elapsed, config);
     return period;
   });
+  return { periods, schedule: repayment };
 }
 
-function processingFee(amount: number, config: PricingConfig): OfferDetails['processingFee'] {
+/**
+ * The largest amount, in whole steps and at most `upTo`, whose largest instalment the customer can
+ * bear; 0 when not even one step is affordable. Instalments grow with the amount, so a bisection finds it.
+ */
+function affordableAmount(upTo: number, largestInstalment: (amount: number) => number, ctx: PricingContext): number {
+  const { step } = ctx.config.loanAmount;
+  const cap = ctx.basis.maxEmi;
+  let high = Math.floor(upTo / step);
+  if (high <= 0) return 0;
+  if (largestInstalment(high * step) <= cap) return high * step;
+  let low = 0;
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2);
+    if (largestInstalment(middle * step) <= cap) low = middle;
+    else high = middle;
+  }
+  return low * step;
+}
+
+/** The amount an offer of these stretches lends, or null when it cannot lend the smallest loan. */
+function offerAmount(upTo: number, largestInstalment: (amount: number) => number, ctx: PricingContext): number | null {
+  const amount = affordableAmount(upTo, largestInstalment, ctx);
+  return amount >= ctx.assessment.minLoanAmount ? amount : null;
+}
+
+interface Fee {
+  amount: number;
+  amountBeforeTax: number;
+}
+
+function processingFeeBeforeTax(amount: number, config: PricingConfig): number {
   const { fees } = config;
-  const beforeTax = Math.min(fees.processingFeeMax, Math.max(fees.processingFeeMin, Math.round((amount * fees.processingFeeInBPS) / 10000)));
-  return { amount: withTax(beforeTax, config), amountBeforeTax: beforeTax, processingFeeInBPS: fees.processingFeeInBPS };
+  return Math.min(fees.processingFeeMax, Math.max(fees.processingFeeMin, Math.round((amount * fees.processingFeeInBPS) / 10000)));
 }
 
 function withTax(amount: number, config: PricingConfig): number {
@@ -93,38 +134,44 @@ function cersaiFee(amount: number, config: PricingConfig): number {
   return withTax(amount <= fees.cersaiSmallLoanUpTo ? fees.cersaiSmallLoanFee : fees.cersaiFee, config);
 }
 
-function repaid(periods: readonly PaymentPeriod[]): number {
-  return periods.reduce((sum, period) => sum + period.emi * period.tenureInMonths, 0);
+/** The admin charge as the offers screen labels it: the processing fee with its tax, and the CERSAI charge. */
+function adminCharge(fee: Fee, cersai: number, config: PricingConfig): OfferDetails['processingFee'] {
+  return { amount: fee.amount + cersai, amountBeforeTax: fee.amountBeforeTax, processingFeeInBPS: config.fees.processingFeeInBPS };
 }
 
 interface DetailsInput {
   amount: number;
   periods: PaymentPeriod[];
+  totalPaid: number;
   productId: number;
+  fee: Fee;
   /** Charged once per loan; a component of a combined offer leaves it to the whole offer. */
-  withCersai: boolean;
+  cersai: number | null;
   totalSavings?: number;
   productTypeVariant?: string;
 }
 
 function details(input: DetailsInput, ctx: PricingContext): OfferDetails {
-  const fee = processingFee(input.amount, ctx.config);
-  const cersai = input.withCersai ? cersaiFee(input.amount, ctx.config) : 0;
-  const emis = repaid(input.periods);
+  const charge = adminCharge(input.fee, input.cersai ?? 0, ctx.config);
   const result: OfferDetails = {
     loanAmount: input.amount,
     tenureInMonths: ctx.tenureInMonths,
-    eligibleApplicantIds: [...ctx.assessment.eligibleApplicantIds],
+    eligibleApplicantIds: [...ctx.basis.eligibleApplicantIds],
     paymentDetail: { paymentPeriods: input.periods, restType: ctx.config.restType },
-    processingFee: fee,
-    totalCost: emis + fee.amount + cersai,
-    totalInterest: emis - input.amount,
+    processingFee: charge,
+    totalCost: input.totalPaid + charge.amount,
+    totalInterest: input.totalPaid - input.amount,
     totalSavings: input.totalSavings ?? 0,
     productId: input.productId,
   };
-  if (input.withCersai) result.cersaiFee = cersai;
+  if (input.cersai !== null) result.cersaiFee = input.cersai;
   if (input.productTypeVariant !== undefined) result.productTypeVariant = input.productTypeVariant;
   return result;
+}
+
+function feeOf(amount: number, config: PricingConfig): Fee {
+  const beforeTax = processingFeeBeforeTax(amount, config);
+  return { amount: withTax(beforeTax, config), amountBeforeTax: beforeTax };
 }
 
 function copy<T>(value: T): T {
@@ -138,8 +185,8 @@ function offer(figures: OfferDetails, productNotice: string, ctx: PricingContext
     cpMessage: {
       productNotice,
       ...extra,
-      applicantMaxEMI: ctx.assessment.applicantMaxEMI,
-      coApplicantMaxEMI: ctx.assessment.coApplicantMaxEMI,
+      applicantMaxEMI: ctx.basis.applicantMaxEMI,
+      coApplicantMaxEMI: ctx.basis.coApplicantMaxEMI,
       processingTime: ctx.config.processingTime,
       oldOffer: copy(figures),
     },
@@ -147,35 +194,51 @@ function offer(figures: OfferDetails, productNotice: string, ctx: PricingContext
   };
 }
 
+/** A single loan on a template of periods, sized to what the customer can bear at its rates. */
+function singleLoan(rules: readonly PeriodRule[], dated: boolean, ctx: PricingContext): { amount: number; plan: Plan } | null {
+  const stretches = stretchesOf(rules, ctx.tenureInMonths, ctx.config);
+  if (stretches === null) return null;
+  const amount = offerAmount(ctx.loanAmount, (candidate) => schedule(candidate, stretches).largestInstalment, ctx);
+  if (amount === null) return null;
+  return { amount, plan: plan(rules, stretches, amount, dated, ctx) };
+}
+
+function singleLoanDetails(loan: { amount: number; plan: Plan }, productId: number, ctx: PricingContext, totalSavings?: number): OfferDetails {
+  return details(
+    {
+      amount: loan.amount,
+      periods: loan.plan.periods,
+      totalPaid: loan.plan.schedule.totalPaid,
+      productId,
+      fee: feeOf(loan.amount, ctx.config),
+      cersai: cersaiFee(loan.amount, ctx.config),
+      totalSavings,
+    },
+    ctx,
+  );
+}
+
 function templateOffer(rule: OfferRule, ctx: PricingContext): Offer | null {
-  const periods = buildPeriods(rule.periods, ctx.loanAmount, ctx.tenureInMonths, rule.dated === true, ctx);
-  if (periods === null) return null;
-  return offer(details({ amount: ctx.loanAmount, periods, productId: rule.productId, withCersai: true }, ctx), rule.productNotice, ctx);
+  const loan = singleLoan(rule.periods, rule.dated === true, ctx);
+  if (loan === null) return null;
+  return offer(singleLoanDetails(loan, rule.productId, ctx), rule.productNotice, ctx);
 }
 
 function cashBackOffer(ctx: PricingContext): Offer | null {
   const { cashBack, index } = ctx.config;
   const chosen = cashBack.options[ctx.cashBackOption - 1];
   if (chosen === undefined) return null;
+  const loan = singleLoan([{ rate: { kind: 'FLOATING', spreadInBPS: chosen.spreadInBPS } }], false, ctx);
+  if (loan === null) return null;
+  // Every option's cash-back is reckoned on the amount this offer lends, so the offer's figures
+  // follow from its own amount, tenure and choice alone.
+  const cashBackOn = (option: { cashBackInBPS: number }) => Math.round((loan.amount * option.cashBackInBPS) / 10000);
   const options: SpecialOfferOption[] = cashBack.options.map((option, position) => ({
     id: position + 1,
-    offerText:
-      `${percentText(option.cashBackInBPS)}% Cashback (Rs. ${groupedRupees((ctx.loanAmount * option.cashBackInBPS) / 10000)})` +
-      ` at ${index.name} + ${percentText(option.spreadInBPS)}%`,
+    offerText: `${percentText(option.cashBackInBPS)}% Cashback (Rs. ${groupedRupees(cashBackOn(option))}) at ${index.name} + ${percentText(option.spreadInBPS)}%`,
     selected: position + 1 === ctx.cashBackOption ? 'true' : 'false',
   }));
-  const periods = buildPeriods([{ rate: { kind: 'FLOATING', spreadInBPS: chosen.spreadInBPS } }], ctx.loanAmount, ctx.tenureInMonths, false, ctx);
-  if (periods === null) return null;
-  const figures = details(
-    {
-      amount: ctx.loanAmount,
-      periods,
-      productId: cashBack.productId,
-      withCersai: true,
-      totalSavings: Math.round((ctx.loanAmount * chosen.cashBackInBPS) / 10000),
-    },
-    ctx,
-  );
+  const figures = singleLoanDetails(loan, cashBack.productId, ctx, cashBackOn(chosen));
   return offer(figures, `${percentText(chosen.cashBackInBPS)}% Cashback + Floating rate`, ctx, {
     specialOfferMessage: JSON.stringify(options),
     specialOfferTitle: cashBack.title,
@@ -185,27 +248,58 @@ function cashBackOffer(ctx: PricingContext): Offer | null {
 
 /** The balance transfer and the top-up as one offer, when the amount goes beyond the outstanding balance. */
 function transferOffer(ctx: PricingContext): Offer | null {
-  const { transfer, index } = ctx.config;
-  const transferred = Math.min(ctx.assessment.outstandingLoanAmount, ctx.loanAmount);
-  const topUp = ctx.loanAmount - transferred;
-  if (transferred <= 0 || topUp <= 0) return null;
-  const parts = [
-    { product: transfer.balanceTransfer, amount: transferred, variant: undefined },
-    { product: transfer.topUp, amount: topUp, variant: transfer.productTypeVariant },
+  const { config } = ctx;
+  const { transfer, index } = config;
+  const products = [transfer.balanceTransfer, transfer.topUp];
+  const stretchesOfPart = products.map((product) => stretchesOf([{ rate: { kind: 'FLOATING', spreadInBPS: product.spreadInBPS } }], ctx.tenureInMonths, config));
+  if (stretchesOfPart.some((stretches) => stretches === null)) return null;
+  const split = (amount: number): [number, number] => {
+    const transferred = Math.min(ctx.assessment.outstandingLoanAmount, amount);
+    return [transferred, amount - transferred];
+  };
+  // Both loans are repaid in the same months, so the customer pays both instalments together.
+  const repayments = (amount: number) => split(amount).map((part, i) => schedule(part, stretchesOfPart[i]!));
+  const largestTogether = (amount: number) => {
+    const [first, second] = repayments(amount) as [Schedule, Schedule];
+    return Math.max(first.emis[0]! + second.emis[0]!, first.lastInstalment + second.lastInstalment);
+  };
+  const amount = offerAmount(ctx.loanAmount, largestTogether, ctx);
+  if (amount === null) return null;
+  const parts = split(amount);
+  if (parts[0] <= 0 || parts[1] <= 0) return null;
+
+  // One loan of the combined amount pays one processing fee; the components share it by their amounts.
+  const wholeFee = feeOf(amount, config);
+  const transferredBeforeTax = Math.round((wholeFee.amountBeforeTax * parts[0]) / amount);
+  const transferredFee = { amountBeforeTax: transferredBeforeTax, amount: withTax(transferredBeforeTax, config) };
+  const componentFees: Fee[] = [
+    transferredFee,
+    { amountBeforeTax: wholeFee.amountBeforeTax - transferredFee.amountBeforeTax, amount: wholeFee.amount - transferredFee.amount },
   ];
-  const componentList: OfferComponent[] = [];
-  for (const part of parts) {
-    const periods = buildPeriods([{ rate: { kind: 'FLOATING', spreadInBPS: part.product.spreadInBPS } }], part.amount, ctx.tenureInMonths, false, ctx);
-    if (periods === null) return null;
-    componentList.push({
-      productName: part.product.productName,
-      details: details({ amount: part.amount, periods, productId: part.product.productId, withCersai: false, productTypeVariant: part.variant }, ctx),
-    });
-  }
+  const variants = [undefined, transfer.productTypeVariant];
+  const componentList: OfferComponent[] = products.map((product, i) => {
+    const rules: PeriodRule[] = [{ rate: { kind: 'FLOATING', spreadInBPS: product.spreadInBPS } }];
+    const part = plan(rules, stretchesOfPart[i]!, parts[i]!, false, ctx);
+    return {
+      productName: product.productName,
+      details: details(
+        {
+          amount: parts[i]!,
+          periods: part.periods,
+          totalPaid: part.schedule.totalPaid,
+          productId: product.productId,
+          fee: componentFees[i]!,
+          cersai: null,
+          productTypeVariant: variants[i],
+        },
+        ctx,
+      ),
+    };
+  });
   // The whole offer shows one period: both instalments together at the amount-weighted rate.
   const emi = componentList.reduce((sum, component) => sum + (component.details.paymentDetail.paymentPeriods[0]?.emi ?? 0), 0);
   const rate = Math.round(
-    componentList.reduce((sum, c) => sum + c.details.loanAmount * (c.details.paymentDetail.paymentPeriods[0]?.interestRateInBPS ?? 0), 0) / ctx.loanAmount,
+    componentList.reduce((sum, c) => sum + c.details.loanAmount * (c.details.paymentDetail.paymentPeriods[0]?.interestRateInBPS ?? 0), 0) / amount,
   );
   const whole: PaymentPeriod = {
     tenureInMonths: ctx.tenureInMonths,
@@ -217,25 +311,19 @@ function transferOffer(ctx: PricingContext): Offer | null {
     showIndexName: true,
     spreadInBPS: rate - index.valueInBPS,
   };
-  const cersai = cersaiFee(ctx.loanAmount, ctx.config);
-  const fee = componentList.reduce(
-    (sum, c) => ({ amount: sum.amount + c.details.processingFee.amount, amountBeforeTax: sum.amountBeforeTax + c.details.processingFee.amountBeforeTax }),
-    { amount: 0, amountBeforeTax: 0 },
+  const totalPaid = repayments(amount).reduce((sum, repayment) => sum + repayment.totalPaid, 0);
+  const figures = details(
+    {
+      amount,
+      periods: [whole],
+      totalPaid,
+      productId: transfer.productId,
+      fee: wholeFee,
+      cersai: cersaiFee(amount, config),
+      productTypeVariant: transfer.productTypeVariant,
+    },
+    ctx,
   );
-  const emis = componentList.reduce((sum, c) => sum + repaid(c.details.paymentDetail.paymentPeriods), 0);
-  const figures: OfferDetails = {
-    loanAmount: ctx.loanAmount,
-    tenureInMonths: ctx.tenureInMonths,
-    eligibleApplicantIds: [...ctx.assessment.eligibleApplicantIds],
-    paymentDetail: { paymentPeriods: [whole], restType: ctx.config.restType },
-    processingFee: { ...fee, processingFeeInBPS: ctx.config.fees.processingFeeInBPS },
-    cersaiFee: cersai,
-    productTypeVariant: transfer.productTypeVariant,
-    totalCost: emis + fee.amount + cersai,
-    totalInterest: emis - ctx.loanAmount,
-    totalSavings: 0,
-    productId: transfer.productId,
-  };
   return { ...offer(figures, transfer.productNotice, ctx), componentList };
 }
 

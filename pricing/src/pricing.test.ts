@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EligibilityRecord, Offer, PaymentPeriod, SpecialOfferOption } from '../../wire/src';
-import { emi, stretchEmis } from './amortization';
+import { emi, schedule, stretchEmis } from './amortization';
+import { ltvCap } from './assessment';
 import { pricingConfig } from './config';
 import { searchOffers, updateOffers } from './index';
 
@@ -12,6 +13,18 @@ function idSource(): () => string {
   return () => {
     count += 1;
     return `00000000-0000-4000-8000-${String(count).padStart(12, '0')}`;
+  };
+}
+
+/** A small seeded generator (mulberry32), so a failing customer can be found again. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 
@@ -59,8 +72,27 @@ function periodLists(offer: Offer): PaymentPeriod[][] {
   return [offer.details.paymentDetail.paymentPeriods, ...(offer.componentList ?? []).map((c) => c.details.paymentDetail.paymentPeriods)];
 }
 
-function repaid(periods: PaymentPeriod[]): number {
-  return periods.reduce((sum, period) => sum + period.emi * period.tenureInMonths, 0);
+/** Every instalment of one loan, month by month: the last one pays whatever is then owed. */
+function instalments(amount: number, periods: PaymentPeriod[]): number[] {
+  const paid: number[] = [];
+  const months = periods.reduce((sum, period) => sum + period.tenureInMonths, 0);
+  let balance = amount;
+  for (const period of periods) {
+    for (let month = 0; month < period.tenureInMonths; month += 1) {
+      const due = balance * (1 + period.interestRateInBPS / 120000);
+      const instalment = paid.length === months - 1 ? Math.round(due) : period.emi;
+      paid.push(instalment);
+      balance = due - instalment;
+    }
+  }
+  return paid;
+}
+
+/** What the customer pays each month for an offer: a combined offer's loans are paid together. */
+function repaymentOf(offer: Offer): number[] {
+  const loans = offer.componentList ?? [offer];
+  const each = loans.map((loan) => instalments(loan.details.loanAmount, loan.details.paymentDetail.paymentPeriods));
+  return each[0]!.map((_, month) => each.reduce((sum, paid) => sum + paid[month]!, 0));
 }
 
 describe('instalments', () => {
@@ -94,17 +126,17 @@ describe('the offers of a search and of an update', () => {
     ]);
   });
 
-  it('fills every period list to the tenure, and totals cost as instalments plus fees', () => {
+  it('fills every period list to the tenure, and totals cost as what is paid plus the admin charge', () => {
     for (const offer of offers) {
       const { details } = offer;
       expect(offer.id).toMatch(/^[0-9a-f-]{36}$/);
       for (const periods of periodLists(offer)) {
         expect(periods.reduce((sum, period) => sum + period.tenureInMonths, 0)).toBe(details.tenureInMonths);
       }
-      const instalments = repaid(details.paymentDetail.paymentPeriods);
-      expect(details.totalCost).toBe(instalments + details.processingFee.amount + (details.cersaiFee ?? 0));
-      expect(details.totalInterest).toBe(instalments - details.loanAmount);
-      expect(details.processingFee.amount).toBe(Math.round(details.processingFee.amountBeforeTax * 1.15));
+      const paid = repaymentOf(offer).reduce((sum, instalment) => sum + instalment, 0);
+      expect(details.totalCost).toBe(paid + details.processingFee.amount);
+      expect(details.totalInterest).toBe(paid - details.loanAmount);
+      expect(details.processingFee.amount).toBe(Math.round(details.processingFee.amountBeforeTax * 1.15) + (details.cersaiFee ?? 0));
     }
   });
 
@@ -160,10 +192,6 @@ describe('eligible amount', () => {
       max: 5820000,
       maxTenure: 300,
     },
-    { name: 'cost up to 30 lakh: 90 %', eligibility: customer({ property: identified(3000000), applicant: wellPaid }), max: 2700000, maxTenure: 360 },
-    { name: 'cost just above 30 lakh: 80 %', eligibility: customer({ property: identified(3000001), applicant: wellPaid }), max: 2400000, maxTenure: 360 },
-    { name: 'cost up to 75 lakh: 80 %', eligibility: customer({ property: identified(7500000), applicant: wellPaid }), max: 6000000, maxTenure: 360 },
-    { name: 'cost above 75 lakh: 75 %', eligibility: customer({ property: identified(12000000), applicant: wellPaid }), max: 9000000, maxTenure: 360 },
     {
       name: 'construction on an owned plot: only the construction is financed',
       eligibility: customer({
@@ -178,6 +206,36 @@ describe('eligible amount', () => {
     const { cpResponse } = searchOffers(eligibility, { now: NOW, searchId: 's', newId: idSource() });
     expect(cpResponse).toMatchObject({ minLoanAmount: 500000, maxLoanAmount: max, loanAmount: max, tenureInMonths: maxTenure, minTenureInMonths: 36, maxTenureInMonths: maxTenure });
     expect(cpResponse.offers.length).toBeGreaterThan(0);
+  });
+
+  // 90 % of the cost while the loan is at most 30 lakh, 80 % up to 75 lakh, 75 % above.
+  it.each([
+    [3000000, 2700000],
+    [3000001, 2700000],
+    [3333334, 3000000],
+    [3750000, 3000000],
+    [4000000, 3200000],
+    [7500000, 6000000],
+    [7500001, 6000000],
+    [9375000, 7500000],
+    [10000000, 7500000],
+    [12000000, 9000000],
+  ])('a property costing %d: loan-to-value by the loan band allows %d', (cost, max) => {
+    const { cpResponse } = searchOffers(customer({ property: identified(cost), applicant: wellPaid }), { now: NOW, searchId: 's', newId: idSource() });
+    expect(cpResponse.maxLoanAmount).toBe(max);
+  });
+
+  it('never lowers the largest loan as the property costs more', () => {
+    const random = seeded(7);
+    let cost = 0;
+    let previous = 0;
+    for (let i = 0; i < 2000; i += 1) {
+      cost += Math.floor(random() * 20000) + 1;
+      const cap = ltvCap(cost, pricingConfig);
+      expect(cap).toBeGreaterThanOrEqual(previous);
+      expect(cap).toBeLessThanOrEqual(cost * 0.9);
+      previous = cap;
+    }
   });
 
   it.each([
@@ -218,11 +276,33 @@ describe('tenure bounds', () => {
     expect(cpResponse.tenureInMonths).toBe(expected);
   });
 
-  it('ends the loan before the first earning applicant reaches the limit', () => {
-    const eligibility = customer({ applicant: salaried([1, 1, 1990], '60'), coApplicant: { ...salaried([15, 3, 1960], '60'), income: { monthlyTakeHomeSalary: '20000' } } });
+  // The applicant born in 1990 earns 1,00,000 and alone gets 60.1 lakh over 30 years; the co-applicant is salaried, retiring at 60.
+  it.each([
+    { name: 'a co-applicant of 58: one year left, too short for any loan: the applicant alone', coDob: [1, 1, 1957], coIncome: '20000', ids: [0], tenure: 360, maxTenure: 360, max: 6010000 },
+    { name: 'a co-applicant of 55 earning little: four years joint lend less than the applicant alone', coDob: [1, 1, 1960], coIncome: '20000', ids: [0], tenure: 360, maxTenure: 360, max: 6010000 },
+    { name: 'a young co-applicant: the joint income over the full tenure', coDob: [1, 1, 1992], coIncome: '50000', ids: [0, 1], tenure: 360, maxTenure: 360, max: 10650000 },
+    { name: 'a co-applicant of 45 earning much: the joint income over 14 years, longer tenures alone', coDob: [1, 1, 1970], coIncome: '300000', ids: [0, 1], tenure: 168, maxTenure: 360, max: 22830000 },
+  ] as const)('$name', ({ coDob, coIncome, ids, tenure, maxTenure, max }) => {
+    const eligibility = customer({
+      applicant: { type: 'SALARIED', dob: [1, 1, 1990], income: { monthlyTakeHomeSalary: '100000' } },
+      coApplicant: { type: 'SALARIED', dob: [...coDob], retirementAgeInYears: '60', income: { monthlyTakeHomeSalary: coIncome } },
+    });
     const { cpResponse } = searchOffers(eligibility, { now: NOW, searchId: 's', newId: idSource() });
-    expect(cpResponse.maxTenureInMonths).toBe(60);
-    expect(cpResponse.offers[0]?.details.eligibleApplicantIds).toEqual([0, 1]);
+    expect(cpResponse).toMatchObject({ maxTenureInMonths: maxTenure, tenureInMonths: tenure, maxLoanAmount: max, loanAmount: max });
+    expect(cpResponse.offers.length).toBe(5);
+    expect(cpResponse.offers.every((offer) => JSON.stringify(offer.details.eligibleApplicantIds) === JSON.stringify(ids))).toBe(true);
+  });
+
+  it('counts the joint income at a tenure the co-applicant can repay by, when it lends more there', () => {
+    const eligibility = customer({
+      applicant: { type: 'SALARIED', dob: [1, 1, 1990], income: { monthlyTakeHomeSalary: '100000' } },
+      coApplicant: { type: 'SALARIED', dob: [1, 1, 1960], retirementAgeInYears: '60', income: { monthlyTakeHomeSalary: '20000' } },
+    });
+    const search = searchOffers(eligibility, { now: NOW, searchId: 's', newId: idSource() });
+    const short = updateOffers(eligibility, search, { loanAmount: 90000000, tenureInMonths: 36, now: NOW, newId: idSource() });
+    expect(short.cpResponse.offers[0]?.details.eligibleApplicantIds).toEqual([0, 1]);
+    const long = updateOffers(eligibility, search, { loanAmount: 90000000, tenureInMonths: 120, now: NOW, newId: idSource() });
+    expect(long.cpResponse.offers[0]?.details.eligibleApplicantIds).toEqual([0]);
   });
 
   it('gives no offers when fewer than 36 months remain', () => {
@@ -304,7 +384,9 @@ describe('updates', () => {
   ])('$name', ({ loanAmount, tenure, expected }) => {
     const update = updateOffers(eligibility, search, { loanAmount, tenureInMonths: tenure, now: NOW, newId: idSource() });
     expect([update.cpResponse.loanAmount, update.cpResponse.tenureInMonths]).toEqual(expected);
-    expect(update.cpResponse.offers.every((offer) => offer.details.loanAmount === expected[0] && offer.details.tenureInMonths === expected[1])).toBe(true);
+    // The floating offer is priced at the appraisal rate; dearer offers lend at most as much.
+    expect(update.cpResponse.offers.find((offer) => offer.details.productId === 101)?.details.loanAmount).toBe(expected[0]);
+    expect(update.cpResponse.offers.every((offer) => offer.details.loanAmount <= expected[0]! && offer.details.tenureInMonths === expected[1])).toBe(true);
     expect(update.eligibility.id).toBe('1426399200000');
     expect(update.cpResponse.maxLoanAmount).toBe(search.cpResponse.maxLoanAmount);
   });
@@ -327,5 +409,144 @@ describe('determinism', () => {
     const config = { ...pricingConfig, index: { name: 'RPLR', valueInBPS: 1000 } };
     const offers = searchOffers(transferCustomer, { now: NOW, searchId: 's', newId: idSource(), config }).cpResponse.offers;
     expect(offers[1]?.details.paymentDetail.paymentPeriods[0]).toMatchObject({ interestRateInBPS: 1075, indexValueInBPS: 1000 });
+  });
+});
+
+describe('same rate, same instalment', () => {
+  it.each([
+    [5000000, [{ months: 24, rateInBPS: 1050 }, { months: 216, rateInBPS: 1050 }]],
+    [5920000, [{ months: 24, rateInBPS: 1050 }, { months: 336, rateInBPS: 1050 }]],
+    [3330000, [{ months: 12, rateInBPS: 1000 }, { months: 12, rateInBPS: 1000 }, { months: 96, rateInBPS: 1050 }]],
+  ])('%d: the instalment is set again only where the rate changes', (principal, stretches) => {
+    const { emis } = schedule(principal, stretches);
+    stretches.forEach((stretch, i) => {
+      if (i > 0 && stretch.rateInBPS === stretches[i - 1]!.rateInBPS) expect(emis[i]).toBe(emis[i - 1]);
+    });
+  });
+
+  it('shows one instalment for a fixed-then-floating offer whose two rates are equal, at any amount', () => {
+    const config = { ...pricingConfig, offers: pricingConfig.offers.filter((rule) => rule.productId === 102) };
+    const eligibility = customer({ applicant: { type: 'SALARIED', dob: [1, 1, 1990], income: { monthlyTakeHomeSalary: '150000' } } });
+    const search = searchOffers(eligibility, { now: NOW, searchId: 's', newId: idSource(), config });
+    for (let amount = 5000000; amount <= 5990000; amount += 10000) {
+      const update = updateOffers(eligibility, search, { loanAmount: amount, tenureInMonths: 360, now: NOW, newId: idSource(), config });
+      const fixedThenFloating = update.cpResponse.offers.find((offer) => offer.details.productId === 102)!;
+      const [fixed, floating] = fixedThenFloating.details.paymentDetail.paymentPeriods;
+      expect([amount, floating!.emi]).toEqual([amount, fixed!.emi]);
+    }
+  });
+});
+
+describe('totals and charges', () => {
+  const eligibility = customer({ property: identified(7500000), applicant: wellPaid });
+  // Rounding the instalment to the rupee leaves a balance, up or down, that the last instalment settles.
+  it.each([
+    { amount: 6000000, tenure: 360 },
+    { amount: 5990000, tenure: 240 },
+    { amount: 510000, tenure: 36 },
+    { amount: 4440000, tenure: 121 },
+  ])('$amount over $tenure months: totals are what is paid, the last instalment exact', ({ amount, tenure }) => {
+    const search = searchOffers(eligibility, { now: NOW, searchId: 's', newId: idSource() });
+    const update = updateOffers(eligibility, search, { loanAmount: amount, tenureInMonths: tenure, now: NOW, newId: idSource() });
+    expect(update.cpResponse.offers.length).toBeGreaterThan(0);
+    for (const offer of update.cpResponse.offers) {
+      const paid = repaymentOf(offer);
+      const total = paid.reduce((sum, instalment) => sum + instalment, 0);
+      const periods = offer.details.paymentDetail.paymentPeriods;
+      const level = periods.reduce((sum, period) => sum + period.emi * period.tenureInMonths, 0);
+      expect(Math.abs(paid.at(-1)! - periods.at(-1)!.emi)).toBeLessThan(2000);
+      expect(offer.details.totalInterest).toBe(total - offer.details.loanAmount);
+      expect(offer.details.totalCost).toBe(total + offer.details.processingFee.amount);
+      expect(offer.details.totalCost - offer.details.processingFee.amount - level).toBe(paid.at(-1)! - periods.at(-1)!.emi);
+    }
+  });
+
+  it('shows the admin charge with the service tax and the CERSAI charge its label names', () => {
+    const [first] = searchOffers(eligibility, { now: NOW, searchId: 's', newId: idSource() }).cpResponse.offers;
+    expect(first?.details).toMatchObject({ loanAmount: 6000000, cersaiFee: 115, processingFee: { amountBeforeTax: 25000, amount: 28865 } });
+  });
+
+  it('charges a combined transfer and top-up the fee of one loan of the combined amount', () => {
+    const [combined] = searchOffers(transferCustomer, { now: NOW, searchId: 's', newId: idSource() }).cpResponse.offers;
+    expect(combined?.componentList).toHaveLength(2);
+    expect(combined?.details).toMatchObject({ loanAmount: 6000000, cersaiFee: 115, processingFee: { amountBeforeTax: 25000, amount: 28865 } });
+    const parts = combined!.componentList!.map((component) => component.details.processingFee);
+    expect(parts.reduce((sum, fee) => sum + fee.amountBeforeTax, 0)).toBe(25000);
+    expect(parts.reduce((sum, fee) => sum + fee.amount, 0)).toBe(28750);
+  });
+});
+
+describe('no instalment above what the customer can bear', () => {
+  const foir = (income: number) => pricingConfig.foirBands.find((band) => band.upTo === undefined || income <= band.upTo)!.valueInBPS;
+
+  /** A customer the engine has not been shown: a salaried applicant, perhaps a co-applicant, some property. */
+  function generated(random: () => number): { eligibility: EligibilityRecord; people: { income: number; emi: number }[] } {
+    const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+    const person = () => {
+      const income = Math.round(8000 + random() * random() * 400000);
+      const emi = random() < 0.4 ? Math.round(random() * income * 0.5) : 0;
+      const born = 1955 + Math.floor(random() * 42);
+      return { income, emi, person: { type: 'SALARIED', dob: [1 + Math.floor(random() * 28), 1 + Math.floor(random() * 12), born], retirementAgeInYears: pick(['58', '60', '65', '']), income: { monthlyTakeHomeSalary: String(income), totalEMI: String(emi) } } as Person };
+    };
+    const applicant = person();
+    const coApplicant = random() < 0.5 ? person() : undefined;
+    const cost = Math.round(1000000 + random() * 15000000);
+    const property = pick([
+      { propertyPurchaseType: 'PURCHASE_NOT_YET_IDENTIFIED_PROPERTY' },
+      identified(cost),
+      { propertyPurchaseType: 'TRANSFER_EXISTING_HOME_LOAN', propertyConstructionType: 'CONSTRUCTED', costOfProperty: String(cost) },
+    ]);
+    const outstanding = String(Math.round(random() * cost * 0.6));
+    return {
+      eligibility: customer({ property, loanToTransfer: { outstandingLoanAmount: outstanding }, applicant: applicant.person, coApplicant: coApplicant?.person }),
+      people: [applicant, ...(coApplicant ? [coApplicant] : [])],
+    };
+  }
+
+  it('holds every offer of a search and of an update within the cap of the incomes it counts', () => {
+    const random = seeded(20150315);
+    const faults: object[] = [];
+    let offersSeen = 0;
+    for (let i = 0; i < 3000; i += 1) {
+      const { eligibility, people } = generated(random);
+      const search = searchOffers(eligibility, { now: NOW, searchId: 's', newId: idSource() });
+      const { minTenureInMonths, maxTenureInMonths, maxLoanAmount } = search.cpResponse;
+      const records = [search];
+      if (search.cpResponse.offers.length > 0) {
+        const tenure = minTenureInMonths + Math.floor(random() * (maxTenureInMonths - minTenureInMonths + 1));
+        const amount = Math.floor(random() * maxLoanAmount * 1.2);
+        records.push(updateOffers(eligibility, search, { loanAmount: amount, tenureInMonths: tenure, now: NOW, newId: idSource() }));
+      }
+      for (const record of records) {
+        for (const offer of record.cpResponse.offers) {
+          const counted = offer.details.eligibleApplicantIds.map((id) => people[id]!);
+          const income = counted.reduce((sum, p) => sum + p.income, 0);
+          const cap = Math.floor((income * foir(income)) / 10000 - counted.reduce((sum, p) => sum + p.emi, 0));
+          const largest = Math.max(...repaymentOf(offer));
+          if (largest > cap || offer.details.loanAmount < record.cpResponse.minLoanAmount) {
+            faults.push({ customer: i, productId: offer.details.productId, loanAmount: offer.details.loanAmount, largest, cap });
+          }
+          offersSeen += 1;
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+    expect(offersSeen).toBeGreaterThan(3000);
+  }, 30_000);
+
+  it('offers nothing at a tenure where the customer cannot bear even the smallest loan', () => {
+    const eligibility = customer({ applicant: { type: 'SALARIED', dob: [1, 1, 1990], income: { monthlyTakeHomeSalary: '12000' } } });
+    const search = searchOffers(eligibility, { now: NOW, searchId: 's', newId: idSource() });
+    expect(search.cpResponse.offers.length).toBeGreaterThan(0);
+    const update = updateOffers(eligibility, search, { loanAmount: 500000, tenureInMonths: 36, now: NOW, newId: idSource() });
+    expect(update.cpResponse.offers).toEqual([]);
+  });
+
+  it('sizes each offer at its own rates: the fixed five years at 11 % lends less than the floating offer', () => {
+    const eligibility = customer({ applicant: { type: 'SALARIED', dob: [1, 1, 1990], income: { monthlyTakeHomeSalary: '100000' } } });
+    const offers = searchOffers(eligibility, { now: NOW, searchId: 's', newId: idSource() }).cpResponse.offers;
+    const byProduct = new Map(offers.map((offer) => [offer.details.productId, offer]));
+    expect(byProduct.get(103)!.details.loanAmount).toBeLessThan(byProduct.get(101)!.details.loanAmount);
+    for (const offer of offers) expect(Math.max(...repaymentOf(offer))).toBeLessThanOrEqual(55000);
   });
 });

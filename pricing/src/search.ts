@@ -1,6 +1,7 @@
 import type { EligibilityRecord, Offer, SearchRecord, SearchResponse } from '../../wire/src';
-import type { Assessment } from './assessment';
-import { assess, floorToStep, loanAtTenure } from './assessment';
+import { parseJsonData } from '../../wire/src/safeData';
+import type { Assessment, IncomeBasis } from './assessment';
+import { assess, basisAtTenure, floorToStep, loanAtTenure } from './assessment';
 import type { PricingConfig } from './config';
 import { pricingConfig } from './config';
 import { priceOffers } from './offers';
@@ -30,6 +31,7 @@ export interface UpdateOptions {
 
 function record(
   assessment: Assessment,
+  basis: IncomeBasis | undefined,
   searchId: string,
   loanAmount: number,
   tenureInMonths: number,
@@ -51,7 +53,9 @@ function record(
   if (!assessment.eligible) {
     return { cpResponse: { ...bounds, loanAmount: 0, tenureInMonths: 0, offers: [] }, eligibility: { id: searchId } };
   }
-  const offers = priceOffers({ assessment, loanAmount, tenureInMonths, cashBackOption, now, newId, config });
+  // No earner can repay by the chosen tenure: nothing is offered rather than a loan the customer cannot bear.
+  if (!basis) return { cpResponse: { ...bounds, loanAmount, tenureInMonths, offers: [] }, eligibility: { id: searchId } };
+  const offers = priceOffers({ assessment, basis, loanAmount, tenureInMonths, cashBackOption, now, newId, config });
   return { cpResponse: { ...bounds, loanAmount, tenureInMonths, offers }, eligibility: { id: searchId } };
 }
 
@@ -59,11 +63,13 @@ function record(
 export function searchOffers(eligibility: EligibilityRecord, options: SearchOptions): PricedSearchRecord {
   const config = options.config ?? pricingConfig;
   const assessment = assess(eligibility, options.now, config);
+  const basis = assessment.bases[0];
   return record(
     assessment,
+    basis,
     options.searchId,
     assessment.maxLoanAmount,
-    assessment.maxTenureInMonths,
+    basis?.maxTenureInMonths ?? 0,
     config.cashBack.defaultOption,
     options.now,
     options.newId,
@@ -89,7 +95,8 @@ function previousOption(previous: SearchRecord, config: PricingConfig): number |
 
 /**
  * The offers at the amount and tenure the banker chose. Both are kept within the customer's bounds,
- * and the amount is lowered to what the instalment cap allows at a shorter tenure.
+ * and the amount is lowered to what the instalment cap allows at a shorter tenure; an offer that
+ * cannot lend the smallest loan within the cap is left out.
  */
 export function updateOffers(eligibility: EligibilityRecord, previous: SearchRecord, options: UpdateOptions): PricedSearchRecord {
   const config = options.config ?? pricingConfig;
@@ -98,9 +105,44 @@ export function updateOffers(eligibility: EligibilityRecord, previous: SearchRec
   const requestedTenure = Number.isFinite(options.tenureInMonths) ? Math.round(options.tenureInMonths) : assessment.maxTenureInMonths;
   const tenureInMonths = clamp(requestedTenure, assessment.minTenureInMonths, assessment.maxTenureInMonths);
   const requestedAmount = Number.isFinite(options.loanAmount) ? floorToStep(options.loanAmount, config.loanAmount.step) : assessment.maxLoanAmount;
-  const affordable = loanAtTenure(assessment, tenureInMonths, config);
+  const basis = basisAtTenure(assessment, tenureInMonths, config);
+  const affordable = basis ? loanAtTenure(assessment, basis.maxEmi, tenureInMonths, config) : 0;
   const loanAmount = clamp(Math.min(requestedAmount, affordable), assessment.minLoanAmount, assessment.maxLoanAmount);
   const cashBackOption =
     readOption(options.selectedFixedTenure, config) ?? previousOption(previous, config) ?? config.cashBack.defaultOption;
-  return record(assessment, searchId, loanAmount, tenureInMonths, cashBackOption, options.now, options.newId, config);
+  return record(assessment, basis, searchId, loanAmount, tenureInMonths, cashBackOption, options.now, options.newId, config);
+}
+
+/** The position of the option an offer's cash-back message marks as selected, as text. */
+function markedOption(offer: Offer): string | undefined {
+  const message = offer.cpMessage?.specialOfferMessage;
+  if (typeof message !== 'string' || message === '') return undefined;
+  try {
+    const options: unknown = parseJsonData(message);
+    if (!Array.isArray(options)) return undefined;
+    const position = options.findLastIndex((option) => (option as { selected?: unknown } | null)?.selected === 'true');
+    return position < 0 ? undefined : String(position + 1);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The offer the engine gives for this customer in place of `offer`: the same product at the offer's
+ * amount, tenure and cash-back choice, priced afresh. Undefined when the engine gives no such offer.
+ * An offer's figures follow from those alone, so a faithful copy equals its repricing but for its
+ * id and the end dates of its periods, which are reckoned from the moment of pricing.
+ */
+export function repriceOffer(eligibility: EligibilityRecord, offer: Offer, options: { now: number; searchId: string; config?: PricingConfig }): Offer | undefined {
+  const details = offer?.details;
+  const loanAmount = details?.loanAmount;
+  const tenureInMonths = details?.tenureInMonths;
+  if (!Number.isInteger(loanAmount) || !Number.isInteger(tenureInMonths)) return undefined;
+  const chosen = markedOption(offer);
+  const record = updateOffers(
+    eligibility,
+    { eligibility: { id: options.searchId } },
+    { loanAmount, tenureInMonths, ...(chosen ? { selectedFixedTenure: chosen } : {}), now: options.now, newId: () => offer.id, config: options.config },
+  );
+  return record.cpResponse.offers.find((candidate) => candidate.details.productId === details.productId);
 }

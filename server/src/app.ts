@@ -3,7 +3,7 @@ import fastifyFormbody from '@fastify/formbody';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from './config';
 import { seedOnFirstStart } from './demo/seed';
-import { addSecurityHeaders } from './plugins/security';
+import { addSecurityHeaders, guardRequests, parseJsonBodies } from './plugins/security';
 import dashboardRoutes from './routes/dashboard';
 import documentRoutes from './routes/documents';
 import type { RouteDeps } from './routes/deps';
@@ -36,6 +36,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const deps: RouteDeps = { store, config, now: options.now ?? Date.now };
 
   const app = Fastify({
+    trustProxy: config.trustProxy,
+    // Every body the server parses is small; the offline sync route allows more for itself.
+    bodyLimit: 1024 * 1024,
     // Request lines are not logged at all: sign-in bodies hold passwords and every request holds a session cookie.
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
@@ -50,6 +53,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     if ((error.statusCode ?? 500) >= 500) request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
   });
   addSecurityHeaders(app);
+  guardRequests(app, { allowedOrigins: config.allowedOrigins, ...(config.testSeed ? { unguardedPrefix: '/__test__/' } : {}) });
+  parseJsonBodies(app);
   app.register(fastifyCookie);
   app.register(fastifyFormbody);
   app.register(async () => seedOnFirstStart(store));

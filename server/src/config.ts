@@ -10,6 +10,11 @@
  *   TABRIO_DIST             folder of the built client to serve (default dist/app at the project root)
  *   TABRIO_DOCUMENTS        folder of the uploaded document pictures (default data/documents at the project
  *                           root; a fresh temporary folder when the data file is ":memory:")
+ *   TABRIO_LOCK_MINUTES     how long wrong passwords lock an account, in minutes (default 15)
+ *   TABRIO_ALLOWED_ORIGINS  origins besides the server's own that may call it from a page, comma-separated
+ *                           (the Android host's origin goes here); none by default
+ *   TABRIO_TRUST_PROXY      "1" trusts the forwarding headers of any proxy in front; or the proxies'
+ *                           addresses (IPs or CIDR ranges, comma-separated); off by default
  */
 import { fileURLToPath } from 'node:url';
 import os from 'node:os';
@@ -25,6 +30,19 @@ export interface ServerConfig {
   staticRoot: string;
   /** Folder of the document pictures the tablets upload. */
   documentsDir: string;
+  /** How long consecutive wrong passwords lock an account. */
+  lockMinutes: number;
+  /** Origins besides the server's own whose pages may send requests, exactly as browsers write them. */
+  allowedOrigins: string[];
+  /** Whose forwarding headers (protocol, host, client address) are believed: none, any, or these addresses. */
+  trustProxy: boolean | string;
+}
+
+function readTrustProxy(value: string | undefined): boolean | string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0' || text.toLowerCase() === 'false') return false;
+  if (text === '1' || text.toLowerCase() === 'true') return true;
+  return text;
 }
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -32,6 +50,7 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);
   const dbPath = env.TABRIO_DB || path.join(projectRoot, 'data', 'tabrio.sqlite');
+  const lockMinutes = Number(env.TABRIO_LOCK_MINUTES);
   return {
     port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 8080,
     host: env.HOST || '0.0.0.0',
@@ -44,5 +63,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       : dbPath === ':memory:'
         ? path.join(os.tmpdir(), `tabrio-documents-${process.pid}-${Date.now()}`)
         : path.join(projectRoot, 'data', 'documents'),
+    lockMinutes: env.TABRIO_LOCK_MINUTES && Number.isFinite(lockMinutes) && lockMinutes > 0 ? lockMinutes : 15,
+    allowedOrigins: (env.TABRIO_ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/$/, ''))
+      .filter(Boolean),
+    trustProxy: readTrustProxy(env.TABRIO_TRUST_PROXY),
   };
 }

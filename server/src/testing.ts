@@ -1,7 +1,11 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildOptions } from './app';
 import { DEMO_PASSWORD } from './demo/factories';
+import { REQUESTED_WITH } from './plugins/security';
 import { SESSION_COOKIE } from './plugins/session';
+
+/** The header the app sends with every request. */
+export const APP_HEADERS = { [REQUESTED_WITH.name]: REQUESTED_WITH.value } as const;
 
 /** An app over a private in-memory store with the demo data, for tests. */
 export function testApp(options: BuildOptions = {}): FastifyInstance {
@@ -16,7 +20,7 @@ export function postForm(app: FastifyInstance, url: string, fields: Record<strin
   return app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...APP_HEADERS },
     payload: form(fields),
     ...(session ? { cookies: { [SESSION_COOKIE]: session } } : {}),
   });

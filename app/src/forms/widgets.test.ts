@@ -231,7 +231,7 @@ describe('radio group', () => {
     expect(await s.submit()).toBeUndefined();
     expect(buttons.every((b) => b.getAttribute('aria-invalid') === 'true')).toBe(true);
     const error = s.wrapper.find('.field-error');
-    expect(error.element.previousElementSibling?.getAttribute('role')).toBe('radiogroup');
+    expect(error.element.closest('.field-message')?.previousElementSibling?.getAttribute('role')).toBe('radiogroup');
     buttons[1]!.click();
     await nextTick();
     expect(s.scope.form.existing).toBe('false');

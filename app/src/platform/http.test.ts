@@ -20,7 +20,7 @@ describe('http client', () => {
     expect(await http.get('/c', undefined, { quiet: true })).toEqual({ ok: false, status: 0, text: '' });
     expect(hooks.onRequest).toHaveBeenCalledTimes(2);
     expect(fetch.mock.calls.map(([url, init]) => [url, init.method, init.credentials, init.headers])).toEqual([
-      ['https://t.example/a', 'POST', 'include', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+      ['https://t.example/a', 'POST', 'include', { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Requested-With': 'XMLHttpRequest' }],
       ['https://t.example/b?q=a+b', 'GET', 'include', undefined],
       ['https://t.example/c', 'GET', 'include', undefined],
     ]);

@@ -39,6 +39,13 @@ export interface Http {
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
+/**
+ * Sent with every post. A plain form of another page cannot send it, and another site's script could
+ * only after a CORS preflight, so the server refuses state-changing requests without it. The GETs are
+ * reads and go without, so a server on another origin needs no preflight for them.
+ */
+export const REQUEST_HEADERS = { 'X-Requested-With': 'XMLHttpRequest' } as const;
+
 export function encodeForm(fields: ReadonlyArray<readonly [string, string]>): string {
   return fields.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
 }
@@ -96,7 +103,7 @@ export function createHttp(options: {
         baseUrl + path,
         {
           method: 'POST',
-          headers: { 'Content-Type': FORM_CONTENT_TYPE },
+          headers: { 'Content-Type': FORM_CONTENT_TYPE, ...REQUEST_HEADERS },
           body,
         },
         false,

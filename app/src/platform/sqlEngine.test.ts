@@ -156,4 +156,34 @@ describe('sqlEngine', () => {
     expect(loads).toBe(1);
     expect(engine.isReady()).toBe(true);
   });
+
+  it('hands over only once its pending write is saved, then refuses statements until it loads again', async () => {
+    const { store, inner, gates } = gatedStore();
+    const { engine } = await testEngine(store);
+    engine.exec('CREATE TABLE t (v)');
+    engine.exec('INSERT INTO t VALUES (?)', ['before']);
+    const saved = engine.persist();
+    let handed = false;
+    const handing = engine.handOver().then(() => (handed = true));
+    expect(() => engine.exec('INSERT INTO t VALUES (?)', ['after'])).toThrow(/another window/);
+    expect(() => engine.begin()).toThrow(/another window/);
+    await expect(engine.persist()).rejects.toThrow(/another window/);
+    expect(engine.isReady()).toBe(false);
+    await flush();
+    expect(handed).toBe(false);
+    gates[0]!.release();
+    await saved;
+    await handing;
+
+    // Meanwhile another page owns the file and adds its row.
+    const other = await testEngine(inner);
+    other.engine.exec('INSERT INTO t VALUES (?)', ['elsewhere']);
+    await other.engine.persist();
+
+    const back = engine.load();
+    expect(engine.isReady()).toBe(false);
+    await back;
+    expect(engine.ready).toBe(back);
+    expect(engine.exec('SELECT v FROM t').rows.map((r) => r.v)).toEqual(['before', 'elsewhere']);
+  });
 });

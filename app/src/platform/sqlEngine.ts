@@ -42,9 +42,17 @@ export interface PersistentStore {
 export interface SqlEngine {
   /** Settles when load() has finished: resolved once statements can run, rejected if loading failed. */
   readonly ready: Promise<void>;
-  /** Starts loading sql.js and the saved database; later calls return the same promise. */
+  /** Starts loading sql.js and the saved database; later calls return the same promise until handOver(). */
   load(): Promise<void>;
   isReady(): boolean;
+  /** False when the saved file could not be read, so nothing written now outlives the page. */
+  isPersistent(): boolean;
+  /**
+   * Refuses every statement from now on, and resolves once every change committed before has been
+   * saved and the database is closed; another page may then open the saved file. A later load()
+   * opens that file afresh.
+   */
+  handOver(): Promise<void>;
   /** Runs one statement with its values bound as parameters; throws on an SQL error or before load. */
   exec(sql: string, params?: readonly unknown[]): ExecResult;
   begin(): void;
@@ -93,11 +101,24 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
   let writing: Promise<void> = Promise.resolve();
   let pendingWrite: Promise<void> | undefined;
 
+  let handedOver = false;
+  // Counts hand-overs, so that an opening overtaken by one does not take the database back.
+  let generation = 0;
+  let handing: Promise<void> = Promise.resolve();
+
   let settleReady!: { resolve: () => void; reject: (error: unknown) => void };
-  const ready = new Promise<void>((resolve, reject) => {
-    settleReady = { resolve, reject };
-  });
-  ready.catch(() => {});
+  let ready!: Promise<void>;
+  function newOpening(): void {
+    ready = new Promise<void>((resolve, reject) => {
+      settleReady = { resolve, reject };
+    });
+    ready.catch(() => {});
+  }
+  newOpening();
+
+  function owned(): void {
+    if (handedOver) throw new Error('The device database is in use in another window');
+  }
 
   function database(): SqlJsDatabase {
     if (!db) throw new Error('The device database is not loaded yet');
@@ -124,6 +145,7 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
   async function open(): Promise<void> {
     const SQL = await loadSqlJs();
     let saved: Uint8Array | undefined;
+    storageBroken = false;
     try {
       saved = await storage.read();
     } catch (error) {
@@ -155,19 +177,46 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
   }
 
   const engine: SqlEngine = {
-    ready,
+    get ready() {
+      return ready;
+    },
     load() {
-      loading ??= open().then(
-        () => settleReady.resolve(),
+      if (loading) return ready;
+      if (handedOver) newOpening();
+      const settle = settleReady;
+      const opening = generation;
+      // A page taking the database back opens the file only once its own last write is done.
+      loading = handing.then(open).then(
+        () => {
+          if (opening === generation) handedOver = false;
+          settle.resolve();
+        },
         (error: unknown) => {
           log(`The device database could not be opened: ${describe(error)}`);
-          settleReady.reject(error);
+          settle.reject(error);
         },
       );
       return ready;
     },
-    isReady: () => db !== undefined,
+    isReady: () => db !== undefined && !handedOver,
+    isPersistent: () => !storageBroken,
+    handOver() {
+      if (handedOver && !loading) return handing;
+      handedOver = true;
+      generation += 1;
+      const opening = loading ?? Promise.resolve();
+      loading = undefined;
+      handing = opening
+        .then(() => writing)
+        .catch(() => {})
+        .then(() => {
+          db?.close();
+          db = undefined;
+        });
+      return handing;
+    },
     exec(sql, params = []) {
+      owned();
       const values = params.map(toSqlValue);
       const before = counters().total;
       const rows = query(sql, values);
@@ -178,6 +227,7 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
       return result;
     },
     begin() {
+      owned();
       query(depth === 0 ? 'BEGIN' : `SAVEPOINT nested${depth}`);
       depth += 1;
     },
@@ -214,6 +264,7 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
     },
     persist() {
       if (!db) return Promise.reject(new Error('The device database is not loaded yet'));
+      if (handedOver) return Promise.reject(new Error('The device database is in use in another window'));
       if (storageBroken) return Promise.reject(new Error('The device database cannot be saved on this device'));
       // Callers that arrive while a write is queued share it: it exports after they called.
       if (pendingWrite) return pendingWrite;

@@ -82,6 +82,21 @@ describe('sign-in screen', () => {
     await vi.waitFor(() => expect(cached()?.slice(1)).toEqual(['ASHA', sha512Hex('pw'), String(ctx.clock.now())]));
   });
 
+  it('starts one attempt for a double tap, and lets the banker try again after a failure', async () => {
+    const ctx = context({ '/j_security_check': { ok: true, status: 200, text: '"nope"' } });
+    const login = loginController(ctx);
+    login.chooseMode('online');
+    Object.assign(login.state, { username: 'asha', password: 'pw' });
+    login.loginAction();
+    login.loginAction();
+    await flush();
+    expect(ctx.http.sent.filter((r) => r.path === '/j_security_check')).toHaveLength(1);
+    Object.assign(login.state, { username: 'asha', password: 'pw' });
+    login.loginAction();
+    await flush();
+    expect(ctx.http.sent.filter((r) => r.path === '/j_security_check')).toHaveLength(2);
+  });
+
   it('requires a mode, a user name and a password before sending anything', () => {
     const ctx = context();
     const login = loginController(ctx);

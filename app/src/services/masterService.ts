@@ -11,6 +11,7 @@ import type { MasterData } from '../store/masterData';
 export const LOGIN_FAILED = 'Login Failed';
 export const OFFLINE_AUTH_FAILED = 'Offline Mode: Authentication failed';
 export const OFFLINE_EXPIRED = 'Offline Mode: credentials expires after 7 days';
+export const OFFLINE_STORAGE_FAILED = "Offline Mode: This device's storage could not be opened";
 export const OFFLINE_WINDOW_MS = 604800000;
 
 /** Refusals the server may send that are shown as they come; any other text reads "Login Failed". */
@@ -50,6 +51,11 @@ interface Deps {
   log: Log;
   /** Lowercase hex SHA-512 of a text; loaded with the crypto chunk when first needed. */
   sha512Hex: (text: string) => Promise<string>;
+  /**
+   * Resolves once the host can read the cached credentials (the browser's device database has
+   * loaded); rejects when the device's storage cannot be opened. Resolved at once when left out.
+   */
+  deviceDatabase?: () => Promise<void>;
 }
 
 function removeFirstTwoQuotes(text: string): string {
@@ -127,17 +133,26 @@ export function createMasterService(deps: Deps) {
     /** Checks the credentials the host keeps from the last online sign-in on this device. */
     offlineLogin(userName: string, password: string, success: Success, failure: Failure): void {
       const name = userName.toUpperCase();
-      const cached = parseJson(hostText(host.getBankerByUsername(name)) || 'null');
-      const now = clock.now();
-      void deps.sha512Hex(password).then(
-        (hash) => {
-          const matches = isRecord(cached) && cached.loginId === name && hash === cached.password;
-          if (!matches) return failure(OFFLINE_AUTH_FAILED);
-          const last = Number.parseInt(String(cached.lastLoginAttempt), 10);
-          if (Number.isNaN(last) || now - last > OFFLINE_WINDOW_MS) return failure(OFFLINE_EXPIRED);
-          success();
+      const opened = deps.deviceDatabase?.() ?? Promise.resolve();
+      void opened.then(
+        () => {
+          const cached = parseJson(hostText(host.getBankerByUsername(name)) || 'null');
+          const now = clock.now();
+          return deps.sha512Hex(password).then(
+            (hash) => {
+              const matches = isRecord(cached) && cached.loginId === name && hash === cached.password;
+              if (!matches) return failure(OFFLINE_AUTH_FAILED);
+              const last = Number.parseInt(String(cached.lastLoginAttempt), 10);
+              if (Number.isNaN(last) || now - last > OFFLINE_WINDOW_MS) return failure(OFFLINE_EXPIRED);
+              success();
+            },
+            () => failure(OFFLINE_AUTH_FAILED),
+          );
         },
-        () => failure(OFFLINE_AUTH_FAILED),
+        (error: unknown) => {
+          log(`Offline sign-in: the device database could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+          failure(OFFLINE_STORAGE_FAILED);
+        },
       );
     },
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMasterData } from '../store/masterData';
 import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json } from '../testing/fakes';
 import type { MainActivity } from '../platform/host';
-import { createMasterService, LOGIN_FAILED, OFFLINE_AUTH_FAILED, OFFLINE_EXPIRED, type AppsScreen } from './masterService';
+import { createMasterService, LOGIN_FAILED, OFFLINE_AUTH_FAILED, OFFLINE_EXPIRED, OFFLINE_STORAGE_FAILED, type AppsScreen } from './masterService';
 import { createDelegationService, KEEP_ALIVE_MS } from './delegationService';
 
 const hash = (text: string) => Promise.resolve(`sha:${text}`);
@@ -101,6 +101,42 @@ describe('offline sign-in', () => {
     await flush();
     expect(asked).toEqual(['ASHA']);
     expect(o.result.text).toBe(OFFLINE_EXPIRED);
+  });
+});
+
+describe('offline sign-in before the device database has loaded', () => {
+  function waiting() {
+    let open!: () => void;
+    let fail!: () => void;
+    const opened = new Promise<void>((resolve, reject) => ((open = resolve), (fail = () => reject(new Error('no storage')))));
+    const clock = fakeClock();
+    const cached = JSON.stringify({ loginId: 'ASHA', password: 'sha:secret', lastLoginAttempt: String(clock.now()) });
+    let loaded = false;
+    const host = fakeHost({ getBankerByUsername: () => (loaded ? cached : '') });
+    const masterService = createMasterService({
+      http: fakeHttp(), host, masterData: createMasterData({ host: '' }), clock, log: vi.fn(), sha512Hex: hash, deviceDatabase: () => opened,
+    });
+    return { masterService, open: () => ((loaded = true), open()), fail };
+  }
+
+  it('waits for it and then signs in with the cached credentials', async () => {
+    const t = waiting();
+    const o = outcome();
+    t.masterService.offlineLogin('asha', 'secret', o.success, o.failure);
+    await flush();
+    expect(o.result).toEqual({});
+    t.open();
+    await flush();
+    expect(o.result).toEqual({ ok: true });
+  });
+
+  it('says that the storage could not be opened, not that the password was wrong', async () => {
+    const t = waiting();
+    const o = outcome();
+    t.masterService.offlineLogin('asha', 'secret', o.success, o.failure);
+    t.fail();
+    await flush();
+    expect(o.result).toEqual({ ok: false, text: OFFLINE_STORAGE_FAILED });
   });
 });
 

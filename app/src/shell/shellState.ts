@@ -8,6 +8,8 @@ export function createShellState() {
     networkLabel: 'Go Online',
     modeLabel: 'Set Mode ',
     showHelpDesk: false,
+    /** Set once a new version of the app is ready; running it reloads the page into it. */
+    reloadForUpdate: undefined as (() => void) | undefined,
     /** Set when a screen was asked for after the app restarted: sign-in says the session ended. */
     sessionEnded: false,
   });

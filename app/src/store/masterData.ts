@@ -18,8 +18,14 @@ interface Slots {
   fetchedAppsForDashBoard: ApplicationSummary[];
   applicantDocumentProofList: unknown[];
   coApplicantDocumentProofList: unknown[];
-  notesPassphrase: string | undefined;
+  notesKey: NotesKey | undefined;
 }
+
+/**
+ * The notepad's passphrase for this session. An offline sign-in unseals it from the device after the
+ * menu has opened, so the notepad waits while it is "waiting"; "unavailable" means none could be had.
+ */
+export type NotesKey = { status: 'waiting' } | { status: 'ready'; passphrase: string } | { status: 'unavailable' };
 
 /** The request that applies for an offer, kept between the offers and thank-you screens. */
 export interface OfferApplyObject {
@@ -47,7 +53,7 @@ export function createMasterData(options: { host: string; documentProofCatalogue
     fetchedAppsForDashBoard: [],
     applicantDocumentProofList: [],
     coApplicantDocumentProofList: [],
-    notesPassphrase: undefined,
+    notesKey: undefined,
   }) as Slots;
 
   return {
@@ -106,10 +112,9 @@ export function createMasterData(options: { host: string; documentProofCatalogue
     setCoApplicantDocumentProofList: (list: unknown[]) => {
       slots.coApplicantDocumentProofList = list;
     },
-    /** The notepad's passphrase for this session, once sign-in has established it. */
-    getNotesPassphrase: () => slots.notesPassphrase,
-    setNotesPassphrase: (passphrase: string) => {
-      slots.notesPassphrase = passphrase;
+    getNotesKey: () => slots.notesKey,
+    setNotesKey: (key: NotesKey) => {
+      slots.notesKey = key;
     },
     getDocumentProofList: () => options.documentProofCatalogue ?? '[]',
   };

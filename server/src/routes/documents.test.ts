@@ -30,7 +30,7 @@ const upload = (session: string, query: Record<string, string>, body: Buffer = P
   app.inject({
     method: 'POST',
     url: `${PAGE_UPLOAD_PATH}?${new URLSearchParams(query).toString()}`,
-    headers: { 'content-type': type },
+    headers: { 'content-type': type, 'x-requested-with': 'XMLHttpRequest' },
     payload: body,
     cookies: { [SESSION_COOKIE]: session },
   });
@@ -83,7 +83,7 @@ describe('document routes', () => {
       app.inject({
         method: 'POST',
         url: `${TRIGGER_APS_PATH}?ajax=true&appId=${encodeURIComponent(appId)}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' },
         payload: JSON.stringify({ appId }),
         cookies: { [SESSION_COOKIE]: session },
       });

@@ -102,7 +102,8 @@ describe('offer search, update and apply', () => {
     expect(updated.cpResponse).toMatchObject({ loanAmount: 5000000, tenureInMonths: 180 });
     const offer = updated.cpResponse?.offers[1] as Offer;
 
-    const reply = await apply(session, searchId, offer.id, '5000000');
+    // A fraction typed into the amount is not counted, as the form's number rules have it.
+    const reply = await apply(session, searchId, offer.id, '5000000.5');
     expect(reply.statusCode).toBe(200);
     const record = reply.json<ApplicationRecord>();
     expect(record).toMatchObject({ state: 'NEW', processingFeeOSTRELTablet: offer.details.processingFee.amount, details: { offer: { id: offer.id }, appliedLoanAmount: 5000000 } });

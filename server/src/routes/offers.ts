@@ -24,6 +24,14 @@ export const NOT_FOUND = {
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const digits = { type: 'string', pattern: '^\\d{0,12}$' } as const;
+/** A rupee amount as the form's number field takes it: digits, perhaps with a fraction that is not counted. */
+const rupees = { type: 'string', pattern: '^\\d{0,12}(\\.\\d{0,12})?$' } as const;
+
+/** The whole rupees of a typed amount; undefined when none was typed or it is nothing. */
+function wholeRupees(text: string | undefined): number | undefined {
+  const whole = Number((text ?? '').split('.')[0]);
+  return Number.isSafeInteger(whole) && whole > 0 ? whole : undefined;
+}
 
 const formFieldsSchema = {
   body: { type: 'object', additionalProperties: { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] } },
@@ -53,7 +61,7 @@ const applySchema = {
       source: text(64),
       noOfferSource: text(8),
       eligId: { type: 'string', minLength: 1, maxLength: 64 },
-      appliedLoanAmount: digits,
+      appliedLoanAmount: rupees,
     },
   },
 } as const;
@@ -285,7 +293,7 @@ export default async function offerRoutes(app: FastifyInstance, { store, now }: 
     if (!search) return notFound(reply, 'search');
     const offer = store.searches.findOffer(search.searchId, request.body.offerId);
     if (!offer) return notFound(reply, 'offer');
-    const applied = request.body.appliedLoanAmount ? Number(request.body.appliedLoanAmount) : undefined;
+    const applied = wholeRupees(request.body.appliedLoanAmount);
     // One application per search: applying again, for this or another of its offers, updates it.
     return store.transaction(() => {
       const id = store.applications.recordForSearch(loginId, search.searchId)?.id ?? newApplicationId(store);

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { searchOffers } from '../../../pricing/src';
-import type { ApplicationSummary, EligibilityRecord } from '../../../wire/src';
+import { searchOffers, updateOffers } from '../../../pricing/src';
+import type { ApplicationSummary, EligibilityRecord, Offer } from '../../../wire/src';
 import { SESSION_COOKIE } from '../plugins/session';
 import { openStore, type Store } from '../store';
-import { getAs, sessionFor, testApp } from '../testing';
-import { OFFLINE_SYNC_PATH, type OfflineAppUpload } from './offlineSync';
+import { APP_HEADERS, getAs, sessionFor, testApp } from '../testing';
+import { OFFLINE_SYNC_PATH, REFUSAL_REASONS, type OfflineAppUpload } from './offlineSync';
 
 let app: FastifyInstance;
 let store: Store;
@@ -45,7 +45,7 @@ function upload(id: string, overrides: Partial<OfflineAppUpload> = {}): OfflineA
 }
 
 const sync = (session: string, payload: unknown) =>
-  app.inject({ method: 'POST', url: OFFLINE_SYNC_PATH, payload: payload as object, cookies: { [SESSION_COOKIE]: session } });
+  app.inject({ method: 'POST', url: OFFLINE_SYNC_PATH, payload: payload as object, headers: APP_HEADERS, cookies: { [SESSION_COOKIE]: session } });
 
 const dashboard = async (session: string) => (await getAs(app, '/tablet_dashboard_apps_json.html', session)).json<ApplicationSummary[]>();
 
@@ -81,9 +81,76 @@ describe('offline application sync', () => {
         upload('1748865600003', { bankerLoginId: 'counselor1' }),
       ],
     });
-    expect(reply.json()).toEqual({ accepted: ['1748865600003'], refused: ['1748865600001', '110001', '1748865600002'] });
+    expect(reply.json()).toEqual({
+      accepted: ['1748865600003'],
+      refused: [
+        { id: '1748865600001', reason: REFUSAL_REASONS.idTaken },
+        { id: '110001', reason: REFUSAL_REASONS.idTaken },
+        { id: '1748865600002', reason: REFUSAL_REASONS.otherBanker },
+      ],
+    });
     expect(store.applications.findRecord('DMAHEAD', '1748865600001')?.details?.creditTeamEmail).toBe('credit@ostrelbank.in');
     expect((await dashboard(other)).map((summary) => summary.appId)).toContain('1748865600003');
+  });
+
+  it('prices every synced offer again and refuses one that differs from the engine, saying where', async () => {
+    store = openStore(':memory:');
+    app = testApp({ store, now: () => NOW + 3 * 24 * 60 * 60_000 });
+    const session = await sessionFor(app, 'DMAHEAD');
+    const tampered = (id: string, change: (offer: Offer) => void): OfflineAppUpload => {
+      const sent = upload(id);
+      change(sent.offer);
+      return sent;
+    };
+    // Priced on the tablet a moment after the id was made, with the second cash-back option chosen.
+    const later = searchOffers(eligibility, { now: NOW + 1500, searchId: '1748865600020', newId: () => '6f1c2a44-0c1e-4b8e-9d55-0a1b2c3d4e5f' });
+    const stepUp = later.cpResponse.offers.find((offer) => offer.details.productId === 104)!;
+    const cashBack = updateOffers(eligibility, later, { loanAmount: 4000000, tenureInMonths: 240, selectedFixedTenure: '2', now: NOW + 60_000, newId: () => 'c' })
+      .cpResponse.offers.find((offer) => offer.details.productId === 105)!;
+    const reply = await sync(session, {
+      apps: [
+        tampered('1748865600010', (offer) => (offer.details.processingFee.amount = 0)),
+        tampered('1748865600011', (offer) => (offer.details.loanAmount += 1000000)),
+        tampered('1748865600012', (offer) => (offer.details.paymentDetail.paymentPeriods[0]!.emi -= 1)),
+        tampered('1748865600013', (offer) => (offer.details.productId = 999)),
+        { ...upload('1748865600020'), offer: { ...stepUp, cashBackList: {}, selectedFixedTenure: '1' } as Offer },
+        { ...upload('1748865600021'), offer: { ...cashBack, selectedFixedTenure: '2' } as Offer },
+      ],
+    });
+    expect(reply.json()).toEqual({
+      accepted: ['1748865600020', '1748865600021'],
+      refused: [
+        { id: '1748865600010', reason: `${REFUSAL_REASONS.offerDiffers}: details.processingFee.amount.` },
+        { id: '1748865600011', reason: `${REFUSAL_REASONS.offerDiffers}: details.loanAmount.` },
+        { id: '1748865600012', reason: `${REFUSAL_REASONS.offerDiffers}: details.paymentDetail.paymentPeriods.0.emi.` },
+        { id: '1748865600013', reason: REFUSAL_REASONS.noSuchOffer },
+      ],
+    });
+    expect(store.applications.findRecord('DMAHEAD', '1748865600010')).toBeUndefined();
+    expect(store.applications.findRecord('DMAHEAD', '1748865600021')?.details?.offer).toMatchObject({ details: { productId: 105, loanAmount: cashBack.details.loanAmount } });
+  });
+
+  it("refuses an offline id that is a search's or an online application's", async () => {
+    store = openStore(':memory:');
+    app = testApp({ store, now: () => NOW });
+    const session = await sessionFor(app, 'DMAHEAD');
+    const searched = await app.inject({
+      method: 'POST',
+      url: '/home-loan/search_json.html',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...APP_HEADERS },
+      cookies: { [SESSION_COOKIE]: session },
+      payload: 'form.details.applicant.firstName=ASHA',
+    });
+    const searchId = searched.json<{ eligibility: { id: string } }>().eligibility.id;
+    const demoApp = String((await dashboard(session)).find((summary) => summary.lead !== true)?.appId);
+    const reply = await sync(session, { apps: [upload(searchId), upload(demoApp)] });
+    expect(reply.json()).toEqual({
+      accepted: [],
+      refused: [
+        { id: searchId, reason: REFUSAL_REASONS.idTaken },
+        { id: demoApp, reason: REFUSAL_REASONS.idTaken },
+      ],
+    });
   });
 
   it.each([
@@ -102,7 +169,7 @@ describe('offline application sync', () => {
     store = openStore(':memory:');
     app = testApp({ store });
     const session = await sessionFor(app, 'DMAHEAD');
-    const reply = await app.inject({ method: 'POST', url: OFFLINE_SYNC_PATH, headers: { 'content-type': 'application/json' }, payload: '{"apps": [', cookies: { [SESSION_COOKIE]: session } });
+    const reply = await app.inject({ method: 'POST', url: OFFLINE_SYNC_PATH, headers: { 'content-type': 'application/json', ...APP_HEADERS }, payload: '{"apps": [', cookies: { [SESSION_COOKIE]: session } });
     expect(reply.statusCode).toBe(400);
   });
 });

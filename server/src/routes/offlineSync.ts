@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { repriceOffer } from '../../../pricing/src';
 import type { EligibilityRecord, Offer } from '../../../wire/src';
+import type { Store } from '../store';
 import { requireSession, signedInBanker } from '../plugins/session';
 import type { RouteDeps } from './deps';
 import { saveApplication } from './offers';
@@ -17,12 +19,25 @@ export interface OfflineAppUpload {
   application: { details?: { creditTeamEmail?: unknown; creditTeamSecondaryEmail?: unknown; [field: string]: unknown }; [field: string]: unknown };
 }
 
+export interface OfflineSyncRefusal {
+  id: string;
+  /** Why the application is not stored, for the banker to read. */
+  reason: string;
+}
+
 export interface OfflineSyncReply {
   /** Stored, now or by an earlier send: the tablet may mark them sent. */
   accepted: string[];
-  /** Never to be stored for this banker: the id is another banker's, or the application was made by another banker. */
-  refused: string[];
+  /** Not stored, each with its reason: the tablet keeps the application and the reason. */
+  refused: OfflineSyncRefusal[];
 }
+
+export const REFUSAL_REASONS = {
+  otherBanker: 'The application was made by another banker.',
+  idTaken: 'The application id is already used by another banker or another search.',
+  noSuchOffer: 'The offer engine gives no such offer for this customer.',
+  offerDiffers: 'The offer differs from what the offer engine gives for this customer',
+} as const;
 
 const syncSchema = {
   body: {
@@ -50,10 +65,55 @@ const syncSchema = {
 
 const emailOf = (value: unknown) => (typeof value === 'string' ? value.slice(0, 254) : '');
 
+/** Figures an offer carries that the engine does not reproduce: its id, the app's own additions, and dates reckoned from the moment of pricing. */
+const UNCOMPARED_OFFER_FIELDS = new Set(['id', 'cashBackList', 'selectedFixedTenure']);
+
+/** The first place where two JSON values differ, as a dotted path ("" for the top); undefined when they agree. */
+function firstDifference(sent: unknown, expected: unknown, path: string): string | undefined {
+  if (typeof sent !== 'object' || sent === null || typeof expected !== 'object' || expected === null) {
+    return Object.is(sent, expected) ? undefined : path;
+  }
+  if (Array.isArray(sent) !== Array.isArray(expected)) return path;
+  const keys = new Set([...Object.keys(sent), ...Object.keys(expected)]);
+  for (const key of keys) {
+    if (key === 'endDate' || (path === '' && UNCOMPARED_OFFER_FIELDS.has(key))) continue;
+    const at = path === '' ? key : `${path}.${key}`;
+    const difference = firstDifference((sent as Record<string, unknown>)[key], (expected as Record<string, unknown>)[key], at);
+    if (difference !== undefined) return difference;
+  }
+  return undefined;
+}
+
+/** The offline search reference id is the time of the search; ages are reckoned from it where it reads as one. */
+function searchTime(id: string, now: number): number {
+  const time = /^\d{13}$/.test(id) ? Number(id) : Number.NaN;
+  return Number.isSafeInteger(time) && time <= now + 60_000 ? time : now;
+}
+
+/** Why the upload may not be stored for the banker, or undefined when it may. */
+function refusalOf(store: Store, loginId: string, upload: OfflineAppUpload, now: number): string | undefined {
+  if (upload.bankerLoginId.toUpperCase() !== loginId) return REFUSAL_REASONS.otherBanker;
+  // An offline id never takes over a search's id or an application the tablet did not make offline.
+  const origin = store.applications.originOf(upload.id);
+  const ownOffline = origin !== undefined && origin.loginId === loginId && origin.searchId === null;
+  if (store.searches.isTaken(upload.id) || store.applications.isOthers(loginId, upload.id)) return REFUSAL_REASONS.idTaken;
+  if (!ownOffline && (origin !== undefined || store.applications.findSummary(loginId, upload.id) !== undefined)) return REFUSAL_REASONS.idTaken;
+  let expected: Offer | undefined;
+  try {
+    expected = repriceOffer(upload.eligibility, upload.offer, { now: searchTime(upload.id, now), searchId: upload.id });
+  } catch {
+    // A record the engine cannot read gives no offer.
+  }
+  if (!expected) return REFUSAL_REASONS.noSuchOffer;
+  const difference = firstDifference(upload.offer, expected, '');
+  return difference === undefined ? undefined : `${REFUSAL_REASONS.offerDiffers}: ${difference}.`;
+}
+
 /**
- * Receives the applications a tablet kept offline. Sending the same application again changes
- * nothing but what it carries anew (its offer and communication details), so a send that timed out
- * on the tablet's side can simply be repeated.
+ * Receives the applications a tablet kept offline. Each offer is priced again from the synced
+ * eligibility, and one that differs from the engine's is refused. Sending the same application
+ * again changes nothing but what it carries anew (its offer and communication details), so a send
+ * that timed out on the tablet's side can simply be repeated.
  */
 export default async function offlineSyncRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   app.addHook('onRequest', requireSession(store, now));
@@ -62,8 +122,11 @@ export default async function offlineSyncRoutes(app: FastifyInstance, { store, n
     const { loginId } = signedInBanker(request);
     const reply: OfflineSyncReply = { accepted: [], refused: [] };
     for (const upload of request.body.apps) {
-      if (upload.bankerLoginId.toUpperCase() !== loginId || store.applications.isOthers(loginId, upload.id)) {
-        reply.refused.push(upload.id);
+      const at = now();
+      const reason = refusalOf(store, loginId, upload, at);
+      if (reason) {
+        request.log.info({ loginId, appId: upload.id, reason }, 'offline application refused');
+        reply.refused.push({ id: upload.id, reason });
         continue;
       }
       const details = upload.application.details ?? {};
@@ -72,7 +135,7 @@ export default async function offlineSyncRoutes(app: FastifyInstance, { store, n
         id: upload.id,
         eligibility: upload.eligibility,
         offer: upload.offer,
-        now: now(),
+        now: at,
         details: {
           eligibilityId: upload.id,
           creditTeamEmail: emailOf(details.creditTeamEmail),

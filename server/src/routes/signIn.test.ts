@@ -1,10 +1,19 @@
 import { Writable } from 'node:stream';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD } from '../demo/factories';
 import { openStore } from '../store';
-import { form, getAs, postForm, sessionFor, sessionOf, signIn, testApp } from '../testing';
+import { APP_HEADERS, form, getAs, postForm, sessionFor, sessionOf, signIn, testApp } from '../testing';
+import { loadConfig } from '../config';
+import type * as Passwords from '../store/passwords';
+import { verifyPassword } from '../store/passwords';
 import { compareVersions, LOCK_AFTER, SIGN_IN_MESSAGES } from './signIn';
+
+// Every password check goes through the real check, counted.
+vi.mock('../store/passwords', async (original) => {
+  const real = await original<typeof Passwords>();
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+});
 
 let app: FastifyInstance;
 afterEach(() => app.close());
@@ -31,7 +40,8 @@ describe('sign-in', () => {
     ['an expired account', 'EXPIRED1', DEMO_PASSWORD, '1.0.0', SIGN_IN_MESSAGES.expired],
     ['an outdated tablet app', 'DMAHEAD', DEMO_PASSWORD, '0.9.12', SIGN_IN_MESSAGES.outdated],
     ['an empty app version', 'DMAHEAD', DEMO_PASSWORD, '', SIGN_IN_MESSAGES.outdated],
-    ['a non-active account with a wrong password', 'LOCKED1', 'guess', '1.0.0', SIGN_IN_MESSAGES.invalid],
+    ['a locked account with a wrong password', 'LOCKED1', 'guess', '1.0.0', SIGN_IN_MESSAGES.locked],
+    ['an inactive account with a wrong password', 'INACTIVE1', 'guess', '1.0.0', SIGN_IN_MESSAGES.invalid],
   ])('refuses %s with the exact text as a JSON string and no session', async (_case, user, password, version, text) => {
     app = testApp();
     const reply = await signIn(app, user, password, version);
@@ -60,6 +70,40 @@ describe('sign-in', () => {
     expect((await signIn(app, 'COUNSELOR1')).statusCode).toBe(200);
     for (let i = 0; i < LOCK_AFTER; i += 1) await signIn(app, 'COUNSELOR1', 'wrong');
     expect((await signIn(app, 'COUNSELOR1')).body).toBe(`"${SIGN_IN_MESSAGES.locked}"`);
+  });
+
+  it('tries at most five passwords however many sign-ins arrive at once, and opens no session', async () => {
+    app = testApp();
+    vi.mocked(verifyPassword).mockClear();
+    const attempts = Array.from({ length: 100 }, (_, i) => signIn(app, 'COUNSELOR1', i === 99 ? DEMO_PASSWORD : `wrong-${i}`));
+    const replies = await Promise.all(attempts);
+    expect(vi.mocked(verifyPassword).mock.calls.length).toBeLessThanOrEqual(LOCK_AFTER);
+    expect(replies.filter((reply) => reply.headers['set-cookie'] !== undefined)).toEqual([]);
+    expect(replies.at(-1)?.body).toBe(`"${SIGN_IN_MESSAGES.locked}"`);
+    expect(replies.every((reply) => [`"${SIGN_IN_MESSAGES.invalid}"`, `"${SIGN_IN_MESSAGES.locked}"`].includes(reply.body))).toBe(true);
+  });
+
+  it('ends a lock by wrong passwords after the configured period, telling nothing of the password meanwhile', async () => {
+    let clock = 1_000_000;
+    app = testApp({ now: () => clock, config: { lockMinutes: 10 } });
+    for (let i = 0; i < LOCK_AFTER; i += 1) await signIn(app, 'BRANCH1', 'wrong');
+    vi.mocked(verifyPassword).mockClear();
+    expect((await signIn(app, 'BRANCH1')).body).toBe(`"${SIGN_IN_MESSAGES.locked}"`);
+    expect((await signIn(app, 'BRANCH1', 'wrong')).body).toBe(`"${SIGN_IN_MESSAGES.locked}"`);
+    expect(vi.mocked(verifyPassword)).not.toHaveBeenCalled();
+    clock += 10 * 60_000 - 1;
+    expect((await signIn(app, 'BRANCH1')).body).toBe(`"${SIGN_IN_MESSAGES.locked}"`);
+    clock += 1;
+    expect((await signIn(app, 'BRANCH1')).json()).toEqual({ loginId: 'BRANCH1' });
+    // The demo's locked account is locked for good.
+    clock += 365 * 24 * 60 * 60_000;
+    expect((await signIn(app, 'LOCKED1')).body).toBe(`"${SIGN_IN_MESSAGES.locked}"`);
+  });
+
+  it('reads the lock period from TABRIO_LOCK_MINUTES, 15 minutes by default', () => {
+    expect(loadConfig({}).lockMinutes).toBe(15);
+    expect(loadConfig({ TABRIO_LOCK_MINUTES: '30' }).lockMinutes).toBe(30);
+    expect(loadConfig({ TABRIO_LOCK_MINUTES: '-1' }).lockMinutes).toBe(15);
   });
 
   it('rejects a sign-in form with a missing field', async () => {
@@ -101,7 +145,7 @@ describe('sessions', () => {
       await app.inject({
         method: 'POST',
         url: '/j_security_check',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...APP_HEADERS },
         cookies: { TABRIO_SESSION: first },
         payload: form({ source: 'SMARTPHONE', j_username: 'DMAHEAD', j_password: DEMO_PASSWORD, mode: 'USER_ID', apkVersion: '1.0.0' }),
       }),
@@ -124,6 +168,35 @@ describe('sessions', () => {
     expect((await postForm(app, '/get_banker_json.html', {}, session)).statusCode).toBe(401);
   });
 
+  it('ends 12 hours after the sign-in however often the keep-alive runs', async () => {
+    let clock = 1_000_000;
+    app = testApp({ now: () => clock });
+    const session = await sessionFor(app, 'BRANCH1');
+    for (let minutes = 5; minutes < 12 * 60; minutes += 5) {
+      clock = 1_000_000 + minutes * 60_000;
+      expect((await postForm(app, '/get_banker_json.html', {}, session)).statusCode).toBe(200);
+    }
+    clock = 1_000_000 + 12 * 60 * 60_000;
+    expect((await postForm(app, '/get_banker_json.html', {}, session)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['no trusted proxy', false, 'https', false],
+    ['a trusted proxy that took TLS', true, 'https', true],
+    ['a trusted proxy on plain http', true, 'http', false],
+    ['a trusted proxy by address', '127.0.0.1', 'https', true],
+  ] as const)('marks the session cookie Secure behind %s as it reports', async (_case, trustProxy, proto, secure) => {
+    app = testApp({ config: { trustProxy } });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/j_security_check',
+      remoteAddress: '127.0.0.1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': proto, ...APP_HEADERS },
+      payload: form({ source: 'SMARTPHONE', j_username: 'DMAHEAD', j_password: DEMO_PASSWORD, mode: 'USER_ID', apkVersion: '1.0.0' }),
+    });
+    expect(String(reply.headers['set-cookie']).includes('Secure')).toBe(secure);
+  });
+
 });
 
 describe('banker fetch', () => {
@@ -137,7 +210,7 @@ describe('banker fetch', () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/get_banker_json.html',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...APP_HEADERS },
       cookies: { TABRIO_SESSION: await sessionFor(app, user) },
     });
     expect(reply.statusCode).toBe(200);

@@ -12,7 +12,7 @@ export const SIGN_IN_MESSAGES = {
   outdated: 'Tablet application is outdated & needs to be updated to the latest version.',
 } as const satisfies Record<Exclude<BankerStatus, 'active'> | 'invalid' | 'outdated', string>;
 
-/** Consecutive wrong passwords that lock an account. */
+/** Consecutive wrong passwords that lock an account for the configured lock period. */
 export const LOCK_AFTER = 5;
 
 interface SignInBody {
@@ -61,21 +61,30 @@ export default async function signInRoutes(app: FastifyInstance, { store, config
     if (compareVersions(apkVersion, config.minApkVersion) < 0) return refuse(SIGN_IN_MESSAGES.outdated);
 
     const loginId = userName.toUpperCase();
-    const banker = store.bankers.find(loginId);
+    // A locked account says so whatever the password, and no password is tried against it.
+    const gate = store.bankers.beginCheck(loginId, now(), LOCK_AFTER);
+    if (gate === 'locked') {
+      request.log.info({ loginId, outcome: 'locked' }, 'sign-in refused');
+      return refuse(SIGN_IN_MESSAGES.locked);
+    }
+    const banker = gate === 'check' ? store.bankers.find(loginId) : undefined;
     decoy ??= hashPassword('decoy password');
-    const matches = await verifyPassword(password, banker?.passwordHash ?? (await decoy));
+    let matches = false;
+    try {
+      matches = await verifyPassword(password, banker?.passwordHash ?? (await decoy));
+    } finally {
+      if (gate === 'check') store.bankers.endCheck(loginId, matches, LOCK_AFTER, now() + config.lockMinutes * 60_000);
+    }
     if (!banker || !matches) {
-      if (banker) store.bankers.recordFailure(loginId, LOCK_AFTER);
       request.log.info({ loginId, outcome: 'invalid' }, 'sign-in refused');
       return refuse(SIGN_IN_MESSAGES.invalid);
     }
-    // The account's state is told only to someone who knows its password.
+    // Whether the account is inactive or expired is told only to someone who knows its password.
     if (banker.status !== 'active') {
       request.log.info({ loginId, outcome: banker.status }, 'sign-in refused');
       return refuse(SIGN_IN_MESSAGES[banker.status]);
     }
 
-    store.bankers.recordSuccess(loginId);
     request.log.info({ loginId }, 'signed in');
     openSession(store, request, reply, loginId, now());
     return { loginId };

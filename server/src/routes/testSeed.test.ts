@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { ApplicationSummary } from '../../../wire/src';
-import { getAs, sessionFor, signIn, testApp } from '../testing';
+import { APP_HEADERS, getAs, sessionFor, signIn, testApp } from '../testing';
 import { SIGN_IN_MESSAGES } from './signIn';
 
 let app: FastifyInstance;
 afterEach(() => app.close());
 
-const postJson = (url: string, payload: object = {}) => app.inject({ method: 'POST', url, payload });
+const postJson = (url: string, payload: object = {}) => app.inject({ method: 'POST', url, payload, headers: APP_HEADERS });
 
 describe('test-only seeding', () => {
   it('is absent unless turned on', async () => {

@@ -28,6 +28,9 @@ export function createApplicationRepo(db: Db) {
   const removeSummary = db.prepare<[string, string]>('DELETE FROM applications WHERE login_id = ? AND app_id = ?');
   const summaryOwners = db.prepare<[string], { login_id: string }>('SELECT login_id FROM applications WHERE app_id = ?');
   const findRecord = db.prepare<[string], { login_id: string; record: string }>('SELECT login_id, record FROM application_records WHERE app_id = ?');
+  const findOrigin = db.prepare<[string], { login_id: string; search_id: string | null }>(
+    'SELECT login_id, search_id FROM application_records WHERE app_id = ?',
+  );
   const findBySearch = db.prepare<[string, string], { record: string }>(
     'SELECT record FROM application_records WHERE login_id = ? AND search_id = ?',
   );
@@ -77,6 +80,11 @@ export function createApplicationRepo(db: Db) {
     findRecord(loginId: string, appId: string): ApplicationRecord | undefined {
       const row = findRecord.get(appId);
       return row && row.login_id === loginId ? (parseJsonData(row.record) as ApplicationRecord) : undefined;
+    },
+    /** Who holds the application record with this id and the search it was made from; undefined when there is none. */
+    originOf(appId: string): { loginId: string; searchId: string | null } | undefined {
+      const row = findOrigin.get(appId);
+      return row && { loginId: row.login_id, searchId: row.search_id };
     },
     /** The application made from the banker's search, if any. */
     recordForSearch(loginId: string, searchId: string): ApplicationRecord | undefined {

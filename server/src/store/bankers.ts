@@ -14,6 +14,8 @@ export interface BankerRow {
   failedAttempts: number;
 }
 
+export type PasswordCheck = 'check' | 'locked' | 'unknown';
+
 export type NewBanker = Omit<BankerRow, 'id' | 'failedAttempts'>;
 
 interface Row {
@@ -45,14 +47,41 @@ export function createBankerRepo(db: Db) {
     `INSERT INTO bankers (login_id, email, banker_type, parent, status, password_hash, failed_attempts)
      VALUES (@loginId, @email, @bankerType, @parent, @status, @passwordHash, 0)
      ON CONFLICT (login_id) DO UPDATE SET email = excluded.email, banker_type = excluded.banker_type,
-       parent = excluded.parent, status = excluded.status, password_hash = excluded.password_hash, failed_attempts = 0`,
+       parent = excluded.parent, status = excluded.status, password_hash = excluded.password_hash, failed_attempts = 0,
+       locked_until = NULL`,
   );
-  const fail = db.prepare<[number, string]>(
-    `UPDATE bankers SET failed_attempts = failed_attempts + 1,
-       status = CASE WHEN status = 'active' AND failed_attempts + 1 >= ? THEN 'locked' ELSE status END
+  const lockState = db.prepare<[string], { status: BankerStatus; failed_attempts: number; pending_checks: number; locked_until: number | null }>(
+    'SELECT status, failed_attempts, pending_checks, locked_until FROM bankers WHERE login_id = ?',
+  );
+  const unlock = db.prepare<[string]>('UPDATE bankers SET failed_attempts = 0, locked_until = NULL WHERE login_id = ?');
+  const reserve = db.prepare<[string]>('UPDATE bankers SET pending_checks = pending_checks + 1 WHERE login_id = ?');
+  const matched = db.prepare<[string]>(
+    'UPDATE bankers SET pending_checks = MAX(pending_checks - 1, 0), failed_attempts = 0, locked_until = NULL WHERE login_id = ?',
+  );
+  const failed = db.prepare<[number, number | null, string]>(
+    `UPDATE bankers SET pending_checks = MAX(pending_checks - 1, 0), failed_attempts = failed_attempts + 1,
+       locked_until = CASE WHEN failed_attempts + 1 >= ? THEN ? ELSE locked_until END
      WHERE login_id = ?`,
   );
-  const succeed = db.prepare<[string]>('UPDATE bankers SET failed_attempts = 0 WHERE login_id = ?');
+
+  /**
+   * Whether a password may be checked now, and if so the check is counted before it starts: a wrong
+   * password counts once its check ends, and checks under way count at once, so however many
+   * sign-ins arrive together no more than `lockAfter` passwords are tried before the account locks.
+   */
+  const beginCheck = db.transaction((loginId: string, now: number, lockAfter: number): PasswordCheck => {
+    const state = lockState.get(loginId);
+    if (!state) return 'unknown';
+    if (state.status === 'locked') return 'locked';
+    if (state.locked_until !== null) {
+      if (state.locked_until > now) return 'locked';
+      unlock.run(loginId);
+      state.failed_attempts = 0;
+    }
+    if (state.failed_attempts + state.pending_checks >= lockAfter) return 'locked';
+    reserve.run(loginId);
+    return 'check';
+  });
 
   return {
     find(loginId: string): BankerRow | undefined {
@@ -63,12 +92,14 @@ export function createBankerRepo(db: Db) {
       upsert.run(banker);
       return toBanker(find.get(banker.loginId) as Row);
     },
-    /** Counts a wrong password; the attempt that reaches `lockAfter` locks an active account. */
-    recordFailure(loginId: string, lockAfter: number): void {
-      fail.run(lockAfter, loginId);
+    /** "check" when the password may be checked (the check is then counted), else why not. */
+    beginCheck(loginId: string, now: number, lockAfter: number): PasswordCheck {
+      return beginCheck(loginId, now, lockAfter);
     },
-    recordSuccess(loginId: string): void {
-      succeed.run(loginId);
+    /** Ends a check begun by `beginCheck`: a wrong password that reaches `lockAfter` locks the account until `lockedUntil`. */
+    endCheck(loginId: string, passwordMatched: boolean, lockAfter: number, lockedUntil: number): void {
+      if (passwordMatched) matched.run(loginId);
+      else failed.run(lockAfter, lockedUntil, loginId);
     },
   };
 }

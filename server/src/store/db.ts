@@ -48,5 +48,22 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addLockAndLifetimeColumns(db);
   return db;
+}
+
+function addColumn(db: Db, table: string, column: string, declaration: string): void {
+  const columns = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all();
+  if (!columns.some((existing) => existing.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+}
+
+/** Columns later than the first data files: added in place, so an older file opens as it is. */
+function addLockAndLifetimeColumns(db: Db): void {
+  // A lock by wrong passwords ends by itself at `locked_until`; `pending_checks` counts password checks under way.
+  addColumn(db, 'bankers', 'locked_until', 'INTEGER');
+  addColumn(db, 'bankers', 'pending_checks', 'INTEGER NOT NULL DEFAULT 0');
+  // Sessions from before the absolute lifetime have none recorded, so they end at once.
+  addColumn(db, 'sessions', 'ends_at', 'INTEGER NOT NULL DEFAULT 0');
+  // Checks under way when the server stopped never finished.
+  db.exec('UPDATE bankers SET pending_checks = 0 WHERE pending_checks <> 0');
 }

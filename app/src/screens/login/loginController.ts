@@ -54,7 +54,11 @@ export function loginController(ctx: Ctx) {
     if (state[field] && (field === 'password' || state[field].trim())) delete state.errors[field];
   }
 
+  // One attempt at a time: a second tap while the first is still checking starts nothing.
+  let attempting = false;
+
   function loginFailure(text: string, detail = ''): void {
+    attempting = false;
     state.loginMessage = text;
     state.loginDetail = detail;
     state.username = '';
@@ -63,7 +67,8 @@ export function loginController(ctx: Ctx) {
   }
 
   function loginAction(): void {
-    if (!validate()) return;
+    if (attempting || !validate()) return;
+    attempting = true;
     state.loginMessage = '';
     state.loginDetail = '';
     const userName = state.username.toUpperCase();
@@ -83,16 +88,20 @@ export function loginController(ctx: Ctx) {
     const db = openDeviceDatabase(ctx.openDatabase);
     const online = masterData.getMode();
     const now = ctx.clock.now();
+    masterData.setNotesKey({ status: 'waiting' });
     const work = keepOnDevice.then(([crypto, noteKey]) => {
       if (!online) {
-        noteKey.unsealNoteKey(db, userName, password, (found) => masterData.setNotesPassphrase(noteKey.notePassphrase(userName, found)), log);
+        noteKey.unsealNoteKey(db, userName, password, (found) => masterData.setNotesKey(noteKey.notesKeyFor(userName, found)), log);
         return;
       }
       cacheCredentials(db, userName, crypto.sha512Hex(password), now, log);
       noteKey.sealNoteKey(db, userName, password, email ?? '', log);
-      masterData.setNotesPassphrase(noteKey.notePassphrase(userName, email));
+      masterData.setNotesKey({ status: 'ready', passphrase: noteKey.notePassphrase(userName, email) });
     });
-    work.catch((error: unknown) => log(`Keeping the sign-in on the device failed: ${String(error)}`));
+    work.catch((error: unknown) => {
+      log(`Keeping the sign-in on the device failed: ${String(error)}`);
+      masterData.setNotesKey({ status: 'unavailable' });
+    });
     void router.push(online ? '/menu' : '/offlineMenu');
   }
 

@@ -1,6 +1,7 @@
 import type { Database } from '../../platform/database';
 import { decryptNote, encryptNote } from '../../platform/crypto';
 import type { Log } from '../../platform/log';
+import type { NotesKey } from '../../store/masterData';
 
 /*
  * An offline session's banker record holds no e-mail address, yet the note's passphrase is the login
@@ -21,21 +22,31 @@ export function sealNoteKey(db: Database, loginId: string, password: string, ema
   );
 }
 
-export function unsealNoteKey(db: Database, loginId: string, password: string, onEmail: (email: string) => void, log: Log): void {
+/** Hands over the banker's unsealed address, or undefined when none is kept or it cannot be read. */
+export function unsealNoteKey(db: Database, loginId: string, password: string, onResult: (email: string | undefined) => void, log: Log): void {
+  let email: string | undefined;
   db.transaction(
     (tx) => {
       tx.executeSql(CREATE);
       tx.executeSql('SELECT sealedEmail FROM noteKeys WHERE userId = ?', [loginId], (_tx, result) => {
         const row = result.rows.length === 1 ? result.rows.item(0) : undefined;
-        const email = typeof row?.sealedEmail === 'string' ? decryptNote(password, row.sealedEmail) : undefined;
+        email = typeof row?.sealedEmail === 'string' ? decryptNote(password, row.sealedEmail) : undefined;
         if (email === undefined) log(`No note key for ${loginId}`);
-        else onEmail(email);
       });
     },
-    (error) => log(`Note key of ${loginId} not read: ${error.code}`),
+    (error) => {
+      log(`Note key of ${loginId} not read: ${error.code}`);
+      onResult(undefined);
+    },
+    () => onResult(email),
   );
 }
 
 export function notePassphrase(loginId: string, email: string | undefined): string {
   return loginId + (email ?? '');
+}
+
+/** An offline session's key: without an unsealed address there is no passphrase the online note shares. */
+export function notesKeyFor(loginId: string, email: string | undefined): NotesKey {
+  return email === undefined ? { status: 'unavailable' } : { status: 'ready', passphrase: notePassphrase(loginId, email) };
 }
