@@ -4,6 +4,7 @@ import { hostSearchBench } from './hostSearch.bench';
 import { offersBench } from './offers.bench';
 import { signInBench } from './signIn.bench';
 import { deviceDbBench } from './deviceDb.bench';
+import { documentsBench } from './documents.bench';
 
 const server = await startServer();
 const stopOnSignal = () => void server.stop().finally(() => process.exit(130));
@@ -14,7 +15,7 @@ const browser = await launch().catch(async (error: unknown) => {
   throw error;
 });
 try {
-  const figures: Figure[] = [...(await signInBench(browser, server.url)), ...(await eligibilityBench(browser, server.url)), ...hostSearchBench(), ...(await offersBench(browser, server.url)), ...(await deviceDbBench(browser, server.url))];
+  const figures: Figure[] = [...(await signInBench(browser, server.url)), ...(await eligibilityBench(browser, server.url)), ...hostSearchBench(), ...(await offersBench(browser, server.url)), ...(await deviceDbBench(browser, server.url)), ...(await documentsBench(browser, server.url))];
   print(figures);
 } finally {
   await browser.close();

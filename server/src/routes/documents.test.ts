@@ -61,6 +61,8 @@ describe('document routes', () => {
     const summary = documentsMinimized(store, '110002');
     expect(summary.applicantAttachments.map((a) => a.documentProofId)).toEqual([270, 272, 268]);
     expect(summary.coApplicantAttachments).toHaveLength(1);
+    const photographs = (proofs: typeof summary.applicantProofs) => proofs.find((p) => p.id === 268)?.documentOptions.map((o) => o.name);
+    expect([photographs(summary.applicantProofs), photographs(summary.coApplicantProofs)]).toEqual([['Primary applicant'], ['Coapplicant 1']]);
   });
 
   it.each([

@@ -50,8 +50,9 @@ export function documentsMinimized(store: Store, appId: string) {
     );
   };
   return {
-    applicantProofs: photographless(1),
-    coApplicantProofs: photographless(0),
+    // The photograph category holds the co-applicant's photograph first, the applicant's second.
+    applicantProofs: photographless(0),
+    coApplicantProofs: photographless(1),
     applicantAttachments: attachments('0'),
     coApplicantAttachments: attachments('1'),
   };

@@ -128,23 +128,24 @@ export function buildChecklists(proofs: readonly Proof[]): { applicant: Checklis
 
 /** Counts the queue rows of one applicant into that applicant's checklist, pages numbered in row order. */
 export function mergeRows(checklist: ChecklistCategory[], rows: readonly QueueRow[], applicantId: string): void {
+  const byDocument = new Map<string, QueueRow[]>();
+  for (const row of rows) {
+    if (row.applicantId !== applicantId) continue;
+    const list = byDocument.get(row.documentId);
+    if (list) list.push(row);
+    else byDocument.set(row.documentId, [row]);
+  }
   for (const category of checklist) {
     const categoryId = textOf(category.id);
     for (const document of category.documentOptions) {
-      document.noOfPagesUploaded = 0;
-      document.uploadedPages = [];
-      for (const row of rows) {
-        if (row.applicantId !== applicantId || row.documentId !== document.id) continue;
+      const pages: ChecklistPage[] = [];
+      for (const row of byDocument.get(document.id) ?? []) {
         if (!row.documentIdList.split(',').includes(categoryId)) continue;
-        document.noOfPagesUploaded += 1;
-        document.uploadedPages.push({
-          name: `Page${document.noOfPagesUploaded}`,
-          filePath: row.filePath,
-          status: row.status,
-          rowId: row.id,
-          retryAttempts: row.retryAttempts,
-        });
+        pages.push({ name: `Page${pages.length + 1}`, filePath: row.filePath, status: row.status, rowId: row.id, retryAttempts: row.retryAttempts });
       }
+      // Assigned once, so the screen redraws a document's pages once per merge.
+      document.noOfPagesUploaded = pages.length;
+      document.uploadedPages = pages;
     }
   }
 }
