@@ -80,6 +80,8 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined) {
     return id === undefined || id === null ? '' : String(id);
   };
 
+  // Pages shown before their row is read back carry negative ids of their own.
+  let provisional = 0;
   let db: Database | undefined;
   const database = () => (db ??= openDeviceDatabase(ctx.openDatabase));
   const failed = (what: string) => (error: { code: number; message: string }) => log(`${what} failed: error ${error.code} ${error.message}`);
@@ -239,6 +241,12 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined) {
     state.displayMode = 'showPages';
     document.documentProofs = fetchDocumentIds(documentProofList.value, document.id);
     document.filePath = filePath;
+    // Shown at once as the page it will be; the merge after the write puts the stored row in its place.
+    document.uploadedPages = [
+      ...document.uploadedPages,
+      { name: `Page${document.uploadedPages.length + 1}`, filePath, status: online() ? UPLOAD_PENDING : QUEUED_OFFLINE, rowId: -(provisional += 1), retryAttempts: 1 },
+    ];
+    document.noOfPagesUploaded = document.uploadedPages.length;
     insertDocUpload(document, filePath);
     release(state.previewUrl);
     state.previewUrl = '';
@@ -302,7 +310,7 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined) {
 
   /** A page the host has tried and failed to send, or is sending now. */
   function pageUpload(page: ChecklistPage): PageUpload {
-    if (page.status === UPLOADED) return undefined;
+    if (page.status === UPLOADED || page.rowId < 0) return undefined;
     const reported = state.uploads[page.rowId];
     if (reported) return reported;
     return page.retryAttempts > 1 ? { state: 'failed' } : undefined;
