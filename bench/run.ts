@@ -1,7 +1,9 @@
 import { launch, print, startServer, type Figure } from './harness';
+import { dashboardBench } from './dashboard.bench';
 import { eligibilityBench } from './eligibility.bench';
 import { hostSearchBench } from './hostSearch.bench';
 import { offersBench } from './offers.bench';
+import { scheduleBench } from './schedule.bench';
 import { signInBench } from './signIn.bench';
 import { deviceDbBench } from './deviceDb.bench';
 import { documentsBench } from './documents.bench';
@@ -15,7 +17,17 @@ const browser = await launch().catch(async (error: unknown) => {
   throw error;
 });
 try {
-  const figures: Figure[] = [...(await signInBench(browser, server.url)), ...(await eligibilityBench(browser, server.url)), ...hostSearchBench(), ...(await offersBench(browser, server.url)), ...(await deviceDbBench(browser, server.url)), ...(await documentsBench(browser, server.url))];
+  // One benchmark a line, in the order they print.
+  const figures: Figure[] = [
+    ...(await signInBench(browser, server.url)),
+    ...(await eligibilityBench(browser, server.url)),
+    ...hostSearchBench(),
+    ...(await offersBench(browser, server.url)),
+    ...(await scheduleBench(browser, server.url)),
+    ...(await dashboardBench(browser, server.url)),
+    ...(await deviceDbBench(browser, server.url)),
+    ...(await documentsBench(browser, server.url)),
+  ];
   print(figures);
 } finally {
   await browser.close();

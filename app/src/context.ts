@@ -16,6 +16,7 @@ import type { Notices } from './shell/notices';
 import type { MasterData } from './store/masterData';
 import type { MasterService } from './services/masterService';
 import type { DelegationService } from './services/delegationService';
+import type { DashboardService } from './services/dashboardService';
 import type { ShellState } from './shell/shellState';
 
 /** Everything a screen or service may use, built once in main.ts and provided to the tree. */
@@ -37,6 +38,7 @@ export interface AppContext {
   masterData: MasterData;
   masterService: MasterService;
   delegationService: DelegationService;
+  dashboardService: DashboardService;
   shell: ShellState;
 }
 

@@ -21,6 +21,7 @@ import { DOCUMENT_PROOF_CATALOGUE } from './store/data/documentProofCatalogue';
 import { offerUploadNotice } from './screens/documents/hostNotice';
 import { createMasterService } from './services/masterService';
 import { createDelegationService } from './services/delegationService';
+import { createDashboardService } from './services/dashboardService';
 import { createOverlays, type Overlays } from './shell/overlays';
 import { createNotices } from './shell/notices';
 import { createDialogs } from './shell/dialogs';
@@ -80,8 +81,11 @@ function boot(win: HostWindow): void {
     touchLastLogin: (loginId, nowMs) => touchLastLogin(openDeviceDatabase(openDatabase), loginId, nowMs, log),
   });
 
+  const dashboardService = createDashboardService({ http, log });
+
   const context: AppContext = {
-    settings, log, clock, http, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService, delegationService, shell,
+    settings, log, clock, http, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,
+    delegationService, dashboardService, shell,
   };
 
   offerUploadNotice(win, dialogs);

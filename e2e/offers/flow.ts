@@ -12,15 +12,14 @@ async function pickDate(page: Page, fieldId: string, isoDate: string): Promise<v
   await page.locator(`.field-box:has(#${fieldId}) input[type="date"]`).fill(isoDate);
 }
 
-/** From a main menu through the customer-information and products screens to the eligibility form. */
-export async function reachEligibility(
-  page: Page,
-  options: { signIn?: () => Promise<void>; customer?: { firstName: string; middleName?: string; lastName: string } } = {},
-): Promise<void> {
-  const customer = options.customer ?? { firstName: 'Kavya', lastName: 'Nair' };
-  await options.signIn?.();
-  await page.getByRole('link', { name: /Create New/ }).click();
-  await expect(page.getByRole('heading', { name: 'Customer Information' })).toBeVisible();
+export interface Customer {
+  firstName: string;
+  middleName?: string;
+  lastName: string;
+}
+
+/** Fills the customer-information form (its lead id included) for a customer with no Ostrel account. */
+export async function fillCustomerInformation(page: Page, customer: Customer = { firstName: 'Kavya', lastName: 'Nair' }): Promise<void> {
   await page.getByLabel('Lead Id').fill('7654321');
   await page.getByLabel('First Name').fill(customer.firstName);
   if (customer.middleName) await page.getByLabel('Middle Name').fill(customer.middleName);
@@ -30,6 +29,14 @@ export async function reachEligibility(
   await page.getByRole('radio', { name: 'No' }).check();
   await pickDate(page, 'form_applicantPlaceHolder_dob', '1985-11-03');
   await page.getByLabel('App Form Number').fill('AF55');
+}
+
+/** From a main menu through the customer-information and products screens to the eligibility form. */
+export async function reachEligibility(page: Page, options: { signIn?: () => Promise<void>; customer?: Customer } = {}): Promise<void> {
+  await options.signIn?.();
+  await page.getByRole('link', { name: /Create New/ }).click();
+  await expect(page.getByRole('heading', { name: 'Customer Information' })).toBeVisible();
+  await fillCustomerInformation(page, options.customer);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page).toHaveURL(/#\/products$/);
   await page.getByRole('link', { name: /Home Loan/ }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dismissQueryPrompt, expect, signIn, test } from '../fixtures';
-import { reachEligibility, submitEligibility } from '../offers/flow';
+import { fillCustomerInformation, reachEligibility, submitEligibility } from '../offers/flow';
 
 const UNREACHABLE = /The offer search did not go through: the bank's server could not be reached\..*Nothing was sent twice\./;
 
@@ -80,15 +80,7 @@ test.describe('failures that speak', () => {
     await signIn(app, 'Online', 'COUNSELOR1');
     await app.route('**/home-loan/pre-approved_json.html', (route) => route.fulfill({ status: 500, body: '' }));
     await app.getByRole('link', { name: /Create New/ }).click();
-    await app.getByLabel('Lead Id').fill('7654321');
-    await app.getByLabel('First Name').fill('Kavya');
-    await app.getByLabel('Last Name').fill('Nair');
-    await app.getByLabel('Contact Number').fill('9447012345');
-    await app.getByLabel('E-mail Id').fill('kavya.nair@example.in');
-    await app.getByRole('radio', { name: 'No' }).check();
-    await app.locator('#form_applicantPlaceHolder_dob').click();
-    await app.locator('.field-box:has(#form_applicantPlaceHolder_dob) input[type="date"]').fill('1985-11-03');
-    await app.getByLabel('App Form Number').fill('AF55');
+    await fillCustomerInformation(app);
     await app.getByRole('button', { name: 'Submit' }).click();
     await expect(app).toHaveURL(/#\/error$/);
     await expect(app.getByText('This is an error page.')).toBeVisible();

@@ -1,5 +1,7 @@
+import { callsArea } from './calls';
 import { sessionArea } from './session';
 import type { BrowserHost, HostArea, HostDeps } from './types';
+import { HOST_OPERATIONS } from '../../wire/src/host';
 
 export type { BrowserHost, HostDeps, HostEngine, HostArea } from './types';
 
@@ -8,34 +10,17 @@ export type { BrowserHost, HostDeps, HostEngine, HostArea } from './types';
  * only the session area at once; the others (the offer engine among them) load in the background,
  * so the sign-in screen does not wait for them.
  */
-const AREAS: readonly HostArea[] = [sessionArea];
+const AREAS: readonly HostArea[] = [sessionArea, callsArea];
 const loadLaterAreas = async (): Promise<HostArea[]> => [
   (await import('./offers')).offersArea,
   (await import('./offlineApps')).offlineAppsArea,
   (await import('./documents')).documentsArea,
 ];
 
-// A record, so that the compiler notices an operation left out.
-const OPERATIONS: Record<keyof BrowserHost, true> = {
-  getVersionNumber: true,
-  getBankerByUsername: true,
-  searchOffers: true,
-  updateOffers: true,
-  applyOffer: true,
-  saveApp: true,
-  syncOfflineApps: true,
-  uploadDocument: true,
-  moveFileToAppDirectory: true,
-  deleteFile: true,
-  getOfflineAppsMinimized: true,
-  callCustomer: true,
-  invokeThirdPartyAPK: true,
-};
-
 /** The host, and a promise that settles once every area has taken its place in it. */
 export function createBrowserHost(deps: HostDeps): { host: BrowserHost; ready: Promise<void> } {
   const host: Record<string, (...args: never[]) => unknown> = {};
-  for (const name of Object.keys(OPERATIONS)) {
+  for (const name of HOST_OPERATIONS) {
     host[name] = () => {
       deps.log(`${name}: not available in the browser host`);
       return '';

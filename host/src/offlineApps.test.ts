@@ -63,8 +63,8 @@ describe('offline applications in the browser host', () => {
     expect(JSON.parse(files.read(String(row?.eligibility_path)) ?? '')).toEqual(salariedCustomer({ appFormNumber: 'HL12345' }));
     expect(engine.persisted).toBe(2);
 
-    expect(listed('RSHARMA')).toEqual([{ appId: '1748865600000', name: 'ANANYA KRISHNAN', mobile: '9820098200', bankCaseKey: 'HL12345' }]);
-    expect(listed('AKUMAR')).toEqual([{ appId: '1748865600001', name: 'RAVI KRISHNAN', mobile: '', bankCaseKey: '' }]);
+    expect(listed('RSHARMA')).toEqual([{ appId: '1748865600000', name: 'ANANYA KRISHNAN', mobile: '9820098200', bankCaseKey: 'HL12345', syncState: 'waiting' }]);
+    expect(listed('AKUMAR')).toEqual([{ appId: '1748865600001', name: 'RAVI KRISHNAN', mobile: '', bankCaseKey: '', syncState: 'waiting' }]);
     expect(listed('NOBODY')).toEqual([]);
     // Nothing is kept in memory: a host made afresh over the same database, as after a reload, finds them.
     expect(JSON.parse(createOfflineApps(deps).getOfflineAppsMinimized('RSHARMA'))).toHaveLength(1);
@@ -149,6 +149,23 @@ describe('sending offline applications', () => {
     await host.settled();
     expect(server.syncs.at(-1)?.map((app) => app.id)).toEqual(['1748865600000']);
     expect(host.refusalOf('1748865600000')).toBeUndefined();
+  });
+
+  it('lists each application as waiting, sent, or refused with the reason the server gave', async () => {
+    const { host, applyFor, server, listed } = await setup();
+    applyFor('1748865600000', 'RSHARMA');
+    applyFor('1748865600001', 'RSHARMA');
+    server.refused.push('1748865600001');
+    const states = () => listed('RSHARMA').map((app) => [app.appId, app.syncState, app.syncReason]);
+    expect(states()).toEqual([['1748865600001', 'waiting', undefined], ['1748865600000', 'waiting', undefined]]);
+    host.syncOfflineApps('7');
+    await host.settled();
+    expect(states()).toEqual([['1748865600001', 'refused', 'The offer of 1748865600001 differs: details.processingFee.amount.'], ['1748865600000', 'sent', undefined]]);
+    // Accepted at last, it loses its refusal.
+    server.refused = [];
+    host.syncOfflineApps('7');
+    await host.settled();
+    expect(states()).toEqual([['1748865600001', 'sent', undefined], ['1748865600000', 'sent', undefined]]);
   });
 
   it('sends nothing when the signed-in banker is not the one asked for', async () => {

@@ -1,3 +1,4 @@
+import { APP_REQUEST_HEADERS } from '../../wire/src/requestHeader';
 import { createFileStore, type HostFileStore } from './fileStore';
 import { parseObject } from './offers';
 import { OFFLINE_TABLE } from '../../wire/src/tables';
@@ -8,7 +9,7 @@ export const OFFLINE_SYNC_PATH = '/tablet_offline_sync_json.html';
 export const BANKER_PATH = '/get_banker_json.html';
 
 /** Sent with every request, as the app sends it: the server refuses state-changing requests without it. */
-export const REQUEST_HEADERS = { 'X-Requested-With': 'XMLHttpRequest' } as const;
+export const REQUEST_HEADERS = APP_REQUEST_HEADERS;
 
 /** The most applications one send carries, as the server takes them. */
 const BATCH = 100;
@@ -30,6 +31,11 @@ interface ApplicationDocument {
   /** The server's reason for refusing the application at its last send, kept for the banker. */
   refusal?: { reason: string; at: number };
 }
+
+/** Where an offline application stands with the server, as the offline dashboard shows it. */
+export type SyncState = 'waiting' | 'sent' | 'refused';
+
+export const DEFAULT_REFUSAL = 'The server did not accept this application.';
 
 interface RegisterRow {
   id: string;
@@ -239,7 +245,10 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
           const name = [applicant.firstName, applicant.middleName, applicant.lastName].map(textOf).filter(Boolean).join(' ');
           const mobile = textOf(asRecord(asRecord(applicant.currentContactDetail).primaryMobile).contact);
           const bankCaseKey = textOf(asRecord(eligibility.applicantPlaceHolder).appFormNumber);
-          return { appId: row.id, name, mobile, bankCaseKey };
+          const application = readDocument(row.application_path) ?? {};
+          const refused = typeof application.refusal === 'object' && application.refusal !== null;
+          const syncState: SyncState = refused ? 'refused' : typeof application.sentAt === 'number' ? 'sent' : 'waiting';
+          return { appId: row.id, name, mobile, bankCaseKey, syncState, ...(refused ? { syncReason: textOf(asRecord(application.refusal).reason) || DEFAULT_REFUSAL } : {}) };
         });
         return JSON.stringify(list);
       } catch (error) {

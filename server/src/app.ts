@@ -4,12 +4,14 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from './config';
 import { seedOnFirstStart } from './demo/seed';
 import { addSecurityHeaders, guardRequests, parseJsonBodies } from './plugins/security';
+import backOfficeRoutes, { BACK_OFFICE_BASE } from './routes/backOffice';
 import dashboardRoutes from './routes/dashboard';
 import documentRoutes from './routes/documents';
 import type { RouteDeps } from './routes/deps';
 import leadRoutes from './routes/leads';
 import offerRoutes from './routes/offers';
 import offlineSyncRoutes from './routes/offlineSync';
+import queryRoutes from './routes/queries';
 import signInRoutes from './routes/signIn';
 import siteRoutes from './routes/site';
 import suggestionRoutes from './routes/suggestions';
@@ -53,7 +55,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     if ((error.statusCode ?? 500) >= 500) request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
   });
   addSecurityHeaders(app);
-  guardRequests(app, { allowedOrigins: config.allowedOrigins, ...(config.testSeed ? { unguardedPrefix: '/__test__/' } : {}) });
+  guardRequests(app, { allowedOrigins: config.allowedOrigins, ownFormPrefix: BACK_OFFICE_BASE, ...(config.testSeed ? { unguardedPrefix: '/__test__/' } : {}) });
   parseJsonBodies(app);
   app.register(fastifyCookie);
   app.register(fastifyFormbody);
@@ -61,6 +63,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   app.register(signInRoutes, deps);
   app.register(dashboardRoutes, deps);
+  app.register(queryRoutes, deps);
+  app.register(backOfficeRoutes, deps);
   app.register(leadRoutes, deps);
   app.register(offerRoutes, deps);
   app.register(offlineSyncRoutes, deps);

@@ -15,6 +15,7 @@
  *                           (the Android host's origin goes here); none by default
  *   TABRIO_TRUST_PROXY      "1" trusts the forwarding headers of any proxy in front; or the proxies'
  *                           addresses (IPs or CIDR ranges, comma-separated); off by default
+ *   TABRIO_BACKOFFICE_PASSWORD  password of the demo back-office user BACKOFFICE (default BackOffice@1234)
  */
 import { fileURLToPath } from 'node:url';
 import os from 'node:os';
@@ -36,6 +37,8 @@ export interface ServerConfig {
   allowedOrigins: string[];
   /** Whose forwarding headers (protocol, host, client address) are believed: none, any, or these addresses. */
   trustProxy: boolean | string;
+  /** Password of the demo back-office user; stored only as a hash. */
+  backOfficePassword: string;
 }
 
 function readTrustProxy(value: string | undefined): boolean | string {
@@ -44,6 +47,8 @@ function readTrustProxy(value: string | undefined): boolean | string {
   if (text === '1' || text.toLowerCase() === 'true') return true;
   return text;
 }
+
+export const DEMO_BACK_OFFICE_PASSWORD = 'BackOffice@1234';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -69,5 +74,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .map((origin) => origin.trim().replace(/\/$/, ''))
       .filter(Boolean),
     trustProxy: readTrustProxy(env.TABRIO_TRUST_PROXY),
+    backOfficePassword: env.TABRIO_BACKOFFICE_PASSWORD || DEMO_BACK_OFFICE_PASSWORD,
   };
 }

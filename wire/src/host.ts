@@ -17,3 +17,24 @@ export interface MainActivity {
   callCustomer(number: string): unknown;
   invokeThirdPartyAPK(packageId: string): unknown;
 }
+
+// A record, so that the compiler refuses an operation of the contract missing here, and one here that
+// the contract lacks. The app's bridge and the browser host both read their list from it.
+const OPERATIONS: Record<keyof MainActivity, true> = {
+  getVersionNumber: true,
+  getBankerByUsername: true,
+  searchOffers: true,
+  updateOffers: true,
+  applyOffer: true,
+  saveApp: true,
+  syncOfflineApps: true,
+  uploadDocument: true,
+  moveFileToAppDirectory: true,
+  deleteFile: true,
+  getOfflineAppsMinimized: true,
+  callCustomer: true,
+  invokeThirdPartyAPK: true,
+};
+
+/** The host's operations, by name. */
+export const HOST_OPERATIONS = Object.freeze(Object.keys(OPERATIONS) as (keyof MainActivity)[]);

@@ -5,3 +5,4 @@ export type * from './eligibility';
 export type * from './search';
 export type * from './application';
 export type * from './host';
+export * from './amortization';

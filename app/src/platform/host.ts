@@ -1,29 +1,12 @@
 import type { Log } from './log';
 import type { MainActivity } from '../../../wire/src';
+import { HOST_OPERATIONS } from '../../../wire/src/host';
 
 export type { MainActivity };
 
 export type HostOperation = keyof MainActivity;
 
-// A record, so that the compiler refuses an operation of the host's contract that is missing here,
-// and one here that the contract lacks.
-const OPERATIONS: Record<HostOperation, true> = {
-  getVersionNumber: true,
-  getBankerByUsername: true,
-  searchOffers: true,
-  updateOffers: true,
-  applyOffer: true,
-  saveApp: true,
-  syncOfflineApps: true,
-  uploadDocument: true,
-  moveFileToAppDirectory: true,
-  deleteFile: true,
-  getOfflineAppsMinimized: true,
-  callCustomer: true,
-  invokeThirdPartyAPK: true,
-};
-
-export const HOST_OPERATIONS = Object.freeze(Object.keys(OPERATIONS) as HostOperation[]);
+export { HOST_OPERATIONS };
 
 /**
  * The one place the app calls the host. An operation the host lacks, or one that throws, is logged

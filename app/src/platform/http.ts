@@ -1,3 +1,4 @@
+import { APP_REQUEST_HEADERS } from '../../../wire/src/requestHeader';
 import { parseJsonData } from '../../../wire/src/safeData';
 
 /**
@@ -44,7 +45,7 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
  * only after a CORS preflight, so the server refuses state-changing requests without it. The GETs are
  * reads and go without, so a server on another origin needs no preflight for them.
  */
-export const REQUEST_HEADERS = { 'X-Requested-With': 'XMLHttpRequest' } as const;
+export const REQUEST_HEADERS = APP_REQUEST_HEADERS;
 
 export function encodeForm(fields: ReadonlyArray<readonly [string, string]>): string {
   return fields.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');

@@ -3,10 +3,9 @@ import { nextTick } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createMasterData } from '../store/masterData';
 import { createMasterService } from '../services/masterService';
-import { createDelegationService } from '../services/delegationService';
 import { createOverlays } from '../shell/overlays';
 import { createDialogs } from '../shell/dialogs';
-import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json } from '../testing/fakes';
+import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json, delegationFor } from '../testing/fakes';
 import type { MainActivity } from '../platform/host';
 import type { Database } from '../platform/database';
 import { menuController, onlineMenuEntries } from './menu/menuController';
@@ -21,7 +20,7 @@ function context(routes: Parameters<typeof fakeHttp>[0] = {}, hostImpl: Partial<
   const masterData = createMasterData({ host: http.baseUrl });
   const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(`sha:${t}`) });
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: {} }] });
-  const delegationService = createDelegationService({ ...dispatchDeps({ http, host, masterData, masterService, clock, log, router }), touchLastLogin: vi.fn() });
+  const delegationService = delegationFor({ ...dispatchDeps({ http, host, masterData, masterService, clock, log, router }), touchLastLogin: vi.fn() });
   const statements: unknown[][] = [];
   const db: Database = {
     transaction: (body) => body({ executeSql: (sql, params) => void statements.push([sql, ...(params ?? [])]) }),

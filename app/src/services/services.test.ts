@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMasterData } from '../store/masterData';
-import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json } from '../testing/fakes';
+import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json, delegationFor } from '../testing/fakes';
 import type { MainActivity } from '../platform/host';
 import { createMasterService, LOGIN_FAILED, OFFLINE_AUTH_FAILED, OFFLINE_EXPIRED, OFFLINE_STORAGE_FAILED, type AppsScreen } from './masterService';
-import { createDelegationService, KEEP_ALIVE_MS } from './delegationService';
+import { deferred, KEEP_ALIVE_MS } from './delegationService';
 
 const hash = (text: string) => Promise.resolve(`sha:${text}`);
 
@@ -14,7 +14,7 @@ function setup(routes: Parameters<typeof fakeHttp>[0] = {}, host: Partial<MainAc
   const masterData = createMasterData({ host: http.baseUrl });
   const masterService = createMasterService({ http, host: fakeHost({ getVersionNumber: () => '2.4.0', ...host }), masterData, clock, log, sha512Hex: hash });
   const touchLastLogin = vi.fn();
-  const delegationService = createDelegationService({ ...dispatchDeps({ http, host: fakeHost(), masterData, masterService, clock, log }), touchLastLogin });
+  const delegationService = delegationFor({ ...dispatchDeps({ http, host: fakeHost(), masterData, masterService, clock, log }), touchLastLogin });
   return { http, clock, log, masterData, masterService, delegationService, touchLastLogin };
 }
 
@@ -213,5 +213,19 @@ describe('dashboard list fetch', () => {
     expect(http.sent).toHaveLength(0);
     expect(s.apps).toBeUndefined();
     expect(s.queryMap).toBeUndefined();
+  });
+});
+
+describe('operations in a chunk of their own', () => {
+  it('runs a call made before the chunk arrived once it has, and later calls at once', async () => {
+    let arrive: (ops: { add: (n: number) => number }) => void = () => {};
+    const calls: number[] = [];
+    const ops = deferred(() => new Promise<{ add: (n: number) => number }>((resolve) => (arrive = resolve)), vi.fn());
+    const early = ops.add(1);
+    expect(calls).toEqual([]);
+    arrive({ add: (n) => (calls.push(n), n * 2) });
+    expect(await early).toBe(2);
+    expect(ops.add(3)).toBe(6);
+    expect(calls).toEqual([1, 3]);
   });
 });

@@ -3,6 +3,7 @@ import LoginScreen from '../screens/login/LoginScreen.vue';
 import { leadRoutes } from '../screens/lead/routes';
 import { offerRoutes } from '../screens/offers/routes';
 import { documentRoutes } from '../screens/documents/routes';
+import { dashboardRoutes } from '../screens/dashboard/routes';
 
 /**
  * The route table. A route is registered together with its screen; an address that matches none
@@ -16,6 +17,7 @@ export const routes: RouteRecordRaw[] = [
   ...leadRoutes,
   ...offerRoutes,
   ...documentRoutes,
+  ...dashboardRoutes,
   { path: '/error', component: () => import('../screens/error/ErrorScreen.vue') },
   { path: '/notepad', component: () => import('../screens/notepad/NotepadScreen.vue') },
   { path: '/create_banker', component: () => import('../screens/team/CreateBankerScreen.vue') },

@@ -4,6 +4,9 @@ import { createHostBridge, type MainActivity } from '../platform/host';
 import type { DispatchDeps } from '../services/dispatchDeps';
 import { buildSettings } from '../settings';
 import { createNotices } from '../shell/notices';
+import { createDelegationService, type DelegationDeps } from '../services/delegationService';
+import { createOfferDispatch } from '../services/offerDispatch';
+import { createLeadDispatch } from '../services/leadDispatch';
 import { createOverlays } from '../shell/overlays';
 
 /** A clock whose time and timers move only when a test says so. */
@@ -93,4 +96,9 @@ export function dispatchDeps(given: Pick<DispatchDeps, 'http' | 'masterData' | '
     dialogs: { alert: () => Promise.resolve() },
     ...given,
   };
+}
+
+/** The dispatcher with its lead and offer operations at hand at once, as they are a moment after start-up. */
+export function delegationFor(deps: DelegationDeps) {
+  return createDelegationService({ ...deps, offers: createOfferDispatch(deps), leads: createLeadDispatch(deps) });
 }

@@ -1,4 +1,5 @@
 import type { ApplicationSummary, CrmLead, PreApprovedOffer } from '../../../wire/src';
+import type { NewQuery } from '../store';
 import { hoursBefore, makeApplication, makeBanker, makeCrmLead, makePreApprovedOffer, makeQuery, type DemoBanker } from './factories';
 
 export function demoBankers(): DemoBanker[] {
@@ -55,6 +56,14 @@ export function demoApplications(): Record<string, ApplicationSummary[]> {
         lastUpdatedTimeStamp: hoursBefore(40),
       }),
       makeApplication({
+        appId: 110008, name: 'Srinivasa Raghavan Venkatanarasimhan Iyengar', mobile: '9884012399', bankCaseKey: 'HL0110008', state: 'LOGGED',
+        productTypeVariant: 'Home Loan Top Up', applicationFormNumber2: 'TU0110008', lastUpdatedTimeStamp: hoursBefore(15),
+      }),
+      makeApplication({
+        appId: 110009, name: 'Geeta Chawla', mobile: '9810054321', bankCaseKey: 'HL0110009', state: 'APPROVED',
+        apsId: 'APS7781009', bankCaseState: 'APPROVED', bankCaseKey4: 'APS7781009', lastUpdatedTimeStamp: hoursBefore(22),
+      }),
+      makeApplication({
         appId: 110007, name: 'Farhan Qureshi', mobile: '', bankCaseKey: '', state: 'PRE_BDE', lead: true,
         lastUpdatedTimeStamp: hoursBefore(100),
       }),
@@ -107,6 +116,50 @@ export function demoApplications(): Record<string, ApplicationSummary[]> {
       }),
     ],
   };
+}
+
+/** Queries the back office has already closed, by banker and application. */
+export function demoResolvedQueries(): NewQuery[] {
+  const resolved = (loginId: string, appId: number, id: number, queryId: number, hours: number, raisedQuery: string, response: string, resolution: string): NewQuery => ({
+    loginId, appId: String(appId), id, queryId, raisedDate: hoursBefore(hours), raisedQuery, response, resolution, status: 'resolved',
+  });
+  return [
+    resolved('DMAHEAD', 110001, 500001, 2901, 120, 'Cheque for the processing fee bounced.', 'A new cheque was handed over at the branch.', 'New cheque cleared on 28 May.'),
+    resolved('DMAHEAD', 110001, 500002, 2902, 96, 'Address proof is older than three months.', 'Uploaded the latest electricity bill.', 'Accepted.'),
+    resolved('DMAHEAD', 110003, 500003, 2903, 200, 'Sale agreement page 4 missing.', 'Uploaded again.', 'Received; case moved to sanction.'),
+    resolved('DMAMEMBER', 120002, 500004, 2904, 150, 'Confirm the co-applicant relationship.', 'Spouse.', 'Confirmed.'),
+  ];
+}
+
+const leadRecord = (firstName: string, lastName: string, mobile: string, joined: { year: number; month: number }) => ({
+  details: {
+    channel: 'SMARTPHONE',
+    productType: 'Home_Loan',
+    property: { propertyPurchaseType: 'PURCHASE_IDENTIFIED_PROPERTY', propertyConstructionType: 'CONSTRUCTED', costOfProperty: '7500000' },
+    applicant: {
+      firstName, lastName,
+      currentContactDetail: { primaryMobile: { contact: mobile } },
+      employment: { type: 'SALARIED', retirementAgeInYears: '60' },
+      income: { grossMonthlyIncome: '150000', monthlyTakeHomeSalary: '125000' },
+      // The lead system sends yes/no answers and year/month pairs as they are stored: not as text.
+      hasAdditionalSourcesOfIncome: false,
+    },
+    coApplicant: { applicantRelation: 'SPOUSE', employment: { type: 'HOMEMAKER' } },
+  },
+  applicantPlaceHolder: { dob: { day: '14', month: '02', year: '1984' }, employmentStartDate: { year: joined.year, month: joined.month, day: 1 } },
+  coApplicantPlaceHolder: { dob: { day: '01', month: '01', year: '1986' } },
+  propertyCity: { value: 'MUMBAI' },
+});
+
+/** The eligibility records behind the demo leads, by banker and lead id. */
+export function demoLeadRecords(): { loginId: string; appId: string; record: Record<string, unknown> }[] {
+  return [
+    { loginId: 'DMAHEAD', appId: '110005', record: leadRecord('VIKRAM', 'RATHORE', '9414022334', { year: 2012, month: 3 }) },
+    { loginId: 'DMAHEAD', appId: '110007', record: leadRecord('FARHAN', 'QURESHI', '', { year: 2018, month: 0 }) },
+    { loginId: 'DMAMEMBER', appId: '120003', record: leadRecord('ROHIT', 'BANSAL', '9811155667', { year: 2015, month: 7 }) },
+    { loginId: 'COUNSELOR1', appId: '130003', record: leadRecord('NEHA', 'KAPOOR', '9899088990', { year: 2019, month: 10 }) },
+    { loginId: 'BRANCH1', appId: '140003', record: leadRecord('HARISH', 'PATIL', '9823022003', { year: 2010, month: 5 }) },
+  ];
 }
 
 /** The CRMNext lead book. Lead 1234567 is the one the browser tests fetch: an 11-character residence telephone, born 9 August 1981. */

@@ -1,4 +1,5 @@
 import { policyText } from '../../../wire/src/contentSecurityPolicy';
+import { APP_REQUEST_HEADER } from '../../../wire/src/requestHeader';
 import type { FastifyInstance } from 'fastify';
 
 export const CONTENT_SECURITY_POLICY = policyText('header');
@@ -18,7 +19,7 @@ export function addSecurityHeaders(app: FastifyInstance): void {
 }
 
 /** The header the app sends with every request; a plain form of another page cannot send it. */
-export const REQUESTED_WITH = { name: 'x-requested-with', value: 'XMLHttpRequest' } as const;
+export const REQUESTED_WITH = { name: APP_REQUEST_HEADER.name.toLowerCase(), value: APP_REQUEST_HEADER.value } as const;
 
 export const FORBIDDEN = { error: 'Forbidden' } as const;
 
@@ -29,6 +30,11 @@ export interface RequestGuardOptions {
   allowedOrigins: readonly string[];
   /** Paths left unguarded (the test-only seeding paths, when they are on). */
   unguardedPrefix?: string;
+  /**
+   * Pages of the server's own that post plain forms carrying their own form token (the back office):
+   * their posts need no app header, and one that names its origin must name the server's own.
+   */
+  ownFormPrefix?: string;
 }
 
 /**
@@ -58,6 +64,11 @@ export function guardRequests(app: FastifyInstance, options: RequestGuardOptions
     }
     if (SAFE_METHODS.has(request.method)) return;
     if (options.unguardedPrefix && request.url.startsWith(options.unguardedPrefix)) return;
+    if (options.ownFormPrefix && request.url.startsWith(options.ownFormPrefix)) {
+      if (origin === undefined || origin === own) return;
+      request.log.warn({ method: request.method, url: request.url, origin }, 'form post from another origin refused');
+      return reply.code(403).send(FORBIDDEN);
+    }
     if (!permitted || request.headers[REQUESTED_WITH.name] !== REQUESTED_WITH.value) {
       request.log.warn({ method: request.method, url: request.url, origin }, 'forged or foreign request refused');
       return reply.code(403).send(FORBIDDEN);

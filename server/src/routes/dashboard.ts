@@ -1,18 +1,94 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ApplicationSummary } from '../../../wire/src';
 import { requireSession, signedInBanker } from '../plugins/session';
 import type { RouteDeps } from './deps';
 import { documentsMinimized } from './documents';
 
+export const DASHBOARD_PATHS = {
+  list: '/tablet_dashboard_apps_json.html',
+  leadLoad: '/home-loan/eligibility_load_json.html',
+  disbursement: '/di_request_json.html',
+} as const;
+
+/** The states in which the bank may release money for an application. */
+export const DISBURSEMENT_STATES: readonly string[] = ['DISBURSED', 'APPROVED'];
+
+export const TRANCHES: readonly string[] = Array.from({ length: 15 }, (_, i) => `T${i + 1}`);
+
+/** The one-word answers of the tablet's follow-up requests: a JSON text holding one string. */
+export function sendStatus(reply: FastifyReply, status: string) {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(status));
+}
+
+const idSchema = (name: string) =>
+  ({
+    body: { type: 'object', required: [name], properties: { [name]: { type: 'string', minLength: 1, maxLength: 64 } } },
+  }) as const;
+
+const disbursementSchema = {
+  body: {
+    type: 'object',
+    required: ['diDate', 'diAmount', 'diTranche', 'appId'],
+    properties: {
+      diDate: { type: 'string', maxLength: 10 },
+      diAmount: { type: 'string', maxLength: 10 },
+      diTranche: { type: 'string', maxLength: 8 },
+      appId: { type: 'string', minLength: 1, maxLength: 64 },
+    },
+  },
+} as const;
+
+type DisbursementBody = { diDate: string; diAmount: string; diTranche: string; appId: string };
+
+/** "dd/mm/yyyy" as a day number (days since 1970, local calendar); undefined when not a real date. */
+function dayOf(text: string): number | undefined {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) return undefined;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
+  return Math.round(Date.UTC(year, month - 1, day) / 86_400_000);
+}
+
+const today = (now: number) => {
+  const date = new Date(now);
+  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
+};
+
 export default async function dashboardRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   app.addHook('onRequest', requireSession(store, now));
 
-  app.get('/tablet_dashboard_apps_json.html', async (request) =>
-    store.applications
-      .listFor(signedInBanker(request).loginId)
-      .map((summary) => ({
-        ...summary,
-        queries: Array.isArray(summary.queries) ? summary.queries : [],
-        ...(summary.lead === true ? {} : { documentsMinimized: documentsMinimized(store, String(summary.appId)) }),
-      })),
-  );
+  app.get(DASHBOARD_PATHS.list, async (request): Promise<ApplicationSummary[]> => {
+    const { loginId } = signedInBanker(request);
+    const open = store.queries.openByApp(loginId);
+    return store.applications.listFor(loginId).map((summary) => ({
+      ...summary,
+      queries: open.get(String(summary.appId)) ?? [],
+      ...(summary.lead === true ? {} : { documentsMinimized: documentsMinimized(store, String(summary.appId)) }),
+    }));
+  });
+
+  // A lead's eligibility record, for the banker whose lead it is; any other id is unknown.
+  app.post<{ Body: { oldLeadId: string } }>(DASHBOARD_PATHS.leadLoad, { schema: idSchema('oldLeadId') }, async (request, reply) => {
+    const { loginId } = signedInBanker(request);
+    const appId = request.body.oldLeadId;
+    const summary = store.applications.findSummary(loginId, appId);
+    const record = summary?.lead === true ? (store.leadRecords.find(loginId, appId) ?? store.searches.find(loginId, appId)?.eligibility) : undefined;
+    if (!record) return reply.code(404).send({ error: 'No such lead' });
+    return record;
+  });
+
+  // Unknown ids and other bankers' get the same answer, so the answer tells nothing about them.
+  app.post<{ Body: DisbursementBody }>(DASHBOARD_PATHS.disbursement, { schema: disbursementSchema }, async (request, reply) => {
+    const { loginId } = signedInBanker(request);
+    const { diDate, diAmount, diTranche, appId } = request.body;
+    const summary = store.applications.findSummary(loginId, appId);
+    if (!summary || summary.lead === true || !DISBURSEMENT_STATES.includes(String(summary.state))) return sendStatus(reply, 'FAILURE');
+    const day = dayOf(diDate);
+    if (day === undefined || day < today(now()) || !/^\d{1,10}$/.test(diAmount) || !TRANCHES.includes(diTranche)) {
+      return sendStatus(reply, 'UNDETERMINED');
+    }
+    store.disbursements.add(loginId, { appId, intendedDate: diDate, amount: Number(diAmount), tranche: diTranche, createdAt: now() });
+    return sendStatus(reply, 'SUCCESS');
+  });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApplicationSummary } from '../../../wire/src';
 import { makeApplication, makeBanker } from '../demo/factories';
-import { loadDemoData, saveBanker } from '../demo/seed';
+import { loadDemoData, saveBanker, storeDashboard } from '../demo/seed';
 import type { BankerStatus } from '../store';
 import type { RouteDeps } from './deps';
 
@@ -46,7 +46,7 @@ const appsSchema = {
 } as const;
 
 /** Seeding paths for browser tests; registered only when the test seed setting is on. */
-export default async function testSeedRoutes(app: FastifyInstance, { store }: RouteDeps) {
+export default async function testSeedRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   app.post('/__test__/reset', async () => {
     await loadDemoData(store);
     return { ok: true };
@@ -58,10 +58,10 @@ export default async function testSeedRoutes(app: FastifyInstance, { store }: Ro
     return { ok: true };
   });
 
-  app.post<{ Body: AppsBody }>('/__test__/apps', { schema: appsSchema }, async (request, reply) => {
+  app.post<{ Body: AppsBody }>('/__test__/apps', { schema: appsSchema, bodyLimit: 16 * 1024 * 1024 }, async (request, reply) => {
     const loginId = request.body.loginId.toUpperCase();
     if (!store.bankers.find(loginId)) return reply.code(404).send({ error: 'No such banker' });
-    store.applications.replaceFor(loginId, request.body.apps.map((app) => makeApplication(app)));
+    storeDashboard(store, loginId, request.body.apps.map((app) => makeApplication(app)), now());
     return { ok: true };
   });
 }

@@ -1,8 +1,11 @@
 import { createApplicationRepo } from './applications';
+import { createBackOfficeRepo } from './backOffice';
 import { createBankerRepo } from './bankers';
 import { createDocumentRepo } from './documents';
 import { openDatabase } from './db';
+import { createFollowUpRepo } from './followUps';
 import { createLeadRepo } from './leads';
+import { createQueryRepo } from './queries';
 import { createSearchRepo } from './searches';
 import { createSessionRepo } from './sessions';
 import { createTeamRepo } from './team';
@@ -11,12 +14,16 @@ export type { BankerRow, BankerStatus, NewBanker } from './bankers';
 export type { StoredSearch } from './searches';
 export type { TeamMember } from './team';
 export type { DocumentPage } from './documents';
+export type { NewQuery, QueryStatus, StoredQuery } from './queries';
+export type { DisbursementRequest } from './followUps';
 
 export function openStore(file: string) {
   const db = openDatabase(file);
   const getMeta = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
   const setMeta = db.prepare<[string, string]>('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
   const searches = createSearchRepo(db);
+  const queries = createQueryRepo(db);
+  const followUps = createFollowUpRepo(db);
   return {
     bankers: createBankerRepo(db),
     sessions: createSessionRepo(db),
@@ -24,6 +31,10 @@ export function openStore(file: string) {
     searches,
     team: createTeamRepo(db),
     documents: createDocumentRepo(db),
+    queries,
+    backOffice: createBackOfficeRepo(db),
+    leadRecords: followUps.leadRecords,
+    disbursements: followUps.disbursements,
     ...createLeadRepo(db),
     meta: {
       get: (key: string): string | undefined => getMeta.get(key)?.value,
@@ -37,6 +48,8 @@ export function openStore(file: string) {
     wipe(): void {
       db.exec('DELETE FROM sessions; DELETE FROM applications; DELETE FROM application_records; DELETE FROM leads; DELETE FROM pre_approved; DELETE FROM bankers; DELETE FROM meta; DELETE FROM document_pages;');
       searches.wipe();
+      queries.wipe();
+      followUps.wipe();
     },
     close(): void {
       db.close();

@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMasterData } from '../../store/masterData';
 import { eligibilityDraftKey } from './eligibilityController';
 import { createMasterService } from '../../services/masterService';
-import { createDelegationService } from '../../services/delegationService';
 import { PRE_APPROVED_PATH } from '../../services/leadDispatch';
-import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json } from '../../testing/fakes';
+import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json, delegationFor } from '../../testing/fakes';
 import type { HttpReply } from '../../platform/http';
 import {
   LEAD_FETCH_PATH,
@@ -30,7 +29,7 @@ function context(routes: Parameters<typeof fakeHttp>[0] = {}, online = true) {
   const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(t) });
   const push = vi.fn(() => Promise.resolve());
   const router = { push, replace: vi.fn(() => Promise.resolve()) };
-  const delegationService = createDelegationService({ ...dispatchDeps({ http, host, masterData, masterService, clock, log, router }), touchLastLogin: vi.fn() });
+  const delegationService = delegationFor({ ...dispatchDeps({ http, host, masterData, masterService, clock, log, router }), touchLastLogin: vi.fn() });
   const dialogs = { alert: vi.fn(() => Promise.resolve()) };
   const device = { vibrate: vi.fn() };
   return { http, log, masterData, delegationService, router, push, dialogs, device };

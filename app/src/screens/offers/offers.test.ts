@@ -4,10 +4,9 @@ import { nextTick } from 'vue';
 import type { SearchRecord } from '../../../../wire/src';
 import { appContextKey, type AppContext } from '../../context';
 import type { MainActivity } from '../../platform/host';
-import { createDelegationService } from '../../services/delegationService';
 import { createMasterService } from '../../services/masterService';
 import { createMasterData } from '../../store/masterData';
-import { dispatchDeps, fakeClock, fakeHost, fakeHttp, json } from '../../testing/fakes';
+import { dispatchDeps, fakeClock, fakeHost, fakeHttp, json, delegationFor } from '../../testing/fakes';
 import OffersScreen from './OffersScreen.vue';
 import { alreadyAppliedText } from './offersController';
 import { OFFER_IDS, searchRecordFixture } from './searchRecord.fixture';
@@ -37,7 +36,7 @@ function open(record: Partial<SearchRecord>, options: { online?: boolean; routes
   const masterService = createMasterService({ http, host, masterData, clock, log: () => {}, sha512Hex: (t) => Promise.resolve(t) });
   const push = vi.fn(() => Promise.resolve());
   const router = { push, replace: push };
-  const delegationService = createDelegationService({ ...dispatchDeps({ http, host, masterData, masterService, clock, router }), touchLastLogin: vi.fn() });
+  const delegationService = delegationFor({ ...dispatchDeps({ http, host, masterData, masterService, clock, router }), touchLastLogin: vi.fn() });
   const device = { vibrate: vi.fn() };
   const context = { masterData, delegationService, clock, device, router } as unknown as AppContext;
   const wrapper = mount(OffersScreen, { attachTo: document.body, global: { provide: { [appContextKey]: context } } });
@@ -245,5 +244,48 @@ describe('offers screen', () => {
     expect(labels.map((l) => l.element.innerHTML)).toEqual(['<b>1%</b> cashback', '<span>2% cashback</span>']);
     expect(document.querySelectorAll('script, img, [onclick], [onerror]')).toHaveLength(0);
     expect((window as { __ran?: number }).__ran).toBeUndefined();
+  });
+});
+
+describe('repayment schedule and comparison', () => {
+  it('opens an offer\'s schedule in place of the list and comes back to the same screen', async () => {
+    const s = open(record());
+    await s.button('Schedule', s.offerCards()[3]!)!.trigger('click');
+    const view = s.wrapper.find('.schedule-view');
+    expect(view.text()).toContain('Offer Step-up teaser');
+    expect(view.findAll('tr.year-row').length).toBeGreaterThan(0);
+    expect(s.visible('article.offer')).toBe(false);
+    // The fixture's stated totals were not priced from its periods: the schedule says so.
+    expect(view.find('.disagrees').text()).toContain('The offer states a Total Cost of Rs. 1,20,10,620');
+    await s.button('Back to offers')!.trigger('click');
+    expect(s.wrapper.find('.schedule-view').exists()).toBe(false);
+    expect(s.visible('article.offer')).toBe(true);
+  });
+
+  it('compares at most three ticked offers and follows them into the record of "Search Offers"', async () => {
+    const reply = searchRecordFixture();
+    for (const offer of reply.cpResponse!.offers) offer.details.loanAmount = 4400000;
+    reply.cpResponse!.offers.forEach((offer, i) => (offer.id = `next-${i}`));
+    const s = open(record(), { routes: { '/home-loan/update_json.html': json(reply) } });
+    const tick = (i: number) => s.offerCards()[i]!.find('input[type="checkbox"]');
+    for (const i of [0, 1, 3]) await tick(i).setValue(true);
+    expect((tick(2).element as HTMLInputElement).disabled).toBe(true);
+    await s.button('Compare offers')!.trigger('click');
+    const compare = () => s.wrapper.find('.compare-view');
+    expect(compare().findAll('thead .offer-head')).toHaveLength(3);
+    expect(compare().text()).toContain('Rs. 50,00,000');
+
+    await s.slide('loanAmountSlider', 4400000);
+    expect(compare().isVisible()).toBe(false);
+    await s.button('Search Offers')!.trigger('click');
+    await flushPromises();
+    expect(compare().isVisible()).toBe(true);
+    expect(compare().findAll('thead .offer-head').map((h) => h.find('.offer-name').text())).toEqual([
+      'Floating rate linked to RPLR',
+      'Fixed for 2 years, then floating',
+      'Step-up teaser',
+    ]);
+    expect(compare().text()).toContain('Rs. 44,00,000');
+    expect(compare().text()).not.toContain('Rs. 50,00,000');
   });
 });

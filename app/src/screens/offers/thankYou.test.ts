@@ -4,11 +4,10 @@ import { nextTick } from 'vue';
 import type { ApplicationRecord } from '../../../../wire/src';
 import { appContextKey, type AppContext } from '../../context';
 import type { MainActivity } from '../../platform/host';
-import { createDelegationService } from '../../services/delegationService';
 import { createMasterService } from '../../services/masterService';
 import { buildSettings } from '../../settings';
 import { createMasterData } from '../../store/masterData';
-import { dispatchDeps, fakeClock, fakeHost, fakeHttp, json } from '../../testing/fakes';
+import { dispatchDeps, fakeClock, fakeHost, fakeHttp, json, delegationFor } from '../../testing/fakes';
 import { searchRecordFixture } from './searchRecord.fixture';
 import ThankYouScreen from './ThankYouScreen.vue';
 import { comma } from '../../format/filters';
@@ -40,7 +39,7 @@ function open(app: ApplicationRecord | undefined, options: { online?: boolean; r
   const push = vi.fn(() => Promise.resolve());
   const alert = vi.fn(() => Promise.resolve());
   const router = { push, replace: push };
-  const delegationService = createDelegationService({
+  const delegationService = delegationFor({
     ...dispatchDeps({ http, host, masterData, masterService, clock, router, dialogs: { alert } }),
     touchLastLogin: vi.fn(),
   });

@@ -1,0 +1,259 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ApplicationSummary, QueryRecord } from '../../../../wire/src';
+import type { AppContext } from '../../context';
+import { createDashboardService } from '../../services/dashboardService';
+import { createMasterService } from '../../services/masterService';
+import { createMasterData } from '../../store/masterData';
+import { createOverlays } from '../../shell/overlays';
+import { fakeClock, fakeHost, fakeHttp, flush, json, type SentRequest } from '../../testing/fakes';
+import type { HttpReply } from '../../platform/http';
+import { appFormNo2PopupController, FORM_NUMBER_2_FAILED } from './appFormNo2PopupController';
+import { actionsFor, createSearchIndex, infoLines, normaliseLead, raisedDateText, tabRows } from './dashboardRules';
+import { NO_QUERIES, PARSE_ERROR, settingsController, UNKNOWN_DI_STATUS } from './settingsController';
+import { offlineSettingsController, type OfflineApp } from './offlineSettingsController';
+
+const summary = (fields: Partial<ApplicationSummary>): ApplicationSummary => ({
+  appId: 1, name: 'Asha Verma', mobile: '9876543210', bankCaseKey: 'HL1', state: 'SAVED', channel: 'SMARTPHONE', lead: false, queries: [], ...fields,
+});
+const query = (fields: Partial<QueryRecord>): QueryRecord => ({ id: 9, queryId: 301, raisedDate: new Date(2015, 2, 5).getTime(), raisedQuery: 'Why?', resolution: '', ...fields });
+
+const lead = summary({ appId: 'L1', lead: true, state: 'PRE_BDE', lastUpdatedTimeStamp: 30 });
+const logged = summary({ appId: 2, state: 'LOGGED', lastUpdatedTimeStamp: 10, queries: [query({ raisedQuery: 'Salary slip of March is unreadable' })] });
+const disbursed = summary({ appId: 3, state: 'DISBURSED', lastUpdatedTimeStamp: 20, apsId: 'APS3', bankCaseState: 'DISBURSED', mobile: '' });
+const web = summary({ appId: 4, channel: 'WEB', state: 'OPEN', lastUpdatedTimeStamp: 40 });
+const all = [lead, logged, disbursed, web];
+
+describe('dashboard rows', () => {
+  it.each([
+    ['trackApp', [3, 2]],
+    ['DOCS_REQD', [3, 2]],
+    ['queries', [2]],
+    ['lead', ['L1']],
+    ['di', [3]],
+    ['elsewhere', []],
+  ])('tab %s lists %j, newest first', (tab, ids) => {
+    expect(tabRows(tab, all).map((s) => s.appId)).toEqual(ids);
+  });
+
+  it.each([
+    ['a lead', lead, 'lead', ['mobile', 'preBde']],
+    ['a LOGGED application with a query', logged, 'trackApp', ['mobile', 'docUpload', 'query', 'resolved']],
+    ['a DISBURSED application without a mobile', disbursed, 'DOCS_REQD', []],
+    ['the same on the disbursement tab', disbursed, 'di', ['disbursement']],
+  ])('offers %s its icons', (_what, row, tab, actions) => {
+    expect(actionsFor(row, tab)).toEqual(actions);
+  });
+
+  it('shows the optional info lines only when set', () => {
+    expect(infoLines(logged).map((l) => l.label)).toEqual(['Mobile: ', 'App Form No.: ']);
+    expect(infoLines({ ...disbursed, applicationFormNumber2: 'TU1' }).map((l) => l.label + l.value)).toEqual([
+      'Mobile: ', 'App Form No.: HL1', 'Top Up App Form No.: TU1', 'APS Id: APS3', 'APS State: DISBURSED',
+    ]);
+  });
+
+  it.each([
+    ['salary SLIP', [2]],
+    ['!salary slip', ['L1', 3, 4]],
+    ['true', ['L1']],
+    ['40', [4]],
+    ['', ['L1', 2, 3, 4]],
+  ])('search "%s" keeps %j, in any field, nested queries, numbers and flags as text', (typed, ids) => {
+    expect(createSearchIndex().filter(all, typed).map((s) => s.appId)).toEqual(ids);
+  });
+
+  it('normalises a loaded lead for the eligibility form', () => {
+    const record = normaliseLead({
+      details: { applicant: { hasAdditionalSourcesOfIncome: false }, coApplicant: {} },
+      applicantPlaceHolder: { employmentStartDate: { year: 2012, month: 3, day: 1 } },
+      coApplicantPlaceHolder: {},
+    });
+    expect(record).toEqual({
+      details: { applicant: { hasAdditionalSourcesOfIncome: 'false' }, coApplicant: { hasAdditionalSourcesOfIncome: '' } },
+      applicantPlaceHolder: { employmentStartDate: { year: '2012', month: '3' } },
+      coApplicantPlaceHolder: { employmentStartDate: { year: '', month: '' } },
+    });
+  });
+
+  it('writes the raised date as month name, two-digit day and year', () => {
+    expect(raisedDateText(new Date(2015, 2, 5, 14).getTime())).toBe('March 05, 2015');
+  });
+});
+
+function dashboard(routes: Record<string, HttpReply | ((req: SentRequest) => HttpReply)>, apps: ApplicationSummary[] = all, tab = 'trackApp') {
+  const http = fakeHttp({ '/tablet_dashboard_apps_json.html': json(apps), ...routes });
+  const masterData = createMasterData({ host: '' });
+  const clock = fakeClock(new Date(2015, 2, 5, 11).getTime());
+  const log = vi.fn();
+  const callCustomer = vi.fn(() => '');
+  const alerts: string[] = [];
+  const push = vi.fn(() => Promise.resolve());
+  const dialogs = { alert: (text: string) => (alerts.push(text), Promise.resolve()), show: vi.fn(() => ({ close: () => {} })) };
+  const masterService = createMasterService({ http, host: fakeHost(), masterData, clock, log, sha512Hex: () => Promise.resolve('') });
+  const saveApplicationFormNumber2 = vi.fn(() => Promise.resolve(true));
+  const ctx = {
+    masterData, masterService, clock, dialogs, overlays: createOverlays(), router: { push }, settings: { staffWebSite: 'https://staff.example' },
+    host: fakeHost({ callCustomer }), dashboardService: createDashboardService({ http, log }), delegationService: { saveApplicationFormNumber2 },
+  } as unknown as AppContext;
+  const screen = settingsController(ctx, tab);
+  return { screen, http, masterData, alerts, push, callCustomer, dialogs, saveApplicationFormNumber2 };
+}
+
+describe('settingsController', () => {
+  it('shows the stored list, then the fetched one with its query map; dials with a leading 0', async () => {
+    const { screen, masterData, callCustomer } = dashboard({});
+    expect(screen.rows.value).toEqual([]);
+    await flush();
+    expect(screen.rows.value.map((s) => s.appId)).toEqual([3, 2]);
+    expect(masterData.getFetchedAppsForDashBoard()).toHaveLength(4);
+    expect(Object.keys(screen.state.queryMap ?? {}).sort()).toEqual(['2', '3', '4', 'L1']);
+    screen.callCustomer({ mobile: '9876543210' });
+    expect(callCustomer).toHaveBeenCalledWith('09876543210');
+  });
+
+  it('opens a loaded lead in the eligibility form, or the error page when it fails', async () => {
+    const record = { details: { applicant: { hasAdditionalSourcesOfIncome: true } }, applicantPlaceHolder: { employmentStartDate: { year: 2010, month: 0, day: 4 } } };
+    const ok = dashboard({ '/home-loan/eligibility_load_json.html?ajax=true': json(record) });
+    ok.screen.loadAndShow('L1', 'app_edit_pre_bde');
+    await flush();
+    expect(ok.http.sent.at(-1)).toMatchObject({ method: 'POST', body: 'oldLeadId=L1' });
+    expect(ok.masterData.getLastEligibility()).toMatchObject({ applicantPlaceHolder: { employmentStartDate: { year: '2010', month: '0' } } });
+    expect(ok.masterData.getPreApprovedEligibility()).toBe(ok.masterData.getLastEligibility());
+    expect(ok.push).toHaveBeenLastCalledWith('/home-loan');
+    const failed = dashboard({});
+    failed.screen.fetchLeadFromServer('L1');
+    await flush();
+    expect(failed.push).toHaveBeenLastCalledWith('/error');
+  });
+
+  it('pages through unresolved queries and keeps the response box text', async () => {
+    const three = [query({ queryId: 1 }), query({ queryId: 2 }), query({ queryId: 3 })];
+    const { screen } = dashboard({}, [summary({ appId: 7, queries: three })]);
+    await flush();
+    screen.showQueryDetails(7);
+    screen.state.message = 'Uploaded';
+    expect(screen.state.displayedQuery?.queryId).toBe(1);
+    screen.nextQuery();
+    screen.nextQuery();
+    screen.nextQuery();
+    await flush();
+    expect(screen.state.displayedQuery?.queryId).toBe(3);
+    screen.hideQueryDetails();
+    expect(screen.state).toMatchObject({ isShowQueryDetails: false, queryAppId: '', message: 'Uploaded' });
+  });
+
+  it('says "No Queries" for an empty resolved list, and ignores a resolved reply that comes too late', async () => {
+    let answer: (reply: HttpReply) => void = () => {};
+    const slow = new Promise<HttpReply>((resolve) => (answer = resolve));
+    const empty = dashboard({ '/home-loan/tablet_resolved_queries_json.html?ajax=true': json([]) });
+    empty.screen.showQueryDetails(2, true);
+    await flush();
+    expect(empty.alerts).toEqual([NO_QUERIES]);
+    expect(empty.screen.state.isShowQueryDetails).toBe(false);
+
+    const late = dashboard({});
+    await flush();
+    late.http.postForm = () => slow;
+    late.screen.showQueryDetails(3, true);
+    late.screen.showQueryDetails(2);
+    answer(json([query({ queryId: 999 })]));
+    await flush();
+    expect(late.screen.state).toMatchObject({ queryAppId: '2', isShowResolvedQueryDetails: false, displayedQuery: { queryId: 301 } });
+  });
+
+  it.each([
+    ['"SUCCESS"', 'The Query # 301 has been successfully updated on 05-Mar-2015', false],
+    ['"failure"', 'The Query # 301 has failed. Request you to try after some time.', true],
+    ['"Error"', 'The Query # 301 has encountered an error. Request you to try after some time.', true],
+    ['"maybe"', 'The Query # 301 got a status the app does not know from the server ("maybe").', true],
+    ['maybe', PARSE_ERROR, true],
+  ])('answers a query reply of %s', async (text, message, stays) => {
+    const { screen, alerts } = dashboard({ '/query_update_json.html': { ok: true, status: 200, text } });
+    await flush();
+    screen.showQueryDetails(2);
+    await screen.submitQueryDetails('serviceRequestId=9&message=ok');
+    expect(alerts).toEqual([message]);
+    expect(screen.state.isShowQueryDetails).toBe(stays);
+  });
+
+  it.each([
+    ['"success"', 'The Disbursement request  of amount Rs. 2500000 for the date 05-Mar-2015 for APS ID APS3 has been successfully updated on 05-Mar-2015'],
+    ['"FAILURE"', 'The Disbursement request  of amount Rs. 2500000 for the date 05-Mar-2015 for APS ID APS3 has failed. Request you to try after some time.'],
+    ['"UNDETERMINED"', 'The Disbursement request  of amount Rs. 2500000 for the date 05-Mar-2015 for APS ID APS3 has encountered an error. Request you to try after some time.'],
+    ['"what"', UNKNOWN_DI_STATUS],
+    ['{', PARSE_ERROR],
+  ])('answers a disbursement reply of %s', async (text, message) => {
+    const { screen, alerts, http } = dashboard({ '/di_request_json.html': { ok: true, status: 200, text } });
+    screen.showDIDetails({ ...disbursed, bankCaseKey4: 'APS3' });
+    Object.assign(screen.state, { diDate: '05/03/2015', diAmount: '2500000', diTranche: 'T1' });
+    const sent = screen.submitDIDetails('diDate=05%2F03%2F2015');
+    expect(screen.state.isShowDIDetails).toBe(false);
+    await sent;
+    expect(http.sent.at(-1)?.path).toBe('/di_request_json.html');
+    expect(alerts).toEqual([message]);
+  });
+
+  it('asks a Top Up for its second form number first, then goes straight to document upload', async () => {
+    const topUp = summary({ appId: 5, productTypeVariant: 'Home Loan Top Up' });
+    const { screen, dialogs, push } = dashboard({}, [topUp]);
+    await flush();
+    screen.showDocUpload(screen.rows.value[0] as ApplicationSummary);
+    expect(dialogs.show).toHaveBeenCalledTimes(1);
+    const { popup } = (dialogs.show.mock.calls[0] as unknown as [unknown, { popup: ReturnType<typeof appFormNo2PopupController> }])[1];
+    popup.scope.applicationFormNumber2 = 'TU123';
+    const close = vi.fn();
+    await popup.ok(close);
+    expect(close).toHaveBeenCalled();
+    expect(push).toHaveBeenLastCalledWith('/document_upload/5');
+    expect(screen.rows.value[0]?.applicationFormNumber2).toBe('TU123');
+    screen.showDocUpload(screen.rows.value[0] as ApplicationSummary);
+    expect(dialogs.show).toHaveBeenCalledTimes(1);
+    expect(createSearchIndex().filter(screen.rows.value, 'tu123')).toHaveLength(1);
+  });
+
+  it('reports a second form number that could not be saved and leaves the summary alone', async () => {
+    const alerts: string[] = [];
+    const saved = vi.fn();
+    const target = summary({ appId: 5, productTypeVariant: 'Home Loan Top Up' });
+    const popup = appFormNo2PopupController({
+      summary: target, save: () => Promise.resolve(false), overlays: createOverlays(), dialogs: { alert: (t) => (alerts.push(t), Promise.resolve()) }, saved,
+    });
+    popup.scope.applicationFormNumber2 = 'TU1';
+    await popup.ok(() => {});
+    expect(alerts).toEqual([FORM_NUMBER_2_FAILED]);
+    expect(target.applicationFormNumber2).toBeUndefined();
+    expect(saved).not.toHaveBeenCalled();
+  });
+});
+
+describe('offlineSettingsController', () => {
+  it("lists the host's applications for the banker, newest id first, dialling and opening document upload", () => {
+    const asked: string[] = [];
+    const callCustomer = vi.fn(() => '');
+    const list = [
+      { appId: '1748865600001', name: 'B', mobile: '', bankCaseKey: '', syncState: 'sent' },
+      { appId: '1748865600009', name: 'C', mobile: '9820098200', bankCaseKey: 'HL9', syncState: 'refused', syncReason: 'Tampered' },
+      { appId: '1748865600002', name: 'A', mobile: '9', bankCaseKey: 'HL1' },
+    ];
+    const masterData = createMasterData({ host: '' });
+    masterData.setBanker({ loginId: 'RSHARMA' });
+    const push = vi.fn(() => Promise.resolve());
+    const host = fakeHost({ getOfflineAppsMinimized: (id) => (asked.push(id), JSON.stringify(list)), callCustomer });
+    const screen = offlineSettingsController({ masterData, host, router: { push } } as unknown as AppContext);
+    expect(asked).toEqual(['RSHARMA']);
+    expect(screen.apps.map((a) => [a.appId, a.syncState, a.syncReason])).toEqual([
+      ['1748865600009', 'refused', 'Tampered'], ['1748865600002', undefined, undefined], ['1748865600001', 'sent', undefined],
+    ]);
+    screen.callCustomer(screen.apps[0] as OfflineApp);
+    expect(callCustomer).toHaveBeenCalledWith('09820098200');
+    screen.showDocUpload(screen.apps[2] as OfflineApp);
+    expect(push).toHaveBeenCalledWith('/document_upload/1748865600001');
+  });
+
+  it('shows no rows when the host has nothing or answers nonsense', () => {
+    const masterData = createMasterData({ host: '' });
+    const open = (answer: string) =>
+      offlineSettingsController({ masterData, host: fakeHost({ getOfflineAppsMinimized: () => answer }), router: { push: vi.fn() } } as unknown as AppContext).apps;
+    expect(open('[]')).toEqual([]);
+    expect(open('not json')).toEqual([]);
+  });
+});

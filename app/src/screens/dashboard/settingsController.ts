@@ -1,0 +1,350 @@
+import { computed, reactive, ref, toRaw, watch } from 'vue';
+import type { ApplicationSummary, QueryRecord } from '../../../../wire/src';
+import type { AppContext } from '../../context';
+import { parseDate } from '../../forms';
+import type { AppsScreen } from '../../services/masterService';
+import type { StatusReply } from '../../services/dashboardService';
+import AppFormNo2Popup from './AppFormNo2Popup.vue';
+import { appFormNo2PopupController } from './appFormNo2PopupController';
+import {
+  createSearchIndex,
+  dayMonYear,
+  isDIState,
+  needsFormNumber2,
+  normaliseLead,
+  staffSiteMessage,
+  tabRows,
+  todayText,
+  type QueryMap,
+  type TabButton,
+} from './dashboardRules';
+
+export const NO_QUERIES = 'No Queries';
+export const PARSE_ERROR = 'Error while parsing JSON value returned by server. Please check the server log.';
+export const UNKNOWN_DI_STATUS = 'Unknown status returned for DI';
+export const DI_DATE_FORMAT = 'dd/mm/yy';
+/** Rows drawn at first and added each time the banker scrolls to the end of the list. */
+export const ROWS_PER_PAGE = 16;
+const WARM_SLICE = 500;
+
+export const queryMessages = {
+  success: (queryId: unknown, today: string) => `The Query # ${String(queryId)} has been successfully updated on ${today}`,
+  failure: (queryId: unknown) => `The Query # ${String(queryId)} has failed. Request you to try after some time.`,
+  error: (queryId: unknown) => `The Query # ${String(queryId)} has encountered an error. Request you to try after some time.`,
+  unknown: (queryId: unknown, status: string) => `The Query # ${String(queryId)} got a status the app does not know from the server ("${status}").`,
+};
+
+export const diMessages = {
+  common: (amount: string, date: string, apsId: unknown) =>
+    `The Disbursement request  of amount Rs. ${amount} for the date ${date} for APS ID ${apsId === undefined || apsId === null ? '' : String(apsId)}`,
+  success: ' has been successfully updated on ',
+  failure: ' has failed. Request you to try after some time.',
+  undetermined: ' has encountered an error. Request you to try after some time.',
+};
+
+type Ctx = Pick<
+  AppContext,
+  'masterData' | 'masterService' | 'dashboardService' | 'delegationService' | 'host' | 'router' | 'dialogs' | 'overlays' | 'settings' | 'clock'
+>;
+
+export interface DashboardState extends AppsScreen {
+  apps: ApplicationSummary[] | undefined;
+  queryMap: QueryMap | undefined;
+  tab: string;
+  search: string;
+  /** How many of the matching rows are drawn. */
+  shownRows: number;
+  queryAppId: string;
+  isShowQueryDetails: boolean;
+  isShowResolvedQueryDetails: boolean;
+  queriesForAppId: QueryRecord[] | undefined;
+  queryIndex: number;
+  queriesLength: number;
+  displayedQuery: QueryRecord | undefined;
+  /** The response box: one text for every query, kept while paging and after closing. */
+  message: string;
+  isShowDIDetails: boolean;
+  diAppId: string;
+  diApp: ApplicationSummary | undefined;
+  diDate: string;
+  diAmount: string | number;
+  diTranche: string;
+}
+
+const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The application dashboard: the banker's applications and leads by tab, and their follow-ups. */
+export function settingsController(ctx: Ctx, tab: string) {
+  const { masterData, masterService, dashboardService, host, router, dialogs, overlays, settings, clock } = ctx;
+  let active = true;
+
+  const state = reactive<DashboardState>({
+    apps: masterData.getFetchedAppsForDashBoard(),
+    queryMap: {},
+    unresolvedQueriesCount: 0,
+    unresolvedQueriesCountUpdated: false,
+    tab,
+    search: '',
+    shownRows: ROWS_PER_PAGE,
+    queryAppId: '',
+    isShowQueryDetails: false,
+    isShowResolvedQueryDetails: false,
+    queriesForAppId: undefined,
+    queryIndex: 0,
+    queriesLength: 0,
+    displayedQuery: undefined,
+    message: '',
+    isShowDIDetails: false,
+    diAppId: '',
+    diApp: undefined,
+    diDate: '',
+    diAmount: '',
+    diTranche: '',
+  }) as DashboardState;
+
+  const index = createSearchIndex();
+  // A large portfolio is sorted, searched and drawn as plain records, not through reactive wrappers;
+  // a change to a summary made here bumps the revision, so its row is drawn again.
+  const revision = ref(0);
+  const tabList = computed(() => {
+    void revision.value;
+    return tabRows(state.tab, toRaw(state.apps) ?? []);
+  });
+  const matching = computed(() => index.filter(tabList.value, state.search));
+  const rows = computed(() => {
+    void revision.value;
+    return matching.value.slice(0, state.shownRows);
+  });
+
+  // The search texts are made ahead, a slice at a time between frames, so no keystroke waits for them.
+  let warming = 0;
+  watch(
+    tabList,
+    (list) => {
+      const run = ++warming;
+      const step = (from: number) => {
+        if (run !== warming || !active) return;
+        index.prepare(list.slice(from, from + WARM_SLICE));
+        if (from + WARM_SLICE < list.length) clock.setTimeout(() => step(from + WARM_SLICE), 0);
+      };
+      clock.setTimeout(() => step(0), 0);
+    },
+    { immediate: true },
+  );
+
+  watch(
+    () => state.search,
+    () => {
+      state.shownRows = ROWS_PER_PAGE;
+    },
+  );
+
+  masterService.fetchApps(state);
+
+  function showMoreRows(): void {
+    if (state.shownRows < matching.value.length) state.shownRows += ROWS_PER_PAGE;
+  }
+
+  function clearSearch(): void {
+    state.search = '';
+  }
+
+  function chooseTab(button: TabButton): void {
+    if (!button.tab) {
+      void dialogs.alert(staffSiteMessage(settings.staffWebSite));
+      return;
+    }
+    void router.push(`/settings/${button.tab}`);
+  }
+
+  function callCustomer(summary: Pick<ApplicationSummary, 'mobile'>): void {
+    host.callCustomer(`0${idText(summary.mobile)}`);
+  }
+
+  function openDocUpload(summary: ApplicationSummary): void {
+    void router.push(`/document_upload/${encodeURIComponent(idText(summary.appId))}`);
+  }
+
+  function showDocUpload(summary: ApplicationSummary): void {
+    if (!needsFormNumber2(summary)) {
+      openDocUpload(summary);
+      return;
+    }
+    overlays.showLoading();
+    const popup = appFormNo2PopupController({
+      summary,
+      save: (number, appId) => ctx.delegationService.saveApplicationFormNumber2(number, appId),
+      overlays,
+      dialogs,
+      saved: (changed) => {
+        index.forget(changed);
+        revision.value += 1;
+        openDocUpload(changed);
+      },
+    });
+    dialogs.show(AppFormNo2Popup, { popup }, 'Top Up Application form no.');
+    // The dialog is on screen once Vue has drawn it.
+    void Promise.resolve().then(() => overlays.hideLoading());
+  }
+
+  function fetchLeadFromServer(appId: string | number): void {
+    void dashboardService.loadLead(appId).then((record) => {
+      // The banker who has moved on is not taken back to the form.
+      if (!active) return;
+      if (!record) {
+        void router.push('/error');
+        return;
+      }
+      const lead = normaliseLead(record);
+      masterData.setLastEligibility(lead);
+      masterData.setPreApprovedEligibility(lead);
+      void router.push('/home-loan');
+    });
+  }
+
+  function loadAndShow(appId: string | number, what: 'app_edit_pre_bde'): void {
+    if (what === 'app_edit_pre_bde') fetchLeadFromServer(appId);
+  }
+
+  // Queries
+
+  function displayFetchedQueries(list: QueryRecord[]): void {
+    state.queriesForAppId = list;
+    state.queryIndex = 0;
+    state.queriesLength = list.length;
+    if (list.length === 0) {
+      hideQueryDetails();
+      void dialogs.alert(NO_QUERIES);
+      return;
+    }
+    state.displayedQuery = list[0];
+  }
+
+  watch(
+    () => state.queryIndex,
+    (position) => {
+      if (state.queriesForAppId) state.displayedQuery = state.queriesForAppId[position];
+    },
+  );
+
+  let resolvedRequest = 0;
+
+  function showQueryDetails(appId: string | number, resolved = false): void {
+    state.queryAppId = idText(appId);
+    state.isShowQueryDetails = true;
+    const asked = ++resolvedRequest;
+    if (!resolved) {
+      state.isShowResolvedQueryDetails = false;
+      displayFetchedQueries(state.queryMap?.[idText(appId)] ?? []);
+      return;
+    }
+    state.isShowResolvedQueryDetails = true;
+    void dashboardService.fetchResolvedQueries(appId).then((list) => {
+      // A reply for queries no longer asked for would put one application's records under another's heading.
+      if (!list || asked !== resolvedRequest || !state.isShowQueryDetails) return;
+      displayFetchedQueries(list);
+    });
+  }
+
+  function hideQueryDetails(): void {
+    state.queryAppId = '';
+    state.isShowQueryDetails = false;
+    state.isShowResolvedQueryDetails = false;
+    resolvedRequest++;
+  }
+
+  function previousQuery(): void {
+    if (state.queryIndex > 0) state.queryIndex -= 1;
+  }
+
+  function nextQuery(): void {
+    if (state.queryIndex < state.queriesLength - 1) state.queryIndex += 1;
+  }
+
+  /** Sends the answer form (already checked); its body is the form's fields without question marks. */
+  function submitQueryDetails(body: string): Promise<void> {
+    const queryId = state.displayedQuery?.queryId;
+    return dashboardService.submitQuery(body).then((reply) => {
+      if (reply.kind === 'failed') return;
+      if (reply.kind === 'unparseable') return void dialogs.alert(PARSE_ERROR);
+      const status = reply.status.toLowerCase();
+      if (status === 'success') {
+        hideQueryDetails();
+        return void dialogs.alert(queryMessages.success(queryId, todayText(clock.now())));
+      }
+      const text =
+        status === 'failure' ? queryMessages.failure(queryId) : status === 'error' ? queryMessages.error(queryId) : queryMessages.unknown(queryId, reply.status);
+      void dialogs.alert(text);
+    });
+  }
+
+  // Disbursement
+
+  function showDIDetails(app: ApplicationSummary): void {
+    state.diAmount = '';
+    state.diDate = '';
+    state.diAppId = idText(app.appId);
+    state.diApp = app;
+    state.isShowDIDetails = true;
+  }
+
+  function hideDIDetails(): void {
+    state.isShowDIDetails = false;
+    state.diAppId = '';
+  }
+
+  function diStatusText(reply: StatusReply): string | undefined {
+    if (reply.kind === 'failed') return undefined;
+    if (reply.kind === 'unparseable') return PARSE_ERROR;
+    const date = parseDate(idText(state.diDate), DI_DATE_FORMAT);
+    const common = diMessages.common(idText(state.diAmount), date ? dayMonYear(date) : idText(state.diDate), state.diApp?.bankCaseKey4);
+    switch (reply.status.toLowerCase()) {
+      case 'success':
+        return common + diMessages.success + todayText(clock.now());
+      case 'failure':
+        return common + diMessages.failure;
+      case 'undetermined':
+        return common + diMessages.undetermined;
+      default:
+        return UNKNOWN_DI_STATUS;
+    }
+  }
+
+  /** Sends the disbursement form (already checked); the popup goes before the reply comes. */
+  function submitDIDetails(body: string): Promise<void> {
+    state.isShowDIDetails = false;
+    return dashboardService.submitDisbursement(body).then((reply) => {
+      const text = diStatusText(reply);
+      if (text) void dialogs.alert(text);
+    });
+  }
+
+  return {
+    state,
+    rows,
+    matching,
+    tranches: masterData.getTrancheList(),
+    staffWebSite: settings.staffWebSite,
+    isDIState,
+    chooseTab,
+    clearSearch,
+    showMoreRows,
+    callCustomer,
+    showDocUpload,
+    loadAndShow,
+    fetchLeadFromServer,
+    showQueryDetails,
+    hideQueryDetails,
+    previousQuery,
+    nextQuery,
+    submitQueryDetails,
+    showDIDetails,
+    hideDIDetails,
+    submitDIDetails,
+    dispose(): void {
+      active = false;
+    },
+  };
+}
+
+export type SettingsController = ReturnType<typeof settingsController>;

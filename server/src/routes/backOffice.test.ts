@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { ApplicationSummary } from '../../../wire/src';
+import { DEMO_BACK_OFFICE_PASSWORD } from '../config';
+import { SESSION_COOKIE } from '../plugins/session';
+import { form, getAs, postForm, sessionFor, testApp } from '../testing';
+import { BACK_OFFICE_COOKIE } from './backOffice';
+
+let app: FastifyInstance;
+afterEach(() => app.close());
+
+async function backOffice(password = DEMO_BACK_OFFICE_PASSWORD) {
+  const reply = await postForm(app, '/back-office/sign-in', { loginId: 'backoffice', password });
+  const cookie = reply.cookies.find((c) => c.name === BACK_OFFICE_COOKIE);
+  return { reply, cookie };
+}
+
+const asBackOffice = (token: string, url: string, fields: Record<string, string>) =>
+  app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields), cookies: { [BACK_OFFICE_COOKIE]: token } });
+
+async function signedIn() {
+  const { cookie } = await backOffice();
+  const token = cookie?.value ?? '';
+  const pageHtml = (await app.inject({ method: 'GET', url: '/back-office/?banker=DMAMEMBER', cookies: { [BACK_OFFICE_COOKIE]: token } })).body;
+  const csrf = /name="csrf" value="([^"]+)"/.exec(pageHtml)?.[1] ?? '';
+  return { token, csrf, pageHtml };
+}
+
+describe('back office', () => {
+  it('signs in with its own cookie, under its own path, and is refused with a wrong password', async () => {
+    app = testApp();
+    expect((await backOffice('wrong')).reply.statusCode).toBe(401);
+    const { reply, cookie } = await backOffice();
+    expect(reply.statusCode).toBe(303);
+    expect(cookie).toMatchObject({ path: '/back-office/', httpOnly: true, sameSite: 'Strict' });
+    expect(reply.cookies.some((c) => c.name === SESSION_COOKIE)).toBe(false);
+    const page = await app.inject({ method: 'GET', url: '/back-office/', cookies: { [BACK_OFFICE_COOKIE]: cookie?.value ?? '' } });
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    // So that a browser names this origin, not "null", on the page's form posts.
+    expect(page.headers['referrer-policy']).toBe('same-origin');
+    expect(page.body).toContain('Applications of BRANCH1');
+  });
+
+  it('takes its plain form posts from its own pages only', async () => {
+    app = testApp();
+    const { token, csrf } = await signedIn();
+    const post = (origin: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/back-office/queries',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+        payload: form({ csrf, loginId: 'DMAMEMBER', appId: '1', raisedQuery: 'x' }),
+        cookies: { [BACK_OFFICE_COOKIE]: token },
+      });
+    expect((await post('https://elsewhere.example')).statusCode).toBe(403);
+    expect((await post('http://localhost:80')).statusCode).not.toBe(403);
+  });
+
+  it("keeps the two sessions apart: a banker's cookie opens no back office, and the back office's no banker path", async () => {
+    app = testApp();
+    const banker = await sessionFor(app, 'DMAHEAD');
+    const page = await app.inject({ method: 'GET', url: '/back-office/', cookies: { [BACK_OFFICE_COOKIE]: banker, [SESSION_COOKIE]: banker } });
+    expect(page.body).toContain('Sign in');
+    const { token } = await signedIn();
+    expect((await getAs(app, '/tablet_dashboard_apps_json.html', token)).statusCode).toBe(401);
+  });
+
+  it('raises a query the banker sees and answers, then resolves it into the resolved list', async () => {
+    app = testApp();
+    const { token, csrf } = await signedIn();
+    const raise = (fields: Record<string, string>) => asBackOffice(token, '/back-office/queries', { csrf, loginId: 'DMAMEMBER', appId: '120002', raisedQuery: 'Send the <b>NOC</b>', ...fields });
+    expect((await raise({ csrf: 'forged' })).statusCode).toBe(403);
+    expect((await raise({ appId: '110001' })).statusCode).toBe(404);
+    expect((await raise({})).statusCode).toBe(303);
+
+    const banker = await sessionFor(app, 'DMAMEMBER');
+    const list = (await getAs(app, '/tablet_dashboard_apps_json.html', banker)).json<ApplicationSummary[]>();
+    const query = list.find((s) => s.appId === 120002)?.queries[0];
+    expect(query).toMatchObject({ raisedQuery: 'Send the <b>NOC</b>', resolution: '' });
+    expect(list[0]?.appId).toBe(120002);
+
+    const resolve = () => asBackOffice(token, '/back-office/queries/resolve', { csrf, serviceRequestId: String(query?.id), resolution: 'NOC received' });
+    expect((await resolve()).statusCode).toBe(409);
+    expect((await postForm(app, '/query_update_json.html', { serviceRequestId: String(query?.id), message: 'Uploaded' }, banker)).json()).toBe('SUCCESS');
+    const shown = (await app.inject({ method: 'GET', url: '/back-office/?banker=DMAMEMBER', cookies: { [BACK_OFFICE_COOKIE]: token } })).body;
+    expect(shown).toContain('Send the &lt;b&gt;NOC&lt;/b&gt;');
+    expect(shown).toContain("Banker's answer: Uploaded");
+    expect((await resolve()).statusCode).toBe(303);
+    const resolved = await postForm(app, '/home-loan/tablet_resolved_queries_json.html?ajax=true', { appId: '120002' }, banker);
+    expect(resolved.json<{ resolution: string }[]>().map((q) => q.resolution)).toEqual(['Confirmed.', 'NOC received']);
+  });
+
+  it('moves an application through its states, giving it an APS id once it is logged', async () => {
+    app = testApp();
+    const { token, csrf } = await signedIn();
+    const move = (state: string, appId = '120001') => asBackOffice(token, '/back-office/state', { csrf, loginId: 'DMAMEMBER', appId, state });
+    expect((await move('NOT_A_STATE')).statusCode).toBe(404);
+    expect((await move('APPROVED', '120003')).statusCode).toBe(404);
+    expect((await move('APPROVED')).statusCode).toBe(303);
+    const list = (await getAs(app, '/tablet_dashboard_apps_json.html', await sessionFor(app, 'DMAMEMBER'))).json<ApplicationSummary[]>();
+    expect(list.find((s) => s.appId === 120001)).toMatchObject({ state: 'APPROVED', apsId: 'APS120001', bankCaseKey4: 'APS120001', bankCaseState: 'APPROVED' });
+  });
+
+  it('locks the sign-in for a while after five wrong passwords', async () => {
+    app = testApp();
+    for (let i = 0; i < 5; i += 1) expect((await backOffice('wrong')).reply.statusCode).toBe(401);
+    expect((await backOffice()).reply.statusCode).toBe(429);
+  });
+
+  it('takes its password from the setting', async () => {
+    app = testApp({ config: { backOfficePassword: 'Other@5678' } });
+    expect((await backOffice()).reply.statusCode).toBe(401);
+    expect((await backOffice('Other@5678')).reply.statusCode).toBe(303);
+  });
+});
