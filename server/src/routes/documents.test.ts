@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { DEMO_BACK_OFFICE_PASSWORD } from '../config';
 import { SESSION_COOKIE } from '../plugins/session';
+import { BACK_OFFICE_COOKIE } from './backOffice';
 import { openStore, type Store } from '../store';
 import { postForm, sessionFor, testApp } from '../testing';
 import { MANDATORY_CHECK_PATH, PAGE_UPLOAD_PATH, PROOF_LIST_PATH, TRIGGER_APS_PATH, documentsMinimized } from './documents';
@@ -92,5 +94,20 @@ describe('document routes', () => {
     expect((await trigger('110001')).json()).toMatchObject({ transferred: true });
     expect((await trigger('110002')).statusCode).toBe(409);
     expect((await trigger('120001')).statusCode).toBe(409);
+  });
+
+  it("shows the back office an application's pages, and their pictures only to a back-office session", async () => {
+    const session = await sessionFor(app, 'dmahead');
+    await upload(session, page('270,272'));
+    const signIn = await postForm(app, '/back-office/sign-in', { loginId: 'backoffice', password: DEMO_BACK_OFFICE_PASSWORD });
+    const token = signIn.cookies.find((c) => c.name === BACK_OFFICE_COOKIE)?.value ?? '';
+    const html = (await app.inject({ method: 'GET', url: '/back-office/?banker=DMAHEAD', cookies: { [BACK_OFFICE_COOKIE]: token } })).body;
+    const src = /<img src="(\/back-office\/pages\/\d+)" alt="Aadhar Card \(Copy\) · applicant"/.exec(html)?.[1];
+    expect(src).toBeDefined();
+    const picture = await app.inject({ method: 'GET', url: src!, cookies: { [BACK_OFFICE_COOKIE]: token } });
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.rawPayload.equals(PNG)).toBe(true);
+    expect((await app.inject({ method: 'GET', url: src!, cookies: { [SESSION_COOKIE]: session } })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'GET', url: '/back-office/pages/..%2Fx', cookies: { [BACK_OFFICE_COOKIE]: token } })).statusCode).toBe(404);
   });
 });

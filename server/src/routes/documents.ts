@@ -31,6 +31,20 @@ export function ownsApplication(store: Store, loginId: string, appId: string): b
   return store.applications.findSummary(loginId, appId) !== undefined || store.applications.findRecord(loginId, appId) !== undefined;
 }
 
+/** The name a document has in the bank's checklist, trimmed; undefined for an id it does not list. */
+export function documentName(documentId: string): string | undefined {
+  for (const proof of BANK_DOCUMENT_LIST) {
+    const option = proof.documentOptions.find((o) => String(o.id) === documentId);
+    if (option) return option.name.trim();
+  }
+  return undefined;
+}
+
+/** Where a stored page's picture lies: its name is its content's hash, never anything a tablet sent. */
+export function pictureFile(documentsDir: string, fileName: string): string | undefined {
+  return /^[0-9a-f]{64}\.(png|jpg)$/.test(fileName) ? path.join(path.resolve(documentsDir), fileName) : undefined;
+}
+
 /** The application's document categories and the pages on the server, as the application record carries them. */
 export function documentsMinimized(store: Store, appId: string) {
   const photographless = (dropIndex: number) =>

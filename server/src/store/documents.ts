@@ -67,6 +67,7 @@ export function createDocumentRepo(db: Db) {
     'SELECT * FROM document_pages WHERE app_id = ? AND applicant_id = ? AND document_id = ? AND sha256 = ?',
   );
   const list = db.prepare<[string], PageRow>('SELECT * FROM document_pages WHERE app_id = ? ORDER BY id');
+  const byId = db.prepare<[number], PageRow>('SELECT * FROM document_pages WHERE id = ?');
   return {
     /** Stores the page once: the same picture of the same document sent again finds the first one. */
     add(page: NewDocumentPage): { page: DocumentPage; isNew: boolean } {
@@ -79,6 +80,11 @@ export function createDocumentRepo(db: Db) {
     },
     pagesOf(appId: string): DocumentPage[] {
       return list.all(appId).map(pageOf);
+    },
+    /** One page with the banker it came from. */
+    find(id: number): (DocumentPage & { loginId: string }) | undefined {
+      const row = byId.get(id) as (PageRow & { login_id: string }) | undefined;
+      return row && { ...pageOf(row), loginId: row.login_id };
     },
   };
 }
