@@ -6,6 +6,7 @@ import { offersBench } from './offers.bench';
 import { scheduleBench } from './schedule.bench';
 import { signInBench } from './signIn.bench';
 import { deviceDbBench } from './deviceDb.bench';
+import { documentsBench } from './documents.bench';
 
 const server = await startServer();
 const stopOnSignal = () => void server.stop().finally(() => process.exit(130));
@@ -25,6 +26,7 @@ try {
     ...(await scheduleBench(browser, server.url)),
     ...(await dashboardBench(browser, server.url)),
     ...(await deviceDbBench(browser, server.url)),
+    ...(await documentsBench(browser, server.url)),
   ];
   print(figures);
 } finally {

@@ -6,6 +6,9 @@ import { buildSettings } from './settings';
 import { createLog, type Log } from './platform/log';
 import { systemClock, type Clock } from './platform/clock';
 import { browserDevice } from './platform/device';
+import { browserCamera } from './platform/camera';
+import { browserPictures, nativePictures } from './platform/pictures';
+import { windowUploadProgress } from './platform/uploadProgress';
 import { createHttp } from './platform/http';
 import { createHostBridge, type MainActivity } from './platform/host';
 import { createSqlEngine, indexedDbStore, type SqlEngine } from './platform/sqlEngine';
@@ -14,6 +17,8 @@ import { createDeviceOwner, DEVICE_CHANNEL, type DeviceOwner, type Ownership } f
 import { createTables, openDeviceDatabase, touchLastLogin } from './platform/tables';
 import { installHostIfMissing } from './installHost';
 import { createMasterData } from './store/masterData';
+import { DOCUMENT_PROOF_CATALOGUE } from './store/data/documentProofCatalogue';
+import { offerUploadNotice } from './screens/documents/hostNotice';
 import { createMasterService } from './services/masterService';
 import { createDelegationService } from './services/delegationService';
 import { deferred } from './services/deferred';
@@ -58,11 +63,15 @@ function boot(win: HostWindow): void {
         // A modal dialog would stay above the message: nothing of the app shows while it is elsewhere.
         if (isElsewhere(state)) dialogs.closeAll();
       });
+  // The browser host keeps its pictures as blobs; the Android host as files shown by their address.
+  const pictures = native ? nativePictures : browserPictures(win.indexedDB, { URL, setTimeout: (fn, ms) => win.setTimeout(fn, ms) });
+  const camera = browserCamera(win, pictures);
+  const uploadProgress = windowUploadProgress(win);
   const host = createHostBridge(() => win.MainActivity, log);
   const openDatabase = createWebDatabase(engine, log);
 
   const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior: scrollToTop });
-  const masterData = createMasterData({ host: settings.serverUrl });
+  const masterData = createMasterData({ host: settings.serverUrl, documentProofCatalogue: DOCUMENT_PROOF_CATALOGUE });
   const masterService = createMasterService({
     http, host, masterData, clock, log,
     sha512Hex: (text) => import('./platform/crypto').then((crypto) => crypto.sha512Hex(text)),
@@ -77,10 +86,11 @@ function boot(win: HostWindow): void {
   const dashboardService = deferred<DashboardService>(() => import('./services/dashboardService').then((m) => m.createDashboardService({ http, log })), log);
 
   const context: AppContext = {
-    settings, log, clock, http, host, openDatabase, device, dialogs, overlays, notices, router, masterData, masterService, delegationService,
-    dashboardService, shell,
+    settings, log, clock, http, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,
+    delegationService, dashboardService, shell,
   };
 
+  offerUploadNotice(win, dialogs);
   installSessionGuard(router, masterData, shell);
   router.afterEach((to) => {
     dialogs.closeAll();

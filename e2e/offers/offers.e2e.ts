@@ -65,9 +65,9 @@ test.describe('offers', () => {
     expect((await saved).postData()).toMatch(/^creditTeamEmail=credit%40ostrelbank.in&creditTeamSecondaryEmail=&appId=.+$/);
     await expect(app.getByText('Communication details are saved Successfully!')).toBeVisible();
     await expect(app.getByText('https://staff.ostrelbank.in/homeloans')).toBeVisible();
-    // The document screen comes with its own area; until then its address falls to the error screen.
     await app.getByRole('button', { name: 'Upload Documents' }).click();
-    await expect(app).toHaveURL(/#\/error$/);
+    await expect(app).toHaveURL(/#\/document_upload\/\d+$/);
+    await expect(app.getByRole('heading', { name: 'Select Documents for Applicant' })).toBeVisible();
   });
 
   test('offline: the application id is the search reference id, the host keeps it, and the next online sign-in sends it', async ({ app }) => {

@@ -14,6 +14,7 @@ const AREAS: readonly HostArea[] = [sessionArea, callsArea];
 const loadLaterAreas = async (): Promise<HostArea[]> => [
   (await import('./offers')).offersArea,
   (await import('./offlineApps')).offlineAppsArea,
+  (await import('./documents')).documentsArea,
 ];
 
 /** The host, and a promise that settles once every area has taken its place in it. */

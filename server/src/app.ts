@@ -6,6 +6,7 @@ import { seedOnFirstStart } from './demo/seed';
 import { addSecurityHeaders, guardRequests, parseJsonBodies } from './plugins/security';
 import backOfficeRoutes, { BACK_OFFICE_BASE } from './routes/backOffice';
 import dashboardRoutes from './routes/dashboard';
+import documentRoutes from './routes/documents';
 import type { RouteDeps } from './routes/deps';
 import leadRoutes from './routes/leads';
 import offerRoutes from './routes/offers';
@@ -67,6 +68,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(leadRoutes, deps);
   app.register(offerRoutes, deps);
   app.register(offlineSyncRoutes, deps);
+  app.register(documentRoutes, deps);
   app.register(suggestionRoutes, deps);
   app.register(teamRoutes, deps);
   app.register(siteRoutes, deps);

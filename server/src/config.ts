@@ -8,6 +8,8 @@
  *   TABRIO_MIN_APK_VERSION  lowest tablet app version allowed to sign in, dotted numbers (default 1.0.0)
  *   TABRIO_TEST_SEED        "1" turns on the test-only seeding paths under /__test__/; off otherwise
  *   TABRIO_DIST             folder of the built client to serve (default dist/app at the project root)
+ *   TABRIO_DOCUMENTS        folder of the uploaded document pictures (default data/documents at the project
+ *                           root; a fresh temporary folder when the data file is ":memory:")
  *   TABRIO_LOCK_MINUTES     how long wrong passwords lock an account, in minutes (default 15)
  *   TABRIO_ALLOWED_ORIGINS  origins besides the server's own that may call it from a page, comma-separated
  *                           (the Android host's origin goes here); none by default
@@ -16,6 +18,7 @@
  *   TABRIO_BACKOFFICE_PASSWORD  password of the demo back-office user BACKOFFICE (default BackOffice@1234)
  */
 import { fileURLToPath } from 'node:url';
+import os from 'node:os';
 import path from 'node:path';
 
 export interface ServerConfig {
@@ -26,6 +29,8 @@ export interface ServerConfig {
   testSeed: boolean;
   /** Folder of the built client, served at "/". */
   staticRoot: string;
+  /** Folder of the document pictures the tablets upload. */
+  documentsDir: string;
   /** How long consecutive wrong passwords lock an account. */
   lockMinutes: number;
   /** Origins besides the server's own whose pages may send requests, exactly as browsers write them. */
@@ -49,14 +54,20 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);
+  const dbPath = env.TABRIO_DB || path.join(projectRoot, 'data', 'tabrio.sqlite');
   const lockMinutes = Number(env.TABRIO_LOCK_MINUTES);
   return {
     port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 8080,
     host: env.HOST || '0.0.0.0',
-    dbPath: env.TABRIO_DB || path.join(projectRoot, 'data', 'tabrio.sqlite'),
+    dbPath,
     minApkVersion: env.TABRIO_MIN_APK_VERSION || '1.0.0',
     testSeed: env.TABRIO_TEST_SEED === '1',
     staticRoot: env.TABRIO_DIST ? path.resolve(env.TABRIO_DIST) : path.join(projectRoot, 'dist', 'app'),
+    documentsDir: env.TABRIO_DOCUMENTS
+      ? path.resolve(env.TABRIO_DOCUMENTS)
+      : dbPath === ':memory:'
+        ? path.join(os.tmpdir(), `tabrio-documents-${process.pid}-${Date.now()}`)
+        : path.join(projectRoot, 'data', 'documents'),
     lockMinutes: env.TABRIO_LOCK_MINUTES && Number.isFinite(lockMinutes) && lockMinutes > 0 ? lockMinutes : 15,
     allowedOrigins: (env.TABRIO_ALLOWED_ORIGINS ?? '')
       .split(',')

@@ -54,4 +54,19 @@ describe('amount formatting', () => {
     expect(fieldValue(list, 'docId', '1024').map((e) => e.id)).toEqual([1, 3]);
     expect(fieldValue(undefined, 'docId', 1)).toEqual([]);
   });
+
+  it.each([
+    ['', 0, true],
+    ['01', 1, true],
+    ['1.0', 1, true],
+    [' 7 ', 7, true],
+    ['01', '1', false],
+    ['abc', 0, false],
+    [null, undefined, true],
+    [null, 0, false],
+    [true, 1, true],
+    [{}, '[object Object]', false],
+  ])('fieldValue compares %j and %j loosely', (stored, wanted, matches) => {
+    expect(fieldValue([{ v: stored }], 'v', wanted)).toHaveLength(matches ? 1 : 0);
+  });
 });

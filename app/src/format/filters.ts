@@ -25,10 +25,19 @@ export function years(months: unknown): number {
   return wholePart(months) / 12;
 }
 
-function looselyEqual(a: unknown, b: unknown): boolean {
+type Scalar = string | number | boolean | bigint;
+const isScalar = (v: unknown): v is Scalar => ['string', 'number', 'boolean', 'bigint'].includes(typeof v);
+
+/**
+ * The template language's loose equality for the values a record holds: absent matches absent, and
+ * a number matches any text that reads as it ('' as 0, '01' as 1); texts compare as texts.
+ */
+export function looselyEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  const scalar = (v: unknown) => typeof v === 'number' || typeof v === 'string';
-  return scalar(a) && scalar(b) && String(a) === String(b);
+  if (a === undefined || a === null || b === undefined || b === null) return (a ?? null) === (b ?? null);
+  if (!isScalar(a) || !isScalar(b)) return false;
+  if (typeof a === 'string' && typeof b === 'string') return false;
+  return Number(a) === Number(b);
 }
 
 export function fieldValue<T extends Record<string, unknown>>(

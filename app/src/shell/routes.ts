@@ -2,6 +2,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import LoginScreen from '../screens/login/LoginScreen.vue';
 import { leadRoutes } from '../screens/lead/routes';
 import { offerRoutes } from '../screens/offers/routes';
+import { documentRoutes } from '../screens/documents/routes';
 import { dashboardRoutes } from '../screens/dashboard/routes';
 
 /**
@@ -15,6 +16,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/offlineMenu', component: () => import('../screens/menu/OfflineMenuScreen.vue') },
   ...leadRoutes,
   ...offerRoutes,
+  ...documentRoutes,
   ...dashboardRoutes,
   { path: '/error', component: () => import('../screens/error/ErrorScreen.vue') },
   { path: '/notepad', component: () => import('../screens/notepad/NotepadScreen.vue') },

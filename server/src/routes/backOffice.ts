@@ -1,10 +1,13 @@
 import { timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApplicationSummary } from '../../../wire/src';
 import type { BackOfficeSession } from '../store/backOffice';
 import { hashPassword, verifyPassword } from '../store/passwords';
 import type { StoredQuery } from '../store';
+import type { DocumentPage } from '../store';
 import type { RouteDeps } from './deps';
+import { documentName, pictureFile } from './documents';
 
 /** Not the bankers' cookie: a back-office session opens only the back office, and only under its path. */
 export const BACK_OFFICE_COOKIE = 'TABRIO_BACKOFFICE';
@@ -64,6 +67,9 @@ header button { border-color: #fff; }
 nav.bankers { display: flex; flex-wrap: wrap; gap: 8px; }
 nav.bankers a { display: inline-flex; align-items: center; min-height: 44px; padding: 0 14px; border: 1px solid var(--navy); border-radius: 8px; color: var(--navy); text-decoration: none; font-weight: 600; }
 nav.bankers a[aria-current] { background: var(--saffron); border-color: var(--saffron); }
+.pages { grid-column: 1 / -1; list-style: none; margin: 0; padding: 0; display: flex; flex-wrap: wrap; gap: 12px; }
+.pages li { display: grid; gap: 4px; justify-items: start; max-width: 160px; }
+.pages img { object-fit: cover; border: 1px solid var(--line); border-radius: 4px; background: var(--ground); }
 @media (max-width: 900px) { .row { grid-template-columns: minmax(0, 1fr); } }
 `;
 
@@ -111,7 +117,18 @@ ${record.resolution ? `<div class="meta">Resolution: ${escapeHtml(record.resolut
 ${resolve}</div>`;
 }
 
-function applicationHtml(loginId: string, summary: ApplicationSummary, queries: StoredQuery[], csrf: string): string {
+function pagesHtml(pages: DocumentPage[]): string {
+  if (pages.length === 0) return '';
+  const items = pages
+    .map((p) => {
+      const label = `${documentName(p.documentId) ?? `Document ${p.documentId}`} · ${p.applicantId === '1' ? 'co-applicant' : 'applicant'}`;
+      return `<li><a href="${BACK_OFFICE_BASE}pages/${p.id}"><img src="${BACK_OFFICE_BASE}pages/${p.id}" alt="${escapeHtml(label)}" width="96" height="128" loading="lazy"></a><span class="meta">${escapeHtml(label)}</span></li>`;
+    })
+    .join('');
+  return `<ul class="pages" aria-label="Document pages">${items}</ul>`;
+}
+
+function applicationHtml(loginId: string, summary: ApplicationSummary, queries: StoredQuery[], csrf: string, pages: DocumentPage[] = []): string {
   const appId = escapeHtml(summary.appId);
   const hidden = `<input type="hidden" name="csrf" value="${escapeHtml(csrf)}"><input type="hidden" name="loginId" value="${escapeHtml(loginId)}"><input type="hidden" name="appId" value="${appId}">`;
   const lead = summary.lead === true;
@@ -127,6 +144,7 @@ function applicationHtml(loginId: string, summary: ApplicationSummary, queries: 
 <div class="meta">Application ${appId} · ${escapeHtml(summary.state)}${summary.bankCaseKey ? ` · form ${escapeHtml(summary.bankCaseKey)}` : ''}${summary.apsId ? ` · APS ${escapeHtml(summary.apsId)}` : ''}</div></div>
 <div class="stack">${actions}</div>
 <div>${queries.map((query) => queryHtml(query, csrf)).join('') || '<p class="meta">No queries.</p>'}</div>
+${pagesHtml(pages)}
 </div>`;
 }
 
@@ -161,6 +179,17 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     return given.length === expected.length && timingSafeEqual(given, expected) ? session : undefined;
   };
 
+  // A page's picture, for the back office only.
+  app.get<{ Params: { id: string } }>(`${BACK_OFFICE_BASE}pages/:id`, async (request, reply) => {
+    if (!sessionOf(request)) return reply.code(401).send({ error: 'Not signed in' });
+    const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : Number.NaN;
+    const page = Number.isNaN(id) ? undefined : store.documents.find(id);
+    const file = page && pictureFile(config.documentsDir, page.fileName);
+    const bytes = file ? await fs.readFile(file).catch(() => undefined) : undefined;
+    if (!page || !bytes) return reply.code(404).send({ error: 'No such page' });
+    return reply.type(page.fileName.endsWith('.png') ? 'image/png' : 'image/jpeg').header('Cache-Control', 'private, no-store').send(bytes);
+  });
+
   app.get(`${BACK_OFFICE_BASE}style.css`, async (_request, reply) => reply.type('text/css; charset=utf-8').send(STYLE));
 
   app.get<{ Querystring: { banker?: string } }>(BACK_OFFICE_BASE, async (request, reply) => {
@@ -175,7 +204,9 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     const queries = store.queries.allFor(banker);
     const apps = store.applications
       .listFor(banker)
-      .map((summary) => applicationHtml(banker, summary, queries.filter((q) => q.appId === String(summary.appId)), session.csrf))
+      .map((summary) =>
+        applicationHtml(banker, summary, queries.filter((q) => q.appId === String(summary.appId)), session.csrf, store.documents.pagesOf(String(summary.appId))),
+      )
       .join('');
     return html(
       reply,

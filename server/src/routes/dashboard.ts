@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ApplicationSummary } from '../../../wire/src';
 import { requireSession, signedInBanker } from '../plugins/session';
 import type { RouteDeps } from './deps';
+import { documentsMinimized } from './documents';
 
 export const DASHBOARD_PATHS = {
   list: '/tablet_dashboard_apps_json.html',
@@ -60,7 +61,11 @@ export default async function dashboardRoutes(app: FastifyInstance, { store, now
   app.get(DASHBOARD_PATHS.list, async (request): Promise<ApplicationSummary[]> => {
     const { loginId } = signedInBanker(request);
     const open = store.queries.openByApp(loginId);
-    return store.applications.listFor(loginId).map((summary) => ({ ...summary, queries: open.get(String(summary.appId)) ?? [] }));
+    return store.applications.listFor(loginId).map((summary) => ({
+      ...summary,
+      queries: open.get(String(summary.appId)) ?? [],
+      ...(summary.lead === true ? {} : { documentsMinimized: documentsMinimized(store, String(summary.appId)) }),
+    }));
   });
 
   // A lead's eligibility record, for the banker whose lead it is; any other id is unknown.

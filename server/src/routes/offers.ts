@@ -7,6 +7,7 @@ import { formToRecord, textAt, type FormRecord } from '../formRecord';
 import { requireSession, signedInBanker } from '../plugins/session';
 import type { Store } from '../store';
 import type { RouteDeps } from './deps';
+import { documentsMinimized } from './documents';
 
 export const OFFER_PATHS = {
   search: '/home-loan/search_json.html',
@@ -308,7 +309,7 @@ export default async function offerRoutes(app: FastifyInstance, { store, now }: 
       });
       // The lead has become an application.
       store.applications.removeSummary(loginId, search.searchId);
-      return record;
+      return { ...record, documentsMinimized: documentsMinimized(store, String(id)) };
     });
   });
 

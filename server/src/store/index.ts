@@ -1,6 +1,7 @@
 import { createApplicationRepo } from './applications';
 import { createBackOfficeRepo } from './backOffice';
 import { createBankerRepo } from './bankers';
+import { createDocumentRepo } from './documents';
 import { openDatabase } from './db';
 import { createFollowUpRepo } from './followUps';
 import { createLeadRepo } from './leads';
@@ -12,6 +13,7 @@ import { createTeamRepo } from './team';
 export type { BankerRow, BankerStatus, NewBanker } from './bankers';
 export type { StoredSearch } from './searches';
 export type { TeamMember } from './team';
+export type { DocumentPage } from './documents';
 export type { NewQuery, QueryStatus, StoredQuery } from './queries';
 export type { DisbursementRequest } from './followUps';
 
@@ -28,6 +30,7 @@ export function openStore(file: string) {
     applications: createApplicationRepo(db),
     searches,
     team: createTeamRepo(db),
+    documents: createDocumentRepo(db),
     queries,
     backOffice: createBackOfficeRepo(db),
     leadRecords: followUps.leadRecords,
@@ -43,7 +46,7 @@ export function openStore(file: string) {
     },
     /** Empties every table, for a fresh demo load. */
     wipe(): void {
-      db.exec('DELETE FROM sessions; DELETE FROM applications; DELETE FROM application_records; DELETE FROM leads; DELETE FROM pre_approved; DELETE FROM bankers; DELETE FROM meta;');
+      db.exec('DELETE FROM sessions; DELETE FROM applications; DELETE FROM application_records; DELETE FROM leads; DELETE FROM pre_approved; DELETE FROM bankers; DELETE FROM meta; DELETE FROM document_pages;');
       searches.wipe();
       queries.wipe();
       followUps.wipe();

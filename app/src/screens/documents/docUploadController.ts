@@ -1,0 +1,365 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../../context';
+import type { CameraOptions } from '../../platform/camera';
+import type { Database } from '../../platform/database';
+import { encodeForm } from '../../platform/http';
+import { openDeviceDatabase } from '../../platform/tables';
+import type { UploadProgressDetail } from '../../platform/uploadProgress';
+import {
+  QUEUED_OFFLINE,
+  UPLOADED,
+  UPLOAD_PENDING,
+  buildChecklists,
+  fetchDocumentIds,
+  mergeRows,
+  readProofList,
+  readQueueRow,
+  uploadStatus,
+  type ChecklistCategory,
+  type ChecklistDocument,
+  type ChecklistPage,
+  type QueueRow,
+} from './checklist';
+
+export const APP_ID_MISSING = 'Error! Application id is not set correctly for document upload!';
+export const PROOF_LIST_FAILED = 'Error while fetching DocumentUpload Proof List! Contact System Administrator for more details.';
+export const MANDATORY_CHECK_FAILED = 'Error while checking status of mandatory document uploads! Contact System Administrator for more details.';
+export const SAVE_FAILED = 'There was an error while saving captured document image. Please contact system administrator for more details.';
+export const PROOF_LIST_NAME = 'OSTREL_HL_Smartphone_Document List';
+
+export const CAMERA_OPTIONS: CameraOptions = { quality: 25, sourceType: 'CAMERA', destinationType: 'FILE_URI', allowEdit: false, encodingType: 'PNG' };
+
+export type DisplayMode = 'docList' | 'showPages' | 'showPreview' | 'showUploadedPage';
+
+/** How a page's upload stands, as the screen shows it beside the page's status icon. */
+export type PageUpload = { state: 'sending'; percent: number } | { state: 'sent' } | { state: 'failed' } | undefined;
+
+export function captureFailed(documentName: string, message: string): string {
+  return `DocumentUpload capture for ${documentName} failed due to ${message}`;
+}
+
+export function completionMessage(appId: string, staffWebSite: string): string {
+  return `For application ${appId}, all mandatory documents are uploaded. Proceed to weblink ${staffWebSite} to fill applicant/co-applicant information to push the case into Application Processing System (APS)`;
+}
+
+type Ctx = Pick<
+  AppContext,
+  'masterData' | 'http' | 'host' | 'openDatabase' | 'camera' | 'pictures' | 'uploadProgress' | 'dialogs' | 'router' | 'settings' | 'log'
+>;
+
+/** The document upload screen of one application: its checklist per applicant and its queued pages. */
+export function docUploadController(ctx: Ctx, routeAppId: string | undefined) {
+  const { masterData, http, host, camera, pictures, dialogs, router, log } = ctx;
+  const appId = routeAppId ?? '';
+  const valid = appId !== '';
+
+  const state = reactive({
+    applicantId: 0 as 0 | 1,
+    displayMode: 'docList' as DisplayMode,
+    selectedDocument: undefined as ChecklistDocument | undefined,
+    previewImagePath: '',
+    /** What the preview shows, once the picture is found among the device's pictures. */
+    previewUrl: '',
+    /** Set once the preview picture has been drawn: only a page with a picture can be used. */
+    previewShown: false,
+    capturing: false,
+    uploadedPageUrl: '',
+    mandatoryDocsUploaded: false,
+    openCategory: 0 as number | undefined,
+    /** Upload reports of the host, by queue row. */
+    uploads: {} as Record<number, PageUpload>,
+  });
+
+  const selectedApplicant = computed(() => (state.applicantId === 0 ? 'Applicant' : 'Co-Applicant'));
+  const documentProofList = computed(
+    () => (state.applicantId === 0 ? masterData.getApplicantDocumentProofList() : masterData.getCoApplicantDocumentProofList()) as ChecklistCategory[],
+  );
+  const online = () => masterData.getMode();
+  const bankerId = () => {
+    const id = masterData.getCurrentBanker()?.id;
+    return id === undefined || id === null ? '' : String(id);
+  };
+
+  // Pages shown before their row is read back carry negative ids of their own.
+  let provisional = 0;
+  let db: Database | undefined;
+  const database = () => (db ??= openDeviceDatabase(ctx.openDatabase));
+  const failed = (what: string) => (error: { code: number; message: string }) => log(`${what} failed: error ${error.code} ${error.message}`);
+
+  // URLs of pictures shown, released when they are no longer, so no picture stays in memory.
+  const shown = new Set<string>();
+  const show = (url: string | undefined) => {
+    if (url) shown.add(url);
+    return url ?? '';
+  };
+  const release = (url: string) => {
+    if (!url) return;
+    pictures.release(url);
+    shown.delete(url);
+  };
+
+  /** Reads the application's queue rows and counts them into both checklists. */
+  function mergeQueue(done?: () => void): void {
+    const rows: QueueRow[] = [];
+    database().transaction(
+      (tx) =>
+        tx.executeSql('SELECT * FROM documentUpload WHERE appId = ? ORDER BY id', [appId], (_tx, result) => {
+          for (let i = 0; i < result.rows.length; i += 1) rows.push(readQueueRow(result.rows.item(i)));
+        }),
+      failed(`Reading the document pages of ${appId}`),
+      () => {
+        const applicant = masterData.getApplicantDocumentProofList() as ChecklistCategory[];
+        const coApplicant = masterData.getCoApplicantDocumentProofList() as ChecklistCategory[];
+        mergeRows(applicant, rows, '0');
+        masterData.setApplicantDocumentProofList(applicant);
+        mergeRows(coApplicant, rows, '1');
+        masterData.setCoApplicantDocumentProofList(coApplicant);
+        for (const row of rows) if (row.status === UPLOADED) delete state.uploads[row.id];
+        done?.();
+      },
+    );
+  }
+
+  function storeChecklists(proofs: NonNullable<ReturnType<typeof readProofList>>): void {
+    const built = buildChecklists(proofs);
+    masterData.setApplicantDocumentProofList(built.applicant);
+    masterData.setCoApplicantDocumentProofList(built.coApplicant);
+  }
+
+  function checkMandatoryDocUpload(): void {
+    void http
+      .postForm('/check_mandatory_doc_upload.html?ajax=true', encodeForm([['appId', appId]]), { label: 'Checking the mandatory documents…' })
+      .then((reply) => {
+        if (reply.cancelled) return;
+        if (!reply.ok) {
+          void dialogs.alert(MANDATORY_CHECK_FAILED);
+          return;
+        }
+        if (reply.text.includes('true')) state.mandatoryDocsUploaded = true;
+      });
+  }
+
+  function refreshStatus(): void {
+    mergeQueue();
+    if (online()) checkMandatoryDocUpload();
+  }
+
+  function fetchDocProofList(): void {
+    void http
+      .postForm('/get_documentProof_list_json.html?ajax=true', encodeForm([['documentProofListName', PROOF_LIST_NAME]]), {
+        label: 'Loading the document checklist…',
+      })
+      .then((reply) => {
+        const proofs = reply.ok ? readProofList(reply.text) : undefined;
+        if (proofs) storeChecklists(proofs);
+        else if (!reply.cancelled) void dialogs.alert(PROOF_LIST_FAILED);
+        if (proofs) mergeQueue();
+      });
+  }
+
+  function open(): void {
+    if (!valid) {
+      // A route change closes open dialogs, so the alert comes up on the menu.
+      void router.push('/menu').then(() => dialogs.alert(APP_ID_MISSING));
+      return;
+    }
+    masterData.setApplicantDocumentProofList([]);
+    masterData.setCoApplicantDocumentProofList([]);
+    if (online()) {
+      fetchDocProofList();
+    } else {
+      const proofs = readProofList(masterData.getDocumentProofList());
+      if (proofs) storeChecklists(proofs);
+    }
+    refreshStatus();
+  }
+
+  function toggleSelectedApplicant(applicantId: 0 | 1): void {
+    state.applicantId = applicantId;
+  }
+
+  function selectAccordion(index: number): void {
+    state.openCategory = state.openCategory === index ? undefined : index;
+  }
+
+  function showDocumentPages(document: ChecklistDocument): void {
+    state.selectedDocument = document;
+    state.displayMode = 'showPages';
+  }
+
+  function clearPreview(): void {
+    release(state.previewUrl);
+    state.previewUrl = '';
+    state.previewShown = false;
+    state.previewImagePath = '';
+  }
+
+  function backToDocList(): void {
+    state.displayMode = 'docList';
+  }
+
+  function captureDocument(): void {
+    const document = state.selectedDocument;
+    clearPreview();
+    state.displayMode = 'showPreview';
+    state.capturing = true;
+    camera.getPicture(
+      (address) => {
+        state.capturing = false;
+        const path = host.moveFileToAppDirectory(address.replace('file://', ''));
+        if (typeof path !== 'string' || path === '') {
+          void dialogs.alert(SAVE_FAILED);
+          return;
+        }
+        state.previewImagePath = path;
+        void pictures.url(path).then((url) => {
+          if (state.previewImagePath !== path || state.displayMode !== 'showPreview') {
+            if (url) pictures.release(url);
+            return;
+          }
+          if (!url) void dialogs.alert(SAVE_FAILED);
+          state.previewUrl = show(url);
+        });
+      },
+      (message) => {
+        state.capturing = false;
+        void dialogs.alert(captureFailed(document?.name ?? '', message));
+      },
+      CAMERA_OPTIONS,
+    );
+  }
+
+  function previewLoaded(): void {
+    state.previewShown = state.previewUrl !== '';
+  }
+
+  /** Queues the previewed page; a page whose picture the host did not keep is never queued. */
+  function uploadProof(): void {
+    const document = state.selectedDocument;
+    const filePath = state.previewImagePath;
+    if (!document || !filePath || !state.previewShown) return;
+    state.displayMode = 'showPages';
+    document.documentProofs = fetchDocumentIds(documentProofList.value, document.id);
+    document.filePath = filePath;
+    // Shown at once as the page it will be; the merge after the write puts the stored row in its place.
+    document.uploadedPages = [
+      ...document.uploadedPages,
+      { name: `Page${document.uploadedPages.length + 1}`, filePath, status: online() ? UPLOAD_PENDING : QUEUED_OFFLINE, rowId: -(provisional += 1), retryAttempts: 1 },
+    ];
+    document.noOfPagesUploaded = document.uploadedPages.length;
+    insertDocUpload(document, filePath);
+    release(state.previewUrl);
+    state.previewUrl = '';
+    state.previewShown = false;
+    state.previewImagePath = '';
+  }
+
+  function insertDocUpload(document: ChecklistDocument, filePath: string): void {
+    const isOnline = online();
+    const values = [
+      appId, String(state.applicantId), document.id, document.documentProofs.join(','),
+      isOnline ? UPLOAD_PENDING : QUEUED_OFFLINE, document.retryAttempts + 1, filePath,
+    ];
+    database().transaction(
+      (tx) =>
+        tx.executeSql(
+          'INSERT INTO documentUpload (appId, applicantId, documentId, documentIdList, status, retryAttempts, filePath) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          values,
+        ),
+      failed(`Queuing a page of document ${document.id}`),
+      () => {
+        mergeQueue();
+        // The host reads the same table, so it is told only once the row is there.
+        if (isOnline) host.uploadDocument('singleUpload', bankerId());
+      },
+    );
+  }
+
+  function discardCapturedDocument(): void {
+    host.deleteFile(state.previewImagePath);
+    clearPreview();
+    state.displayMode = 'showPages';
+  }
+
+  function showUploadedPage(filePath: string): void {
+    state.displayMode = 'showUploadedPage';
+    release(state.uploadedPageUrl);
+    state.uploadedPageUrl = '';
+    void pictures.url(filePath).then((url) => {
+      if (state.displayMode !== 'showUploadedPage') {
+        if (url) pictures.release(url);
+        return;
+      }
+      state.uploadedPageUrl = show(url);
+    });
+  }
+
+  function showDocPages(): void {
+    release(state.uploadedPageUrl);
+    state.uploadedPageUrl = '';
+    state.displayMode = 'showPages';
+  }
+
+  function syncAll(): void {
+    host.uploadDocument('syncAll', bankerId());
+  }
+
+  function showEndPopup(): void {
+    void dialogs.alert(completionMessage(appId, ctx.settings.staffWebSite));
+  }
+
+  /** A page the host has tried and failed to send, or is sending now. */
+  function pageUpload(page: ChecklistPage): PageUpload {
+    if (page.status === UPLOADED || page.rowId < 0) return undefined;
+    const reported = state.uploads[page.rowId];
+    if (reported) return reported;
+    return page.retryAttempts > 1 ? { state: 'failed' } : undefined;
+  }
+
+  function retryUpload(page: ChecklistPage): void {
+    state.uploads[page.rowId] = { state: 'sending', percent: 0 };
+    host.uploadDocument('syncAll', bankerId());
+  }
+
+  function onUploadProgress(detail: UploadProgressDetail): void {
+    state.uploads[detail.rowId] =
+      detail.state === 'sending'
+        ? { state: 'sending', percent: detail.total > 0 ? Math.min(100, Math.round((detail.loaded / detail.total) * 100)) : 0 }
+        : { state: detail.state };
+  }
+  const stopProgress = valid ? ctx.uploadProgress.subscribe(onUploadProgress) : () => {};
+
+  function close(): void {
+    stopProgress();
+    for (const url of [...shown]) release(url);
+  }
+
+  open();
+
+  return {
+    appId,
+    valid,
+    state,
+    selectedApplicant,
+    documentProofList,
+    uploadStatus,
+    toggleSelectedApplicant,
+    selectAccordion,
+    showDocumentPages,
+    backToDocList,
+    captureDocument,
+    previewLoaded,
+    uploadProof,
+    discardCapturedDocument,
+    showUploadedPage,
+    showDocPages,
+    syncAll,
+    refreshStatus,
+    showEndPopup,
+    pageUpload,
+    retryUpload,
+    close,
+  };
+}
+
+export type DocUploadController = ReturnType<typeof docUploadController>;

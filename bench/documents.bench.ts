@@ -1,0 +1,139 @@
+import type { Browser, Page } from '@playwright/test';
+import { dismissQueryPrompt, signIn } from '../e2e/fixtures';
+import { PICTURE, pagePicture } from '../e2e/documents/picture';
+
+// The pages that only fill the queue are small, so filling it takes seconds rather than minutes.
+const FILLER = { name: 'filler.png', mimeType: 'image/png', buffer: pagePicture(60, 84) };
+import { median, throttledPage, type Figure } from './harness';
+
+const PAGES = 200;
+const SAMPLES = 10;
+
+type BenchWindow = Window & {
+  __useAt?: number;
+  __saves?: { size: number; ms: number }[];
+  __urls?: { made: number; freed: number };
+};
+
+const pageTiles = (page: Page) => page.getByRole('list', { name: 'Pages' }).getByRole('listitem');
+
+/** Takes a picture and uses it; answers the time from "Use" to the new page in the list, drawn. */
+async function addPage(page: Page, pagesBefore: number, picture = PICTURE): Promise<number> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Document' }).click();
+  await (await chooser).setFiles(picture);
+  const use = page.getByRole('button', { name: 'Use' });
+  await use.and(page.locator(':enabled')).waitFor();
+  const shown = page.evaluate(
+    (before) =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as BenchWindow;
+        const observer = new MutationObserver(() => {
+          if (document.querySelectorAll('[aria-label="Pages"] > li').length <= before || w.__useAt === undefined) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - w.__useAt!));
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+      }),
+    pagesBefore,
+  );
+  await use.click();
+  return shown;
+}
+
+/**
+ * Document capture with 200 pages queued for one application, at four times slower CPU: the time
+ * from "Use" to the page shown in the list, and what a commit of the device database costs then
+ * against an empty queue. Afterwards the pages are uploaded, and the page must hold none of them.
+ */
+export async function documentsBench(browser: Browser, url: string): Promise<Figure[]> {
+  const page = await throttledPage(browser, 1);
+  await page.addInitScript(() => {
+    const w = window as unknown as BenchWindow;
+    w.__saves = [];
+    w.__urls = { made: 0, freed: 0 };
+    const make = URL.createObjectURL.bind(URL);
+    const free = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => ((w.__urls!.made += 1), make(object));
+    URL.revokeObjectURL = (address: string) => ((w.__urls!.freed += 1), free(address));
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const request = put.call(this, value, key);
+      if (key === 'ostreldb') {
+        const start = performance.now();
+        const size = value instanceof Uint8Array ? value.length : 0;
+        this.transaction.addEventListener('complete', () => w.__saves!.push({ size, ms: performance.now() - start }));
+      }
+      return request;
+    };
+    document.addEventListener('click', (event) => {
+      if ((event.target as HTMLElement | null)?.closest('button')?.textContent?.trim() === 'Use') w.__useAt = performance.now();
+    }, true);
+  });
+  await page.goto(`${url}/`);
+  await signIn(page, 'Online', 'DMAHEAD');
+  await dismissQueryPrompt(page);
+  // Offline, so the pages stay queued while they are captured.
+  await page.goto(`${url}/`);
+  await page.reload();
+  await signIn(page, 'Offline', 'DMAHEAD');
+  await page.waitForURL(/#\/offlineMenu$/);
+  await page.evaluate(() => (location.hash = '#/document_upload/110002'));
+  await page.getByRole('button', { name: /^Proof Of Identity/ }).click();
+  await page.getByRole('button', { name: 'Aadhar Card' }).click();
+
+  const cdp = await page.context().newCDPSession(page);
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const savesSince = async (from: number) => (await page.evaluate(() => (window as unknown as BenchWindow).__saves!)).slice(from);
+
+  if (process.env.BENCH_TRACE) console.error('documents: screen open');
+  const emptyCommits: { size: number; ms: number }[] = [];
+  for (let i = 0; i < SAMPLES; i += 1) {
+    const before = (await savesSince(0)).length;
+    await throttle(4);
+    await addPage(page, i);
+    await page.waitForFunction((n) => (window as unknown as BenchWindow).__saves!.length > n, before);
+    await throttle(1);
+    emptyCommits.push(...(await savesSince(before)).slice(0, 1));
+  }
+  for (let i = SAMPLES; i < PAGES; i += 1) {
+    await addPage(page, i, FILLER);
+    if (process.env.BENCH_TRACE && i % 20 === 0) console.error(`documents: ${i} pages queued`);
+  }
+  await pageTiles(page).nth(PAGES - 1).waitFor();
+
+  const shown: number[] = [];
+  const fullCommits: { size: number; ms: number }[] = [];
+  for (let i = 0; i < SAMPLES; i += 1) {
+    const before = (await savesSince(0)).length;
+    await throttle(4);
+    shown.push(await addPage(page, PAGES + i));
+    await page.waitForFunction((n) => (window as unknown as BenchWindow).__saves!.length > n, before);
+    await throttle(1);
+    fullCommits.push(...(await savesSince(before)).slice(0, 1));
+  }
+
+  // Every page goes up; then nothing of any picture may remain in the page.
+  const total = PAGES + SAMPLES;
+  let uploaded = 0;
+  page.on('response', (response) => {
+    if (response.url().includes('/upload_document_page.html') && response.ok()) uploaded += 1;
+  });
+  await page.getByRole('button', { name: 'Back', exact: true }).and(page.getByText('Back', { exact: true })).click();
+  await page.getByRole('button', { name: 'Sync All' }).click();
+  for (let i = 0; i < 600 && uploaded < total; i += 1) await page.waitForTimeout(100);
+  await page.getByRole('link', { name: 'Main Menu' }).click();
+  await cdp.send('HeapProfiler.collectGarbage');
+  const urls = await page.evaluate(() => (window as unknown as BenchWindow).__urls!);
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await page.context().close();
+
+  return [
+    { name: `documents: Use to page shown, ${PAGES} pages queued (4x CPU)`, value: median(shown), unit: 'ms', note: `median of ${SAMPLES}, target at most 100` },
+    { name: 'documents: device database commit, empty queue', value: median(emptyCommits.map((c) => c.ms)), unit: 'ms', note: `file ${median(emptyCommits.map((c) => c.size))} bytes` },
+    { name: `documents: device database commit, ${PAGES} pages queued`, value: median(fullCommits.map((c) => c.ms)), unit: 'ms', note: `file ${median(fullCommits.map((c) => c.size))} bytes` },
+    { name: 'documents: pages uploaded by Sync All', value: uploaded, unit: `of ${total}` },
+    { name: 'documents: picture addresses still held after the uploads', value: urls.made - urls.freed, unit: 'URLs', note: `${urls.made} made` },
+    { name: 'documents: page heap after the uploads', value: heap.usedSize / 1_048_576, unit: 'MB' },
+  ];
+}

@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+import { deviceDbSettled, dismissQueryPrompt, expect, restart, signIn, test } from '../fixtures';
+import { PICTURE } from './picture';
+
+// Demo application 110002 (PENDING) is DMAHEAD's.
+const APP = '110002';
+const UPLOAD_PATH = '/upload_document_page.html';
+
+async function openOnline(page: Page): Promise<void> {
+  await signIn(page, 'Online', 'DMAHEAD');
+  await dismissQueryPrompt(page);
+  await page.goto(`/#/document_upload/${APP}`);
+  await expect(page.getByRole('heading', { name: 'Select Documents for Applicant' })).toBeVisible();
+}
+
+async function openDocument(page: Page, category: string, document: string): Promise<void> {
+  const header = page.getByRole('button', { name: new RegExp(`^${category}`) });
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await page.locator(`#${await header.getAttribute('aria-controls')}`).getByRole('button', { name: document }).click();
+  await expect(page.getByRole('button', { name: 'Add Document' })).toBeVisible();
+}
+
+/** Takes one picture with the fake camera and uses it. */
+async function addPage(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Document' }).click();
+  await (await chooser).setFiles(PICTURE);
+  await expect(page.getByRole('img', { name: 'Captured page' })).toBeVisible();
+  await page.getByRole('button', { name: 'Use' }).click();
+  await expect(page.getByRole('button', { name: 'Add Document' })).toBeVisible();
+}
+
+// The screen's own Back, not the header's.
+const back = (page: Page) => page.getByText('Back', { exact: true });
+const pages = (page: Page) => page.getByRole('list', { name: 'Pages' }).getByRole('listitem');
+
+test.describe('document upload', () => {
+  test('online: pages show under identity and address, pending until uploaded, ticked after Refresh Status; End once complete', async ({ app }) => {
+    const uploads: number[] = [];
+    app.on('response', (response) => {
+      if (response.url().includes(UPLOAD_PATH)) uploads.push(response.status());
+    });
+    await openOnline(app);
+    await expect(app.getByRole('button', { name: /^Other Documents/ })).toBeVisible();
+    await expect(app.getByRole('button', { name: 'End' })).toHaveCount(0);
+    await openDocument(app, 'Proof Of Identity', 'Aadhar Card');
+    await expect(app.getByRole('heading', { name: 'Aadhar Card' })).toBeVisible();
+    for (let i = 0; i < 3; i += 1) await addPage(app);
+    await expect(pages(app)).toHaveCount(3);
+    await expect(pages(app).getByRole('button')).toHaveText([/Page1/, /Page2/, /Page3/]);
+    await expect.poll(() => uploads.length).toBe(3);
+    // The fake camera gives the same picture each time: the server keeps it once.
+    expect(uploads).toEqual([201, 200, 200]);
+    // The last page was listed before its upload ended: it stays pending until the status is refreshed.
+    await expect(pages(app).last().getByRole('img', { name: 'pending' })).toBeVisible();
+    await expect(pages(app).last().getByText('Sent')).toBeVisible();
+
+    await back(app).click();
+    await app.getByRole('button', { name: 'Refresh Status' }).click();
+    for (const category of ['Proof Of Identity', 'Proof Of Address']) {
+      await openDocument(app, category, 'Aadhar Card');
+      await expect(pages(app).getByRole('img', { name: 'uploaded' })).toHaveCount(3);
+      await back(app).click();
+    }
+    const line = app.locator('#category-2').getByRole('button', { name: /Aadhar Card/ });
+    await expect(line).toContainText('3');
+    await expect(line.getByRole('img', { name: 'all uploaded' })).toBeVisible();
+
+    // The co-applicant's checklist counts its own pages only.
+    await app.getByRole('button', { name: 'Co-Applicant' }).click();
+    await expect(app.getByRole('heading', { name: 'Select Documents for Co-Applicant' })).toBeVisible();
+    await openDocument(app, 'Proof Of Address', 'Aadhar Card');
+    await expect(pages(app)).toHaveCount(0);
+    await back(app).click();
+    await openDocument(app, 'Photograph', 'Coapplicant 1');
+    await addPage(app);
+    await back(app).click();
+    await app.getByRole('button', { name: 'Refresh Status' }).click();
+    await expect(app.getByRole('button', { name: 'End' })).toHaveCount(0);
+
+    await app.getByRole('button', { name: 'Applicant', exact: true }).click();
+    await openDocument(app, 'Photograph', 'Primary applicant');
+    await addPage(app);
+    await expect.poll(() => uploads.length).toBe(5);
+    await back(app).click();
+    await app.getByRole('button', { name: 'Refresh Status' }).click();
+    await app.getByRole('button', { name: 'End' }).click();
+    await expect(app.getByRole('dialog')).toContainText(`For application ${APP}, all mandatory documents are uploaded. Proceed to weblink`);
+  });
+
+  test('a cancelled camera shows the message and queues nothing; Discard queues nothing either', async ({ app }) => {
+    await openOnline(app);
+    await openDocument(app, 'Proof Of Identity', 'Passport');
+    const chooser = app.waitForEvent('filechooser');
+    await app.getByRole('button', { name: 'Add Document' }).click();
+    await (await chooser).setFiles([]);
+    await expect(app.getByRole('dialog')).toContainText('DocumentUpload capture for Passport  failed due to No Image Selected');
+    await app.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(app.getByRole('button', { name: 'Use' })).toBeDisabled();
+    await app.getByRole('button', { name: 'Discard' }).click();
+    const again = app.waitForEvent('filechooser');
+    await app.getByRole('button', { name: 'Add Document' }).click();
+    await (await again).setFiles(PICTURE);
+    await expect(app.getByRole('img', { name: 'Captured page' })).toBeVisible();
+    await app.getByRole('button', { name: 'Discard' }).click();
+    await expect(pages(app)).toHaveCount(0);
+  });
+
+  test('a failed upload shows its failure, keeps its page and picture over a reload, and succeeds on retry', async ({ app }) => {
+    await app.route(`**${UPLOAD_PATH}*`, (route) => route.fulfill({ status: 503, body: 'down' }));
+    await openOnline(app);
+    await openDocument(app, 'Proof Of Income', 'Form 16');
+    await addPage(app);
+    await expect(pages(app).getByRole('alert')).toContainText('Upload failed');
+
+    await deviceDbSettled(app);
+    await app.reload();
+    await openOnline(app);
+    await openDocument(app, 'Proof Of Income', 'Form 16');
+    await expect(pages(app).getByRole('alert')).toContainText('Upload failed');
+    await pages(app).getByRole('button', { name: 'pending Page1' }).click();
+    const picture = app.getByRole('img', { name: 'Page' });
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await app.getByRole('button', { name: 'Close' }).click();
+
+    await app.unroute(`**${UPLOAD_PATH}*`);
+    await pages(app).getByRole('button', { name: 'Retry Page1' }).click();
+    await expect(pages(app).getByText('Sent')).toBeVisible();
+    await back(app).click();
+    await app.getByRole('button', { name: 'Refresh Status' }).click();
+    await openDocument(app, 'Proof Of Income', 'Form 16');
+    await expect(pages(app).getByRole('img', { name: 'uploaded' })).toHaveCount(1);
+  });
+
+  test('offline: pages wait as OFFLINE with their pictures, and go when the network returns', async ({ app, context }) => {
+    const uploads: string[] = [];
+    app.on('request', (request) => {
+      if (request.url().includes(UPLOAD_PATH)) uploads.push(request.url());
+    });
+    await signIn(app, 'Online', 'DMAHEAD');
+    await dismissQueryPrompt(app);
+    await restart(app);
+    await expect
+      .poll(() => app.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /Screen-[\w-]+\.js$/.test(entry.name)).length))
+      .toBeGreaterThanOrEqual(8);
+    await context.setOffline(true);
+    await signIn(app, 'Offline', 'DMAHEAD');
+    await expect(app).toHaveURL(/#\/offlineMenu$/);
+    await app.evaluate((id) => (location.hash = `#/document_upload/${id}`), APP);
+    await expect(app.getByRole('heading', { name: 'Select Documents for Applicant' })).toBeVisible();
+    await openDocument(app, 'Proof Of Identity', 'Aadhar Card');
+    await addPage(app);
+    await addPage(app);
+    await expect(pages(app).getByRole('img', { name: 'pending' })).toHaveCount(2);
+    await deviceDbSettled(app);
+    expect(uploads).toEqual([]);
+
+    // Away to the menu and back: the rows are read again from the device database.
+    await app.getByRole('link', { name: 'Main Menu' }).click();
+    await expect(app).toHaveURL(/#\/offlineMenu$/);
+    await app.evaluate((id) => (location.hash = `#/document_upload/${id}`), APP);
+    await openDocument(app, 'Proof Of Address', 'Aadhar Card');
+    await expect(pages(app)).toHaveCount(2);
+    await pages(app).getByRole('button', { name: /Page2/ }).click();
+    await expect(app.getByRole('img', { name: 'Page' })).toBeVisible();
+    expect(await app.getByRole('img', { name: 'Page' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await app.getByRole('button', { name: 'Close' }).click();
+    expect(uploads).toEqual([]);
+
+    await context.setOffline(false);
+    await expect.poll(() => uploads.length).toBe(2);
+    await back(app).click();
+    await expect
+      .poll(async () => {
+        await app.getByRole('button', { name: 'Refresh Status' }).click();
+        return app.locator('#category-3').getByRole('img', { name: 'all uploaded' }).count();
+      })
+      .toBe(1);
+  });
+});

@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { DEMO_BACK_OFFICE_PASSWORD } from '../config';
+import { SESSION_COOKIE } from '../plugins/session';
+import { BACK_OFFICE_COOKIE } from './backOffice';
+import { openStore, type Store } from '../store';
+import { postForm, sessionFor, testApp } from '../testing';
+import { MANDATORY_CHECK_PATH, PAGE_UPLOAD_PATH, PROOF_LIST_PATH, TRIGGER_APS_PATH, documentsMinimized } from './documents';
+
+// A 1x1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+let app: FastifyInstance;
+let dir: string;
+let store: Store;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tabrio-docs-test-'));
+  store = openStore(':memory:');
+  app = testApp({ store, config: { documentsDir: dir } });
+});
+afterEach(async () => {
+  await app.close();
+  store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+// Demo applications 110001 (LOGGED) and 110002 (PENDING) are DMAHEAD's; 120001 is DMAMEMBER's.
+const upload = (session: string, query: Record<string, string>, body: Buffer = PNG, type = 'image/png') =>
+  app.inject({
+    method: 'POST',
+    url: `${PAGE_UPLOAD_PATH}?${new URLSearchParams(query).toString()}`,
+    headers: { 'content-type': type, 'x-requested-with': 'XMLHttpRequest' },
+    payload: body,
+    cookies: { [SESSION_COOKIE]: session },
+  });
+const page = (documentIdList: string, documentId = '102', appId = '110002', applicantId = '0') => ({ appId, applicantId, documentId, documentIdList });
+
+describe('document routes', () => {
+  it('hands out the bank checklist by its name only', async () => {
+    const session = await sessionFor(app, 'dmahead');
+    const list = (await postForm(app, `${PROOF_LIST_PATH}?ajax=true`, { documentProofListName: 'OSTREL_HL_Smartphone_Document List' }, session)).json();
+    expect(list.map((p: { name: string }) => p.name)).toEqual(expect.arrayContaining(['Photograph ', 'Other Documents']));
+    expect((await postForm(app, `${PROOF_LIST_PATH}?ajax=true`, { documentProofListName: 'x' }, session)).json()).toEqual([]);
+    expect((await postForm(app, `${PROOF_LIST_PATH}?ajax=true`, { documentProofListName: 'x' })).statusCode).toBe(401);
+  });
+
+  it('stores a page once, on disk, and reports the mandatory documents once each category holds one', async () => {
+    const session = await sessionFor(app, 'dmahead');
+    const check = async () => (await postForm(app, `${MANDATORY_CHECK_PATH}?ajax=true`, { appId: '110002' }, session)).body;
+    expect(await check()).toBe('false');
+    expect((await upload(session, page('270,272'))).statusCode).toBe(201);
+    expect((await upload(session, page('270,272'))).statusCode).toBe(200);
+    expect(fs.readdirSync(dir)).toHaveLength(1);
+    expect(await check()).toBe('false');
+    // The co-applicant's photograph does not count for the applicant.
+    await upload(session, page('268', '264', '110002', '1'));
+    expect(await check()).toBe('false');
+    await upload(session, page('268', '253'));
+    expect(await check()).toBe('true');
+    const summary = documentsMinimized(store, '110002');
+    expect(summary.applicantAttachments.map((a) => a.documentProofId)).toEqual([270, 272, 268]);
+    expect(summary.coApplicantAttachments).toHaveLength(1);
+    const photographs = (proofs: typeof summary.applicantProofs) => proofs.find((p) => p.id === 268)?.documentOptions.map((o) => o.name);
+    expect([photographs(summary.applicantProofs), photographs(summary.coApplicantProofs)]).toEqual([['Primary applicant'], ['Coapplicant 1']]);
+  });
+
+  it.each([
+    ['a text posing as a picture', page('270'), Buffer.from('<?php echo 1;'), 'image/png', 415],
+    ['another banker\'s application', page('270', '102', '120001'), PNG, 'image/png', 404],
+    ['an unknown application', page('270', '102', '999999'), PNG, 'image/png', 404],
+    ['a path in the application id', page('270', '102', '../x'), PNG, 'image/png', 400],
+    ['a list that is not ids', page('270;drop'), PNG, 'image/png', 400],
+    ['a body that is not a picture type', page('270'), PNG, 'text/plain', 415],
+    ['a picture above the size cap', page('270'), Buffer.concat([PNG, Buffer.alloc(9 * 1024 * 1024)]), 'image/png', 413],
+  ])('refuses %s', async (_what, query, body, type, status) => {
+    const session = await sessionFor(app, 'dmahead');
+    expect((await upload(session, query, body, type)).statusCode).toBe(status);
+    expect(fs.readdirSync(dir)).toHaveLength(0);
+  });
+
+  it('transfers to APS only a LOGGED application of the signed-in banker', async () => {
+    const session = await sessionFor(app, 'dmahead');
+    const trigger = (appId: string) =>
+      app.inject({
+        method: 'POST',
+        url: `${TRIGGER_APS_PATH}?ajax=true&appId=${encodeURIComponent(appId)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' },
+        payload: JSON.stringify({ appId }),
+        cookies: { [SESSION_COOKIE]: session },
+      });
+    expect((await trigger('110001')).json()).toMatchObject({ transferred: true });
+    expect((await trigger('110002')).statusCode).toBe(409);
+    expect((await trigger('120001')).statusCode).toBe(409);
+  });
+
+  it("shows the back office an application's pages, and their pictures only to a back-office session", async () => {
+    const session = await sessionFor(app, 'dmahead');
+    await upload(session, page('270,272'));
+    const signIn = await postForm(app, '/back-office/sign-in', { loginId: 'backoffice', password: DEMO_BACK_OFFICE_PASSWORD });
+    const token = signIn.cookies.find((c) => c.name === BACK_OFFICE_COOKIE)?.value ?? '';
+    const html = (await app.inject({ method: 'GET', url: '/back-office/?banker=DMAHEAD', cookies: { [BACK_OFFICE_COOKIE]: token } })).body;
+    const src = /<img src="(\/back-office\/pages\/\d+)" alt="Aadhar Card \(Copy\) · applicant"/.exec(html)?.[1];
+    expect(src).toBeDefined();
+    const picture = await app.inject({ method: 'GET', url: src!, cookies: { [BACK_OFFICE_COOKIE]: token } });
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.rawPayload.equals(PNG)).toBe(true);
+    expect((await app.inject({ method: 'GET', url: src!, cookies: { [SESSION_COOKIE]: session } })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'GET', url: '/back-office/pages/..%2Fx', cookies: { [BACK_OFFICE_COOKIE]: token } })).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,163 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { requireSession, signedInBanker } from '../plugins/session';
+import type { Store } from '../store';
+import type { RouteDeps } from './deps';
+import { BANK_DOCUMENT_LIST, BANK_DOCUMENT_LIST_NAME, MANDATORY_PROOF_IDS, PHOTOGRAPH_PROOF_ID } from '../demo/documentProofs';
+
+export const PROOF_LIST_PATH = '/get_documentProof_list_json.html';
+export const MANDATORY_CHECK_PATH = '/check_mandatory_doc_upload.html';
+export const PAGE_UPLOAD_PATH = '/upload_document_page.html';
+export const TRIGGER_APS_PATH = '/triggerAPS_json.html';
+
+/** The largest picture taken: a tablet camera's page at quality 25 is far below it. */
+export const MAX_PAGE_BYTES = 8 * 1024 * 1024;
+
+const IMAGE_TYPES = ['image/png', 'image/jpeg'] as const;
+
+/** What a picture's first bytes say it is; undefined for anything but a PNG or JPEG image. */
+export function imageKind(bytes: Buffer): 'png' | 'jpg' | undefined {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  return undefined;
+}
+
+const APP_ID = '^[A-Za-z0-9_-]{1,64}$';
+
+/** Whether the application (or lead) is the banker's own. */
+export function ownsApplication(store: Store, loginId: string, appId: string): boolean {
+  return store.applications.findSummary(loginId, appId) !== undefined || store.applications.findRecord(loginId, appId) !== undefined;
+}
+
+/** The name a document has in the bank's checklist, trimmed; undefined for an id it does not list. */
+export function documentName(documentId: string): string | undefined {
+  for (const proof of BANK_DOCUMENT_LIST) {
+    const option = proof.documentOptions.find((o) => String(o.id) === documentId);
+    if (option) return option.name.trim();
+  }
+  return undefined;
+}
+
+/** Where a stored page's picture lies: its name is its content's hash, never anything a tablet sent. */
+export function pictureFile(documentsDir: string, fileName: string): string | undefined {
+  return /^[0-9a-f]{64}\.(png|jpg)$/.test(fileName) ? path.join(path.resolve(documentsDir), fileName) : undefined;
+}
+
+/** The application's document categories and the pages on the server, as the application record carries them. */
+export function documentsMinimized(store: Store, appId: string) {
+  const photographless = (dropIndex: number) =>
+    BANK_DOCUMENT_LIST.map((proof) =>
+      proof.id === PHOTOGRAPH_PROOF_ID ? { ...proof, documentOptions: proof.documentOptions.filter((_o, i) => i !== dropIndex) } : proof,
+    ).map((proof) => ({ id: proof.id, name: proof.name, documentOptions: proof.documentOptions.map((o) => ({ id: o.id, name: o.name })) }));
+  const names = new Map(BANK_DOCUMENT_LIST.flatMap((proof) => proof.documentOptions.map((o) => [String(o.id), o.name.trim()] as const)));
+  const attachments = (applicantId: string) => {
+    const counts = new Map<string, number>();
+    return store.documents.pagesOf(appId).filter((page) => page.applicantId === applicantId).flatMap((page) =>
+      page.proofIds.map((proofId) => {
+        const key = `${proofId}/${page.documentId}`;
+        const n = (counts.get(key) ?? 0) + 1;
+        counts.set(key, n);
+        return { documentProofId: Number(proofId), nameAsSaved: `${names.get(page.documentId) ?? 'Document'} - Page ${n}.${path.extname(page.fileName).slice(1)}` };
+      }),
+    );
+  };
+  return {
+    // The photograph category holds the co-applicant's photograph first, the applicant's second.
+    applicantProofs: photographless(0),
+    coApplicantProofs: photographless(1),
+    applicantAttachments: attachments('0'),
+    coApplicantAttachments: attachments('1'),
+  };
+}
+
+interface UploadQuery {
+  appId: string;
+  applicantId: '0' | '1';
+  documentId: string;
+  documentIdList: string;
+}
+
+/**
+ * The document checklist, the mandatory-document check, the page upload the browser host uses, and
+ * the push of a finished application to APS.
+ */
+export default async function documentRoutes(app: FastifyInstance, { store, config, now }: RouteDeps) {
+  app.addHook('onRequest', requireSession(store, now));
+  const folder = path.resolve(config.documentsDir);
+
+  for (const type of IMAGE_TYPES) {
+    app.addContentTypeParser(type, { parseAs: 'buffer', bodyLimit: MAX_PAGE_BYTES }, (_request, body, done) => done(null, body));
+  }
+
+  app.post<{ Body: { documentProofListName?: string } }>(PROOF_LIST_PATH, async (request) =>
+    request.body?.documentProofListName === BANK_DOCUMENT_LIST_NAME ? BANK_DOCUMENT_LIST : [],
+  );
+
+  app.post<{ Body: { appId?: string } }>(MANDATORY_CHECK_PATH, async (request, reply) => {
+    const { loginId } = signedInBanker(request);
+    const appId = String(request.body?.appId ?? '');
+    reply.type('text/plain; charset=utf-8');
+    if (!ownsApplication(store, loginId, appId)) return 'false';
+    const covered = new Set(store.documents.pagesOf(appId).filter((p) => p.applicantId === '0').flatMap((p) => p.proofIds));
+    return String(MANDATORY_PROOF_IDS.every((id) => covered.has(String(id))));
+  });
+
+  app.post<{ Querystring: UploadQuery; Body: Buffer }>(
+    PAGE_UPLOAD_PATH,
+    {
+      bodyLimit: MAX_PAGE_BYTES,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['appId', 'applicantId', 'documentId', 'documentIdList'],
+          properties: {
+            appId: { type: 'string', pattern: APP_ID },
+            applicantId: { type: 'string', enum: ['0', '1'] },
+            documentId: { type: 'string', pattern: '^[0-9]{1,9}$' },
+            documentIdList: { type: 'string', pattern: '^[0-9]{1,9}(,[0-9]{1,9}){0,15}$' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { loginId } = signedInBanker(request);
+      const { appId, applicantId, documentId, documentIdList } = request.query;
+      if (!ownsApplication(store, loginId, appId)) return reply.code(404).send({ error: 'No such application' });
+      const bytes = request.body;
+      const kind = Buffer.isBuffer(bytes) ? imageKind(bytes) : undefined;
+      if (!kind) return reply.code(415).send({ error: 'Not a PNG or JPEG picture' });
+      const sha256 = createHash('sha256').update(bytes).digest('hex');
+      // The name comes from the content alone, so nothing the tablet sends reaches the path.
+      const fileName = `${sha256}.${kind}`;
+      await fs.mkdir(folder, { recursive: true });
+      const file = path.join(folder, fileName);
+      await fs.writeFile(file, bytes, { flag: 'wx' }).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== 'EEXIST') throw error;
+      });
+      const { page, isNew } = store.documents.add({
+        loginId,
+        appId,
+        applicantId,
+        documentId,
+        proofIds: [...new Set(documentIdList.split(','))],
+        sha256,
+        fileName,
+        size: bytes.length,
+        receivedAt: now(),
+      });
+      return reply.code(isNew ? 201 : 200).send({ stored: true, pageId: page.id });
+    },
+  );
+
+  app.post<{ Querystring: { appId?: string } }>(TRIGGER_APS_PATH, async (request, reply) => {
+    const { loginId } = signedInBanker(request);
+    const appId = String(request.query.appId ?? '');
+    const summary = store.applications.findSummary(loginId, appId);
+    const record = store.applications.findRecord(loginId, appId);
+    const state = record?.state ?? summary?.state;
+    if (state !== 'LOGGED') return reply.code(409).type('text/plain; charset=utf-8').send('The application is not ready for APS');
+    return { appId, transferred: true };
+  });
+}
