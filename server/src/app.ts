@@ -4,6 +4,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from './config';
 import { seedOnFirstStart } from './demo/seed';
 import { addSecurityHeaders } from './plugins/security';
+import applicationEntryRoutes from './routes/applicationEntry';
 import dashboardRoutes from './routes/dashboard';
 import type { RouteDeps } from './routes/deps';
 import leadRoutes from './routes/leads';
@@ -60,6 +61,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(offlineSyncRoutes, deps);
   app.register(suggestionRoutes, deps);
   app.register(teamRoutes, deps);
+  app.register(applicationEntryRoutes, deps);
   app.register(siteRoutes, deps);
   if (config.testSeed) app.register(testSeedRoutes, deps);
 
