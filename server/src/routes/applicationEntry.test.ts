@@ -19,12 +19,13 @@ async function start(): Promise<string> {
   app = testApp({ store });
   await app.ready();
   store.applications.putRecord('DMAHEAD', {
+    // Only the fields these paths read.
     id: Number(APP_ID),
     bankCaseKey: '',
     state: 'NEW',
     processingFeeOSTRELTablet: 5900,
     details: { applicant: { firstName: 'ASHA', lastName: 'RAO' }, offer: { id: 'O1', details: { loanAmount: 5000000, tenureInMonths: 240 } } },
-  });
+  } as unknown as ApplicationRecord);
   return sessionFor(app, 'DMAHEAD');
 }
 

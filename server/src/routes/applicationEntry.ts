@@ -70,13 +70,13 @@ const amountText = (value: unknown) => (typeof value === 'number' && Number.isFi
 
 /** The e-approval letter of a sanctioned application, as the bank's system words it. */
 export function approvalLetter(record: ApplicationRecord): string {
-  const details = isTree(record.details) ? record.details : {};
+  const details: Tree = isTree(record.details) ? record.details : {};
   const applicant = isTree(details.applicant) ? details.applicant : {};
   const name = ['firstName', 'middleName', 'lastName']
     .map((key) => (typeof applicant[key] === 'string' ? (applicant[key] as string).trim() : ''))
     .filter(Boolean)
     .join(' ');
-  const offer = isTree(details.offer) ? details.offer : {};
+  const offer: Tree = isTree(details.offer) ? details.offer : {};
   const terms = isTree(offer.details) ? offer.details : {};
   return [
     '<h2>E-Approval Letter</h2>',
