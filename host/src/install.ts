@@ -1,3 +1,4 @@
+import { outsideAppsArea } from './outsideApps';
 import { sessionArea } from './session';
 import type { BrowserHost, HostArea, HostDeps } from './types';
 
@@ -8,7 +9,7 @@ export type { BrowserHost, HostDeps, HostEngine, HostArea } from './types';
  * only the session area at once; the others (the offer engine among them) load in the background,
  * so the sign-in screen does not wait for them.
  */
-const AREAS: readonly HostArea[] = [sessionArea];
+const AREAS: readonly HostArea[] = [sessionArea, outsideAppsArea];
 const loadLaterAreas = async (): Promise<HostArea[]> => [
   (await import('./offers')).offersArea,
   (await import('./offlineApps')).offlineAppsArea,

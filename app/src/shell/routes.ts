@@ -2,6 +2,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import LoginScreen from '../screens/login/LoginScreen.vue';
 import { leadRoutes } from '../screens/lead/routes';
 import { offerRoutes } from '../screens/offers/routes';
+import { applicationRoutes } from '../screens/application/routes';
 
 /**
  * The route table. A route is registered together with its screen; an address that matches none
@@ -14,6 +15,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/offlineMenu', component: () => import('../screens/menu/OfflineMenuScreen.vue') },
   ...leadRoutes,
   ...offerRoutes,
+  ...applicationRoutes,
   { path: '/error', component: () => import('../screens/error/ErrorScreen.vue') },
   { path: '/notepad', component: () => import('../screens/notepad/NotepadScreen.vue') },
   { path: '/create_banker', component: () => import('../screens/team/CreateBankerScreen.vue') },
