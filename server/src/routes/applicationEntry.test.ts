@@ -34,7 +34,7 @@ const bde = (fields: Record<string, string> = {}) => ({
   'app.id': APP_ID,
   pageName: 'BDE',
   'app.details.applicant.firstName': 'ASHA',
-  'app.details.applicant.uniquePersonIdentifier.pan': 'ABCDE1234F',
+  'app.details.applicant.uniquePersonIdentifier.pan': 'ABCPN1234F',
   ...fields,
 });
 
@@ -48,9 +48,9 @@ describe('application entry', () => {
     expect(created.state).not.toBe('OPEN');
 
     const cases: [string, string][] = [
-      ['ABCDE1234F', DECIDED_STATES.approved],
-      ['ABCDE1234P', DECIDED_STATES.pending],
-      ['ABCDE1234R', DECIDED_STATES.rejected],
+      ['ABCPN1234F', DECIDED_STATES.approved],
+      ['ABCPN1234P', DECIDED_STATES.pending],
+      ['ABCPN1234R', DECIDED_STATES.rejected],
     ];
     for (const [pan, state] of cases) {
       const reply = await postForm(app, ENTRY_PATHS.submit, bde({ 'app.details.applicant.uniquePersonIdentifier.pan': pan }), session);

@@ -53,6 +53,11 @@ export interface ApplicationOptions {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+/** A draft of an entry form belongs to one application. */
+export function entryDraftKey(page: EntryPage, appId: string): string {
+  return `${page.toLowerCase()}:${appId}`;
+}
+
 /** The full name of a person record: first, middle and last name joined by single blanks. */
 export function fullName(person: unknown): string {
   const record = isRecord(person) ? person : {};
@@ -81,11 +86,17 @@ export function ensureRecords(app: Tree): void {
   for (const path of paths) if (!isRecord(getAt(app, path))) setAt(app, path, {});
 }
 
-/** What of the record a draft keeps: the answers, without the offer the server owns. */
+/**
+ * What of the record a draft keeps: the answers and the record's identity, and of the offer the
+ * server owns only its id, so that a kept application can be opened again after a restart.
+ */
 export function draftOf(app: Tree): Tree {
   const details = isRecord(app.details) ? app.details : {};
-  const { offer: _offer, ...answers } = details;
-  return { details: answers };
+  const { offer, ...answers } = details;
+  const offerId = isRecord(offer) ? offer.id : undefined;
+  const kept: Tree = { details: offerId === undefined ? answers : { ...answers, offer: { id: offerId } } };
+  for (const key of ['id', 'bankCaseKey', 'state', 'processingFeeOSTRELTablet']) if (app[key] !== undefined) kept[key] = app[key];
+  return kept;
 }
 
 /**
@@ -246,7 +257,7 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
     ctx.host.invokeThirdPartyAPK(ctx.settings.documentCapturePackage);
   }
 
-  /** Puts kept answers back over the record's. */
+  /** Puts kept answers back over the record's; the record keeps its own offer. */
   function restoreDraft(saved: Tree): void {
     if (!isRecord(saved.details)) return;
     const offer = isRecord(scope.app.details) ? scope.app.details.offer : undefined;
@@ -254,7 +265,7 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
     ensureRecords(scope.app);
   }
 
-  const draftKey = `${options.page.toLowerCase()}:${text(record.id)}`;
+  const draftKey = entryDraftKey(options.page, text(record.id));
 
   /** Starts the one automatic save of this opening; returns what stops it when the screen goes first. */
   function armAutoSave(): () => void {
