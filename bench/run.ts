@@ -1,6 +1,7 @@
 import { launch, print, startServer, type Figure } from './harness';
 import { dashboardBench } from './dashboard.bench';
 import { eligibilityBench } from './eligibility.bench';
+import { entryBench } from './entry.bench';
 import { hostSearchBench } from './hostSearch.bench';
 import { offersBench } from './offers.bench';
 import { scheduleBench } from './schedule.bench';
@@ -25,6 +26,7 @@ try {
     ...(await offersBench(browser, server.url)),
     ...(await scheduleBench(browser, server.url)),
     ...(await dashboardBench(browser, server.url)),
+    ...(await entryBench(browser, server.url)),
     ...(await deviceDbBench(browser, server.url)),
     ...(await documentsBench(browser, server.url)),
   ];

@@ -1,4 +1,5 @@
 import { callsArea } from './calls';
+import { outsideAppsArea } from './outsideApps';
 import { sessionArea } from './session';
 import type { BrowserHost, HostArea, HostDeps } from './types';
 import { HOST_OPERATIONS } from '../../wire/src/host';
@@ -10,7 +11,7 @@ export type { BrowserHost, HostDeps, HostEngine, HostArea } from './types';
  * only the session area at once; the others (the offer engine among them) load in the background,
  * so the sign-in screen does not wait for them.
  */
-const AREAS: readonly HostArea[] = [sessionArea, callsArea];
+const AREAS: readonly HostArea[] = [sessionArea, callsArea, outsideAppsArea];
 const loadLaterAreas = async (): Promise<HostArea[]> => [
   (await import('./offers')).offersArea,
   (await import('./offlineApps')).offlineAppsArea,

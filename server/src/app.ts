@@ -5,6 +5,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { seedOnFirstStart } from './demo/seed';
 import { addSecurityHeaders, guardRequests, parseJsonBodies } from './plugins/security';
 import backOfficeRoutes, { BACK_OFFICE_BASE } from './routes/backOffice';
+import applicationEntryRoutes from './routes/applicationEntry';
 import dashboardRoutes from './routes/dashboard';
 import documentRoutes from './routes/documents';
 import type { RouteDeps } from './routes/deps';
@@ -71,6 +72,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(documentRoutes, deps);
   app.register(suggestionRoutes, deps);
   app.register(teamRoutes, deps);
+  app.register(applicationEntryRoutes, deps);
   app.register(siteRoutes, deps);
   if (config.testSeed) app.register(testSeedRoutes, deps);
 

@@ -11,7 +11,21 @@ const NAME = /^[A-Za-z_$][\w$]*$/;
 
 export class ModelPathError extends Error {}
 
-export function parsePath(path: string): PathSegment[] {
+// Pure: the same text always gives the same steps. Widgets read their paths on every update, so
+// the steps of a path are worked out once; the cache is bounded by the texts a build declares.
+const parsed = new Map<string, readonly PathSegment[]>();
+const PARSED_LIMIT = 5000;
+
+export function parsePath(path: string): readonly PathSegment[] {
+  const known = parsed.get(path);
+  if (known) return known;
+  const segments = Object.freeze(readPath(path));
+  if (parsed.size >= PARSED_LIMIT) parsed.clear();
+  parsed.set(path, segments);
+  return segments;
+}
+
+function readPath(path: string): PathSegment[] {
   const segments: PathSegment[] = [];
   const pattern = /([^.[\]]+)|\[(\d+)\]/y;
   let at = 0;

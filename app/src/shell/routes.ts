@@ -4,6 +4,7 @@ import { leadRoutes } from '../screens/lead/routes';
 import { offerRoutes } from '../screens/offers/routes';
 import { documentRoutes } from '../screens/documents/routes';
 import { dashboardRoutes } from '../screens/dashboard/routes';
+import { applicationRoutes } from '../screens/application/routes';
 
 /**
  * The route table. A route is registered together with its screen; an address that matches none
@@ -18,6 +19,7 @@ export const routes: RouteRecordRaw[] = [
   ...offerRoutes,
   ...documentRoutes,
   ...dashboardRoutes,
+  ...applicationRoutes,
   { path: '/error', component: () => import('../screens/error/ErrorScreen.vue') },
   { path: '/notepad', component: () => import('../screens/notepad/NotepadScreen.vue') },
   { path: '/create_banker', component: () => import('../screens/team/CreateBankerScreen.vue') },

@@ -1,7 +1,6 @@
-import { markRaw, type Component } from 'vue';
+import type { Component } from 'vue';
 import { ElDob, ElNumber, ElRadio, ElRupee, ElSelect, ElText, ElYearMonth } from '../../forms/widgets';
-import { isAccepted, type DependSource } from '../../forms/dependency';
-import { getAt, setAt } from '../../forms/paths';
+import { emptyHiddenFields, field, isShown, persons, type FieldSpec } from '../../forms/declarations';
 import type { LabelText } from '../../forms/label';
 import type { OptionList } from '../../forms/options';
 
@@ -29,10 +28,11 @@ export interface ApplicantEntry {
   title: string;
 }
 
-export const applicants: readonly ApplicantEntry[] = Object.freeze([
-  { id: 0, name: 'applicant', placeHolder: 'applicantPlaceHolder', title: 'Applicant Details' },
-  { id: 1, name: 'coApplicant', placeHolder: 'coApplicantPlaceHolder', title: 'Co-applicant Details' },
-]);
+export const applicants: readonly ApplicantEntry[] = Object.freeze(
+  persons.map(({ id, name, placeHolder, label }) => Object.freeze({ id, name, placeHolder, title: `${label} Details` })),
+);
+
+export { emptyHiddenFields, isShown, type FieldSpec };
 
 export interface EligibilityLists {
   cities: OptionList;
@@ -48,35 +48,8 @@ export interface EligibilityLists {
   professionList: OptionList;
 }
 
+
 const v = dependValues;
-
-/**
- * One field of the eligibility form, in page order. How it joins the page:
- * - `lazy` (most fields): made the first time its dependency holds, then left to the widget,
- *   which hides it and empties its value from then on. Until then the field does not exist, and
- *   the form opens with its value emptied as the widget would have done (`emptyHiddenFields`);
- * - `whileShown` (year/month pairs and dates of birth, which keep their values when hidden):
- *   in the page only while shown, so two pairs bound to one path never share an id;
- * - `always`: the salaried monthly salary, which shares its path with the director's. The
- *   director's field hides while the salaried one shows (the type turns salaried), and must find
- *   it in the page then to leave it the value; the other way round the role is empty first, so
- *   the director's field is never shown when the salaried one hides. Both post under the path; the
- *   director's box has an id of its own (`idSuffix`), so each label names the box it stands over.
- */
-export interface FieldSpec {
-  widget: Component;
-  modelName: string;
-  depend: DependSource;
-  dependValue: unknown;
-  props: Record<string, unknown>;
-  joins: 'lazy' | 'whileShown' | 'always';
-}
-
-type Scope = Record<string, unknown>;
-
-function field(widget: Component, modelName: string, depend: DependSource, dependValue: unknown, props: Record<string, unknown>, joins: FieldSpec['joins'] = 'lazy'): FieldSpec {
-  return { widget: markRaw(widget), modelName, depend, dependValue, props, joins };
-}
 
 export function propertyFields(lists: EligibilityLists): FieldSpec[] {
   const purpose = 'form.details.property.propertyPurchaseType';
@@ -161,30 +134,4 @@ export function applicantFields(entry: ApplicantEntry, lists: EligibilityLists):
     proprietor(ElRupee, `${d}.income.previousDepreciation`, { label: "Previous Year's Depreciation" }),
     field(ElRupee, `${d}.income.totalEMI`, type, v.allIncome, { label: 'Total EMIs currently paid per month (if any)' }),
   ];
-}
-
-/** Whether a field's dependency holds now. */
-export function isShown(scope: Scope, spec: FieldSpec): boolean {
-  const value = typeof spec.depend === 'function' ? spec.depend() : getAt(scope, spec.depend);
-  return isAccepted(value, spec.dependValue);
-}
-
-/**
- * What the widgets of fields hidden at opening would do when made: empty their values, which can
- * hide further fields (a hidden additional-income answer hides the optional incomes). Fields that
- * keep their values when hidden keep them; a value another shown field on the same path holds stays.
- */
-export function emptyHiddenFields(scope: Scope, specs: readonly FieldSpec[]): void {
-  const single = specs.filter((spec) => spec.widget !== ElYearMonth && spec.widget !== ElDob);
-  for (let changed = true; changed; ) {
-    changed = false;
-    for (const spec of single) {
-      if (isShown(scope, spec)) continue;
-      if (single.some((other) => other !== spec && other.modelName === spec.modelName && isShown(scope, other))) continue;
-      const value = getAt(scope, spec.modelName);
-      if (value === undefined || value === '') continue;
-      setAt(scope, spec.modelName, '');
-      changed = true;
-    }
-  }
 }

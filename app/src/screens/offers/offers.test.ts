@@ -14,7 +14,7 @@ import { OFFER_IDS, searchRecordFixture } from './searchRecord.fixture';
 type Routes = Parameters<typeof fakeHttp>[0];
 
 await vi.hoisted(async () => {
-  const { installBrowserLikeDom } = await import('./testing/browserLikeDom');
+  const { installBrowserLikeDom } = await import('../../testing/browserLikeDom');
   installBrowserLikeDom(document);
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => {
-  const { installBrowserLikeDom } = await import('./testing/browserLikeDom');
+  const { installBrowserLikeDom } = await import('../testing/browserLikeDom');
   installBrowserLikeDom(document);
 });
 

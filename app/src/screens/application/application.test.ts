@@ -1,0 +1,252 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type { AppContext } from '../../context';
+import type { HttpReply } from '../../platform/http';
+import { isDdeCompleted, letterOf, ENTRY_PATHS } from '../../services/applicationEntryService';
+import { buildSettings } from '../../settings';
+import { createNotices } from '../../shell/notices';
+import { createMasterData } from '../../store/masterData';
+import { fakeClock, fakeHost, fakeHttp, json } from '../../testing/fakes';
+import { AUTO_SAVE_MS, CONSENT_DELAY_MS, DDE_FAILED, DDE_SUBMITTED, SAVE_FAILED, applicantNames, applicationController, draftOf } from './applicationController';
+import { approvalOf, feeAmount, sanctionedPageController } from './sanctionedPageController';
+
+type Tree = Record<string, unknown>;
+type Routes = Parameters<typeof fakeHttp>[0];
+
+const address = (line1: string, extra: Tree = {}) => ({ address: { line1, pincode: '400020', ...extra } });
+
+function baseApp(): Tree {
+  return {
+    id: 4100,
+    bankCaseKey: 'AF55',
+    state: 'NEW',
+    details: {
+      offer: { id: 'OFFER-9', details: { processingFee: { amount: 5900 }, cersaiFee: 118 } },
+      applicant: { firstName: 'KAVYA', lastName: 'NAIR', currentContactDetail: address('12 MARINE DRIVE'), permanentContactDetail: address('3 TEMPLE ROAD') },
+      coApplicant: { firstName: 'ARJUN', middleName: 'K', lastName: 'NAIR', employment: { type: 'HOMEMAKER' }, currentContactDetail: address('OLD', { line2: 'KEPT' }) },
+    },
+  };
+}
+
+function open(options: { app?: Tree; routes?: Routes; page?: 'BDE' | 'DDE'; routeAppId?: string; bankerType?: string; preApproved?: Tree } = {}) {
+  const http = fakeHttp(options.routes ?? {});
+  const clock = fakeClock();
+  const masterData = createMasterData({ host: http.baseUrl });
+  masterData.setBanker({ loginId: 'DMAHEAD', id: 1, email: '', bankerType: options.bankerType ?? 'DMA', parent: null });
+  masterData.setApp(options.app ?? baseApp(), 'SEARCH1');
+  if (options.preApproved) masterData.setPreApprovedEligibility(options.preApproved);
+  const alert = vi.fn(() => Promise.resolve());
+  const push = vi.fn(() => Promise.resolve());
+  const invokeThirdPartyAPK = vi.fn(() => '');
+  const notices = createNotices();
+  const ctx = {
+    masterData,
+    http,
+    clock,
+    notices,
+    dialogs: { alert },
+    router: { push },
+    host: fakeHost({ invokeThirdPartyAPK }),
+    settings: buildSettings('https://tabrio.test'),
+  } as unknown as AppContext;
+  const form = document.createElement('form');
+  form.innerHTML = '<input name="appId" value="4100"><select name="app.details.applicant.state"><option value="A">A</option></select>';
+  (form.querySelector('select') as HTMLSelectElement).selectedIndex = -1;
+  const check = vi.fn(() => true);
+  const onSent = vi.fn();
+  const screen = applicationController(ctx, { page: options.page ?? 'BDE', routeAppId: options.routeAppId, form: () => form, check, onSent });
+  const sent = (path: string) => http.sent.filter((request) => request.path === path);
+  return { screen, http, clock, masterData, alert, push, notices, check, onSent, invokeThirdPartyAPK, sent };
+}
+
+describe('application data entry', () => {
+  it('copies addresses as the three links do: fields the source has replace, the others stay; no source, no change', () => {
+    const { screen } = open();
+    const details = screen.scope.app.details as Tree & { coApplicant: Tree; applicant: Tree };
+    screen.copyApplicantAddress(1, 'currentContactDetail', 0, 'currentContactDetail');
+    expect((details.coApplicant.currentContactDetail as Tree).address).toMatchObject({ line1: '12 MARINE DRIVE', pincode: '400020', line2: 'KEPT' });
+    screen.copyApplicantAddress(1, 'permanentContactDetail', 0, 'permanentContactDetail');
+    expect(((details.coApplicant.permanentContactDetail as Tree).address as Tree).line1).toBe('3 TEMPLE ROAD');
+    // A copy, not the same record: editing the source later leaves the target.
+    ((details.applicant.currentContactDetail as Tree).address as Tree).line1 = 'CHANGED';
+    expect(((details.coApplicant.currentContactDetail as Tree).address as Tree).line1).toBe('12 MARINE DRIVE');
+    const before = JSON.stringify(details.applicant);
+    screen.copyApplicantAddress(0, 'permanentContactDetail', 0, 'officialContactDetail');
+    expect(JSON.stringify(details.applicant)).toBe(before);
+  });
+
+  it.each([
+    ['without an id in the route', undefined, 'PRE'],
+    ['with an id in the route', '4100', undefined],
+  ])('merges the pre-approved applicant %s', (_case, routeAppId, middleName) => {
+    const { screen } = open({ routeAppId, preApproved: { details: { applicant: { middleName: 'PRE', firstName: 'KAVYA' } } } });
+    expect((screen.scope.app.details as { applicant: Tree }).applicant.middleName).toBe(middleName);
+  });
+
+  it('names the persons, tells a non-salaried co-applicant and who gives sourcing details', () => {
+    expect(applicantNames(baseApp())).toEqual([
+      ['KAVYA  NAIR', 'KAVYA  NAIR'],
+      ['ARJUN K NAIR', 'ARJUN K NAIR'],
+    ]);
+    expect(applicantNames({})).toEqual([['', 'SELECT']]);
+    const { screen } = open({ bankerType: 'COUNSELOR' });
+    expect([screen.isCoAppNonSalaried(0), screen.isCoAppNonSalaried(1)]).toEqual([false, true]);
+    (screen.scope.app.details as { coApplicant: { employment: Tree } }).coApplicant.employment.type = 'SELF_EMPLOYED_BUSINESS';
+    expect(screen.isCoAppNonSalaried(1)).toBe(false);
+    expect(screen.isSourcingDetailsRequired()).toBe(true);
+    expect(open({ bankerType: 'DMA' }).screen.isSourcingDetailsRequired()).toBe(false);
+  });
+
+  it('saves once a second after opening, posting an unset choice as empty; a failed save says so', async () => {
+    const { screen, clock, sent, alert } = open({ routes: { [ENTRY_PATHS.save]: { ok: false, status: 500, text: '' } } });
+    const stop = screen.armAutoSave();
+    clock.advance(AUTO_SAVE_MS - 1);
+    expect(sent(ENTRY_PATHS.save)).toHaveLength(0);
+    clock.advance(1);
+    clock.advance(AUTO_SAVE_MS * 5);
+    expect(sent(ENTRY_PATHS.save).map((request) => request.body)).toEqual(['appId=4100&app.details.applicant.state=']);
+    await flushPromises();
+    expect(alert).toHaveBeenCalledWith(SAVE_FAILED);
+    stop();
+  });
+
+  it('creates the application: the reply is the record and the store\'s, then the consent popup; submit merges the decision and goes on', async () => {
+    const created = { id: 4100, bankCaseKey: 'HL000004100', state: 'BDE_SAVED', details: { applicant: { firstName: 'KAVYA' } } };
+    const s = open({ routes: { [ENTRY_PATHS.create]: json(created), [ENTRY_PATHS.submit]: json({ state: 'NEW' }) } });
+    s.screen.appCreate();
+    await flushPromises();
+    expect(s.screen.scope.app.bankCaseKey).toBe('HL000004100');
+    expect((s.screen.scope.app.details as Tree).offer).toBeUndefined();
+    expect(s.masterData.getApp()).toEqual(s.screen.scope.app);
+    expect(s.masterData.getAppSearchId()).toBe('SEARCH1');
+    expect(s.screen.state.consentShown).toBe(false);
+    s.clock.advance(CONSENT_DELAY_MS);
+    expect(s.screen.state.consentShown).toBe(true);
+
+    s.screen.submit();
+    expect(s.sent(ENTRY_PATHS.submit)).toHaveLength(0);
+    s.screen.setConsentTicked(true);
+    s.screen.submit();
+    await flushPromises();
+    expect(s.masterData.getApp()?.state).toBe('NEW');
+    expect(s.push).toHaveBeenCalledWith('/app_sanctioned');
+    expect(s.onSent).toHaveBeenCalled();
+  });
+
+  it('sends nothing when the check fails; a failed create speaks through the notices, an unreadable one is silent', async () => {
+    const s = open({ routes: { [ENTRY_PATHS.create]: { ok: false, status: 0, text: '' } } });
+    s.check.mockReturnValueOnce(false);
+    s.screen.appCreate();
+    expect(s.sent(ENTRY_PATHS.create)).toHaveLength(0);
+    s.screen.appCreate();
+    await flushPromises();
+    expect(s.notices.state.current?.cause).toBe('unreachable');
+    expect(s.screen.state.consentShown).toBe(false);
+  });
+
+  it.each([
+    ['an empty reply', { ok: true, status: 200, text: '' }, DDE_SUBMITTED],
+    ['JSON', json({ success: true }), DDE_SUBMITTED],
+    ['plain text', { ok: true, status: 200, text: 'OK' }, DDE_FAILED],
+    ['a failure', { ok: false, status: 500, text: '{}' }, DDE_FAILED],
+  ] as [string, HttpReply, string][])('a DDE submit answered with %s', async (_case, reply, message) => {
+    const s = open({ page: 'DDE', routes: { [ENTRY_PATHS.ddeCompletion]: reply } });
+    s.screen.submitDDEApplication();
+    await flushPromises();
+    expect(s.alert).toHaveBeenCalledWith(message);
+    expect(s.onSent).toHaveBeenCalledTimes(message === DDE_SUBMITTED ? 1 : 0);
+    expect(isDdeCompleted(reply)).toBe(message === DDE_SUBMITTED);
+  });
+
+  it('starts the document-capture app by its package; a draft keeps answers and identity, not the offer', () => {
+    const s = open({ page: 'DDE' });
+    s.screen.captureDocs();
+    expect(s.invokeThirdPartyAPK).toHaveBeenCalledWith('in.ostrelbank.doccapture');
+    const kept = draftOf(baseApp());
+    expect(kept).toMatchObject({ id: 4100, bankCaseKey: 'AF55', details: { offer: { id: 'OFFER-9' } } });
+    expect((kept.details as { offer: Tree }).offer.details).toBeUndefined();
+    expect(s.screen.draftKey).toBe('dde:4100');
+  });
+});
+
+describe('sanction screen', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['NEW', 'approved'],
+    ['OPEN', 'approved'],
+    ['CANCELLED', 'rejected'],
+    ['REJECTED', 'rejected'],
+    ['SAVED', 'rejected'],
+    ['PENDING_FINAL_REVIEW', 'rejected'],
+    ['LOGGED', 'pending'],
+    ['UNDER_REVIEW', 'pending'],
+  ])('state %s is %s', (state, approval) => {
+    expect(approvalOf(state)).toBe(approval);
+  });
+
+  it.each([
+    ['its own fee and the CERSAI charge', { processingFeeOSTRELTablet: 5000 }, 5118],
+    ['the offer fee where it has none', {}, 6018],
+    ['nothing without figures', { details: {} }, undefined],
+  ])('the fee text shows %s', (_case, change, amount) => {
+    expect(feeAmount({ ...baseApp(), ...change })).toBe(amount);
+  });
+
+  it.each([
+    ['markup', { ok: true, status: 200, text: '<p>Dear</p>' }, '<p>Dear</p>'],
+    ['a JSON text', json('<p>Dear</p>'), '<p>Dear</p>'],
+    ['a failure', { ok: false, status: 500, text: 'x' }, undefined],
+  ] as [string, HttpReply, string | undefined][])('reads a letter sent as %s', (_case, reply, letter) => {
+    expect(letterOf(reply)).toBe(letter);
+  });
+
+  function sanction(valid: boolean, state = 'NEW') {
+    const http = fakeHttp({ [ENTRY_PATHS.legalContent]: { ok: true, status: 200, text: '<p>Dear</p>' }, [ENTRY_PATHS.emailLetter]: json({}) });
+    const masterData = createMasterData({ host: http.baseUrl });
+    masterData.setApp({ ...baseApp(), state });
+    const push = vi.fn(() => Promise.resolve());
+    const screen = sanctionedPageController({ masterData, http, router: { push } } as unknown as AppContext, { check: () => valid });
+    const emails = () => http.sent.filter((request) => request.path === ENTRY_PATHS.emailLetter);
+    return { screen, push, emails, http };
+  }
+
+  it('fetches the letter of an approved application only', async () => {
+    const approved = sanction(true);
+    await flushPromises();
+    expect(approved.screen.state.letter).toBe('<p>Dear</p>');
+    expect(sanction(true, 'LOGGED').http.sent).toEqual([]);
+  });
+
+  it.each([
+    ['valid', true, 1],
+    ['with a field missing', false, 0],
+  ])('the e-mail waits for the fee form, submitted %s; the DDE follows either way', (_case, valid, sentEmails) => {
+    const { screen, push, emails } = sanction(valid);
+    screen.emailApprovalLetter();
+    expect(screen.state).toMatchObject({ feeFormShown: true, emailPressed: true });
+    expect(emails()).toHaveLength(0);
+    screen.submitFeeDetails();
+    expect(emails()).toHaveLength(sentEmails);
+    expect(screen.state.feeSubmitted).toBe(valid);
+    expect(push).toHaveBeenLastCalledWith('/app_edit_dde');
+  });
+
+  it('once the fee details are in, the buttons act at once; "Pay Later" leaves them unsubmitted', () => {
+    const { screen, push, emails } = sanction(true);
+    screen.continueApplication();
+    expect(screen.state.emailPressed).toBe(false);
+    screen.submitFeeDetails();
+    expect(push).toHaveBeenCalledTimes(1);
+    screen.emailApprovalLetter();
+    expect(emails()).toHaveLength(1);
+    screen.continueApplication();
+    expect(push).toHaveBeenCalledTimes(2);
+
+    const later = sanction(true);
+    later.screen.continueApplication();
+    later.screen.payLater();
+    expect(later.screen.state).toMatchObject({ feeFormShown: false, feeSubmitted: false });
+    expect(later.push).toHaveBeenCalledWith('/app_edit_dde');
+  });
+});

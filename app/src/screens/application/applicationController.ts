@@ -1,0 +1,303 @@
+import { computed, reactive, ref } from 'vue';
+import { copyData } from '../../../../wire/src/safeData';
+import type { AppContext } from '../../context';
+import { accordion, emptyHiddenFields, persons } from '../../forms/declarations';
+import { optionList, type OptionList } from '../../forms/options';
+import { getAt, setAt } from '../../forms/paths';
+import { deleteQuestionMarks, serializeForm } from '../../forms/serialize';
+import { isRecord, type HttpReply } from '../../platform/http';
+import { createApplicationEntryService, isDdeCompleted } from '../../services/applicationEntryService';
+import { mergeInto } from '../../store/deepMerge';
+import {
+  INCOME_EMPLOYMENT_TYPES,
+  bdeHiddenFields,
+  bdeSections,
+  ddeHiddenFields,
+  ddeSections,
+  sectionFields,
+  type ContactKind,
+  type EntryLists,
+  type EntryRules,
+  type EntrySection,
+} from './applicationFields';
+
+export const DDE_SUBMITTED = 'Application Submitted Successfully';
+export const DDE_FAILED = 'Error! submitting DDE Application Failed.';
+export const SAVE_FAILED = 'Error! Save Application Failed.';
+export const AUTO_SAVE_MS = 1000;
+export const CONSENT_DELAY_MS = 1000;
+export const SANCTION_ROUTE = '/app_sanctioned';
+
+const SOURCING_BANKER_TYPES = ['COUNSELOR', 'BRANCH'];
+const SOURCING_TYPES = optionList([
+  ['Self', 'Self'],
+  ['Branch', 'Branch'],
+]);
+
+type Tree = Record<string, unknown>;
+export type EntryPage = 'BDE' | 'DDE';
+
+type Ctx = Pick<AppContext, 'masterData' | 'http' | 'dialogs' | 'router' | 'clock' | 'host' | 'settings' | 'notices'>;
+
+export interface ApplicationOptions {
+  page: EntryPage;
+  /** The application id the route carries, if any. */
+  routeAppId?: string;
+  /** The screen's form once it is shown. */
+  form: () => HTMLFormElement | null | undefined;
+  /** The form's check over every enabled field; the screen's field framework runs it. */
+  check?: (form: HTMLFormElement) => boolean;
+  /** Runs once the application has been sent for good (the draft is done with). */
+  onSent?: () => void;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** A draft of an entry form belongs to one application. */
+export function entryDraftKey(page: EntryPage, appId: string): string {
+  return `${page.toLowerCase()}:${appId}`;
+}
+
+/** The full name of a person record: first, middle and last name joined by single blanks. */
+export function fullName(person: unknown): string {
+  const record = isRecord(person) ? person : {};
+  return [record.firstName, record.middleName, record.lastName].map(text).join(' ');
+}
+
+/** The two persons' names as a choice list, or only "SELECT" while the record has no details. */
+export function applicantNames(app: Tree): OptionList {
+  const details = app.details;
+  if (!isRecord(details)) return optionList([['', 'SELECT']]);
+  return optionList(persons.map((person) => fullName(details[person.name])).map((name) => [name, name] as const));
+}
+
+const CONTACT_KINDS: readonly ContactKind[] = ['currentContactDetail', 'officialContactDetail', 'permanentContactDetail'];
+
+/** Records the fields write into, made before the fields are, so none of them wakes every field when it appears. */
+export function ensureRecords(app: Tree): void {
+  const paths = ['details', 'details.genericQuestionMap'];
+  for (const person of persons) {
+    const p = `details.${person.name}`;
+    paths.push(p, `${p}.uniquePersonIdentifier`, `${p}.employment`);
+    for (const kind of CONTACT_KINDS) {
+      paths.push(`${p}.${kind}`, `${p}.${kind}.address`, `${p}.${kind}.address.city`, `${p}.${kind}.telephone`, `${p}.${kind}.primaryMobile`, `${p}.${kind}.primaryEmail`);
+    }
+  }
+  for (const path of paths) if (!isRecord(getAt(app, path))) setAt(app, path, {});
+}
+
+/**
+ * What of the record a draft keeps: the answers and the record's identity, and of the offer the
+ * server owns only its id, so that a kept application can be opened again after a restart.
+ */
+export function draftOf(app: Tree): Tree {
+  const details = isRecord(app.details) ? app.details : {};
+  const { offer, ...answers } = details;
+  const offerId = isRecord(offer) ? offer.id : undefined;
+  const kept: Tree = { details: offerId === undefined ? answers : { ...answers, offer: { id: offerId } } };
+  for (const key of ['id', 'bankCaseKey', 'state', 'processingFeeOSTRELTablet']) if (app[key] !== undefined) kept[key] = app[key];
+  return kept;
+}
+
+/**
+ * The BDE and DDE screens: the store's current application, the same record, edited in place by
+ * the fields; created, submitted and saved by posting the screen's form.
+ */
+export function applicationController(ctx: Ctx, options: ApplicationOptions) {
+  const { masterData, dialogs, router, clock } = ctx;
+  const service = createApplicationEntryService(ctx.http);
+  const stored = masterData.getApp();
+  const valid = isRecord(stored);
+  const record: Tree = valid ? stored : {};
+  const banker = masterData.getCurrentBanker();
+
+  const preApproved = masterData.getPreApprovedEligibility();
+  if (!options.routeAppId && isRecord(preApproved) && isRecord(preApproved.details) && isRecord(preApproved.details.applicant)) {
+    if (!isRecord(record.details)) record.details = {};
+    const details = record.details as Tree;
+    if (!isRecord(details.applicant)) details.applicant = {};
+    mergeInto(details.applicant as Tree, preApproved.details.applicant);
+  }
+  const names = applicantNames(record);
+  ensureRecords(record);
+
+  const scope = reactive({ app: record, showAlways: 'true' });
+
+  const rules: EntryRules = {
+    isCoAppNonSalaried: (person) => person === 1 && !(INCOME_EMPLOYMENT_TYPES as readonly unknown[]).includes(getAt(scope, 'app.details.coApplicant.employment.type')),
+    isSourcingDetailsRequired: () => SOURCING_BANKER_TYPES.includes(text(banker?.bankerType)),
+  };
+
+  const lists: EntryLists = {
+    genders: masterData.getGenders(),
+    states: masterData.getStates(),
+    residenceTypes: masterData.getResidenceTypes(),
+    titles: masterData.getTitles(),
+    maritalStatuses: masterData.getMaritalStatusList(),
+    dependents: masterData.getNoOfDependents(),
+    qualifications: masterData.getHighestQualification(),
+    castes: masterData.getCasteCategory(),
+    religions: masterData.getReligions(),
+    naturesOfBusiness: masterData.getNatureOfBusiness(),
+    mailing: masterData.getPreferredContactAddress(),
+    mailingWithOffice: masterData.getPreferredContactAddressWithOffice(),
+    banks: masterData.getBankNameList(),
+    paymentTypes: masterData.getPaymentTypes(),
+    purposes: masterData.getPurposeOfHomeLoanList(),
+    processShops: masterData.getProcessShopNameList(),
+    sourcingTypes: SOURCING_TYPES,
+    applicantNames: names,
+  };
+
+  const sections: EntrySection[] = options.page === 'BDE' ? bdeSections(lists, rules) : ddeSections(lists, rules);
+  emptyHiddenFields(scope, sectionFields(sections));
+
+  const open = ref<{ section: number; person: number } | null>({ section: 0, person: 0 });
+  const sectionsOpen = accordion(open);
+  const state = reactive({ consentShown: false, consentTicked: false });
+  const hiddenFields = computed(() => (options.page === 'BDE' ? bdeHiddenFields(scope.app) : ddeHiddenFields(scope.app)));
+
+  const body = (): string | undefined => {
+    const form = options.form();
+    return form ? deleteQuestionMarks(serializeForm(form)) : undefined;
+  };
+  const checked = (): boolean => {
+    const form = options.form();
+    return !!form && (options.check ? options.check(form) : true);
+  };
+  const failed = (what: string, reply: HttpReply, retry: () => void) => ctx.notices.requestFailed(what, reply, retry);
+
+  function isCoAppNonSalaried(person: number): boolean {
+    return rules.isCoAppNonSalaried(person);
+  }
+
+  function isSourcingDetailsRequired(): boolean {
+    return rules.isSourcingDetailsRequired();
+  }
+
+  /** Posts the BDE form as a new application; the reply is the record from now on. */
+  function appCreate(): void {
+    if (!valid || !checked()) return;
+    const posted = body();
+    if (posted === undefined) return;
+    void service.create(posted).then(({ record: created, reply }) => {
+      if (!created) {
+        if (!reply.ok) failed('Creating the application', reply, appCreate);
+        return;
+      }
+      masterData.setApp(created, masterData.getAppSearchId());
+      ensureRecords(created);
+      scope.app = (masterData.getApp() as Tree | undefined) ?? created;
+      clock.setTimeout(() => void (state.consentShown = true), CONSENT_DELAY_MS);
+    });
+  }
+
+  function closeConsent(): void {
+    state.consentShown = false;
+  }
+
+  function setConsentTicked(ticked: boolean): void {
+    state.consentTicked = ticked;
+  }
+
+  /** "Proceed" on the consent popup: submits the BDE application and shows the bank's decision. */
+  function submit(): void {
+    if (!valid || !state.consentTicked) return;
+    const posted = body();
+    if (posted === undefined) return;
+    void service.submit(posted).then(({ record: reply, reply: raw }) => {
+      if (!reply) {
+        if (!raw.ok) failed('Submitting the application', raw, submit);
+        return;
+      }
+      mergeInto(scope.app, reply);
+      masterData.setApp(scope.app, masterData.getAppSearchId());
+      state.consentShown = false;
+      options.onSent?.();
+      void router.push(SANCTION_ROUTE);
+    });
+  }
+
+  function submitDDEApplication(): void {
+    if (!valid || !checked()) return;
+    const posted = body();
+    if (posted === undefined) return;
+    void service.completeDde(posted).then((reply) => {
+      if (reply.cancelled) return;
+      if (isDdeCompleted(reply)) {
+        options.onSent?.();
+        void dialogs.alert(DDE_SUBMITTED);
+      } else {
+        void dialogs.alert(DDE_FAILED);
+      }
+    });
+  }
+
+  function saveApplication(): void {
+    if (!valid) return;
+    const posted = body();
+    if (posted === undefined) return;
+    void service.save(posted).then((reply) => {
+      if (!reply.ok && !reply.cancelled) void dialogs.alert(SAVE_FAILED);
+    });
+  }
+
+  /** Copies one person's address over another's: fields the source lacks stay as they were. */
+  function copyApplicantAddress(target = 0, targetKind: ContactKind = 'currentContactDetail', source = 0, sourceKind: ContactKind = 'currentContactDetail'): void {
+    const sourcePerson = persons[source];
+    const targetPerson = persons[target];
+    if (!sourcePerson || !targetPerson) return;
+    const address = getAt(scope.app, `details.${sourcePerson.name}.${sourceKind}.address`);
+    if (!isRecord(address)) return;
+    const patch = { details: { [targetPerson.name]: { [targetKind]: { address: copyData(address) } } } };
+    mergeInto(scope.app, patch);
+  }
+
+  function captureDocs(): void {
+    ctx.host.invokeThirdPartyAPK(ctx.settings.documentCapturePackage);
+  }
+
+  /** Puts kept answers back over the record's; the record keeps its own offer. */
+  function restoreDraft(saved: Tree): void {
+    if (!isRecord(saved.details)) return;
+    const offer = isRecord(scope.app.details) ? scope.app.details.offer : undefined;
+    scope.app.details = offer === undefined ? { ...saved.details } : { ...saved.details, offer };
+    ensureRecords(scope.app);
+  }
+
+  const draftKey = entryDraftKey(options.page, text(record.id));
+
+  /** Starts the one automatic save of this opening; returns what stops it when the screen goes first. */
+  function armAutoSave(): () => void {
+    const handle = clock.setTimeout(saveApplication, AUTO_SAVE_MS);
+    return () => clock.clearTimeout(handle);
+  }
+
+  return {
+    valid,
+    page: options.page,
+    scope,
+    lists,
+    sections,
+    state,
+    hiddenFields,
+    draftKey,
+    isOpen: sectionsOpen.isOpen,
+    toggleSection: sectionsOpen.toggle,
+    isCoAppNonSalaried,
+    isSourcingDetailsRequired,
+    appCreate,
+    closeConsent,
+    setConsentTicked,
+    submit,
+    submitDDEApplication,
+    saveApplication,
+    copyApplicantAddress,
+    captureDocs,
+    restoreDraft,
+    armAutoSave,
+    bankCaseKey: computed(() => text(scope.app.bankCaseKey)),
+  };
+}
+
+export type ApplicationController = ReturnType<typeof applicationController>;

@@ -1,0 +1,133 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../../context';
+import { comma } from '../../format/filters';
+import { isRecord } from '../../platform/http';
+import { createApplicationEntryService, letterOf } from '../../services/applicationEntryService';
+import { ensureRecords } from './applicationController';
+
+export const APPROVED_HEADING =
+  'Congratulation your customer home loan application is provisionally sanctioned. Please view below your customer e-approval letter.';
+export const PENDING_HEADING = 'Congratulation your customer application has been submitted & is being reviewed.';
+export const DDE_ROUTE = '/app_edit_dde';
+
+export type Approval = 'approved' | 'pending' | 'rejected';
+
+const APPROVED_STATES = ['NEW', 'OPEN'];
+const REJECTED_STATES = ['CANCELLED', 'REJECTED', 'SAVED', 'PENDING_FINAL_REVIEW'];
+
+/** The bank's decision as the application's state tells it; none while the state is empty. */
+export function approvalOf(state: unknown): Approval | undefined {
+  if (state === undefined || state === null || state === '') return undefined;
+  const text = String(state);
+  if (APPROVED_STATES.includes(text)) return 'approved';
+  if (REJECTED_STATES.includes(text)) return 'rejected';
+  return 'pending';
+}
+
+type Tree = Record<string, unknown>;
+const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+
+/**
+ * The admin fee and CERSAI charges the customer pays before the DDE: the application's own fee, or
+ * its offer's where the application has none, with the offer's CERSAI charge.
+ */
+export function feeAmount(app: Tree): number | undefined {
+  const details = isRecord(app.details) ? app.details : {};
+  const offer = isRecord(details.offer) && isRecord(details.offer.details) ? details.offer.details : {};
+  const offerFee = isRecord(offer.processingFee) ? num(offer.processingFee.amount) : undefined;
+  const admin = num(app.processingFeeOSTRELTablet) ?? offerFee;
+  const cersai = num(offer.cersaiFee);
+  if (admin === undefined && cersai === undefined) return undefined;
+  return (admin ?? 0) + (cersai ?? 0);
+}
+
+type Ctx = Pick<AppContext, 'masterData' | 'http' | 'router'>;
+
+export interface SanctionOptions {
+  /** The fee form's full check; the screen's field framework runs it. */
+  check: () => boolean;
+}
+
+/** What the bank decided on the submitted BDE application, the e-approval letter and the admin-fee payment. */
+export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
+  const { masterData, router } = ctx;
+  const service = createApplicationEntryService(ctx.http);
+  const stored = masterData.getApp();
+  const app: Tree = isRecord(stored) ? stored : {};
+  ensureRecords(app);
+  const scope = reactive({ tempApp: app, showAlways: 'true' });
+  const state = reactive({
+    approval: approvalOf(app.state),
+    letter: '',
+    emailPressed: false,
+    feeSubmitted: false,
+    feeFormShown: false,
+  });
+  let waiting: (() => void) | undefined;
+  const appId = app.id === undefined || app.id === null ? '' : String(app.id);
+
+  if (state.approval === 'approved') {
+    void service.fetchLegalContent(appId).then((reply) => {
+      const letter = letterOf(reply);
+      if (letter !== undefined) state.letter = letter;
+    });
+  }
+
+  const sendEmail = () => void service.emailApprovalLetter(appId);
+  const goToDde = () => void router.push(DDE_ROUTE);
+
+  function emailApprovalLetter(): void {
+    state.emailPressed = true;
+    if (state.feeSubmitted) return sendEmail();
+    waiting = sendEmail;
+    state.feeFormShown = true;
+  }
+
+  function continueApplication(): void {
+    state.emailPressed = false;
+    if (state.feeSubmitted) return goToDde();
+    waiting = goToDde;
+    state.feeFormShown = true;
+  }
+
+  function payLater(): void {
+    state.feeFormShown = false;
+    goToDde();
+  }
+
+  function hideFeeDetails(): void {
+    state.feeFormShown = false;
+  }
+
+  /** The fee form's submit: a valid form keeps its answers and runs what waited for them; the DDE follows either way. */
+  function submitFeeDetails(): void {
+    if (options.check()) {
+      masterData.setApp(scope.tempApp, masterData.getAppSearchId());
+      state.feeSubmitted = true;
+      state.feeFormShown = false;
+      const action = waiting;
+      waiting = undefined;
+      if (action !== goToDde) action?.();
+    }
+    goToDde();
+  }
+
+  const bankCaseKey = computed(() => (app.bankCaseKey === undefined || app.bankCaseKey === null ? '' : String(app.bankCaseKey)));
+
+  return {
+    scope,
+    state,
+    bankCaseKey,
+    feeText: computed(() => comma(feeAmount(scope.tempApp))),
+    isApproved: () => state.approval === 'approved',
+    isPending: () => state.approval === 'pending',
+    showsEmailButton: () => scope.tempApp.state === 'NEW',
+    emailApprovalLetter,
+    continueApplication,
+    payLater,
+    hideFeeDetails,
+    submitFeeDetails,
+  };
+}
+
+export type SanctionedPageController = ReturnType<typeof sanctionedPageController>;

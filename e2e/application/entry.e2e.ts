@@ -1,0 +1,216 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { applyForOffer, byPath, fillBdePerson, openRoute, openSection, postedNames, postedTo, postedValue, radio } from './flow';
+
+const SAVE = '/application_save.html';
+const co = 'app.details.coApplicant';
+const coQuestions = 'app.details.genericQuestionMap.CO_APPLICANT';
+
+/** The body of the automatic save that follows the opening of an entry screen. */
+async function autoSaved(page: Page, bodies: string[], route: string): Promise<string> {
+  const before = bodies.length;
+  await openRoute(page, route);
+  await expect.poll(() => bodies.length).toBeGreaterThan(before);
+  return bodies[bodies.length - 1] ?? '';
+}
+
+test.describe('application data entry', () => {
+  test('a salaried co-applicant is asked for PAN, mobile, e-mail, office and bank account; the mailing address offers the office', async ({ app }) => {
+    test.setTimeout(60_000);
+    const saves = postedTo(app, SAVE);
+    await applyForOffer(app, { coApplicantSalaried: true });
+
+    const bde = await autoSaved(app, saves, '/app_edit_bde');
+    expect(postedValue(bde, 'pageName')).toBe('BDE');
+    expect(postedNames(bde)).toEqual(expect.arrayContaining([`${co}.uniquePersonIdentifier.pan`, `${co}.currentContactDetail.primaryMobile.contact`, `${co}.currentContactDetail.primaryEmail.contact`]));
+    await openSection(app, 'Co-applicant Details');
+    await expect(byPath(app, `${co}.uniquePersonIdentifier.pan`)).toBeVisible();
+
+    const dde = await autoSaved(app, saves, '/app_edit_dde');
+    expect(postedValue(dde, 'pageName')).toBe('DDE');
+    expect(postedNames(dde)).toEqual(expect.arrayContaining([`${co}.officialContactDetail.address.line1`, `${co}.employment.designation`]));
+    await openSection(app, 'Co-applicant Office Address');
+    await expect(byPath(app, `${co}.officialContactDetail.address.line1`)).toBeVisible();
+    await openSection(app, 'Co-applicant Preferred Mailing Address');
+    await expect(radio(app, `${co}.preferredContactAddress`, 'OFFICE')).toBeVisible();
+    await expect(app.getByRole('button', { name: /^Co-applicant Bank Account Details/ })).toBeVisible();
+  });
+
+  test('a non-salaried co-applicant: no PAN, mobile, e-mail or office; mailing without the office; the bank account section hidden but posted; a DMA banker has no sourcing fields', async ({
+    app,
+  }) => {
+    test.setTimeout(60_000);
+    const saves = postedTo(app, SAVE);
+    await applyForOffer(app);
+
+    const bde = await autoSaved(app, saves, '/app_edit_bde');
+    const names = postedNames(bde);
+    for (const hidden of ['uniquePersonIdentifier.pan', 'currentContactDetail.primaryMobile.contact', 'currentContactDetail.primaryEmail.contact']) {
+      expect(names).not.toContain(`${co}.${hidden}`);
+      expect(names).toContain(`app.details.applicant.${hidden}`);
+    }
+    await openSection(app, 'Co-applicant Details');
+    await expect(app.locator(`[id="${co.replace(/\./g, '_')}_uniquePersonIdentifier_pan"]`)).toHaveCount(0);
+    await expect(byPath(app, `${co}.firstName`)).toBeVisible();
+
+    const dde = await autoSaved(app, saves, '/app_edit_dde');
+    const ddeNames = postedNames(dde);
+    expect(ddeNames.filter((name) => name.startsWith(`${co}.officialContactDetail`))).toEqual([]);
+    expect(ddeNames).not.toContain('app.details.sourcingType');
+    expect(ddeNames).not.toContain('app.details.branchSolID');
+    // The bank account answers of the co-applicant go with the form though the section does not show.
+    await expect(app.getByRole('button', { name: /^Co-applicant Bank Account Details/ })).toBeHidden();
+    expect(ddeNames).toContain(`${coQuestions}_Bank_Account_Details_Bank_Name`);
+    // A choice list without a choice posts its key with an empty value.
+    expect(dde).toContain(`${encodeURIComponent(`${coQuestions}_Bank_Account_Details_Account_Holder_Name`)}=&`);
+    expect(postedValue(dde, `${coQuestions}_Bank_Account_Details_Account_Holder_Name`)).toBe('');
+
+    await openSection(app, 'Co-applicant Preferred Mailing Address');
+    const mailing = app.getByRole('radiogroup', { name: 'Preferred Mailing Address' });
+    await expect(mailing.getByRole('radio')).toHaveCount(2);
+    await expect(mailing.getByRole('radio', { name: 'Office' })).toHaveCount(0);
+    await openSection(app, 'Additional Details');
+    await expect(app.getByText('Type of application')).toBeHidden();
+  });
+
+  test('a counselor says how the application was sourced; "Branch" asks for the two ids', async ({ app }) => {
+    test.setTimeout(60_000);
+    await applyForOffer(app, { user: 'counselor1', queries: false });
+    await openRoute(app, '/app_edit_dde');
+    await openSection(app, 'Additional Details');
+    const sourcing = app.getByRole('radiogroup', { name: 'Type of application' });
+    await expect(sourcing).toBeVisible();
+    await expect(byPath(app, 'app.details.branchSolID')).toHaveCount(0);
+    await app.getByRole('button', { name: 'Submit Application' }).click();
+    await expect(radio(app, 'app.details.sourcingType', 'Self')).toHaveAttribute('aria-invalid', 'true');
+
+    await sourcing.getByRole('radio', { name: 'Branch' }).check();
+    await expect(byPath(app, 'app.details.branchSolID')).toBeVisible();
+    await expect(byPath(app, 'app.details.connectorID')).toBeVisible();
+    await app.getByRole('button', { name: 'Submit Application' }).click();
+    await expect(byPath(app, 'app.details.branchSolID')).toHaveAttribute('aria-invalid', 'true');
+    await sourcing.getByRole('radio', { name: 'Self' }).check();
+    await expect(byPath(app, 'app.details.branchSolID')).toBeHidden();
+  });
+
+  test('the BDE: address copy, create, consent, submit; the sanction screen for each decision; the letter, its e-mail and the fee form; the DDE submit', async ({ app }) => {
+    test.setTimeout(120_000);
+    // A letter that tries to run code: it shows, and nothing of it runs.
+    await app.route('**/home-loan/fetchLegalContent_json.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<h2>E-Approval Letter</h2><p>Dear KAVYA NAIR,</p><script>window.__letterRan = 1</script><img src="x" onerror="window.__letterRan = 2"><b onclick="window.__letterRan = 3">sanctioned</b>',
+      }),
+    );
+    const emails = postedTo(app, '/home-loan/emailEapprovalLetter_json.html');
+    await applyForOffer(app);
+
+    const fill = async (pan: string, first = false) => {
+      await openRoute(app, '/app_edit_bde');
+      await fillBdePerson(app, 'applicant', pan);
+      await openSection(app, 'Co-applicant Details');
+      if (first) {
+        await byPath(app, `${co}.currentContactDetail.address.line2`).fill('NEAR THE OLD TEMPLE');
+        await app.getByRole('button', { name: 'Same as Primary Applicant Current Residence Address' }).click();
+        // The applicant's address has no second line yet: the co-applicant's stays.
+        await expect(byPath(app, `${co}.currentContactDetail.address.line1`)).toHaveValue('12 MARINE DRIVE');
+        await expect(byPath(app, `${co}.currentContactDetail.address.pincode`)).toHaveValue('400020');
+        await expect(byPath(app, `${co}.currentContactDetail.address.line2`)).toHaveValue('NEAR THE OLD TEMPLE');
+      }
+      await fillBdePerson(app, 'coApplicant', pan);
+      await app.getByRole('button', { name: 'Submit Application' }).click();
+      const consent = app.getByRole('dialog', { name: 'Collect Consent form from Customer' });
+      await expect(consent).toBeVisible();
+      await expect(consent).toContainText(/App Form No\. : \S+ has been assigned to this Application\./);
+      const proceed = consent.getByRole('button', { name: 'Proceed' });
+      await expect(proceed).toBeDisabled();
+      await consent.getByRole('checkbox').check();
+      await proceed.click();
+      await expect(app).toHaveURL(/#\/app_sanctioned$/);
+    };
+
+    await fill('ABCPN1234P', true);
+    await expect(app.getByRole('heading', { name: 'Congratulation your customer application has been submitted & is being reviewed.' })).toBeVisible();
+    await expect(app.getByLabel('E-approval letter', { exact: true })).toHaveCount(0);
+
+    await fill('ABCPN1234R');
+    await expect(app.getByRole('alert')).toHaveText('Your Application cannot proceed due to an error. Please open the BDE application of AF55 and try again.');
+    await expect(app.getByRole('button', { name: 'Continue with Application' })).toHaveCount(0);
+
+    await fill('ABCPN1234F');
+    await expect(app.getByRole('heading', { name: /provisionally sanctioned/ })).toBeVisible();
+    const letter = app.getByLabel('E-approval letter', { exact: true });
+    await expect(letter).toContainText('Dear KAVYA NAIR,');
+    await expect(letter.locator('script, img, [onclick]')).toHaveCount(0);
+    expect(await app.evaluate(() => (window as unknown as { __letterRan?: number }).__letterRan)).toBeUndefined();
+
+    // The e-mail waits for the fee details.
+    await app.getByRole('button', { name: 'Email EApproval Letter to customer' }).click();
+    await expect(app.getByRole('heading', { name: 'Admin Fee Payment Details' })).toBeVisible();
+    await expect(app.getByText(/Admin Fee \+ CERSAI charges of Rs\. [\d,]+ \(Cheque \/ DD\)/)).toBeVisible();
+    expect(emails).toEqual([]);
+    const q = 'tempApp.details.genericQuestionMap';
+    await byPath(app, `${q}.Fee_Details_Instrument_Number`).fill('004512');
+    await byPath(app, `${q}.Fee_Details_Dated`).click();
+    await app.locator(`.field-box:has([id="${q.replace(/\./g, '_')}_Fee_Details_Dated"]) input[type="date"]`).fill(new Date().toISOString().slice(0, 10));
+    await radio(app, `${q}.Fee_Details_Payment_Type`, 'CHEQUE').check();
+    await byPath(app, `${q}.Fee_Details_Drawn_On_BankBranch`).fill('HDFC BANK FORT');
+    await app.getByRole('button', { name: 'Email & Proceed' }).click();
+    await expect(app).toHaveURL(/#\/app_edit_dde$/);
+    await expect.poll(() => emails.length).toBe(1);
+    expect(postedValue(emails[0] ?? '', 'appId')).toMatch(/^\d+$/);
+
+    // The fee answers are the DDE's.
+    await openSection(app, 'Applicant Fee Details');
+    await expect(byPath(app, 'app.details.genericQuestionMap.Fee_Details_Instrument_Number')).toHaveValue('004512');
+    await expect(radio(app, 'app.details.genericQuestionMap.Fee_Details_Payment_Type', 'CHEQUE')).toBeChecked();
+
+    await fillDde(app);
+    await app.route('**/tablet_dde_completion_json.html*', (route) => route.fulfill({ contentType: 'text/plain', body: 'OK' }));
+    await app.getByRole('button', { name: 'Submit Application' }).click();
+    const alert = app.getByRole('dialog', { name: 'Message' });
+    await expect(alert).toContainText('Error! submitting DDE Application Failed.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await app.unroute('**/tablet_dde_completion_json.html*');
+    await app.getByRole('button', { name: 'Submit Application' }).click();
+    await expect(alert).toContainText('Application Submitted Successfully');
+  });
+});
+
+/** The DDE answers the BDE left open, for the applicant (salaried) and the co-applicant (a homemaker). */
+async function fillDde(page: Page): Promise<void> {
+  for (const [person, label] of [
+    ['applicant', 'Applicant'],
+    ['coApplicant', 'Co-applicant'],
+  ] as const) {
+    const d = `app.details.${person}`;
+    await openSection(page, `${label} Details`);
+    await radio(page, `${d}.title`, person === 'applicant' ? 'Mrs' : 'Mr').check();
+    await byPath(page, `${d}.gname`).fill('RAMAN NAIR');
+    await radio(page, `${d}.maritalStatus`, 'MARRIED').check();
+    await byPath(page, `${d}.numberOfDependents`).selectOption('1');
+    await byPath(page, `${d}.highestEducationalQualification`).selectOption('Bachelors_Degree');
+    await byPath(page, `${d}.category`).selectOption('GENERAL');
+    await byPath(page, `${d}.religion`).selectOption('HINDU');
+    if (person === 'applicant') {
+      await openSection(page, 'Applicant Office Address');
+      const o = `${d}.officialContactDetail`;
+      await byPath(page, `${o}.address.line1`).fill('TATA STEEL HOUSE');
+      await byPath(page, `${o}.address.city.name`).fill('MUMBAI');
+      await byPath(page, `${o}.address.pincode`).fill('400001');
+      await byPath(page, `${o}.address.state`).selectOption('MAHARASHTRA');
+      await byPath(page, `${o}.telephone.std`).fill('022');
+      await byPath(page, `${o}.telephone.number`).fill('66650000');
+      await byPath(page, `${d}.employment.designation`).fill('MANAGER');
+      await byPath(page, 'app.details.genericQuestionMap.APPLICANT_Office_Details_Nature_Of_Business').selectOption('MANUFACTURING');
+      await byPath(page, `${o}.primaryEmail.contact`).fill('kavya@tatasteel.example');
+    }
+    await openSection(page, `${label} Permanent Address`);
+    await page.getByRole('button', { name: 'Same as Current Residence Address', exact: true }).click();
+    await expect(byPath(page, `${d}.permanentContactDetail.address.line1`)).toHaveValue('12 MARINE DRIVE');
+    await openSection(page, `${label} Preferred Mailing Address`);
+    await radio(page, `${d}.preferredContactAddress`, 'CURRENT_RESIDENCE').check();
+  }
+  await openSection(page, 'Additional Details');
+  await byPath(page, 'app.details.purposeOfHomeLoan').selectOption('PURCHASE');
+}

@@ -1,0 +1,173 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ApplicationRecord, ApplicationSummary } from '../../../wire/src';
+import { formToRecord, type FormRecord } from '../formRecord';
+import { requireSession, signedInBanker } from '../plugins/session';
+import type { Store } from '../store';
+import type { RouteDeps } from './deps';
+
+export const ENTRY_PATHS = {
+  create: '/home-loan/tablet_save_json.html',
+  submit: '/home-loan/application_submit_json.html',
+  ddeCompletion: '/tablet_dde_completion_json.html',
+  save: '/application_save.html',
+  legalContent: '/home-loan/fetchLegalContent_json.html',
+  emailLetter: '/home-loan/emailEapprovalLetter_json.html',
+} as const;
+
+export const NO_SUCH_APPLICATION = 'No such application';
+
+/** States the bank gives a submitted application: approved, pending review, or rejected. */
+export const DECIDED_STATES = { approved: 'NEW', pending: 'UNDER_REVIEW', rejected: 'REJECTED' } as const;
+
+const formSchema = {
+  body: {
+    type: 'object',
+    required: ['appId'],
+    properties: { appId: { type: 'string', minLength: 1, maxLength: 64 } },
+    additionalProperties: { anyOf: [{ type: 'string', maxLength: 2000 }, { type: 'array', items: { type: 'string', maxLength: 2000 } }] },
+  },
+} as const;
+
+type FormBody = { appId: string } & Record<string, string | string[]>;
+
+type Tree = Record<string, unknown>;
+const isTree = (value: unknown): value is Tree => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Posted answers over the stored record; only plain keys reach it (the posted record has no others). */
+function mergeAnswers(target: Tree, answers: FormRecord): Tree {
+  const merged: Tree = { ...target };
+  for (const [key, value] of Object.entries(answers)) {
+    merged[key] = isTree(value) ? mergeAnswers(isTree(merged[key]) ? merged[key] : {}, value) : value;
+  }
+  return merged;
+}
+
+function textAtPath(record: Tree, path: string): string {
+  let node: unknown = record;
+  for (const segment of path.split('.')) {
+    if (!isTree(node) || !Object.hasOwn(node, segment)) return '';
+    node = node[segment];
+  }
+  return typeof node === 'string' ? node : '';
+}
+
+/**
+ * The demo bank's decision on a submitted application, read from the applicant's PAN, whose last
+ * letter a demo can choose: "R" is rejected, "P" waits for review, any other is provisionally sanctioned.
+ */
+export function decideState(record: Tree): string {
+  const pan = textAtPath(record, 'details.applicant.uniquePersonIdentifier.pan').trim().toUpperCase();
+  if (pan.endsWith('R')) return DECIDED_STATES.rejected;
+  if (pan.endsWith('P')) return DECIDED_STATES.pending;
+  return DECIDED_STATES.approved;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+}
+
+const amountText = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value.toLocaleString('en-IN') : '');
+
+/** The e-approval letter of a sanctioned application, as the bank's system words it. */
+export function approvalLetter(record: ApplicationRecord): string {
+  const details: Tree = isTree(record.details) ? record.details : {};
+  const applicant = isTree(details.applicant) ? details.applicant : {};
+  const name = ['firstName', 'middleName', 'lastName']
+    .map((key) => (typeof applicant[key] === 'string' ? (applicant[key] as string).trim() : ''))
+    .filter(Boolean)
+    .join(' ');
+  const offer: Tree = isTree(details.offer) ? details.offer : {};
+  const terms = isTree(offer.details) ? offer.details : {};
+  return [
+    '<h2>E-Approval Letter</h2>',
+    `<p>Dear ${escapeHtml(name || 'Customer')},</p>`,
+    `<p>We are pleased to inform you that your home loan application <b>${escapeHtml(String(record.bankCaseKey ?? ''))}</b> is provisionally sanctioned`,
+    ` for a loan of Rs. ${escapeHtml(amountText(terms.loanAmount))} over ${escapeHtml(amountText(terms.tenureInMonths))} months.</p>`,
+    '<p>This approval is subject to verification of your documents and of the property.</p>',
+    '<p>Ostrel Bank Home Loans</p>',
+  ].join('');
+}
+
+/** The banker's application record; a demo application known only by its summary gets a record made from it. */
+function ownApplication(store: Store, loginId: string, appId: string): ApplicationRecord | undefined {
+  const record = store.applications.findRecord(loginId, appId);
+  if (record) return record;
+  const summary = store.applications.findSummary(loginId, appId);
+  if (!summary || summary.lead === true) return undefined;
+  return { id: summary.appId, bankCaseKey: summary.bankCaseKey ?? '', state: summary.state ?? 'NEW', details: {} };
+}
+
+function keep(store: Store, loginId: string, record: ApplicationRecord): void {
+  const summary: ApplicationSummary | undefined = store.applications.findSummary(loginId, String(record.id));
+  store.transaction(() => {
+    store.applications.putRecord(loginId, record);
+    if (summary) store.applications.putSummary(loginId, { ...summary, state: record.state, bankCaseKey: record.bankCaseKey });
+  });
+}
+
+export default async function applicationEntryRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
+  app.addHook('onRequest', requireSession(store, now));
+
+  /** The record of the request's application with the posted answers, or a refusal sent. */
+  function withAnswers(body: FormBody, reply: FastifyReply, loginId: string): ApplicationRecord | undefined {
+    const record = ownApplication(store, loginId, body.appId);
+    if (!record) {
+      void reply.code(404).send({ error: NO_SUCH_APPLICATION });
+      return undefined;
+    }
+    const answers = formToRecord(body, 'app.');
+    // The record's identity is the server's, whatever the form says.
+    delete answers.id;
+    delete answers.state;
+    delete answers.bankCaseKey;
+    return { ...(mergeAnswers(record, answers) as ApplicationRecord), id: record.id };
+  }
+
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.create, { schema: formSchema }, async (request, reply) => {
+    const { loginId } = signedInBanker(request);
+    const record = withAnswers(request.body, reply, loginId);
+    if (!record) return reply;
+    const bankCaseKey = record.bankCaseKey || `HL${String(record.id).padStart(9, '0')}`;
+    const created: ApplicationRecord = { ...record, bankCaseKey, state: 'BDE_SAVED' };
+    keep(store, loginId, created);
+    return created;
+  });
+
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.submit, { schema: formSchema }, async (request, reply) => {
+    const { loginId } = signedInBanker(request);
+    const record = withAnswers(request.body, reply, loginId);
+    if (!record) return reply;
+    const submitted: ApplicationRecord = { ...record, state: decideState(record) };
+    keep(store, loginId, submitted);
+    return { id: submitted.id, bankCaseKey: submitted.bankCaseKey, state: submitted.state };
+  });
+
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.ddeCompletion, { schema: formSchema }, async (request, reply) => {
+    const { loginId } = signedInBanker(request);
+    const record = withAnswers(request.body, reply, loginId);
+    if (!record) return reply;
+    keep(store, loginId, { ...record, state: 'LOGGED' });
+    return { success: true };
+  });
+
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.save, { schema: formSchema }, async (request, reply) => {
+    const { loginId } = signedInBanker(request);
+    const record = withAnswers(request.body, reply, loginId);
+    if (!record) return reply;
+    keep(store, loginId, record);
+    return { success: true };
+  });
+
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.legalContent, { schema: formSchema }, async (request, reply) => {
+    const { loginId } = signedInBanker(request);
+    const record = ownApplication(store, loginId, request.body.appId);
+    if (!record) return reply.code(404).send({ error: NO_SUCH_APPLICATION });
+    return reply.type('text/html; charset=utf-8').send(approvalLetter(record));
+  });
+
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.emailLetter, { schema: formSchema }, async (request, reply) => {
+    const { loginId } = signedInBanker(request);
+    if (!ownApplication(store, loginId, request.body.appId)) return reply.code(404).send({ error: NO_SUCH_APPLICATION });
+    return { success: true };
+  });
+}
