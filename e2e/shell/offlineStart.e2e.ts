@@ -36,6 +36,8 @@ test('a new version waits for the banker: it says so and reloads only when asked
   // From its second start on, the page runs under the service worker, as a banker's tablet does.
   await app.reload();
   await expect.poll(() => app.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The page listens for a new version only once it has registered the worker itself.
+  await expect.poll(() => app.evaluate(() => performance.getEntriesByName('service-worker-registered').length)).toBe(1);
   // A new build on the server: the service worker's own file changes.
   const dist = process.env.TABRIO_DIST ?? 'dist/app';
   const worker = join(dist, 'sw.js');

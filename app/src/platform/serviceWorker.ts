@@ -1,4 +1,8 @@
 import type { Log } from './log';
+import { markTime } from './marks';
+
+/** Set once the page listens for new versions; tests wait for it before they publish one. */
+export const SERVICE_WORKER_MARK = 'service-worker-registered';
 
 /**
  * Registers the service worker that keeps the built client for starts without a network. A new
@@ -16,7 +20,7 @@ export function registerServiceWorker(win: Window, log: Log, onUpdate: (reload: 
           workbox.messageSkipWaiting();
         }),
       );
-      return workbox.register();
+      return workbox.register().then(() => markTime(SERVICE_WORKER_MARK));
     })
     .catch((error: unknown) => log(`The offline copy of the app could not be set up: ${String(error)}`));
 }
