@@ -6,8 +6,8 @@ import { buildSettings } from './settings';
 import { createLog, type Log } from './platform/log';
 import { systemClock, type Clock } from './platform/clock';
 import { browserDevice } from './platform/device';
-import { browserCamera } from './platform/camera';
-import { browserPictures, nativePictures } from './platform/pictures';
+import type { Camera } from './platform/camera';
+import type { Pictures } from './platform/pictures';
 import { windowUploadProgress } from './platform/uploadProgress';
 import { createHttp } from './platform/http';
 import { createHostBridge, type MainActivity } from './platform/host';
@@ -17,7 +17,6 @@ import { createDeviceOwner, DEVICE_CHANNEL, type DeviceOwner, type Ownership } f
 import { createTables, openDeviceDatabase, touchLastLogin } from './platform/tables';
 import { installHostIfMissing } from './installHost';
 import { createMasterData } from './store/masterData';
-import { DOCUMENT_PROOF_CATALOGUE } from './store/data/documentProofCatalogue';
 import { offerUploadNotice } from './screens/documents/hostNotice';
 import { createMasterService } from './services/masterService';
 import { createDelegationService } from './services/delegationService';
@@ -64,14 +63,20 @@ function boot(win: HostWindow): void {
         if (isElsewhere(state)) dialogs.closeAll();
       });
   // The browser host keeps its pictures as blobs; the Android host as files shown by their address.
-  const pictures = native ? nativePictures : browserPictures(win.indexedDB, { URL, setTimeout: (fn, ms) => win.setTimeout(fn, ms) });
-  const camera = browserCamera(win, pictures);
+  // Both come with their code a moment after start-up: the sign-in screen does not need them.
+  const pictures = deferred<Pictures>(
+    () => import('./platform/pictures').then((m) => (native ? m.nativePictures : m.browserPictures(win.indexedDB, { URL, setTimeout: (fn, ms) => win.setTimeout(fn, ms) }))),
+    log,
+  );
+  const camera = deferred<Camera>(() => import('./platform/camera').then((m) => m.browserCamera(win, pictures)), log);
   const uploadProgress = windowUploadProgress(win);
   const host = createHostBridge(() => win.MainActivity, log);
   const openDatabase = createWebDatabase(engine, log);
 
   const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior: scrollToTop });
-  const masterData = createMasterData({ host: settings.serverUrl, documentProofCatalogue: DOCUMENT_PROOF_CATALOGUE });
+  const masterData = createMasterData({ host: settings.serverUrl });
+  // The offline document checklist comes in a chunk of its own, long before any document screen opens.
+  void import('./store/data/documentProofCatalogue').then((m) => masterData.setDocumentProofList(m.DOCUMENT_PROOF_CATALOGUE));
   const masterService = createMasterService({
     http, host, masterData, clock, log,
     sha512Hex: (text) => import('./platform/crypto').then((crypto) => crypto.sha512Hex(text)),

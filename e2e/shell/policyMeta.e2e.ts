@@ -5,11 +5,16 @@ test('the built page carries its policy without the server header, and the app s
   await request.post('/__test__/reset');
   let served = 0;
   await page.route('**/*', async (route) => {
-    const reply = await route.fetch();
-    const headers = { ...reply.headers() };
-    delete headers['content-security-policy'];
-    served += 1;
-    await route.fulfill({ response: reply, headers });
+    try {
+      const reply = await route.fetch();
+      const headers = { ...reply.headers() };
+      delete headers['content-security-policy'];
+      served += 1;
+      await route.fulfill({ response: reply, headers });
+    } catch {
+      // The page gave the request up on its way (a chunk it no longer waits for): nothing to hand over.
+      await route.abort().catch(() => undefined);
+    }
   });
   const violations = await watchPolicy(page);
   await page.goto('/');

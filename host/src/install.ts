@@ -1,5 +1,3 @@
-import { callsArea } from './calls';
-import { outsideAppsArea } from './outsideApps';
 import { sessionArea } from './session';
 import type { BrowserHost, HostArea, HostDeps } from './types';
 import { HOST_OPERATIONS } from '../../wire/src/host';
@@ -11,11 +9,13 @@ export type { BrowserHost, HostDeps, HostEngine, HostArea } from './types';
  * only the session area at once; the others (the offer engine among them) load in the background,
  * so the sign-in screen does not wait for them.
  */
-const AREAS: readonly HostArea[] = [sessionArea, callsArea, outsideAppsArea];
+const AREAS: readonly HostArea[] = [sessionArea];
 const loadLaterAreas = async (): Promise<HostArea[]> => [
   (await import('./offers')).offersArea,
   (await import('./offlineApps')).offlineAppsArea,
   (await import('./documents')).documentsArea,
+  (await import('./calls')).callsArea,
+  (await import('./outsideApps')).outsideAppsArea,
 ];
 
 /** The host, and a promise that settles once every area has taken its place in it. */

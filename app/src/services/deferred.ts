@@ -4,7 +4,7 @@ type Operations = Record<string, (...args: never[]) => unknown>;
  * Operations whose code arrives in a chunk of its own, fetched at once: the sign-in screen need not
  * wait for it. A call made before it has arrived runs as soon as it has.
  */
-export function deferred<T extends Operations>(load: () => Promise<T>, log: (line: string) => void): T {
+export function deferred<T extends object>(load: () => Promise<T>, log: (line: string) => void): T {
   let loaded: T | undefined;
   const arriving = load().then((operations) => (loaded = operations));
   arriving.catch((error: unknown) => log(`Loading operations failed: ${String(error)}`));
@@ -12,7 +12,8 @@ export function deferred<T extends Operations>(load: () => Promise<T>, log: (lin
     get(_target, name) {
       // Only operation names: not a promise's "then", nor the marks Vue looks for on an object.
       if (typeof name !== 'string' || name === 'then' || name.startsWith('__v')) return undefined;
-      return (...args: never[]) => (loaded ? loaded[name]!(...args) : arriving.then((operations) => operations[name]!(...args)));
+      const call = (operations: T) => (operations as unknown as Operations)[name]!;
+      return (...args: never[]) => (loaded ? call(loaded)(...args) : arriving.then((operations) => call(operations)(...args)));
     },
   });
 }

@@ -40,6 +40,7 @@ export interface OfferApplyObject {
  * catalogue. Getters return the stored record itself, so edits made by one screen reach the next.
  */
 export function createMasterData(options: { host: string; documentProofCatalogue?: string }) {
+  let catalogue = options.documentProofCatalogue;
   const slots = reactive<Slots>({
     mode: false,
     currentBanker: undefined,
@@ -116,7 +117,9 @@ export function createMasterData(options: { host: string; documentProofCatalogue
     setNotesKey: (key: NotesKey) => {
       slots.notesKey = key;
     },
-    getDocumentProofList: () => options.documentProofCatalogue ?? '[]',
+    getDocumentProofList: () => catalogue ?? '[]',
+    /** The built-in catalogue, for a store made before it had arrived. */
+    setDocumentProofList: (list: string) => void (catalogue = list),
   };
 }
 
