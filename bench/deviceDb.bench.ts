@@ -31,7 +31,12 @@ export async function deviceDbBench(browser: Browser, url: string): Promise<Figu
     ([e, o]) => {
       const host = (window as unknown as BenchWindow).MainActivity;
       host.applyOffer!(e!, '100000', o!, 'BENCH');
-      return JSON.parse(String(host.getOfflineAppsMinimized!('BENCH'))).length === 1;
+      // Until the host's offline area has arrived its operations answer nothing.
+      try {
+        return JSON.parse(String(host.getOfflineAppsMinimized!('BENCH'))).length === 1;
+      } catch {
+        return false;
+      }
     },
     [eligibility, offer],
   );
