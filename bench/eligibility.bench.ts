@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { median, type Figure } from './harness';
+import { benchContext, median, type Figure } from './harness';
 
 const PASSWORD = 'Demo@1234';
 const RUNS = 7;
@@ -37,7 +37,7 @@ async function openForm(page: Page): Promise<number> {
 }
 
 export async function eligibilityBench(browser: Browser, url: string): Promise<Figure[]> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await benchContext(browser);
   const page = await context.newPage();
   try {
     await reachProducts(page, url);

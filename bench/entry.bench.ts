@@ -7,7 +7,7 @@ import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { dismissQueryPrompt, signIn } from '../e2e/fixtures';
 import { fillEligibility, reachEligibility } from '../e2e/offers/flow';
-import { median, type Figure } from './harness';
+import { benchContext, median, type Figure } from './harness';
 
 const RUNS = 7;
 const KEYSTROKES = 30;
@@ -70,7 +70,7 @@ async function largeFormPage(page: Page): Promise<() => Promise<void>> {
 }
 
 export async function entryBench(browser: Browser, url: string): Promise<Figure[]> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await benchContext(browser);
   const page = await context.newPage();
   try {
     await reachThankYou(page, url);

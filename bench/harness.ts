@@ -71,9 +71,17 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
 }
 
+/**
+ * A fresh context for a measurement. Its service worker is blocked unless asked for: on a first visit
+ * it would fetch the whole client for its cache while the figures are taken.
+ */
+export function benchContext(browser: Browser, options: { serviceWorker?: boolean } = {}) {
+  return browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: options.serviceWorker ? 'allow' : 'block' });
+}
+
 /** A fresh page whose CPU runs four times slower, as on a mid-range tablet. */
-export async function throttledPage(browser: Browser, rate = 4): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+export async function throttledPage(browser: Browser, rate = 4, options: { serviceWorker?: boolean } = {}): Promise<Page> {
+  const context = await benchContext(browser, options);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -20,7 +20,7 @@ export function signInAssetsGzip(): { js: number; css: number } {
 }
 
 async function timeToInteractive(browser: Browser, url: string, ready: string, fromCache = false): Promise<number> {
-  const page = await throttledPage(browser);
+  const page = await throttledPage(browser, 4, { serviceWorker: fromCache });
   if (fromCache) {
     // A start after the first: the service worker hands out the client from its cache.
     await page.goto(url);
