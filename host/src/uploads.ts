@@ -1,3 +1,4 @@
+import type { DocumentUploadRow } from '../../wire/src/tables';
 import { UPLOAD_PROGRESS_EVENT, type UploadProgressDetail } from '../../wire/src/files';
 import { createFileStore } from './fileStore';
 import { parseObject } from './offers';
@@ -15,16 +16,7 @@ export const RETRY_FIRST_MS = 15_000;
 export const RETRY_CAP_MS = 300_000;
 export const POLL_MS = 10_000;
 
-export interface QueuedPage {
-  id: number;
-  appId: string;
-  applicantId: string;
-  documentId: string;
-  documentIdList: string;
-  status: string;
-  retryAttempts: number;
-  filePath: string;
-}
+export type QueuedPage = DocumentUploadRow;
 
 /** Sends one page; answers the HTTP status (0 when the network failed). */
 export type SendPage = (url: string, picture: Blob, onProgress: (loaded: number, total: number) => void) => Promise<number>;

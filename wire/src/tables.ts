@@ -4,3 +4,15 @@
  */
 export const OFFLINE_TABLE =
   'CREATE TABLE IF NOT EXISTS offline (id TEXT UNIQUE, eligibility_path TEXT, offer_path TEXT, application_path TEXT, banker_user_name TEXT)';
+
+/** One page of the local upload queue (table `documentUpload`) as the app and the host read it back. */
+export interface DocumentUploadRow {
+  id: number;
+  appId: string;
+  applicantId: string;
+  documentId: string;
+  documentIdList: string;
+  status: string;
+  retryAttempts: number;
+  filePath: string;
+}

@@ -1,3 +1,4 @@
+import type { DocumentUploadRow } from '../../../../wire/src/tables';
 import { copyData, parseJsonData } from '../../../../wire/src/safeData';
 
 /** Statuses of a queued page. */
@@ -32,16 +33,7 @@ export interface ChecklistCategory {
 }
 
 /** One row of the local upload queue, as read back. */
-export interface QueueRow {
-  id: number;
-  appId: string;
-  applicantId: string;
-  documentId: string;
-  documentIdList: string;
-  status: string;
-  retryAttempts: number;
-  filePath: string;
-}
+export type QueueRow = DocumentUploadRow;
 
 export type PageStatus = 'noPagesCaptured' | 'allPagesUploaded' | 'somePagesUploaded';
 
