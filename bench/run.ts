@@ -18,18 +18,23 @@ const browser = await launch().catch(async (error: unknown) => {
   throw error;
 });
 try {
-  // One benchmark a line, in the order they print.
-  const figures: Figure[] = [
-    ...(await signInBench(browser, server.url)),
-    ...(await eligibilityBench(browser, server.url)),
-    ...hostSearchBench(),
-    ...(await offersBench(browser, server.url)),
-    ...(await scheduleBench(browser, server.url)),
-    ...(await dashboardBench(browser, server.url)),
-    ...(await entryBench(browser, server.url)),
-    ...(await deviceDbBench(browser, server.url)),
-    ...(await documentsBench(browser, server.url)),
+  // One benchmark a line, in the order they print. BENCH_ONLY=dashboard,entry runs just those.
+  const benches: [string, () => Promise<Figure[]> | Figure[]][] = [
+    ['signIn', () => signInBench(browser, server.url)],
+    ['eligibility', () => eligibilityBench(browser, server.url)],
+    ['hostSearch', () => hostSearchBench()],
+    ['offers', () => offersBench(browser, server.url)],
+    ['schedule', () => scheduleBench(browser, server.url)],
+    ['dashboard', () => dashboardBench(browser, server.url)],
+    ['entry', () => entryBench(browser, server.url)],
+    ['deviceDb', () => deviceDbBench(browser, server.url)],
+    ['documents', () => documentsBench(browser, server.url)],
   ];
+  const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean);
+  const unknown = only?.filter((name) => !benches.some(([known]) => known === name)) ?? [];
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY names no benchmark: ${unknown.join(', ')}`);
+  const figures: Figure[] = [];
+  for (const [name, bench] of benches) if (!only || only.includes(name)) figures.push(...(await bench()));
   print(figures);
 } finally {
   await browser.close();
