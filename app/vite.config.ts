@@ -6,9 +6,15 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { policyText } from '../wire/src/contentSecurityPolicy';
+import { version } from '../package.json';
+import { drawnSignIn } from './build/drawnSignIn';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const serverUrl = process.env.TABRIO_SERVER_URL ?? '';
+const define = {
+  // Server base URL of the build; empty means the page's own origin.
+  __TABRIO_SERVER_URL__: JSON.stringify(serverUrl),
+};
 const outDir = process.env.TABRIO_DIST ? resolve(process.env.TABRIO_DIST) : fileURLToPath(new URL('../dist/app', import.meta.url));
 
 /** Writes a brotli and a gzip copy beside every text or wasm file of the build that shrinks by it. */
@@ -31,6 +37,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    // The sign-in is in the page as built, so it takes input at first paint, before the app's code.
+    drawnSignIn({ root, define, version }),
     {
       // The built page carries its policy itself, for hosts that serve it from files without headers.
       // Not in the dev server, whose style injection the policy would block.
@@ -84,10 +92,7 @@ export default defineConfig({
       closeBundle: { order: 'post', sequential: true, handler: () => compressBuild(outDir) },
     },
   ],
-  define: {
-    // Server base URL of the build; empty means the page's own origin.
-    __TABRIO_SERVER_URL__: JSON.stringify(serverUrl),
-  },
+  define,
   build: {
     // TABRIO_DIST lets two builds of different checkouts or branches live side by side.
     outDir,

@@ -33,6 +33,7 @@ import { routes } from './shell/routes';
 import { installSessionGuard, scrollToTop } from './shell/sessionGuard';
 import { preloadScreens } from './shell/preload';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { earlyInputKey, earlyInputOnce, takeDrawnSignIn } from './screens/login/earlyInput';
 import App from './shell/App.vue';
 import AlertDialog from './shell/AlertDialog.vue';
 import ChoiceDialog from './shell/ChoiceDialog.vue';
@@ -108,7 +109,12 @@ function boot(win: HostWindow): void {
   app.provide(appContextKey, context);
   app.provide(ownershipKey, ownership);
   app.use(router);
-  app.mount('#app');
+  // The page was built with the sign-in drawn in it; what the banker did there is read in the same
+  // task that mounts the app over it.
+  const container = win.document.getElementById('app');
+  if (!container) throw new Error('index.html has no #app');
+  app.provide(earlyInputKey, earlyInputOnce(takeDrawnSignIn(win.document, container)));
+  app.mount(container);
 
   device.onDeviceReady(() =>
     onDeviceReady({

@@ -4,6 +4,7 @@ import { hostText } from '../../platform/host';
 import { cacheCredentials, openDeviceDatabase } from '../../platform/tables';
 import { TAP_VIBRATION_MS } from '../../shell/startup';
 import { REQUIRED_MESSAGE } from '../../forms/messages';
+import type { EarlyInput } from './earlyInput';
 
 export type LoginMode = '' | 'online' | 'offline';
 
@@ -13,7 +14,8 @@ type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'host' | 'devic
   shell: { modeLabel: string };
 };
 
-export function loginController(ctx: Ctx) {
+/** `early` is what the banker chose and typed on the drawn form before the app started. */
+export function loginController(ctx: Ctx, early?: EarlyInput) {
   const { masterData, delegationService, device, router, log } = ctx;
 
   const state = reactive({
@@ -29,12 +31,25 @@ export function loginController(ctx: Ctx) {
 
   if (masterData.getCurrentBanker()) void router.replace('/menu');
 
-  // Hashing and the note key come in their own chunk, fetched while the banker types, so the
-  // sign-in is kept on the device as soon as it succeeds.
-  const keepOnDevice = Promise.all([import('../../platform/crypto'), import('../notepad/noteKey')]);
-  keepOnDevice.catch((error: unknown) => log(`Loading the device keys failed: ${String(error)}`));
+  // Hashing and the note key come in their own chunk, fetched once the banker starts on the form
+  // (never with the screen's first paint), so the sign-in is kept on the device as soon as it succeeds.
+  let keys: Promise<[typeof import('../../platform/crypto'), typeof import('../notepad/noteKey')]> | undefined;
+  function keepOnDevice() {
+    if (!keys) {
+      keys = Promise.all([import('../../platform/crypto'), import('../notepad/noteKey')]);
+      keys.catch((error: unknown) => log(`Loading the device keys failed: ${String(error)}`));
+    }
+    return keys;
+  }
+
+  if (early) {
+    if (early.mode) chooseMode(early.mode);
+    state.username = early.username;
+    state.password = early.password;
+  }
 
   function chooseMode(mode: LoginMode): void {
+    void keepOnDevice();
     state.loginMode = mode;
     masterData.setMode(mode === 'online');
     ctx.shell.modeLabel = mode === 'online' ? 'Online' : 'Offline';
@@ -51,6 +66,7 @@ export function loginController(ctx: Ctx) {
   }
 
   function validateField(field: 'username' | 'password'): void {
+    void keepOnDevice();
     if (state[field] && (field === 'password' || state[field].trim())) delete state.errors[field];
   }
 
@@ -68,6 +84,7 @@ export function loginController(ctx: Ctx) {
 
   function loginAction(): void {
     if (attempting || !validate()) return;
+    void keepOnDevice();
     attempting = true;
     state.loginMessage = '';
     state.loginDetail = '';
@@ -89,7 +106,7 @@ export function loginController(ctx: Ctx) {
     const online = masterData.getMode();
     const now = ctx.clock.now();
     masterData.setNotesKey({ status: 'waiting' });
-    const work = keepOnDevice.then(([crypto, noteKey]) => {
+    const work = keepOnDevice().then(([crypto, noteKey]) => {
       if (!online) {
         noteKey.unsealNoteKey(db, userName, password, (found) => masterData.setNotesKey(noteKey.notesKeyFor(userName, found)), log);
         return;

@@ -1,0 +1,46 @@
+import { createSSRApp } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import type { AppContext } from './context';
+import { appContextKey } from './context';
+import { buildSettings } from './settings';
+import { createHostBridge } from './platform/host';
+import { createMasterData } from './store/masterData';
+import { createOverlays } from './shell/overlays';
+import { createNotices } from './shell/notices';
+import { createDialogs } from './shell/dialogs';
+import { createShellState } from './shell/shellState';
+import { createOwnershipView, ownershipKey } from './shell/deviceOwnership';
+import { routes } from './shell/routes';
+import App from './shell/App.vue';
+import AlertDialog from './shell/AlertDialog.vue';
+import ChoiceDialog from './shell/ChoiceDialog.vue';
+
+/**
+ * The sign-in screen inside the shell, drawn at build time into the page so the form is there at
+ * first paint. Only what the shell and the sign-in read while drawing is real; the rest never runs.
+ */
+export async function renderSignIn(version: string): Promise<string> {
+  const log = () => {};
+  const shell = createShellState();
+  shell.showHelpDesk = true;
+  const router = createRouter({ history: createMemoryHistory('#'), routes });
+  const context = {
+    settings: buildSettings(''),
+    log,
+    shell,
+    router,
+    overlays: createOverlays({ setTimeout: () => 0, clearTimeout: () => {} }),
+    notices: createNotices(),
+    dialogs: createDialogs(AlertDialog, ChoiceDialog),
+    host: createHostBridge(() => ({ getVersionNumber: () => version }), log),
+    masterData: createMasterData({ host: '' }),
+  } as Partial<AppContext> as AppContext;
+  const app = createSSRApp(App);
+  app.provide(appContextKey, context);
+  app.provide(ownershipKey, createOwnershipView());
+  app.use(router);
+  await router.push('/login');
+  await router.isReady();
+  return renderToString(app);
+}

@@ -1,0 +1,3 @@
+import { guardDrawnSignIn } from './firstPaint';
+
+guardDrawnSignIn(window);
