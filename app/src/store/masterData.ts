@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { Banker, ApplicationSummary } from '../../../wire/src';
 import { mergeInto } from './deepMerge';
-import { createReferenceLists } from './referenceLists';
 
 type Tree = Record<string, unknown>;
 
@@ -58,7 +57,6 @@ export function createMasterData(options: { host: string; documentProofCatalogue
   }) as Slots;
 
   return {
-    ...createReferenceLists(() => slots.mode),
     getHost: () => options.host,
     getMode: () => slots.mode,
     setMode: (online: boolean) => {

@@ -61,7 +61,7 @@ const employmentTypes = optionList([
   ['STUDENT', 'Student'],
 ]);
 
-const relations = optionList([
+export const relations = optionList([
   select(),
   ['FATHER', 'Father'],
   ['MOTHER', 'Mother'],
@@ -80,7 +80,7 @@ const joiningMonths = optionList([
   ...['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].map((label, index) => [String(index), label] as const),
 ]);
 
-const accountTypes = optionList([select('Select'), ['C', 'Credit Card'], ['L', 'Loan Account'], ['I', 'Savings / Current Account']]);
+export const accountTypes = optionList([select('Select'), ['C', 'Credit Card'], ['L', 'Loan Account'], ['I', 'Savings / Current Account']]);
 
 const states = optionList([
   select(),
@@ -208,7 +208,7 @@ const bankNames = optionList([
   ['2660', 'OTHER'],
 ]);
 
-const paymentTypes = optionList([['CHEQUE', 'Cheque'], ['DD', 'DD']]);
+export const paymentTypes = optionList([['CHEQUE', 'Cheque'], ['DD', 'DD']]);
 const tranches = optionList([select(), ...Array.from({ length: 15 }, (_, index) => [`T${index + 1}`, `T${index + 1}`] as const)]);
 
 /** Lists that belong to the lead-capture screens rather than the store. */

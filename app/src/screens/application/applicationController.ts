@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { copyData } from '../../../../wire/src/safeData';
 import type { AppContext } from '../../context';
+import { createReferenceLists } from '../../store/referenceLists';
 import { accordion, emptyHiddenFields, persons } from '../../forms/declarations';
 import { optionList, type OptionList } from '../../forms/options';
 import { getAt, setAt } from '../../forms/paths';
@@ -105,6 +106,7 @@ export function draftOf(app: Tree): Tree {
  */
 export function applicationController(ctx: Ctx, options: ApplicationOptions) {
   const { masterData, dialogs, router, clock } = ctx;
+  const reference = createReferenceLists(() => masterData.getMode());
   const service = createApplicationEntryService(ctx.http);
   const stored = masterData.getApp();
   const valid = isRecord(stored);
@@ -129,22 +131,22 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
   };
 
   const lists: EntryLists = {
-    genders: masterData.getGenders(),
-    states: masterData.getStates(),
-    residenceTypes: masterData.getResidenceTypes(),
-    titles: masterData.getTitles(),
-    maritalStatuses: masterData.getMaritalStatusList(),
-    dependents: masterData.getNoOfDependents(),
-    qualifications: masterData.getHighestQualification(),
-    castes: masterData.getCasteCategory(),
-    religions: masterData.getReligions(),
-    naturesOfBusiness: masterData.getNatureOfBusiness(),
-    mailing: masterData.getPreferredContactAddress(),
-    mailingWithOffice: masterData.getPreferredContactAddressWithOffice(),
-    banks: masterData.getBankNameList(),
-    paymentTypes: masterData.getPaymentTypes(),
-    purposes: masterData.getPurposeOfHomeLoanList(),
-    processShops: masterData.getProcessShopNameList(),
+    genders: reference.getGenders(),
+    states: reference.getStates(),
+    residenceTypes: reference.getResidenceTypes(),
+    titles: reference.getTitles(),
+    maritalStatuses: reference.getMaritalStatusList(),
+    dependents: reference.getNoOfDependents(),
+    qualifications: reference.getHighestQualification(),
+    castes: reference.getCasteCategory(),
+    religions: reference.getReligions(),
+    naturesOfBusiness: reference.getNatureOfBusiness(),
+    mailing: reference.getPreferredContactAddress(),
+    mailingWithOffice: reference.getPreferredContactAddressWithOffice(),
+    banks: reference.getBankNameList(),
+    paymentTypes: reference.getPaymentTypes(),
+    purposes: reference.getPurposeOfHomeLoanList(),
+    processShops: reference.getProcessShopNameList(),
     sourcingTypes: SOURCING_TYPES,
     applicantNames: names,
   };

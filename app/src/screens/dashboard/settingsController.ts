@@ -1,6 +1,7 @@
 import { computed, reactive, ref, toRaw, watch } from 'vue';
 import type { ApplicationSummary, QueryRecord } from '../../../../wire/src';
 import type { AppContext } from '../../context';
+import { createReferenceLists } from '../../store/referenceLists';
 import { parseDate } from '../../forms';
 import type { AppsScreen } from '../../services/masterService';
 import type { StatusReply } from '../../services/dashboardService';
@@ -76,6 +77,7 @@ const idText = (value: unknown) => (value === undefined || value === null ? '' :
 /** The application dashboard: the banker's applications and leads by tab, and their follow-ups. */
 export function settingsController(ctx: Ctx, tab: string) {
   const { masterData, masterService, dashboardService, host, router, dialogs, overlays, settings, clock } = ctx;
+  const lists = createReferenceLists(() => masterData.getMode());
   let active = true;
 
   const state = reactive<DashboardState>({
@@ -323,7 +325,7 @@ export function settingsController(ctx: Ctx, tab: string) {
     state,
     rows,
     matching,
-    tranches: masterData.getTrancheList(),
+    tranches: lists.getTrancheList(),
     staffWebSite: settings.staffWebSite,
     isDIState,
     chooseTab,

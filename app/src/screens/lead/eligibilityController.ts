@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { getAt, setAt } from '../../forms/paths';
 import { isRecord } from '../../platform/http';
-import { businessRole, professionList, yesNo } from '../../store/referenceLists';
+import { businessRole, createReferenceLists, professionList, yesNo } from '../../store/referenceLists';
 import { copyRecord } from './copyRecord';
 import { applicantFields, applicants, dependValues, emptyHiddenFields, propertyFields, type ApplicantEntry, type EligibilityLists } from './eligibilityFields';
 
@@ -109,18 +109,19 @@ export interface EligibilityOptions {
 /** The home-loan eligibility form: pre-filled from the store, handed to the offer search when valid. */
 export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}) {
   const { masterData, delegationService } = ctx;
+  const reference = createReferenceLists(() => masterData.getMode());
   const form = openEligibilityRecord(masterData);
   ensureRecords(form);
 
   const lists: EligibilityLists = {
-    cities: masterData.getCities(),
-    loanPurposes: masterData.getLoanPurposes(),
-    constructionTypes: masterData.getConstructionType(),
-    employmentTypes: masterData.getEmploymentTypes(),
-    relations: masterData.getRelations(),
-    joiningYears: masterData.getJoiningYear(),
-    loanStartYears: masterData.getLoanStartDateYear(),
-    joiningMonths: masterData.getJoiningMonth(),
+    cities: reference.getCities(),
+    loanPurposes: reference.getLoanPurposes(),
+    constructionTypes: reference.getConstructionType(),
+    employmentTypes: reference.getEmploymentTypes(),
+    relations: reference.getRelations(),
+    joiningYears: reference.getJoiningYear(),
+    loanStartYears: reference.getLoanStartDateYear(),
+    joiningMonths: reference.getJoiningMonth(),
     yesNo,
     businessRole,
     professionList,

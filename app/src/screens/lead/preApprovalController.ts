@@ -3,7 +3,7 @@ import type { CrmLead } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { getAt, setAt } from '../../forms/paths';
 import { encodeForm, isRecord, parseJson } from '../../platform/http';
-import { yesNo } from '../../store/referenceLists';
+import { accountTypes, relations, yesNo } from '../../store/referenceLists';
 
 type Tree = Record<string, unknown>;
 
@@ -99,9 +99,9 @@ export function preApprovalController(ctx: Ctx, options: PreApprovalOptions = {}
     /** Posted as "website"; this screen never sets it. */
     website: '',
     mode: masterData.getMode(),
-    accountTypes: masterData.getAccountTypes(),
+    accountTypes,
     yesNo,
-    relations: masterData.getRelations(),
+    relations,
     showAlways: 'true',
     customers,
     leadId: '',
