@@ -28,6 +28,15 @@ async function timeToInteractive(browser: Browser, url: string, ready: string, f
   }
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(ready, { state: 'visible' });
+  // The sign-in page always sets its mark: from the page's head once the form it was built with is
+  // painted (its boxes and Submit take input from then; what is done there is kept for the app), or
+  // as the app's screen mounts where the page came without it. The button can show before the mark
+  // is set, so wait for it; a page without a sign-in form reads its DOMContentLoaded end instead.
+  await page.waitForFunction(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    if (performance.getEntriesByName('signin-interactive').length > 0) return true;
+    return !document.getElementById('loginForm') && (nav?.domContentLoadedEventEnd ?? 0) > 0;
+  });
   // Navigation start is the page's time origin.
   const ms = await page.evaluate(() => {
     const mark = performance.getEntriesByName('signin-interactive')[0];

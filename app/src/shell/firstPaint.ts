@@ -1,7 +1,7 @@
 /**
  * The built page carries the sign-in screen already drawn, so a banker can choose the mode, type and
  * tap Submit before the app's code has arrived. These names tie together the build step that draws
- * it, the small script in the page's head that guards it, and the app's start that takes it over.
+ * it, the small script the page runs right after it, and the app's start that takes it over.
  */
 
 /** On `#app` while it holds the drawn sign-in rather than the running app. */
@@ -24,36 +24,69 @@ export function startsOnSignIn(hash: string): boolean {
   return path !== '/error';
 }
 
-type HeadWindow = Pick<Window, 'document' | 'location' | 'requestAnimationFrame' | 'setTimeout' | 'performance'>;
+type PageWindow = Pick<Window, 'document' | 'location' | 'performance' | 'requestAnimationFrame' | 'setTimeout'> & {
+  PerformanceObserver: typeof PerformanceObserver;
+};
 
-/** Runs in the page's head, before the drawn sign-in is parsed. */
-export function guardDrawnSignIn(win: HeadWindow): void {
+/**
+ * Runs from the script the page carries right after the drawn sign-in, so once that is parsed. Its
+ * Submit is drawn as a plain button: a tap before this runs sends nothing anywhere, where the form
+ * as such would have put the boxes into the page's address. From here on a tap on it, or Enter in
+ * a box, is held for the app to send.
+ */
+export function guardDrawnSignIn(win: PageWindow): void {
   const doc = win.document;
-  const drawn = () => doc.querySelector<HTMLFormElement>(`[${STATIC_ATTR}] form`);
-  if (!startsOnSignIn(win.location.hash)) doc.documentElement.classList.add(ELSEWHERE_CLASS);
-
-  // The drawn form has no handler of its own: sent as it is, it would put the boxes into the
-  // page's address. Held instead, for the app to send once it runs.
-  doc.addEventListener(
-    'submit',
-    (event) => {
-      const form = event.target;
-      if (!(form instanceof Element) || form !== drawn()) return;
-      event.preventDefault();
-      form.setAttribute(HELD_ATTR, '');
-    },
-    true,
-  );
-
-  doc.addEventListener('readystatechange', () => {
-    if (doc.readyState !== 'interactive' || !drawn() || doc.documentElement.classList.contains(ELSEWHERE_CLASS)) return;
-    // The page is parsed: the next frame is the first with the form in it, and a task queued from
-    // that frame runs once it is painted, when the boxes take typing. The app, should it start first,
-    // takes the drawn form over before that frame, so the mark stands for whichever form was painted.
-    win.requestAnimationFrame(() =>
-      win.setTimeout(() => {
-        if (win.performance.getEntriesByName(SIGNIN_MARK).length === 0) win.performance.mark(SIGNIN_MARK);
-      }, 0),
-    );
+  const form = doc.querySelector<HTMLFormElement>(`[${STATIC_ATTR}] form`);
+  if (!form) return;
+  if (!startsOnSignIn(win.location.hash)) {
+    doc.documentElement.classList.add(ELSEWHERE_CLASS);
+    return;
+  }
+  const parsedAt = win.performance.now();
+  const hold = () => form.setAttribute(HELD_ATTR, '');
+  form.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('button')) hold();
   });
+  form.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && event.target instanceof HTMLInputElement) {
+      event.preventDefault();
+      hold();
+    }
+  });
+  markFirstPaintOfForm(win, parsedAt);
+}
+
+/**
+ * Marks when the drawn form is first on screen, and so takes input: the first paint, if the form
+ * had been parsed by then; else the end of the first frame after it was.
+ */
+function markFirstPaintOfForm(win: PageWindow, parsedAt: number): void {
+  const { performance } = win;
+  let paintedAt: number | undefined;
+  let frameAfterParse: number | undefined;
+  const mark = () => {
+    if (paintedAt === undefined) return;
+    const at = paintedAt >= parsedAt ? paintedAt : frameAfterParse;
+    if (at !== undefined && performance.getEntriesByName(SIGNIN_MARK).length === 0) performance.mark(SIGNIN_MARK, { startTime: at });
+  };
+  win.requestAnimationFrame(() =>
+    win.setTimeout(() => {
+      frameAfterParse = performance.now();
+      mark();
+    }, 0),
+  );
+  const paint = new win.PerformanceObserver((entries) => {
+    const first = entries.getEntriesByName('first-contentful-paint')[0];
+    if (!first) return;
+    paint.disconnect();
+    paintedAt = first.startTime;
+    mark();
+  });
+  try {
+    paint.observe({ type: 'paint', buffered: true });
+  } catch {
+    // No paint timing in this browser: the first frame after the form was parsed stands in.
+    paintedAt = -1;
+    mark();
+  }
 }

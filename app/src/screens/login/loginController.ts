@@ -8,6 +8,8 @@ import type { EarlyInput } from './earlyInput';
 
 export type LoginMode = '' | 'online' | 'offline';
 
+const loadKeys = () => Promise.all([import('../../platform/crypto'), import('../notepad/noteKey')]);
+
 export { REQUIRED_MESSAGE };
 
 type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'host' | 'device' | 'router' | 'log' | 'clock' | 'openDatabase'> & {
@@ -33,10 +35,10 @@ export function loginController(ctx: Ctx, early?: EarlyInput) {
 
   // Hashing and the note key come in their own chunk, fetched once the banker starts on the form
   // (never with the screen's first paint), so the sign-in is kept on the device as soon as it succeeds.
-  let keys: Promise<[typeof import('../../platform/crypto'), typeof import('../notepad/noteKey')]> | undefined;
+  let keys: ReturnType<typeof loadKeys> | undefined;
   function keepOnDevice() {
     if (!keys) {
-      keys = Promise.all([import('../../platform/crypto'), import('../notepad/noteKey')]);
+      keys = loadKeys();
       keys.catch((error: unknown) => log(`Loading the device keys failed: ${String(error)}`));
     }
     return keys;
