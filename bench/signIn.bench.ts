@@ -28,10 +28,10 @@ async function timeToInteractive(browser: Browser, url: string, ready: string, f
   }
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(ready, { state: 'visible' });
-  // The sign-in page always sets its mark: from the page's head once the form it was built with is
-  // painted (its boxes and Submit take input from then; what is done there is kept for the app), or
-  // as the app's screen mounts where the page came without it. The button can show before the mark
-  // is set, so wait for it; a page without a sign-in form reads its DOMContentLoaded end instead.
+  // The sign-in page always sets its mark: at the first paint of the form the page was built with
+  // (its boxes and Submit take input from then; what is done there is kept for the app), or as the
+  // app's screen mounts where the page came without it. The mark is set a moment after that paint,
+  // so wait for it; a page without a sign-in form reads its DOMContentLoaded end instead.
   await page.waitForFunction(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
     if (performance.getEntriesByName('signin-interactive').length > 0) return true;

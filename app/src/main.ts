@@ -109,12 +109,15 @@ function boot(win: HostWindow): void {
   app.provide(appContextKey, context);
   app.provide(ownershipKey, ownership);
   app.use(router);
-  // The page was built with the sign-in drawn in it; what the banker did there is read in the same
-  // task that mounts the app over it.
+  // The page was built with the sign-in drawn in it, on which the banker can already work: the app
+  // mounts over it in a task of its own, so that the start is two shorter tasks rather than one long
+  // one. What the banker did there is read in that same task, so nothing typed in between is lost.
   const container = win.document.getElementById('app');
   if (!container) throw new Error('index.html has no #app');
-  app.provide(earlyInputKey, earlyInputOnce(takeDrawnSignIn(win.document, container)));
-  app.mount(container);
+  win.setTimeout(() => {
+    app.provide(earlyInputKey, earlyInputOnce(takeDrawnSignIn(win.document, container)));
+    app.mount(container);
+  }, 0);
 
   device.onDeviceReady(() =>
     onDeviceReady({

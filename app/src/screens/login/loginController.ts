@@ -33,8 +33,9 @@ export function loginController(ctx: Ctx, early?: EarlyInput) {
 
   if (masterData.getCurrentBanker()) void router.replace('/menu');
 
-  // Hashing and the note key come in their own chunk, fetched once the banker starts on the form
-  // (never with the screen's first paint), so the sign-in is kept on the device as soon as it succeeds.
+  // Hashing and the note key come in their own chunk, fetched once the screen is up and the page idle,
+  // or as soon as the banker starts on the form, so the sign-in never waits for it and is kept on the
+  // device as soon as it succeeds; never with the first paint.
   let keys: ReturnType<typeof loadKeys> | undefined;
   function keepOnDevice() {
     if (!keys) {
@@ -124,5 +125,5 @@ export function loginController(ctx: Ctx, early?: EarlyInput) {
     void router.push(online ? '/menu' : '/offlineMenu');
   }
 
-  return { state, chooseMode, loginAction, validateField };
+  return { state, chooseMode, loginAction, validateField, prefetchKeys: () => void keepOnDevice() };
 }
