@@ -34,6 +34,7 @@ import { installSessionGuard, scrollToTop } from './shell/sessionGuard';
 import { preloadScreens } from './shell/preload';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { earlyInputKey, earlyInputOnce, takeDrawnSignIn } from './screens/login/earlyInput';
+import { afterFirstPaint } from './shell/firstPaint';
 import App from './shell/App.vue';
 import AlertDialog from './shell/AlertDialog.vue';
 import ChoiceDialog from './shell/ChoiceDialog.vue';
@@ -161,4 +162,4 @@ function deviceDatabaseOpened(engine: SqlEngine, overlays: Overlays): Promise<vo
   return opened.finally(overlays.hideLoading);
 }
 
-boot(window);
+afterFirstPaint(window, () => boot(window));

@@ -90,3 +90,21 @@ function markFirstPaintOfForm(win: PageWindow, parsedAt: number): void {
     mark();
   }
 }
+
+/**
+ * Runs `start` once the drawn sign-in has been painted, so the app's first long task never holds
+ * back that paint. A page without the drawing, or one that is not shown and so paints no frames,
+ * starts at once; a page hidden before its first frame starts within a second all the same.
+ */
+export function afterFirstPaint(win: Pick<Window, 'document' | 'requestAnimationFrame' | 'setTimeout'>, start: () => void): void {
+  const doc = win.document;
+  if (!doc.getElementById('app')?.hasAttribute(STATIC_ATTR) || doc.visibilityState !== 'visible') return start();
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  win.requestAnimationFrame(() => win.setTimeout(once, 0));
+  win.setTimeout(once, 1000);
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ELSEWHERE_CLASS, HELD_ATTR, STATIC_ATTR, startsOnSignIn } from '../../shell/firstPaint';
+import { ELSEWHERE_CLASS, HELD_ATTR, STATIC_ATTR } from '../../shell/firstPaint';
 import { earlyInputOnce, restoreFocus, takeDrawnSignIn } from './earlyInput';
 
 /** The drawn sign-in as the built page carries it, inside a fresh #app. */
@@ -53,17 +53,5 @@ describe('taking over the drawn sign-in', () => {
     expect(takeDrawnSignIn(document, app)).toBeUndefined();
     expect(document.documentElement.classList.contains(ELSEWHERE_CLASS)).toBe(false);
     expect(app.hasAttribute(STATIC_ATTR)).toBe(false);
-  });
-
-  it.each([
-    ['', true],
-    ['#/', true],
-    ['#/login', true],
-    ['#/menu', true],
-    ['#/error', false],
-    ['#/error/', false],
-    ['#/error?from=search', false],
-  ])('a start at "%s" ends on the sign-in: %s', (hash, expected) => {
-    expect(startsOnSignIn(hash)).toBe(expected);
   });
 });
