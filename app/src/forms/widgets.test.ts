@@ -41,6 +41,9 @@ function screen(form: Record<string, unknown>, widgets: () => VNode[], options: 
   };
   const choose = async (id: string, key: string) => {
     const select = byId<HTMLSelectElement>(id);
+    // A selector builds its list when the banker reaches it.
+    select.dispatchEvent(new FocusEvent('focus'));
+    await nextTick();
     select.value = key;
     select.dispatchEvent(new Event('change', { bubbles: true }));
     await nextTick();
