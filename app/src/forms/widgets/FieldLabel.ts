@@ -21,7 +21,9 @@ function partNode(part: ReturnType<typeof labelParts>[number]): VNodeChild {
  */
 const FieldLabel: FunctionalComponent<Props> = (props, { slots }) => {
   const tag = props.tag ?? 'label';
-  return h(tag, { id: props.id, class: 'field-label', for: tag === 'label' ? props.forId : undefined }, [...labelParts(props.label).map(partNode), slots.default?.()]);
+  const children = labelParts(props.label).map(partNode);
+  if (slots.default) children.push(slots.default());
+  return h(tag, { id: props.id, class: 'field-label', for: tag === 'label' ? props.forId : undefined }, children);
 };
 FieldLabel.props = ['label', 'forId', 'id', 'tag'];
 
