@@ -8,12 +8,14 @@ export interface Figure {
   value: number;
   unit: string;
   note?: string;
+  /** Decimals to print a fractional value with; two unless given. */
+  digits?: number;
 }
 
 export function print(figures: Figure[]): void {
   const width = Math.max(...figures.map((f) => f.name.length));
   for (const f of figures) {
-    const value = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(2);
+    const value = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(f.digits ?? 2);
     console.log(`${f.name.padEnd(width)}  ${value.padStart(10)} ${f.unit}${f.note ? `  (${f.note})` : ''}`);
   }
 }

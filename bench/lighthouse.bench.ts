@@ -13,6 +13,9 @@ import { fillEligibility, reachEligibility } from '../e2e/offers/flow';
 /** How many times each audit runs; the median run is the one reported. */
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
+/** LIGHTHOUSE_ONLY=offers (or signIn, installable, comma-separated) audits just those. */
+const wanted = (what: string) => !process.env.LIGHTHOUSE_ONLY || process.env.LIGHTHOUSE_ONLY.split(',').includes(what);
+
 /** The audit's own mobile settings: its phone's screen and a four times slower CPU, simulated. */
 const FLAGS: Flags = { logLevel: 'error', output: 'json' };
 
@@ -61,8 +64,10 @@ interface Audit {
   cls: number;
   /** Audits that could not run in this browser; the categories are scored without them. */
   errored: string[];
-  /** Audits below full marks that count towards a category, with their titles. */
+  /** Audits below full marks that count towards a category, with their scores. */
   failing: string[];
+  /** The main thread's long tasks, longest first: duration and the script they are charged to. */
+  longTasks: string[];
 }
 
 /** LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there, to read what an audit found. */
@@ -86,6 +91,9 @@ async function summarise(result: RunnerResult | undefined, name: string): Promis
     tbt: lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
     cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
     errored: audits.filter((audit) => audit.scoreDisplayMode === 'error').map((audit) => audit.id),
+    longTasks: ((lhr.audits['long-tasks']?.details as { items?: { url: string; duration: number }[] } | undefined)?.items ?? []).map(
+      (task) => `${task.duration.toFixed(0)} ms ${task.url.split('/').pop() || task.url}`,
+    ),
     failing: audits.filter((audit) => counted.has(audit.id) && audit.score !== null && audit.score < 1).map((audit) => `${audit.id} ${Math.round(audit.score! * 100)}`),
   };
 }
@@ -149,9 +157,7 @@ async function auditOffersFlow(chrome: Debuggable, url: string): Promise<Audit> 
     const timespan = await startTimespan(window.audited, { flags: FLAGS });
     await page.getByRole('button', { name: 'Get Loan Eligibility' }).click();
     await page.locator('article.offer').first().waitFor();
-    const slider = page.locator('#loanAmountSlider');
-    const [min, max] = await slider.evaluate((el: HTMLInputElement) => [Number(el.min), Number(el.max)]);
-    await slider.fill(String(Math.round((min + (max - min) * 0.5) / 10000) * 10000));
+    await dragAcross(page, '#loanAmountSlider', 0.7, 0.5);
     await page.getByRole('button', { name: 'Search Offers' }).click();
     await page.getByRole('button', { name: 'Search Offers' }).waitFor({ state: 'hidden' });
     await page.locator('article.offer').first().waitFor();
@@ -163,17 +169,33 @@ async function auditOffersFlow(chrome: Debuggable, url: string): Promise<Audit> 
   }
 }
 
+/**
+ * Drags a slider's thumb as a finger would. A value set from script is no input to the browser, so
+ * what the page moves in answer would count as layout shift; a banker's drag never does.
+ */
+async function dragAcross(page: Page, selector: string, from: number, to: number): Promise<void> {
+  const slider = page.locator(selector);
+  await slider.scrollIntoViewIfNeeded();
+  const box = await slider.boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
+  await page.mouse.up();
+}
+
 function figures(what: string, runs: Audit[]): Figure[] {
   const run = medianRun(runs);
   const perf = runs.map((r) => r.scores.performance ?? Number.NaN).join(', ');
-  const others = Object.entries(run.scores)
-    .filter(([id]) => id !== 'performance')
-    .map(([id, score]) => `${id} ${score}`)
-    .join(', ');
   return [
-    { name: `lighthouse ${what}: performance`, value: run.scores.performance ?? Number.NaN, unit: '/100', note: `median of ${runs.length}: ${perf}${others ? `; ${others}` : ''}` },
+    { name: `lighthouse ${what}: performance`, value: run.scores.performance ?? Number.NaN, unit: '/100', note: `median of ${runs.length}: ${perf}` },
+    ...Object.entries(run.scores)
+      .filter(([id]) => id !== 'performance')
+      .map(([id, score]) => ({ name: `lighthouse ${what}: ${id}`, value: score, unit: '/100', note: `of the median run; runs: ${runs.map((r) => r.scores[id] ?? Number.NaN).join(', ')}` })),
     { name: `lighthouse ${what}: total blocking time`, value: median(runs.map((r) => r.tbt)), unit: 'ms', note: `runs: ${runs.map((r) => r.tbt.toFixed(0)).join(', ')}` },
-    { name: `lighthouse ${what}: layout shift`, value: median(runs.map((r) => r.cls)), unit: '', note: `runs: ${runs.map((r) => r.cls.toFixed(3)).join(', ')}` },
+    { name: `lighthouse ${what}: layout shift`, value: median(runs.map((r) => r.cls)), unit: '', digits: 3, note: `runs: ${runs.map((r) => r.cls.toFixed(3)).join(', ')}` },
+    { name: `lighthouse ${what}: long tasks`, value: run.longTasks.length, unit: 'tasks', note: run.longTasks.join(', ') || 'none' },
     { name: `lighthouse ${what}: below full marks`, value: run.failing.length, unit: 'audits', note: run.failing.join(', ') || 'none' },
     { name: `lighthouse ${what}: could not run`, value: run.errored.length, unit: 'audits', note: run.errored.join(', ') || 'none' },
   ];
@@ -187,18 +209,22 @@ function figures(what: string, runs: Audit[]): Figure[] {
 export async function lighthouseBench(url: string): Promise<Figure[]> {
   const chrome = await debuggableChromium();
   try {
-    const signInRuns: Audit[] = [];
-    for (let i = 0; i < RUNS; i += 1) signInRuns.push(await auditSignIn(chrome, url));
-    const flowRuns: Audit[] = [];
-    for (let i = 0; i < RUNS; i += 1) flowRuns.push(await auditOffersFlow(chrome, url));
-    const installable = await installability(chrome, `${url}/`);
-    const signInRun = medianRun(signInRuns);
-    return [
-      ...figures('sign-in', signInRuns),
-      ...['accessibility', 'best-practices', 'seo'].map((id) => ({ name: `lighthouse sign-in: ${id}`, value: signInRun.scores[id] ?? Number.NaN, unit: '/100' })),
-      ...figures('offers flow', flowRuns),
-      { name: 'installable', value: installable === 'yes' ? 1 : 0, unit: '', note: installable },
-    ];
+    const out: Figure[] = [];
+    if (wanted('signIn')) {
+      const runs: Audit[] = [];
+      for (let i = 0; i < RUNS; i += 1) runs.push(await auditSignIn(chrome, url));
+      out.push(...figures('sign-in', runs));
+    }
+    if (wanted('offers')) {
+      const runs: Audit[] = [];
+      for (let i = 0; i < RUNS; i += 1) runs.push(await auditOffersFlow(chrome, url));
+      out.push(...figures('offers flow', runs));
+    }
+    if (wanted('installable')) {
+      const installable = await installability(chrome, `${url}/`);
+      out.push({ name: 'installable', value: installable === 'yes' ? 1 : 0, unit: '', note: installable });
+    }
+    return out;
   } finally {
     await chrome.puppeteer.disconnect();
     await chrome.close();
