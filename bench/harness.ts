@@ -81,8 +81,8 @@ export async function launch(): Promise<Browser> {
  * A fresh context for a measurement. Its service worker is blocked unless asked for: on a first visit
  * it would fetch the whole client for its cache while the figures are taken.
  */
-export function benchContext(browser: Browser, options: { serviceWorker?: boolean } = {}) {
-  return browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: options.serviceWorker ? 'allow' : 'block' });
+export function benchContext(browser: Browser, options: { serviceWorker?: boolean; baseURL?: string } = {}) {
+  return browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: options.serviceWorker ? 'allow' : 'block', baseURL: options.baseURL });
 }
 
 /** A fresh page whose CPU runs four times slower, as on a mid-range tablet. */
