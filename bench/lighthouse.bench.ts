@@ -70,12 +70,15 @@ interface Audit {
   longTasks: string[];
 }
 
-/** LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there, to read what an audit found. */
+/** LIGHTHOUSE_REPORTS=<folder> keeps each run's full report and trace there, to read what an audit found. */
 async function keep(result: RunnerResult, name: string): Promise<void> {
   const folder = process.env.LIGHTHOUSE_REPORTS;
   if (!folder) return;
   await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, `${name}-${Date.now()}.json`), JSON.stringify(result.lhr, null, 2));
+  const stamp = Date.now();
+  await writeFile(join(folder, `${name}-${stamp}.json`), JSON.stringify(result.lhr, null, 2));
+  const trace = (result.artifacts as { Trace?: unknown }).Trace;
+  if (trace) await writeFile(join(folder, `${name}-${stamp}.trace.json`), JSON.stringify(trace));
 }
 
 async function summarise(result: RunnerResult | undefined, name: string): Promise<Audit> {
