@@ -130,7 +130,8 @@ async function installability(chrome: Debuggable, url: string): Promise<string> 
   const page = await chrome.puppeteer.newPage();
   try {
     await page.goto(url, { waitUntil: 'load' });
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    // A worker that never registers leaves the answer to the browser, which then names why.
+    await page.evaluate(() => Promise.race([navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, 10_000))]));
     const cdp = await page.createCDPSession();
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
     return installabilityErrors.length === 0 ? 'yes' : `no (${installabilityErrors.map((e) => e.errorId).join(', ')})`;
