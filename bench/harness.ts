@@ -8,12 +8,14 @@ export interface Figure {
   value: number;
   unit: string;
   note?: string;
+  /** Decimals to print a fractional value with; two unless given. */
+  digits?: number;
 }
 
 export function print(figures: Figure[]): void {
   const width = Math.max(...figures.map((f) => f.name.length));
   for (const f of figures) {
-    const value = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(2);
+    const value = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(f.digits ?? 2);
     console.log(`${f.name.padEnd(width)}  ${value.padStart(10)} ${f.unit}${f.note ? `  (${f.note})` : ''}`);
   }
 }
@@ -66,17 +68,21 @@ export async function startServer(port?: number): Promise<{ url: string; stop: (
   throw new Error(`the stand-in server did not answer on ${url}`);
 }
 
+/** The system's Chromium, or the one CHROMIUM_PATH names. */
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
 export async function launch(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  return chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
 }
 
 /**
  * A fresh context for a measurement. Its service worker is blocked unless asked for: on a first visit
  * it would fetch the whole client for its cache while the figures are taken.
  */
-export function benchContext(browser: Browser, options: { serviceWorker?: boolean } = {}) {
-  return browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: options.serviceWorker ? 'allow' : 'block' });
+export function benchContext(browser: Browser, options: { serviceWorker?: boolean; baseURL?: string } = {}) {
+  return browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: options.serviceWorker ? 'allow' : 'block', baseURL: options.baseURL });
 }
 
 /** A fresh page whose CPU runs four times slower, as on a mid-range tablet. */

@@ -118,7 +118,7 @@ export async function offersBench(browser: Browser, url: string): Promise<Figure
   const all = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
   return [
     { name: `offers screen open, ${OFFERS} offers, 4x CPU`, value: median(screen), unit: 'ms', note: `set-up to first frame painted; median of 5: ${all(screen)}; budget 100 ms` },
-    { name: `offers screen, all ${OFFERS} cards drawn, 4x CPU`, value: median(allCards), unit: 'ms', note: `the first six cards come first; median of 5: ${all(allCards)}` },
+    { name: `offers screen, all ${OFFERS} cards drawn, 4x CPU`, value: median(allCards), unit: 'ms', note: `the first two cards come first, then six a task; median of 5: ${all(allCards)}` },
     { name: 'offers screen script share, 4x CPU', value: median(script), unit: 'ms', note: `set-up to mounted; median of 5: ${all(script)}` },
     { name: 'search reply to offers painted, 4x CPU', value: median(fromReply), unit: 'ms', note: `with the eligibility form's teardown; median of 5: ${all(fromReply)}` },
     { name: 'slider move to its frame painted, 4x CPU', value: median(moves), unit: 'ms', note: `median of ${moves.length}, max ${Math.max(...moves).toFixed(1)}; budget 16 ms` },

@@ -8,6 +8,8 @@ import { scheduleBench } from './schedule.bench';
 import { signInBench } from './signIn.bench';
 import { deviceDbBench } from './deviceDb.bench';
 import { documentsBench } from './documents.bench';
+import { lighthouseBench } from './lighthouse.bench';
+import { axeBench } from './axe.bench';
 
 const server = await startServer();
 const stopOnSignal = () => void server.stop().finally(() => process.exit(130));
@@ -29,6 +31,8 @@ try {
     ['entry', () => entryBench(browser, server.url)],
     ['deviceDb', () => deviceDbBench(browser, server.url)],
     ['documents', () => documentsBench(browser, server.url)],
+    ['lighthouse', () => lighthouseBench(server.url)],
+    ['axe', () => axeBench(browser, server.url)],
   ];
   const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean);
   const unknown = only?.filter((name) => !benches.some(([known]) => known === name)) ?? [];

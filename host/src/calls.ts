@@ -31,7 +31,7 @@ export const callsArea: HostArea = (deps) => ({
     doc.body.append(link);
     link.click();
     link.remove();
-    deps.log(`callCustomer: calling ${maskedNumber(text)}`);
+    deps.log(`callCustomer: calling ${maskedNumber(text)}`, 'info');
     return '';
   },
 });

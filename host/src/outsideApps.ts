@@ -14,7 +14,7 @@ export function outsideAppText(packageId: string): string {
 export function outsideAppsArea({ log }: HostDeps): Pick<BrowserHost, 'invokeThirdPartyAPK'> {
   return {
     invokeThirdPartyAPK(packageId) {
-      log(`invokeThirdPartyAPK: ${packageId}`);
+      log(`invokeThirdPartyAPK: ${packageId}`, 'info');
       if (typeof document === 'undefined') return '';
       document.querySelector('[data-host-outside-app]')?.remove();
       const notice = document.createElement('p');

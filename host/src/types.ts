@@ -3,9 +3,9 @@
  * client, so the shapes it relies on are declared here.
  */
 
-import type { MainActivity } from '../../wire/src';
+import type { LogLevel, MainActivity } from '../../wire/src';
 
-export type HostLog = (line: string) => void;
+export type HostLog = (line: string, level?: LogLevel) => void;
 
 export interface HostExecResult {
   rows: Record<string, unknown>[];

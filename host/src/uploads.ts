@@ -131,7 +131,7 @@ export function createUploads(deps: UploadDeps) {
     } catch (error) {
       log(`uploadDocument: page ${page.id}: ${describe(error)}`);
     }
-    log(`uploadDocument: page ${page.id} not uploaded (${why}); it is tried again later`);
+    log(`uploadDocument: page ${page.id} not uploaded (${why}); it is tried again later`, 'warn');
     env.report({ rowId: page.id, filePath: page.filePath, state: 'failed', loaded: 0, total: 0 });
   }
 
@@ -139,7 +139,7 @@ export function createUploads(deps: UploadDeps) {
     const appId = serverAppId(page.appId);
     if (appId === undefined) {
       retryAt.set(page.id, now() + RETRY_FIRST_MS);
-      log(`uploadDocument: page ${page.id} waits until offline application ${page.appId} has reached the server`);
+      log(`uploadDocument: page ${page.id} waits until offline application ${page.appId} has reached the server`, 'info');
       return;
     }
     let picture = await deps.read(page.filePath).catch(() => undefined);

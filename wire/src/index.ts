@@ -5,4 +5,5 @@ export type * from './eligibility';
 export type * from './search';
 export type * from './application';
 export type * from './host';
+export type * from './log';
 export * from './amortization';

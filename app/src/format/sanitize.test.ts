@@ -16,6 +16,7 @@ describe('sanitizing server markup', () => {
     ['an event handler', '<span onclick="alert(1)">x</span><img src=x onerror=alert(1)>', '<span>x</span>'],
     ['a link and a style', '<a href="javascript:alert(1)" style="color:red">x</a>', 'x'],
     ['markup split by a line break', '<b>bold<br>still</b><script>1</script>', '<b>bold</b><br>still'],
+    ['escaped markup without a tag, kept as text', '&lt;script&gt;alert(1)&lt;/script&gt; &amp; 9%', '&lt;script&gt;alert(1)&lt;/script&gt; &amp; 9%'],
     ['nothing', undefined, ''],
   ])('%s', (_case, html, clean) => {
     expect(sanitize(html)).toBe(clean);

@@ -6,6 +6,9 @@ const LINE_BREAK = /<br\s*\/?>/i;
 const CACHE_LIMIT = 500;
 
 function purify(html: string): string {
+  // Text without a tag is what the cleaner would answer as it is; skipping it also skips reading
+  // the options again for every piece of every rate line.
+  if (!html.includes('<')) return html;
   return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR: [] });
 }
 

@@ -1,6 +1,8 @@
 /**
  * Error marks on the page. They are attributes, not classes, so re-rendering a widget never wipes
  * them: the failing control gets aria-invalid, its list entry and its section heading data-invalid.
+ * The widget templates write the entry, section and heading attributes literally, so they stay
+ * static markup; the widget tests check the marks through these names.
  */
 export const ENTRY_ATTR = 'data-field-entry';
 export const SECTION_ATTR = 'data-form-section';
@@ -70,7 +72,11 @@ export function resetSectionErrorCounts(root: ParentNode): void {
   root.querySelectorAll(`[${SECTION_HEADING_ATTR}]`).forEach((heading) => heading.setAttribute(ERROR_COUNT_ATTR, 'true'));
 }
 
-/** Attribute bags for templates: `v-bind="entryAttrs"` on a widget's list entry, and so on. */
-export const entryAttrs: Readonly<Record<string, string>> = { [ENTRY_ATTR]: '' };
-export const sectionAttrs: Readonly<Record<string, string>> = { [SECTION_ATTR]: '' };
-export const sectionHeadingAttrs: Readonly<Record<string, string>> = { [SECTION_HEADING_ATTR]: '' };
+declare module 'vue' {
+  // The mark attributes the widget templates write.
+  interface HTMLAttributes {
+    [ENTRY_ATTR]?: string;
+    [SECTION_ATTR]?: string;
+    [SECTION_HEADING_ATTR]?: string;
+  }
+}

@@ -8,7 +8,7 @@ import { createReferenceLists, yesNo } from '../store/referenceLists';
 import { dep } from './dependency';
 import { deleteQuestionMarks, serializeForm } from './serialize';
 import FieldsHarness from './testing/FieldsHarness.vue';
-import { ElDob, ElEmail, ElMobile, ElNumber, ElPassword, ElRadio, ElRupee, ElSelect, ElText, ElYearMonth, FormSection } from './widgets';
+import { ElDob, ElEmail, ElMobile, ElNumber, ElPassword, ElRadio, ElRupee, ElSelect, ElText, ElYearMonth, FieldLabel, FormSection } from './widgets';
 
 const lists = createReferenceLists(() => true);
 const salaried = ['SALARIED', 'SALARIED_PROFESSIONAL'];
@@ -41,6 +41,9 @@ function screen(form: Record<string, unknown>, widgets: () => VNode[], options: 
   };
   const choose = async (id: string, key: string) => {
     const select = byId<HTMLSelectElement>(id);
+    // A selector builds its list when the banker reaches it.
+    select.dispatchEvent(new FocusEvent('focus'));
+    await nextTick();
     select.value = key;
     select.dispatchEvent(new Event('change', { bubbles: true }));
     await nextTick();
@@ -114,6 +117,14 @@ describe('binding and serialization', () => {
     expect(s.scope.form.details).toEqual({ applicant: { firstName: 'ASHA' }, coApplicant: { firstName: 'RAVI' } });
     expect(s.body()).toBe('form.details.applicant.firstName=ASHA&form.details.coApplicant.firstName=RAVI');
     expect(s.wrapper.find('label[for="form_details_coApplicant_firstName"]').exists()).toBe(true);
+  });
+
+  it('renders the bold and underlined parts of a label, then what its widget adds; as a span it names no control', () => {
+    const label = ['Gross ', { text: 'monthly', underline: true }, ' ', { text: 'salary', bold: true }, { text: '!', bold: true, underline: true }];
+    const asLabel = mount(FieldLabel, { props: { label, forId: 'form_salary' }, slots: { default: () => ' : Rs. 5' } });
+    expect(asLabel.html()).toBe('<label class="field-label" for="form_salary">Gross <u>monthly</u> <strong>salary</strong><strong><u>!</u></strong> : Rs. 5</label>');
+    const asSpan = mount(FieldLabel, { props: { label: 'Gender', forId: 'form_gender', id: 'gender-label', tag: 'span' } });
+    expect(asSpan.html()).toBe('<span id="gender-label" class="field-label">Gender</span>');
   });
 
   it('marks text boxes all-caps except no-caps text and e-mail', () => {

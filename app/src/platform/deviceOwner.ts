@@ -88,7 +88,7 @@ export function createDeviceOwner(deps: Deps) {
     release = undefined;
     engine.handOver().then(
       () => {
-        log('The device database was handed over to another window');
+        log('The device database was handed over to another window', 'info');
         done?.();
       },
       () => done?.(),

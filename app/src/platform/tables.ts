@@ -29,7 +29,7 @@ export function createTables(db: Database, log: Log): void {
       for (const sql of TABLES) tx.executeSql(sql, []);
     },
     (error) => log(failed('Creating the local tables', error)),
-    () => log('success!'),
+    () => log('success!', 'info'),
   );
 }
 
@@ -85,7 +85,7 @@ export function saveNote(db: Database, userId: string, text: string, log: Log, d
       done?.(false);
     },
     () => {
-      log(`Notes of ${userId} saved`);
+      log(`Notes of ${userId} saved`, 'info');
       done?.(true);
     },
   );

@@ -77,7 +77,7 @@ export function createWebDatabase(engine: Engine, log: Log): OpenDatabase {
     const tx: SqlTransaction = {
       executeSql(sql, params = [], success, failure) {
         if (!open) {
-          log(`Statement ignored, its transaction has ended: ${sql}`);
+          log(`Statement ignored, its transaction has ended: ${sql}`, 'warn');
           const error = { code: SQL_ERROR.UNKNOWN, message: 'The transaction has ended' };
           if (failure) queueMicrotask(() => report(() => void failure(tx, error)));
           return;

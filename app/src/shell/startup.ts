@@ -23,7 +23,7 @@ interface Deps {
 
 export function checkConnection(deps: Pick<Deps, 'device' | 'log' | 'shell'>): void {
   const type = deps.device.networkType();
-  deps.log(`Connection type: ${type}`);
+  deps.log(`Connection type: ${type}`, 'info');
   deps.shell.isOnline = isOnlineType(type);
   deps.shell.networkLabel = deps.shell.isOnline ? 'Online' : 'Offline';
 }
@@ -45,7 +45,7 @@ function upperCase(input: HTMLInputElement): void {
 /** What happens once the platform reports the device ready. */
 export function onDeviceReady(deps: Deps): void {
   const { doc, device, clock, log, router } = deps;
-  log('On Device Ready');
+  log('On Device Ready', 'info');
   deps.createTables();
   clock.setInterval(() => checkConnection(deps), CONNECTIVITY_POLL_MS);
   device.onMenuKey(() => void router.push('/menu'));

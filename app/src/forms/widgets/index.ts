@@ -12,4 +12,4 @@ export { default as ElDob } from './ElDob.vue';
 export { default as ElMobile } from './ElMobile.vue';
 export { default as AutoComplete } from './AutoComplete.vue';
 export { default as FormSection } from './FormSection.vue';
-export { default as FieldLabel } from './FieldLabel.vue';
+export { default as FieldLabel } from './FieldLabel';

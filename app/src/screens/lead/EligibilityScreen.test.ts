@@ -55,6 +55,9 @@ function open(stored: Record<string, unknown> = storedRecord()) {
   const heading = (title: string) => wrapper!.findAll('[data-section-heading]').find((h) => h.text().includes(title))!.element;
   const choose = async (id: string, key: string) => {
     const select = document.getElementById(id) as HTMLSelectElement;
+    // A selector builds its list when the banker reaches it.
+    select.dispatchEvent(new FocusEvent('focus'));
+    await flushPromises();
     select.value = key;
     select.dispatchEvent(new Event('change', { bubbles: true }));
     await flushPromises();

@@ -31,7 +31,7 @@ export function unsealNoteKey(db: Database, loginId: string, password: string, o
       tx.executeSql('SELECT sealedEmail FROM noteKeys WHERE userId = ?', [loginId], (_tx, result) => {
         const row = result.rows.length === 1 ? result.rows.item(0) : undefined;
         email = typeof row?.sealedEmail === 'string' ? decryptNote(password, row.sealedEmail) : undefined;
-        if (email === undefined) log(`No note key for ${loginId}`);
+        if (email === undefined) log(`No note key for ${loginId}`, 'info');
       });
     },
     (error) => {

@@ -100,7 +100,7 @@ export function notepadController(ctx: Ctx) {
     if (state.phase !== 'unreadable') return;
     const choice = await dialogs.choose(REPLACE_NOTE_QUESTION, REPLACE_NOTE_CHOICES);
     if (choice !== 'replace' || state.phase !== 'unreadable') return;
-    log(`Note of ${loginId}: a new note will replace the unreadable one`);
+    log(`Note of ${loginId}: a new note will replace the unreadable one`, 'warn');
     state.userNotes = '';
     state.message = '';
     state.phase = 'ready';

@@ -25,7 +25,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function open(record: Partial<SearchRecord>, options: { online?: boolean; routes?: Routes; host?: Partial<MainActivity> } = {}) {
+async function open(record: Partial<SearchRecord>, options: { online?: boolean; routes?: Routes; host?: Partial<MainActivity> } = {}) {
   const http = fakeHttp(options.routes ?? {});
   const clock = fakeClock(Date.UTC(2015, 2, 15, 6));
   const host = fakeHost(options.host ?? {});
@@ -60,6 +60,8 @@ function open(record: Partial<SearchRecord>, options: { online?: boolean; routes
   const offerCards = () => wrapper.findAll('article.offer');
   const button = (name: string, within: VueWrapper | ReturnType<VueWrapper['find']> = wrapper) =>
     within.findAll('button').find((b) => b.text() === name);
+  // A long list is drawn a few cards at a time after the first frame.
+  await vi.waitFor(() => expect(offerCards()).toHaveLength(record.cpResponse?.offers?.length ?? 0));
   return { wrapper, http, clock, masterData, push, device, el, visible, slide, typeInto, offerCards, button };
 }
 
@@ -67,7 +69,7 @@ const record = () => searchRecordFixture() as Partial<SearchRecord>;
 
 describe('offers screen', () => {
   it('lists every offer with its rate lines, cash-back choice and fee label; details on demand', async () => {
-    const s = open(record());
+    const s = await open(record());
     expect(s.wrapper.text()).toContain('Congratulations! We are pleased to offer the below Home Loan offers');
     expect(s.wrapper.text()).toContain('Min eligible Rs. 8 Lakhs');
     expect(s.wrapper.text()).toContain('Max eligible Rs. 60 Lakhs');
@@ -104,8 +106,8 @@ describe('offers screen', () => {
   it.each([
     ['no response section', { eligibility: { id: 'E1' } }],
     ['an empty offer list', { eligibility: { id: 'E1' }, cpResponse: { ...searchRecordFixture().cpResponse!, offers: [] } }],
-  ])('with %s shows only the no-offer block and the search reference', (_case, given) => {
-    const s = open(given);
+  ])('with %s shows only the no-offer block and the search reference', async (_case, given) => {
+    const s = await open(given);
     expect(s.wrapper.text()).toContain("We're sorry. Our automated system is not able to locate an offer for the customer.");
     expect(s.wrapper.text()).toContain('To modify your search, Go Back');
     expect(s.wrapper.text()).not.toContain('Congratulations');
@@ -115,7 +117,7 @@ describe('offers screen', () => {
   });
 
   it('a slider moved away from the record hides the offers behind "Search Offers"; moved back shows them', async () => {
-    const s = open(record());
+    const s = await open(record());
     expect(s.button('Search Offers')).toBeUndefined();
     await s.slide('loanAmountSlider', 4500000);
     expect(s.el('#loanAmountBox').value).toBe('4500000');
@@ -134,7 +136,7 @@ describe('offers screen', () => {
     ['not a number', 'loanAmountBox', 'abc', '5000000', false],
     ['tenure below the range', 'tenureBox', '1', '3', true],
   ] as const)('a box left with a value %s is rewritten to where the slider lands', async (_case, box, typed, shown, dirty) => {
-    const s = open(record());
+    const s = await open(record());
     await s.typeInto(box, typed);
     expect(s.el(`#${box}`).value).toBe(shown);
     expect(s.button('Search Offers') !== undefined).toBe(dirty);
@@ -145,7 +147,7 @@ describe('offers screen', () => {
     reply.eligibility.id = 'NEXT';
     Object.assign(reply.cpResponse!, { loanAmount: 4400000, tenureInMonths: 120, minLoanAmount: 700000 });
     reply.cpResponse!.offers = reply.cpResponse!.offers.slice(0, 2);
-    const s = open(record(), { routes: { '/home-loan/update_json.html': json(reply) } });
+    const s = await open(record(), { routes: { '/home-loan/update_json.html': json(reply) } });
     await s.slide('tenureSlider', 15);
     await s.slide('loanAmountSlider', 4500000);
     await s.button('Search Offers')!.trigger('click');
@@ -162,7 +164,7 @@ describe('offers screen', () => {
   });
 
   it('a failed update does not leave offers for other values on screen', async () => {
-    const s = open(record(), { routes: { '/home-loan/update_json.html': { ok: false, status: 500, text: '' } } });
+    const s = await open(record(), { routes: { '/home-loan/update_json.html': { ok: false, status: 500, text: '' } } });
     await s.slide('tenureSlider', 15);
     await s.button('Search Offers')!.trigger('click');
     await flushPromises();
@@ -172,7 +174,7 @@ describe('offers screen', () => {
   });
 
   it('a cash-back "Update" right after opening posts an empty slider name and the choice last', async () => {
-    const s = open(record(), { routes: { '/home-loan/update_json.html': json(searchRecordFixture()) } });
+    const s = await open(record(), { routes: { '/home-loan/update_json.html': json(searchRecordFixture()) } });
     const card = s.offerCards()[2]!;
     await card.findAll('input[type="radio"]')[2]!.setValue(true);
     expect((s.masterData.getSearchRecord() as unknown as SearchRecord).cpResponse?.offers[2]?.selectedFixedTenure).toBe('3');
@@ -183,7 +185,7 @@ describe('offers screen', () => {
 
   it('offline "Search Offers" passes the tenure in years to the host', async () => {
     const updateOffers = vi.fn(() => JSON.stringify(searchRecordFixture()));
-    const s = open(record(), { online: false, host: { updateOffers } });
+    const s = await open(record(), { online: false, host: { updateOffers } });
     await s.slide('tenureSlider', 15);
     await s.button('Search Offers')!.trigger('click');
     expect(updateOffers).toHaveBeenCalledWith('{}', '4643AF532AAA', expect.any(String), 5000000, 15);
@@ -192,7 +194,7 @@ describe('offers screen', () => {
   });
 
   it('"Apply Now" posts the pressed offer\'s id, with the typed higher amount last', async () => {
-    const s = open(record(), { routes: { '/home-loan/application_create_json.html': json({ id: 77 }) } });
+    const s = await open(record(), { routes: { '/home-loan/application_create_json.html': json({ id: 77 }) } });
     await s.button('Apply Now', s.offerCards()[0]!)!.trigger('click');
     await s.button('Click here')!.trigger('click');
     await s.wrapper.find('input[name="appliedLoanAmount"]').setValue('5000000');
@@ -210,7 +212,7 @@ describe('offers screen', () => {
   });
 
   it('the offers of a search applied for say so, with the application number; an application from elsewhere does not', async () => {
-    const s = open(record(), { routes: { '/home-loan/application_create_json.html': json({ id: 77, bankCaseKey: 'HL000000077' }) } });
+    const s = await open(record(), { routes: { '/home-loan/application_create_json.html': json({ id: 77, bankCaseKey: 'HL000000077' }) } });
     expect(s.wrapper.find('#alreadyApplied').exists()).toBe(false);
     await s.button('Apply Now', s.offerCards()[0]!)!.trigger('click');
     await flushPromises();
@@ -225,7 +227,7 @@ describe('offers screen', () => {
 
   it('offline, the application applied for is numbered by its id, the search reference id', async () => {
     const applyOffer = vi.fn(() => '');
-    const s = open(record(), { online: false, host: { applyOffer } });
+    const s = await open(record(), { online: false, host: { applyOffer } });
     await s.button('Apply Now', s.offerCards()[1]!)!.trigger('click');
     expect(applyOffer).toHaveBeenCalled();
     expect(s.wrapper.find('#alreadyApplied').text()).toBe(alreadyAppliedText('4643AF532AAA'));
@@ -238,7 +240,7 @@ describe('offers screen', () => {
       { id: 2, offerText: '<img src=x onerror="window.__ran = 2"><span onclick="window.__ran = 3">2% cashback</span>', selected: 'false' },
     ];
     hostile.cpResponse!.offers[2]!.cpMessage.specialOfferMessage = JSON.stringify(options);
-    const s = open(hostile);
+    const s = await open(hostile);
     await flushPromises();
     const labels = s.offerCards()[2]!.findAll('.cash-back-option .rich-text');
     expect(labels.map((l) => l.element.innerHTML)).toEqual(['<b>1%</b> cashback', '<span>2% cashback</span>']);
@@ -249,7 +251,7 @@ describe('offers screen', () => {
 
 describe('repayment schedule and comparison', () => {
   it('opens an offer\'s schedule in place of the list and comes back to the same screen', async () => {
-    const s = open(record());
+    const s = await open(record());
     await s.button('Schedule', s.offerCards()[3]!)!.trigger('click');
     const view = s.wrapper.find('.schedule-view');
     expect(view.text()).toContain('Offer Step-up teaser');
@@ -266,7 +268,7 @@ describe('repayment schedule and comparison', () => {
     const reply = searchRecordFixture();
     for (const offer of reply.cpResponse!.offers) offer.details.loanAmount = 4400000;
     reply.cpResponse!.offers.forEach((offer, i) => (offer.id = `next-${i}`));
-    const s = open(record(), { routes: { '/home-loan/update_json.html': json(reply) } });
+    const s = await open(record(), { routes: { '/home-loan/update_json.html': json(reply) } });
     const tick = (i: number) => s.offerCards()[i]!.find('input[type="checkbox"]');
     for (const i of [0, 1, 3]) await tick(i).setValue(true);
     expect((tick(2).element as HTMLInputElement).disabled).toBe(true);
