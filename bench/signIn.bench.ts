@@ -19,53 +19,63 @@ export function signInAssetsGzip(): { js: number; css: number } {
   return total;
 }
 
-async function timeToInteractive(browser: Browser, url: string, ready: string, fromCache = false): Promise<number> {
+interface Start {
+  /** When the page's form took input: the sign-in's mark, or the bare page's first paint. */
+  usable: number;
+  /** The end of DOMContentLoaded, the figure the bare page was read at before. */
+  domContentLoaded: number;
+}
+
+/**
+ * Times one start of a page. Nothing polls inside the page while it starts: a throttled page would
+ * spend its own time answering the polls. The sign-in's mark is set at the first paint of the drawn
+ * form (its boxes and Submit take input from then; what is done there is kept for the app), or as
+ * the app's screen mounts where the page came without it; the bare page's button takes input from
+ * its first paint, so both are read at the same moment.
+ */
+async function timeToInteractive(browser: Browser, url: string, ready: string, fromCache = false): Promise<Start> {
   const page = await throttledPage(browser, 4, { serviceWorker: fromCache });
   if (fromCache) {
     // A start after the first: the service worker hands out the client from its cache.
     await page.goto(url);
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   }
-  await page.goto(url, { waitUntil: 'commit' });
+  await page.goto(url, { waitUntil: 'load' });
+  // The app has taken the form over (or the bare page shows its button), and the paint is reported.
   await page.waitForSelector(ready, { state: 'visible' });
-  // The sign-in page always sets its mark: at the first paint of the form the page was built with
-  // (its boxes and Submit take input from then; what is done there is kept for the app), or as the
-  // app's screen mounts where the page came without it. The mark is set a moment after that paint,
-  // so wait for it; a page without a sign-in form reads its DOMContentLoaded end instead.
-  await page.waitForFunction(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    if (performance.getEntriesByName('signin-interactive').length > 0) return true;
-    return !document.getElementById('loginForm') && (nav?.domContentLoadedEventEnd ?? 0) > 0;
-  });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   // Navigation start is the page's time origin.
-  const ms = await page.evaluate(() => {
-    const mark = performance.getEntriesByName('signin-interactive')[0];
+  const start = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    return mark ? mark.startTime : (nav?.domContentLoadedEventEnd ?? performance.now());
+    const mark = performance.getEntriesByName('signin-interactive')[0];
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return { usable: (mark ?? paint)?.startTime ?? Number.NaN, domContentLoaded: nav?.domContentLoadedEventEnd ?? Number.NaN };
   });
   await page.context().close();
-  return ms;
+  return start;
 }
 
 export async function signInBench(browser: Browser, url: string): Promise<Figure[]> {
   const size = signInAssetsGzip();
   const app: number[] = [];
-  const bare: number[] = [];
+  const bare: Start[] = [];
   const repeat: number[] = [];
   for (let i = 0; i < 5; i += 1) {
-    app.push(await timeToInteractive(browser, `${url}/`, '#loginForm button[type="submit"]'));
+    app.push((await timeToInteractive(browser, `${url}/`, '#loginForm button[type="submit"]')).usable);
     bare.push(await timeToInteractive(browser, `${url}/__bench__/bare.html`, 'button'));
-    repeat.push(await timeToInteractive(browser, `${url}/`, '#loginForm button[type="submit"]', true));
+    repeat.push((await timeToInteractive(browser, `${url}/`, '#loginForm button[type="submit"]', true)).usable);
   }
   const a = median(app);
-  const b = median(bare);
+  const b = median(bare.map((start) => start.usable));
+  const bareLoaded = median(bare.map((start) => start.domContentLoaded));
   return [
     { name: 'sign-in JS (gzip)', value: size.js / 1024, unit: 'KB' },
     { name: 'sign-in CSS (gzip)', value: size.css / 1024, unit: 'KB' },
     { name: 'sign-in JS+CSS (gzip)', value: (size.js + size.css) / 1024, unit: 'KB', note: 'budget 60 KB' },
-    { name: 'sign-in interactive, 4x CPU', value: a, unit: 'ms', note: 'median of 5' },
-    { name: 'bare page interactive, 4x CPU', value: b, unit: 'ms', note: 'median of 5' },
-    { name: 'sign-in / bare page', value: a / b, unit: 'x' },
+    { name: 'sign-in interactive, 4x CPU', value: a, unit: 'ms', note: `median of 5: ${app.map(Math.round).join(', ')}` },
+    { name: 'bare page interactive, 4x CPU', value: b, unit: 'ms', note: `first paint of its button; median of 5: ${bare.map((start) => Math.round(start.usable)).join(', ')}` },
+    { name: 'sign-in / bare page', value: a / b, unit: 'x', note: 'both at the first paint of a form that takes input; budget 2.0x' },
+    { name: 'sign-in / bare page DOMContentLoaded', value: a / bareLoaded, unit: 'x', note: `the bare page read before its own paint, at ${Math.round(bareLoaded)} ms` },
     { name: 'sign-in interactive, repeat start, 4x CPU', value: median(repeat), unit: 'ms', note: 'from the service worker cache; median of 5' },
   ];
 }
