@@ -55,8 +55,8 @@ async function quietCommits(page: Page, cdp: CDPSession): Promise<{ size: number
   return commits;
 }
 
-/** Takes a picture and uses it; answers the time from "Use" to the new page in the list, drawn. */
-async function addPage(page: Page, pagesBefore: number, picture = PICTURE): Promise<number> {
+/** Takes a picture and uses it; answers the time from "Use" to the frame that draws the new page, and to that frame painted. */
+async function addPage(page: Page, pagesBefore: number, picture = PICTURE): Promise<{ drawn: number; painted: number }> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add Document' }).click();
   await (await chooser).setFiles(picture);
@@ -64,12 +64,18 @@ async function addPage(page: Page, pagesBefore: number, picture = PICTURE): Prom
   await use.and(page.locator(':enabled')).waitFor();
   const shown = page.evaluate(
     (before) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ drawn: number; painted: number }>((resolve) => {
         const w = window as unknown as BenchWindow;
         const observer = new MutationObserver(() => {
           if (document.querySelectorAll('[aria-label="Pages"] > li').length <= before || w.__useAt === undefined) return;
           observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - w.__useAt!));
+          requestAnimationFrame(() => {
+            const drawn = performance.now() - w.__useAt!;
+            // A message sent from the frame's callback arrives once that frame has been painted.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve({ drawn, painted: performance.now() - w.__useAt! });
+            channel.port2.postMessage(null);
+          });
         });
         observer.observe(document.body, { subtree: true, childList: true });
       }),
@@ -169,7 +175,7 @@ export async function documentsBench(browser: Browser, url: string): Promise<Fig
   const quietFull = await quietCommits(page, cdp);
 
   if (process.env.BENCH_TRACE) console.error('documents: commits measured');
-  const shown: number[] = [];
+  const shown: { drawn: number; painted: number }[] = [];
   const fullCommits: { size: number; ms: number }[] = [];
   for (let i = 0; i < SAMPLES; i += 1) {
     const before = (await savesSince(0)).length;
@@ -202,7 +208,8 @@ export async function documentsBench(browser: Browser, url: string): Promise<Fig
   await page.context().close();
 
   return [
-    { name: `documents: Use to page shown, ${PAGES} pages queued (4x CPU)`, value: median(shown), unit: 'ms', note: `median of ${SAMPLES}, target at most 100` },
+    { name: `documents: Use to page shown, ${PAGES} pages queued (4x CPU)`, value: median(shown.map((s) => s.drawn)), unit: 'ms', note: `median of ${SAMPLES}, to the frame that draws it; target at most 100` },
+    { name: '  Use to that frame painted', value: median(shown.map((s) => s.painted)), unit: 'ms', note: `median of ${SAMPLES}` },
     { name: 'documents: device database commit, empty queue (4x CPU)', value: median(quietEmpty.map((c) => c.ms)), unit: 'ms', note: `screen at rest, file ${median(quietEmpty.map((c) => c.size))} bytes` },
     { name: `documents: device database commit, ${PAGES} pages queued (4x CPU)`, value: median(quietFull.map((c) => c.ms)), unit: 'ms', note: `screen at rest, file ${median(quietFull.map((c) => c.size))} bytes` },
     { name: '  page queued by "Use", empty queue', value: median(emptyCommits.map((c) => c.ms)), unit: 'ms', note: 'file handed over to written, the screen drawing meanwhile' },
