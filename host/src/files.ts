@@ -77,7 +77,11 @@ export function createHostFiles(files: PictureFiles, log: HostLog) {
   let queue: Promise<unknown> = Promise.resolve();
   const later = <T>(work: () => Promise<T>): Promise<T> => {
     const next = queue.then(work);
-    queue = next.catch(() => undefined);
+    // The queue keeps only that the work is over: keeping its result would hold the last picture read.
+    queue = next.then(
+      () => undefined,
+      () => undefined,
+    );
     return next;
   };
   return {

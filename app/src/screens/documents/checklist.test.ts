@@ -69,4 +69,21 @@ describe('queue rows merged into a checklist', () => {
     mergeRows(a, [], '0');
     expect(uploadStatus(aadhar(a, 270)!)).toBe('noPagesCaptured');
   });
+
+  it('keeps an unchanged page the same object across merges, and replaces a changed one', () => {
+    const { applicant: a } = buildChecklists(catalogue);
+    const identity = () => a.find((c) => c.id === 270)!.documentOptions.find((d) => d.id === '102')!.uploadedPages;
+    mergeRows(a, rows, '0');
+    const [first, second, third] = identity();
+    // Only row 3 changes its status.
+    mergeRows(a, [row(1, '0', '270,272', 'Uploaded'), row(3, '0', '270,272', 'OFFLINE'), row(4, '0', '270', 'OFFLINE')], '0');
+    expect(identity()[0]).toBe(first);
+    expect(identity()[1]).not.toBe(second);
+    expect(identity()[1]).toMatchObject({ status: 'OFFLINE', rowId: 3 });
+    expect(identity()[2]).toBe(third);
+    // Row 1 gone, the later pages are renumbered and so drawn again.
+    mergeRows(a, [row(3, '0', '270', 'OFFLINE'), row(4, '0', '270', 'OFFLINE')], '0');
+    expect(identity().map((p) => [p.name, p.rowId])).toEqual([['Page1', 3], ['Page2', 4]]);
+    expect(identity()[1]).not.toBe(third);
+  });
 });

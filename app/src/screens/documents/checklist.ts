@@ -131,9 +131,13 @@ export function mergeRows(checklist: ChecklistCategory[], rows: readonly QueueRo
     const categoryId = textOf(category.id);
     for (const document of category.documentOptions) {
       const pages: ChecklistPage[] = [];
+      const before = document.uploadedPages;
       for (const row of byDocument.get(document.id) ?? []) {
         if (!row.documentIdList.split(',').includes(categoryId)) continue;
-        pages.push({ name: `Page${pages.length + 1}`, filePath: row.filePath, status: row.status, rowId: row.id, retryAttempts: row.retryAttempts });
+        const page = { name: `Page${pages.length + 1}`, filePath: row.filePath, status: row.status, rowId: row.id, retryAttempts: row.retryAttempts };
+        // An unchanged page stays the same object, so the screen does not draw its tile again.
+        const same = before[pages.length];
+        pages.push(same && samePage(same, page) ? same : page);
       }
       // Assigned once, so the screen redraws a document's pages once per merge.
       document.noOfPagesUploaded = pages.length;
@@ -141,6 +145,9 @@ export function mergeRows(checklist: ChecklistCategory[], rows: readonly QueueRo
     }
   }
 }
+
+const samePage = (a: ChecklistPage, b: ChecklistPage) =>
+  a.rowId === b.rowId && a.name === b.name && a.filePath === b.filePath && a.status === b.status && a.retryAttempts === b.retryAttempts;
 
 export function uploadStatus(document: Pick<ChecklistDocument, 'uploadedPages'>): PageStatus {
   if (document.uploadedPages.length === 0) return 'noPagesCaptured';

@@ -34,6 +34,9 @@ export type DisplayMode = 'docList' | 'showPages' | 'showPreview' | 'showUploade
 /** How a page's upload stands, as the screen shows it beside the page's status icon. */
 export type PageUpload = { state: 'sending'; percent: number } | { state: 'sent' } | { state: 'failed' } | undefined;
 
+// One answer for every page that failed before, so its tile is not drawn again on each merge.
+const FAILED_BEFORE: PageUpload = Object.freeze({ state: 'failed' });
+
 export function captureFailed(documentName: string, message: string): string {
   return `DocumentUpload capture for ${documentName} failed due to ${message}`;
 }
@@ -313,7 +316,7 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined) {
     if (page.status === UPLOADED || page.rowId < 0) return undefined;
     const reported = state.uploads[page.rowId];
     if (reported) return reported;
-    return page.retryAttempts > 1 ? { state: 'failed' } : undefined;
+    return page.retryAttempts > 1 ? FAILED_BEFORE : undefined;
   }
 
   function retryUpload(page: ChecklistPage): void {
