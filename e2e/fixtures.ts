@@ -120,10 +120,19 @@ export async function deviceDbSettled(page: Page): Promise<void> {
   throw new Error(`the device database did not settle within 6 s (last saved state: ${last})`);
 }
 
+/**
+ * Waits until the app runs in the page: the page shows a drawn sign-in before that, whose boxes take
+ * input, but the browser host and everything else the app installs come with the app.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.locator('#app:not([data-static])').waitFor({ state: 'attached' });
+}
+
 /** The start page again, as the logo does: session state is gone, the device database stays. */
 export async function restart(page: Page): Promise<void> {
   await deviceDbSettled(page);
   await page.goto('/');
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Sign In to Your Account' })).toBeVisible();
+  await appStarted(page);
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
 import type { Page } from '@playwright/test';
-import { deviceDbSettled, dismissQueryPrompt, expect, restart, signIn, test } from '../fixtures';
+import { appStarted, deviceDbSettled, dismissQueryPrompt, expect, restart, signIn, test } from '../fixtures';
 
 const ELSEWHERE = 'Tabrio is open in another window';
 
@@ -118,6 +118,7 @@ test.describe('offline sign-in while the device database loads', () => {
       await route.continue();
     });
     await app.reload();
+    await appStarted(app);
     await app.evaluate(() => {
       const host = (window as unknown as { MainActivity: Record<string, (...a: unknown[]) => unknown> }).MainActivity;
       const read = host.getBankerByUsername!;
