@@ -57,6 +57,8 @@ describe('dashboard rows', () => {
     ['true', ['L1']],
     ['40', [4]],
     ['', ['L1', 2, 3, 4]],
+    // The mobile and the form number lie side by side in a summary; a match never joins two fields.
+    ['3210hl1', []],
   ])('search "%s" keeps %j, in any field, nested queries, numbers and flags as text', (typed, ids) => {
     expect(createSearchIndex().filter(all, typed).map((s) => s.appId)).toEqual(ids);
   });

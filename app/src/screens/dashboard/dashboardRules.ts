@@ -106,14 +106,25 @@ export function actionsFor(summary: ApplicationSummary, tab: string): ActionKind
 
 const BLOCKED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
-function collect(value: unknown, into: string[], depth: number): void {
-  if (value === undefined || value === null || depth > 6) return;
-  if (typeof value === 'object') {
-    const entries = Array.isArray(value) ? value : Object.entries(value).filter(([key]) => !BLOCKED_KEYS.has(key)).map(([, v]) => v as unknown);
-    for (const entry of entries) collect(entry, into, depth + 1);
-    return;
+// A separator no typed text holds, so a match never spans two fields.
+const SEPARATOR = '\u0001';
+
+/**
+ * The values under a record as one text, each followed by the separator. Built by concatenation, not
+ * through arrays of entries: a refreshed list of thousands of summaries is read anew, and its garbage
+ * would land on the banker's first keystrokes.
+ */
+function valuesText(value: unknown, depth: number): string {
+  if (value === undefined || value === null || depth > 6) return '';
+  if (typeof value !== 'object') return String(value) + SEPARATOR;
+  let out = '';
+  if (Array.isArray(value)) {
+    for (const entry of value as unknown[]) out += valuesText(entry, depth + 1);
+    return out;
   }
-  into.push(String(value).toLowerCase());
+  const record = value as Record<string, unknown>;
+  for (const key in record) if (Object.hasOwn(record, key) && !BLOCKED_KEYS.has(key)) out += valuesText(record[key], depth + 1);
+  return out;
 }
 
 /**
@@ -125,10 +136,7 @@ export function createSearchIndex() {
   const haystack = (summary: ApplicationSummary) => {
     let known = texts.get(summary);
     if (known === undefined) {
-      const parts: string[] = [];
-      collect(summary, parts, 0);
-      // A separator no typed text holds, so a match never spans two fields.
-      known = parts.join('\u0001');
+      known = valuesText(summary, 0).toLowerCase();
       texts.set(summary, known);
     }
     return known;
