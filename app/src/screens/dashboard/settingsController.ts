@@ -177,6 +177,7 @@ export function settingsController(ctx: Ctx, tab: string) {
       overlays,
       dialogs,
       saved: (changed) => {
+        masterService.summaryChanged();
         index.forget(changed);
         revision.value += 1;
         openDocUpload(changed);
