@@ -106,25 +106,23 @@ export function actionsFor(summary: ApplicationSummary, tab: string): ActionKind
 
 const BLOCKED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
-// A separator no typed text holds, so a match never spans two fields.
+// A separator no typed text holds, so a match never spans two values: a summary's text can be
+// split at any separator and searched in pieces.
 const SEPARATOR = '\u0001';
 
 /**
- * The values under a record as one text, each followed by the separator. Built by concatenation, not
- * through arrays of entries: a refreshed list of thousands of summaries is read anew, and its garbage
- * would land on the banker's first keystrokes.
+ * A nested record or list whose text is at least this long is kept as a piece of its own, once however
+ * many summaries hold it: the document catalogue under each summary is the same for most of them.
  */
-function valuesText(value: unknown, depth: number): string {
-  if (value === undefined || value === null || depth > 6) return '';
-  if (typeof value !== 'object') return String(value) + SEPARATOR;
-  let out = '';
-  if (Array.isArray(value)) {
-    for (const entry of value as unknown[]) out += valuesText(entry, depth + 1);
-    return out;
-  }
-  const record = value as Record<string, unknown>;
-  for (const key in record) if (Object.hasOwn(record, key) && !BLOCKED_KEYS.has(key)) out += valuesText(record[key], depth + 1);
-  return out;
+const PIECE_LENGTH = 64;
+
+/** Search results kept per list, for the texts typed last; backspacing finds them again. */
+const KEPT_RESULTS = 48;
+
+/** A summary's values as lower-case text: its own, and the pieces it shares, by their number. */
+interface Haystack {
+  own: string;
+  pieces: number[];
 }
 
 /**
@@ -132,24 +130,90 @@ function valuesText(value: unknown, depth: number): string {
  * object so that each keystroke only compares texts. A screen that changes a summary forgets it.
  */
 export function createSearchIndex() {
-  let texts = new WeakMap<object, string>();
+  let texts = new WeakMap<object, Haystack>();
+  const pieceNumbers = new Map<string, number>();
+  const pieceTexts: string[] = [];
+  let results = new WeakMap<readonly ApplicationSummary[], Map<string, ApplicationSummary[]>>();
+
+  const pieceOf = (text: string) => {
+    let number = pieceNumbers.get(text);
+    if (number === undefined) {
+      number = pieceTexts.length;
+      pieceTexts.push(text);
+      pieceNumbers.set(text, number);
+    }
+    return number;
+  };
+
+  /**
+   * The values under a value, each followed by the separator, without the long nested ones, which go
+   * to the pieces. Built by concatenation, not through arrays of entries, for its garbage.
+   */
+  const valuesText = (value: unknown, depth: number, pieces: number[]): string => {
+    if (value === undefined || value === null || depth > 6) return '';
+    if (typeof value !== 'object') return String(value) + SEPARATOR;
+    let out = '';
+    const add = (child: unknown) => {
+      const text = valuesText(child, depth + 1, pieces);
+      if (depth > 0 && typeof child === 'object' && text.length >= PIECE_LENGTH) pieces.push(pieceOf(text.toLowerCase()));
+      else out += text;
+    };
+    if (Array.isArray(value)) for (const entry of value as unknown[]) add(entry);
+    else {
+      const record = value as Record<string, unknown>;
+      for (const key in record) if (Object.hasOwn(record, key) && !BLOCKED_KEYS.has(key)) add(record[key]);
+    }
+    return out;
+  };
+
   const haystack = (summary: ApplicationSummary) => {
     let known = texts.get(summary);
     if (known === undefined) {
-      known = valuesText(summary, 0).toLowerCase();
+      const pieces: number[] = [];
+      const own = valuesText(summary, 0, pieces).toLowerCase();
+      known = { own, pieces };
       texts.set(summary, known);
     }
     return known;
   };
+
+  /** The rows whose text holds the needle: each shared piece is searched once, not once per summary. */
+  const holding = (rows: readonly ApplicationSummary[], needle: string, negate: boolean) => {
+    // 0 not searched yet, 1 without the needle, 2 with it. Rows not prepared yet add pieces as they go.
+    const found = new Uint8Array(pieceTexts.length);
+    const pieceHolds = (number: number) => {
+      if (number >= found.length) return pieceTexts[number]!.includes(needle);
+      if (found[number] === 0) found[number] = pieceTexts[number]!.includes(needle) ? 2 : 1;
+      return found[number] === 2;
+    };
+    const kept: ApplicationSummary[] = [];
+    for (const summary of rows) {
+      const { own, pieces } = haystack(summary);
+      let holds = own.includes(needle);
+      for (let i = 0; !holds && i < pieces.length; i += 1) holds = pieceHolds(pieces[i]!);
+      if (holds !== negate) kept.push(summary);
+    }
+    return kept;
+  };
+
   return {
     /** The rows in which the text occurs, ignoring case; "!" first keeps those in which it does not. */
     filter(rows: readonly ApplicationSummary[], typed: string): ApplicationSummary[] {
       if (typed === '') return rows.slice();
       const negate = typed.startsWith('!');
       const needle = (negate ? typed.slice(1) : typed).toLowerCase();
-      const kept: ApplicationSummary[] = [];
-      for (const summary of rows) if (haystack(summary).includes(needle) !== negate) kept.push(summary);
-      return kept;
+      const key = (negate ? '!' : '') + needle;
+      let kept = results.get(rows);
+      if (!kept) results.set(rows, (kept = new Map()));
+      const known = kept.get(key);
+      if (known) return known.slice();
+      // A longer text occurs only where a text it starts with does: typing on searches the rows found last.
+      let from: readonly ApplicationSummary[] = rows;
+      if (!negate) for (const [shorter, found] of kept) if (!shorter.startsWith('!') && needle.startsWith(shorter) && found.length < from.length) from = found;
+      const result = holding(from, needle, negate);
+      if (kept.size >= KEPT_RESULTS) kept.delete(kept.keys().next().value!);
+      kept.set(key, result);
+      return result.slice();
     },
     /** Makes the texts of these rows now, so later searches find them ready. */
     prepare(rows: readonly ApplicationSummary[]): void {
@@ -157,9 +221,11 @@ export function createSearchIndex() {
     },
     forget(summary: ApplicationSummary): void {
       texts.delete(summary);
+      results = new WeakMap();
     },
     clear(): void {
       texts = new WeakMap();
+      results = new WeakMap();
     },
   };
 }
