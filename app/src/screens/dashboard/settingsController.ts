@@ -1,4 +1,4 @@
-import { computed, reactive, ref, toRaw, watch } from 'vue';
+import { computed, reactive, readonly, ref, toRaw, watch } from 'vue';
 import type { ApplicationSummary, QueryRecord } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { parseDate } from '../../forms';
@@ -324,6 +324,8 @@ export function settingsController(ctx: Ctx, tab: string) {
     state,
     rows,
     matching,
+    /** Bumped when a summary is changed in place, for the rows that draw it. */
+    revision: readonly(revision),
     tranches: masterData.getTrancheList(),
     staffWebSite: settings.staffWebSite,
     isDIState,
