@@ -55,9 +55,11 @@ const stampOf = (summary: ApplicationSummary) => {
   return Number.isFinite(stamp) ? stamp : 0;
 };
 
-/** The tab's rows, newest first. */
+/** The tab's rows, newest first. Each stamp is read once, not at every comparison of a long list. */
 export function tabRows(tab: string, apps: readonly ApplicationSummary[]): ApplicationSummary[] {
-  return apps.filter((summary) => isListed(tab, summary)).sort((a, b) => stampOf(b) - stampOf(a));
+  const stamped: { stamp: number; summary: ApplicationSummary }[] = [];
+  for (const summary of apps) if (isListed(tab, summary)) stamped.push({ stamp: stampOf(summary), summary });
+  return stamped.sort((a, b) => b.stamp - a.stamp).map((entry) => entry.summary);
 }
 
 export interface InfoLine {
@@ -228,6 +230,17 @@ export function createSearchIndex() {
       results = new WeakMap();
     },
   };
+}
+
+export type SearchIndex = ReturnType<typeof createSearchIndex>;
+
+/** One index per list read, so a dashboard opened again on the same list finds its texts made. */
+const indexes = new WeakMap<readonly ApplicationSummary[], SearchIndex>();
+
+export function searchIndexFor(list: readonly ApplicationSummary[]): SearchIndex {
+  let index = indexes.get(list);
+  if (!index) indexes.set(list, (index = createSearchIndex()));
+  return index;
 }
 
 const BLOCKED = (key: string) => BLOCKED_KEYS.has(key);
