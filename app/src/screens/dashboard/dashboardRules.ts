@@ -154,16 +154,16 @@ export function createSearchIndex() {
   const valuesText = (value: unknown, depth: number, pieces: number[]): string => {
     if (value === undefined || value === null || depth > 6) return '';
     if (typeof value !== 'object') return String(value) + SEPARATOR;
+    const children: unknown[] = Array.isArray(value) ? value : [];
+    if (!Array.isArray(value)) {
+      const record = value as Record<string, unknown>;
+      for (const key in record) if (Object.hasOwn(record, key) && !BLOCKED_KEYS.has(key)) children.push(record[key]);
+    }
     let out = '';
-    const add = (child: unknown) => {
+    for (const child of children) {
       const text = valuesText(child, depth + 1, pieces);
       if (depth > 0 && typeof child === 'object' && text.length >= PIECE_LENGTH) pieces.push(pieceOf(text.toLowerCase()));
       else out += text;
-    };
-    if (Array.isArray(value)) for (const entry of value as unknown[]) add(entry);
-    else {
-      const record = value as Record<string, unknown>;
-      for (const key in record) if (Object.hasOwn(record, key) && !BLOCKED_KEYS.has(key)) add(record[key]);
     }
     return out;
   };

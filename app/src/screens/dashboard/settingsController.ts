@@ -25,7 +25,7 @@ export const UNKNOWN_DI_STATUS = 'Unknown status returned for DI';
 export const DI_DATE_FORMAT = 'dd/mm/yy';
 /** Rows drawn at first and added each time the banker scrolls to the end of the list. */
 export const ROWS_PER_PAGE = 16;
-const WARM_SLICE = 500;
+const WARM_SLICE = 200;
 const WARM_DELAY_MS = 100;
 const NO_APPS: ApplicationSummary[] = [];
 
