@@ -121,6 +121,9 @@ const PIECE_LENGTH = 64;
 /** Search results kept per list, for the texts typed last; backspacing finds them again. */
 const KEPT_RESULTS = 48;
 
+/** Nested fields kept by their JSON text, at most; beyond it they are walked each time. */
+const KEPT_FIELDS = 2000;
+
 /** A summary's values as lower-case text: its own, and the pieces it shares, by their number. */
 interface Haystack {
   own: string;
@@ -168,11 +171,42 @@ export function createSearchIndex() {
     return out;
   };
 
+  /**
+   * The text and pieces of a summary's nested field, kept by the field's JSON text, which the engine
+   * writes many times faster than the text is walked: the document summary under most summaries is the
+   * same. Summaries are read from JSON, so equal JSON means equal values.
+   */
+  const fields = new Map<string, { text: string; pieces: number[] }>();
+  const fieldText = (value: unknown, pieces: number[]): string => {
+    let json: string | undefined;
+    if (typeof value === 'object' && value !== null) {
+      try {
+        json = JSON.stringify(value);
+      } catch {
+        json = undefined;
+      }
+    }
+    const key = json !== undefined && json.length >= PIECE_LENGTH ? json : undefined;
+    const known = key === undefined ? undefined : fields.get(key);
+    if (known) {
+      for (const number of known.pieces) pieces.push(number);
+      return known.text;
+    }
+    const own: number[] = [];
+    const text = valuesText(value, 1, own);
+    for (const number of own) pieces.push(number);
+    if (key !== undefined && fields.size < KEPT_FIELDS) fields.set(key, { text, pieces: own });
+    return text;
+  };
+
   const haystack = (summary: ApplicationSummary) => {
     let known = texts.get(summary);
     if (known === undefined) {
       const pieces: number[] = [];
-      const own = valuesText(summary, 0, pieces).toLowerCase();
+      let text = '';
+      const record = summary as unknown as Record<string, unknown>;
+      for (const key in record) if (Object.hasOwn(record, key) && !BLOCKED_KEYS.has(key)) text += fieldText(record[key], pieces);
+      const own = text.toLowerCase();
       known = { own, pieces };
       texts.set(summary, known);
     }
