@@ -62,6 +62,8 @@ describe('server and host data never reach Object.prototype', () => {
     ['merging into an empty record', () => mergeInto({}, pollutedReply())],
     ['reading a reply body', () => parseJson(POLLUTED)],
     ['reading a JSON text of the host or the server store', () => parseJsonData(POLLUTED)],
+    // Escapes spell the keys without their letters in the text.
+    ['reading a JSON text whose keys are escaped', () => parseJsonData(POLLUTED.replaceAll('proto', 'pr\\u006fto').replaceAll('constructor', 'c\\u006fnstructor'))],
     ['copying a search record', () => deepCopy(pollutedReply())],
     ['copying plain data', () => copyData(pollutedReply())],
     ['copying a stored record into a form', () => copyRecord(pollutedReply())],

@@ -8,9 +8,35 @@ export function isSafeKey(key: string | number): boolean {
   return !UNSAFE_KEYS.has(String(key));
 }
 
-/** JSON.parse without the unsafe keys, at every depth; throws on a text that is not JSON. */
+/**
+ * Whether a JSON text could name an unsafe key: it spells one out, or it has a \u escape, by which a
+ * key can spell one without its letters showing.
+ */
+const mayNameUnsafeKey = (text: string) => text.includes('\\u') || [...UNSAFE_KEYS].some((key) => text.includes(key));
+
+/** Removes the unsafe keys from parsed JSON, at every depth. */
+function dropUnsafeKeys(value: unknown): void {
+  if (typeof value !== 'object' || value === null) return;
+  if (Array.isArray(value)) {
+    for (const item of value as unknown[]) dropUnsafeKeys(item);
+    return;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    if (isSafeKey(key)) dropUnsafeKeys(record[key]);
+    else delete record[key];
+  }
+}
+
+/**
+ * JSON.parse without the unsafe keys, at every depth; throws on a text that is not JSON. A reviver
+ * would do the same at many times the cost on a large list, and most texts are seen to hold no such
+ * key before they are parsed.
+ */
 export function parseJsonData(text: string): unknown {
-  return JSON.parse(text, (key, value: unknown) => (isSafeKey(key) ? value : undefined));
+  const value: unknown = JSON.parse(text);
+  if (mayNameUnsafeKey(text)) dropUnsafeKeys(value);
+  return value;
 }
 
 /** A deep copy of plain records and lists without the unsafe keys; other values are taken as they are. */

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { ApplicationSummary, Banker, QueryRecord, TeamMember } from '../../../wire/src';
 import { isSafeKey } from '../../../wire/src/safeData';
 import type { Http, HttpReply } from '../platform/http';
@@ -75,7 +76,8 @@ function readSummaries(value: unknown): ApplicationSummary[] | undefined {
 export function getQueryMap(screen: AppsScreen): void {
   const map: Record<string, QueryRecord[]> = {};
   let count = 0;
-  for (const summary of screen.apps ?? []) {
+  // Read from the plain list: through the screen's reactive wrapper every summary would get one of its own.
+  for (const summary of toRaw(screen.apps) ?? []) {
     count += summary.queries.length;
     if (isSafeKey(summary.appId)) map[String(summary.appId)] = summary.queries;
   }
@@ -86,6 +88,8 @@ export function getQueryMap(screen: AppsScreen): void {
 
 export function createMasterService(deps: Deps) {
   const { http, host, masterData, clock, log } = deps;
+  /** The dashboard list in the store and the reply text it was read from. */
+  let listRead: { text: string; apps: ApplicationSummary[] } | undefined;
 
   async function readBanker(): Promise<{ banker?: Banker; reply: HttpReply }> {
     const reply = await http.postForm('/get_banker_json.html', '');
@@ -156,18 +160,30 @@ export function createMasterService(deps: Deps) {
       );
     },
 
-    /** The dashboard list of the signed-in banker, with its query map and unresolved-query count. */
+    /**
+     * The dashboard list of the signed-in banker, with its query map and unresolved-query count. The
+     * menu and the dashboard each ask for it within seconds: a reply that repeats the text of the list
+     * in the store keeps that list, so thousands of summaries are not read, searched and drawn anew.
+     */
     fetchApps(screen: AppsScreen): void {
       void http.get('/tablet_dashboard_apps_json.html').then((reply) => {
-        const apps = reply.ok ? readSummaries(parseJson(reply.text)) : undefined;
+        const kept = toRaw(masterData.getFetchedAppsForDashBoard());
+        const same = reply.ok && listRead !== undefined && listRead.apps === kept && listRead.text === reply.text;
+        const apps = same ? kept : reply.ok ? readSummaries(parseJson(reply.text)) : undefined;
         if (!apps) {
           log(`Dashboard fetch failed with status ${reply.status}`);
           return;
         }
+        if (!same) listRead = { text: reply.text, apps };
         screen.apps = apps;
         masterData.setFetchedAppsForDashBoard(apps);
         getQueryMap(screen);
       });
+    },
+
+    /** A summary of the stored list was changed here: the next reply is read in full, whatever its text. */
+    summaryChanged(): void {
+      listRead = undefined;
     },
 
     /** The members of the signed-in head's team; a failed or malformed reply is a failure. */

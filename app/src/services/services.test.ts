@@ -207,6 +207,29 @@ describe('dashboard list fetch', () => {
     expect(s).toEqual(screen());
   });
 
+  it('keeps the stored list while the reply repeats its text, and reads it anew once it differs or a summary was changed here', async () => {
+    let list: unknown[] = [{ appId: 1, queries: [{ id: 1 }] }, { appId: 2 }];
+    const { delegationService, masterData, masterService } = setup({ '/tablet_dashboard_apps_json.html': () => json(list) });
+    masterData.setMode(true);
+    const fetchList = async () => {
+      const s = screen();
+      delegationService.fetchApps(s);
+      await flush();
+      return s;
+    };
+    const first = (await fetchList()).apps;
+    const again = await fetchList();
+    expect(again.apps).toBe(first);
+    expect(again.unresolvedQueriesCount).toBe(1);
+    masterService.summaryChanged();
+    const afterChange = (await fetchList()).apps;
+    expect(afterChange).not.toBe(first);
+    list = [{ appId: 1, queries: [] }, { appId: 2 }];
+    const changed = await fetchList();
+    expect(changed.apps).not.toBe(afterChange);
+    expect(changed.unresolvedQueriesCount).toBe(0);
+  });
+
   it('sends nothing offline and leaves no list or map', () => {
     const { delegationService, http } = setup();
     const s = screen();

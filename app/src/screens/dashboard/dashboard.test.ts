@@ -57,8 +57,44 @@ describe('dashboard rows', () => {
     ['true', ['L1']],
     ['40', [4]],
     ['', ['L1', 2, 3, 4]],
+    // The mobile and the form number lie side by side in a summary; a match never joins two fields.
+    ['3210hl1', []],
   ])('search "%s" keeps %j, in any field, nested queries, numbers and flags as text', (typed, ids) => {
     expect(createSearchIndex().filter(all, typed).map((s) => s.appId)).toEqual(ids);
+  });
+
+  describe('search over shared document lists, typed on and backspaced', () => {
+    // The document catalogue is long and the same under most summaries; attachments differ.
+    const catalogue = () => ({
+      applicantProofs: [
+        { id: 270, name: 'Proof Of Identity', documentOptions: [{ id: 102, name: 'Aadhar Card (Copy)' }, { id: 2, name: 'PAN Card (copy)' }] },
+        { id: 271, name: 'Property Papers', documentOptions: [{ id: 5, name: 'Sale Agreement' }, { id: 6, name: 'Allotment Letter' }] },
+      ],
+      applicantAttachments: [] as { documentProofId: number; nameAsSaved: string }[],
+    });
+    const withDocs = (appId: number, attachment?: string) => {
+      const documentsMinimized = catalogue();
+      if (attachment) documentsMinimized.applicantAttachments.push({ documentProofId: 271, nameAsSaved: attachment });
+      return { ...summary({ appId, name: `Customer ${appId}` }), documentsMinimized } as ApplicationSummary;
+    };
+    const docs = [withDocs(11), withDocs(12, 'registered_sale_deed_page1.pdf'), withDocs(13), logged];
+
+    it.each([
+      ['allotment', [11, 12, 13]],
+      ['sale_deed', [12]],
+      ['!sale_deed', [11, 13, 2]],
+      // The end of one value and the start of the next do not make a match.
+      ['agreement6', []],
+    ])('"%s" keeps %j', (typed, ids) => {
+      expect(createSearchIndex().filter(docs, typed).map((s) => s.appId)).toEqual(ids);
+    });
+
+    it('gives, for every text in turn, what a fresh search gives', () => {
+      const index = createSearchIndex();
+      index.prepare(docs.slice(0, 2));
+      const typing = ['s', 'sa', 'sal', 'sale', 'sale ', 'sale d', 'sale', 'sa', 's', '', '!', '!s', '!sa', '!sal', '!sa', 'sal', 'SAL', 'salary', 'sal'];
+      for (const typed of typing) expect(index.filter(docs, typed).map((s) => s.appId), typed).toEqual(createSearchIndex().filter(docs, typed).map((s) => s.appId));
+    });
   });
 
   it('normalises a loaded lead for the eligibility form', () => {

@@ -55,9 +55,11 @@ const stampOf = (summary: ApplicationSummary) => {
   return Number.isFinite(stamp) ? stamp : 0;
 };
 
-/** The tab's rows, newest first. */
+/** The tab's rows, newest first. Each stamp is read once, not at every comparison of a long list. */
 export function tabRows(tab: string, apps: readonly ApplicationSummary[]): ApplicationSummary[] {
-  return apps.filter((summary) => isListed(tab, summary)).sort((a, b) => stampOf(b) - stampOf(a));
+  const stamped: { stamp: number; summary: ApplicationSummary }[] = [];
+  for (const summary of apps) if (isListed(tab, summary)) stamped.push({ stamp: stampOf(summary), summary });
+  return stamped.sort((a, b) => b.stamp - a.stamp).map((entry) => entry.summary);
 }
 
 export interface InfoLine {
@@ -106,14 +108,26 @@ export function actionsFor(summary: ApplicationSummary, tab: string): ActionKind
 
 const BLOCKED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
-function collect(value: unknown, into: string[], depth: number): void {
-  if (value === undefined || value === null || depth > 6) return;
-  if (typeof value === 'object') {
-    const entries = Array.isArray(value) ? value : Object.entries(value).filter(([key]) => !BLOCKED_KEYS.has(key)).map(([, v]) => v as unknown);
-    for (const entry of entries) collect(entry, into, depth + 1);
-    return;
-  }
-  into.push(String(value).toLowerCase());
+// A separator no typed text holds, so a match never spans two values: a summary's text can be
+// split at any separator and searched in pieces.
+const SEPARATOR = '\u0001';
+
+/**
+ * A nested record or list whose text is at least this long is kept as a piece of its own, once however
+ * many summaries hold it: the document catalogue under each summary is the same for most of them.
+ */
+const PIECE_LENGTH = 64;
+
+/** Search results kept per list, for the texts typed last; backspacing finds them again. */
+const KEPT_RESULTS = 48;
+
+/** Nested fields kept by their JSON text, at most; beyond it they are walked each time. */
+const KEPT_FIELDS = 2000;
+
+/** A summary's values as lower-case text: its own, and the pieces it shares, by their number. */
+interface Haystack {
+  own: string;
+  pieces: number[];
 }
 
 /**
@@ -121,27 +135,121 @@ function collect(value: unknown, into: string[], depth: number): void {
  * object so that each keystroke only compares texts. A screen that changes a summary forgets it.
  */
 export function createSearchIndex() {
-  let texts = new WeakMap<object, string>();
+  let texts = new WeakMap<object, Haystack>();
+  const pieceNumbers = new Map<string, number>();
+  const pieceTexts: string[] = [];
+  let results = new WeakMap<readonly ApplicationSummary[], Map<string, ApplicationSummary[]>>();
+
+  const pieceOf = (text: string) => {
+    let number = pieceNumbers.get(text);
+    if (number === undefined) {
+      number = pieceTexts.length;
+      pieceTexts.push(text);
+      pieceNumbers.set(text, number);
+    }
+    return number;
+  };
+
+  /**
+   * The values under a value, each followed by the separator, without the long nested ones, which go
+   * to the pieces. Built by concatenation, not through arrays of entries, for its garbage.
+   */
+  const valuesText = (value: unknown, depth: number, pieces: number[]): string => {
+    if (value === undefined || value === null || depth > 6) return '';
+    if (typeof value !== 'object') return String(value) + SEPARATOR;
+    const children: unknown[] = Array.isArray(value) ? value : [];
+    if (!Array.isArray(value)) {
+      const record = value as Record<string, unknown>;
+      for (const key in record) if (Object.hasOwn(record, key) && !BLOCKED_KEYS.has(key)) children.push(record[key]);
+    }
+    let out = '';
+    for (const child of children) {
+      const text = valuesText(child, depth + 1, pieces);
+      if (depth > 0 && typeof child === 'object' && text.length >= PIECE_LENGTH) pieces.push(pieceOf(text.toLowerCase()));
+      else out += text;
+    }
+    return out;
+  };
+
+  /**
+   * The text and pieces of a summary's nested field, kept by the field's JSON text, which the engine
+   * writes many times faster than the text is walked: the document summary under most summaries is the
+   * same. Summaries are read from JSON, so equal JSON means equal values.
+   */
+  const fields = new Map<string, { text: string; pieces: number[] }>();
+  const fieldText = (value: unknown, pieces: number[]): string => {
+    let json: string | undefined;
+    if (typeof value === 'object' && value !== null) {
+      try {
+        json = JSON.stringify(value);
+      } catch {
+        json = undefined;
+      }
+    }
+    const key = json !== undefined && json.length >= PIECE_LENGTH ? json : undefined;
+    const known = key === undefined ? undefined : fields.get(key);
+    if (known) {
+      for (const number of known.pieces) pieces.push(number);
+      return known.text;
+    }
+    const own: number[] = [];
+    const text = valuesText(value, 1, own);
+    for (const number of own) pieces.push(number);
+    if (key !== undefined && fields.size < KEPT_FIELDS) fields.set(key, { text, pieces: own });
+    return text;
+  };
+
   const haystack = (summary: ApplicationSummary) => {
     let known = texts.get(summary);
     if (known === undefined) {
-      const parts: string[] = [];
-      collect(summary, parts, 0);
-      // A separator no typed text holds, so a match never spans two fields.
-      known = parts.join('\u0001');
+      const pieces: number[] = [];
+      let text = '';
+      const record = summary as unknown as Record<string, unknown>;
+      for (const key in record) if (Object.hasOwn(record, key) && !BLOCKED_KEYS.has(key)) text += fieldText(record[key], pieces);
+      const own = text.toLowerCase();
+      known = { own, pieces };
       texts.set(summary, known);
     }
     return known;
   };
+
+  /** The rows whose text holds the needle: each shared piece is searched once, not once per summary. */
+  const holding = (rows: readonly ApplicationSummary[], needle: string, negate: boolean) => {
+    // 0 not searched yet, 1 without the needle, 2 with it. Rows not prepared yet add pieces as they go.
+    const found = new Uint8Array(pieceTexts.length);
+    const pieceHolds = (number: number) => {
+      if (number >= found.length) return pieceTexts[number]!.includes(needle);
+      if (found[number] === 0) found[number] = pieceTexts[number]!.includes(needle) ? 2 : 1;
+      return found[number] === 2;
+    };
+    const kept: ApplicationSummary[] = [];
+    for (const summary of rows) {
+      const { own, pieces } = haystack(summary);
+      let holds = own.includes(needle);
+      for (let i = 0; !holds && i < pieces.length; i += 1) holds = pieceHolds(pieces[i]!);
+      if (holds !== negate) kept.push(summary);
+    }
+    return kept;
+  };
+
   return {
     /** The rows in which the text occurs, ignoring case; "!" first keeps those in which it does not. */
     filter(rows: readonly ApplicationSummary[], typed: string): ApplicationSummary[] {
       if (typed === '') return rows.slice();
       const negate = typed.startsWith('!');
       const needle = (negate ? typed.slice(1) : typed).toLowerCase();
-      const kept: ApplicationSummary[] = [];
-      for (const summary of rows) if (haystack(summary).includes(needle) !== negate) kept.push(summary);
-      return kept;
+      const key = (negate ? '!' : '') + needle;
+      let kept = results.get(rows);
+      if (!kept) results.set(rows, (kept = new Map()));
+      const known = kept.get(key);
+      if (known) return known.slice();
+      // A longer text occurs only where a text it starts with does: typing on searches the rows found last.
+      let from: readonly ApplicationSummary[] = rows;
+      if (!negate) for (const [shorter, found] of kept) if (!shorter.startsWith('!') && needle.startsWith(shorter) && found.length < from.length) from = found;
+      const result = holding(from, needle, negate);
+      if (kept.size >= KEPT_RESULTS) kept.delete(kept.keys().next().value!);
+      kept.set(key, result);
+      return result.slice();
     },
     /** Makes the texts of these rows now, so later searches find them ready. */
     prepare(rows: readonly ApplicationSummary[]): void {
@@ -149,11 +257,24 @@ export function createSearchIndex() {
     },
     forget(summary: ApplicationSummary): void {
       texts.delete(summary);
+      results = new WeakMap();
     },
     clear(): void {
       texts = new WeakMap();
+      results = new WeakMap();
     },
   };
+}
+
+export type SearchIndex = ReturnType<typeof createSearchIndex>;
+
+/** One index per list read, so a dashboard opened again on the same list finds its texts made. */
+const indexes = new WeakMap<readonly ApplicationSummary[], SearchIndex>();
+
+export function searchIndexFor(list: readonly ApplicationSummary[]): SearchIndex {
+  let index = indexes.get(list);
+  if (!index) indexes.set(list, (index = createSearchIndex()));
+  return index;
 }
 
 const BLOCKED = (key: string) => BLOCKED_KEYS.has(key);

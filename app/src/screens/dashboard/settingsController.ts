@@ -1,4 +1,4 @@
-import { computed, reactive, ref, toRaw, watch } from 'vue';
+import { computed, reactive, readonly, ref, toRaw, watch } from 'vue';
 import type { ApplicationSummary, QueryRecord } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { createReferenceLists } from '../../store/referenceLists';
@@ -8,11 +8,11 @@ import type { StatusReply } from '../../services/dashboardService';
 import AppFormNo2Popup from './AppFormNo2Popup.vue';
 import { appFormNo2PopupController } from './appFormNo2PopupController';
 import {
-  createSearchIndex,
   dayMonYear,
   isDIState,
   needsFormNumber2,
   normaliseLead,
+  searchIndexFor,
   staffSiteMessage,
   tabRows,
   todayText,
@@ -26,7 +26,9 @@ export const UNKNOWN_DI_STATUS = 'Unknown status returned for DI';
 export const DI_DATE_FORMAT = 'dd/mm/yy';
 /** Rows drawn at first and added each time the banker scrolls to the end of the list. */
 export const ROWS_PER_PAGE = 16;
-const WARM_SLICE = 500;
+const WARM_SLICE = 200;
+const WARM_DELAY_MS = 100;
+const NO_APPS: ApplicationSummary[] = [];
 
 export const queryMessages = {
   success: (queryId: unknown, today: string) => `The Query # ${String(queryId)} has been successfully updated on ${today}`,
@@ -104,32 +106,34 @@ export function settingsController(ctx: Ctx, tab: string) {
     diTranche: '',
   }) as DashboardState;
 
-  const index = createSearchIndex();
   // A large portfolio is sorted, searched and drawn as plain records, not through reactive wrappers;
   // a change to a summary made here bumps the revision, so its row is drawn again.
   const revision = ref(0);
+  const index = computed(() => searchIndexFor(toRaw(state.apps) ?? NO_APPS));
   const tabList = computed(() => {
     void revision.value;
-    return tabRows(state.tab, toRaw(state.apps) ?? []);
+    return tabRows(state.tab, toRaw(state.apps) ?? NO_APPS);
   });
-  const matching = computed(() => index.filter(tabList.value, state.search));
+  const matching = computed(() => index.value.filter(tabList.value, state.search));
   const rows = computed(() => {
     void revision.value;
     return matching.value.slice(0, state.shownRows);
   });
 
-  // The search texts are made ahead, a slice at a time between frames, so no keystroke waits for them.
+  // The search texts are made ahead, a slice at a time between frames, so no keystroke waits for them;
+  // the first slice waits for the first rows to be painted.
   let warming = 0;
   watch(
     tabList,
     (list) => {
       const run = ++warming;
+      const prepare = index.value.prepare;
       const step = (from: number) => {
         if (run !== warming || !active) return;
-        index.prepare(list.slice(from, from + WARM_SLICE));
+        prepare(list.slice(from, from + WARM_SLICE));
         if (from + WARM_SLICE < list.length) clock.setTimeout(() => step(from + WARM_SLICE), 0);
       };
-      clock.setTimeout(() => step(0), 0);
+      clock.setTimeout(() => step(0), WARM_DELAY_MS);
     },
     { immediate: true },
   );
@@ -179,7 +183,8 @@ export function settingsController(ctx: Ctx, tab: string) {
       overlays,
       dialogs,
       saved: (changed) => {
-        index.forget(changed);
+        masterService.summaryChanged();
+        index.value.forget(changed);
         revision.value += 1;
         openDocUpload(changed);
       },
@@ -325,6 +330,8 @@ export function settingsController(ctx: Ctx, tab: string) {
     state,
     rows,
     matching,
+    /** Bumped when a summary is changed in place, for the rows that draw it. */
+    revision: readonly(revision),
     tranches: lists.getTrancheList(),
     staffWebSite: settings.staffWebSite,
     isDIState,
