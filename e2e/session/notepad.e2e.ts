@@ -94,6 +94,7 @@ test('a notepad opened at once after an offline sign-in keeps the note readable 
   });
   await restart(app);
   await signIn(app, 'Offline', 'DMAHEAD');
+  await expect(app).toHaveURL(/#\/offlineMenu$/);
   await app.evaluate(() => void (window.location.hash = '#/notepad'));
   const area = app.getByLabel('Your notes');
   await expect(area).toHaveValue('first words');
