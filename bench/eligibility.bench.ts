@@ -1,8 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
-import { benchContext, median, type Figure } from './harness';
+import { coldAndWarmOpens, median, type Figure } from './harness';
 
 const PASSWORD = 'Demo@1234';
 const RUNS = 7;
+const COLD = 5;
 
 /** Signs in online and submits a fetched lead, which leaves the page on the products screen. */
 async function reachProducts(page: Page, url: string): Promise<void> {
@@ -37,19 +38,9 @@ async function openForm(page: Page): Promise<number> {
 }
 
 export async function eligibilityBench(browser: Browser, url: string): Promise<Figure[]> {
-  const context = await benchContext(browser);
-  const page = await context.newPage();
-  try {
-    await reachProducts(page, url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) times.push(await openForm(page));
-    return [
-      { name: 'eligibility form interactive, 4x CPU', value: median(times), unit: 'ms', note: `median of ${RUNS}, budget 100 ms` },
-      { name: 'eligibility form, first open, 4x CPU', value: times[0] ?? Number.NaN, unit: 'ms', note: 'code not yet warm' },
-    ];
-  } finally {
-    await context.close();
-  }
+  const { cold, warm } = await coldAndWarmOpens(browser, (page) => reachProducts(page, url), openForm, { cold: COLD, warm: RUNS });
+  return [
+    { name: 'eligibility form interactive, 4x CPU', value: median(warm), unit: 'ms', note: `median of ${RUNS}, budget 100 ms` },
+    { name: 'eligibility form, first open, 4x CPU', value: median(cold), unit: 'ms', note: `code not yet warm; median of ${COLD} fresh pages: ${cold.map(Math.round).join(', ')}; budget 100 ms` },
+  ];
 }

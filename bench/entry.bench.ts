@@ -7,9 +7,10 @@ import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { dismissQueryPrompt, signIn } from '../e2e/fixtures';
 import { fillEligibility, reachEligibility } from '../e2e/offers/flow';
-import { benchContext, median, type Figure } from './harness';
+import { benchContext, coldAndWarmOpens, median, type Figure } from './harness';
 
 const RUNS = 7;
+const COLD = 5;
 const KEYSTROKES = 30;
 
 /** Signs in, applies for an offer: the thank-you screen shows, and the store holds the application. */
@@ -70,15 +71,9 @@ async function largeFormPage(page: Page): Promise<() => Promise<void>> {
 }
 
 export async function entryBench(browser: Browser, url: string): Promise<Figure[]> {
+  const { cold, warm } = await coldAndWarmOpens(browser, (page) => reachThankYou(page, url), openDde, { cold: COLD, warm: RUNS });
   const context = await benchContext(browser);
-  const page = await context.newPage();
   try {
-    await reachThankYou(page, url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) times.push(await openDde(page));
-
     const formPage = await context.newPage();
     const formCdp = await context.newCDPSession(formPage);
     await formCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -90,8 +85,8 @@ export async function entryBench(browser: Browser, url: string): Promise<Figure[
     }
     await cleanUp();
     return [
-      { name: 'DDE screen, every section built, 4x CPU', value: median(times), unit: 'ms', note: `median of ${RUNS}, budget 150 ms` },
-      { name: 'DDE screen, first open, 4x CPU', value: times[0] ?? Number.NaN, unit: 'ms', note: 'code not yet warm, budget 150 ms' },
+      { name: 'DDE screen, every section built, 4x CPU', value: median(warm), unit: 'ms', note: `median of ${RUNS}, budget 150 ms` },
+      { name: 'DDE screen, first open, 4x CPU', value: median(cold), unit: 'ms', note: `code not yet warm; median of ${COLD} fresh pages: ${cold.map(Math.round).join(', ')}; budget 150 ms` },
       { name: `keystroke in a declared form of ${count} fields, 4x CPU`, value: median(strokes), unit: 'ms', note: `median of ${KEYSTROKES}, slowest ${Math.max(...strokes).toFixed(1)} ms; budget one 16 ms frame` },
     ];
   } finally {

@@ -93,3 +93,31 @@ export async function throttledPage(browser: Browser, rate = 4, options: { servi
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return page;
 }
+
+/**
+ * Times a screen's opening the first time in each of `cold` fresh pages, whose code has not run yet,
+ * and `warm` times more in the last of them. `reach` runs at full speed, `open` at 4x CPU.
+ */
+export async function coldAndWarmOpens(
+  browser: Browser,
+  reach: (page: Page) => Promise<void>,
+  open: (page: Page) => Promise<number>,
+  runs: { cold: number; warm: number },
+): Promise<{ cold: number[]; warm: number[] }> {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let i = 0; i < runs.cold; i += 1) {
+    const context = await benchContext(browser);
+    try {
+      const page = await context.newPage();
+      await reach(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      cold.push(await open(page));
+      if (i === runs.cold - 1) for (let j = 0; j < runs.warm; j += 1) warm.push(await open(page));
+    } finally {
+      await context.close();
+    }
+  }
+  return { cold, warm };
+}
