@@ -106,6 +106,39 @@ test.describe('document upload', () => {
     await expect(pages(app)).toHaveCount(0);
   });
 
+  test('the pages under a picture are out of reach; closing it puts focus back where it was opened', async ({ app }) => {
+    await openOnline(app);
+    await openDocument(app, 'Proof Of Identity', 'Passport');
+    const addDocument = app.getByRole('button', { name: 'Add Document' });
+    const capture = async () => {
+      const chooser = app.waitForEvent('filechooser');
+      await addDocument.click();
+      await (await chooser).setFiles(PICTURE);
+      await expect(app.getByRole('img', { name: 'Captured page' })).toBeVisible();
+    };
+    await capture();
+    await expect(app.getByRole('list', { name: 'Pages' })).toHaveCount(0);
+    await expect(addDocument).toHaveCount(0);
+    const reached: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await app.keyboard.press('Tab');
+      reached.push(await app.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+    }
+    // The screen's own Back and Add Document lie under the picture; the header's Back has no text.
+    expect(reached).toContain('Use');
+    expect(reached.filter((text) => text === 'Add Document' || text === 'Back')).toEqual([]);
+
+    await app.getByRole('button', { name: 'Use' }).click();
+    await expect(addDocument).toBeFocused();
+    await capture();
+    await app.getByRole('button', { name: 'Discard' }).click();
+    await expect(addDocument).toBeFocused();
+    const tile = pages(app).getByRole('button', { name: /Page1/ });
+    await tile.click();
+    await app.getByRole('button', { name: 'Close' }).click();
+    await expect(tile).toBeFocused();
+  });
+
   test('a failed upload shows its failure, keeps its page and picture over a reload, and succeeds on retry', async ({ app }) => {
     await app.route(`**${UPLOAD_PATH}*`, (route) => route.fulfill({ status: 503, body: 'down' }));
     await openOnline(app);
