@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = 'Demo@1234';
 
@@ -135,4 +135,15 @@ export async function restart(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Sign In to Your Account' })).toBeVisible();
   await appStarted(page);
+}
+
+/**
+ * Cuts the network once the app has fetched its screens' code, as it does while it starts, so an
+ * offline session that follows needs nothing from the server.
+ */
+export async function goOfflineOnceScreensLoaded(page: Page, context: BrowserContext): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /Screen-[\w-]+\.js$/.test(entry.name)).length))
+    .toBeGreaterThanOrEqual(8);
+  await context.setOffline(true);
 }

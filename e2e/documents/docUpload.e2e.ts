@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { deviceDbSettled, dismissQueryPrompt, expect, restart, signIn, test } from '../fixtures';
+import { deviceDbSettled, dismissQueryPrompt, expect, restart, signIn, test, goOfflineOnceScreensLoaded } from '../fixtures';
 import { PICTURE } from './picture';
 
 // Demo application 110002 (PENDING) is DMAHEAD's.
@@ -174,10 +174,7 @@ test.describe('document upload', () => {
     await signIn(app, 'Online', 'DMAHEAD');
     await dismissQueryPrompt(app);
     await restart(app);
-    await expect
-      .poll(() => app.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /Screen-[\w-]+\.js$/.test(entry.name)).length))
-      .toBeGreaterThanOrEqual(8);
-    await context.setOffline(true);
+    await goOfflineOnceScreensLoaded(app, context);
     await signIn(app, 'Offline', 'DMAHEAD');
     await expect(app).toHaveURL(/#\/offlineMenu$/);
     await app.evaluate((id) => (location.hash = `#/document_upload/${id}`), APP);

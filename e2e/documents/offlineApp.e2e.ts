@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, restart, signIn, test } from '../fixtures';
+import { expect, restart, signIn, test, goOfflineOnceScreensLoaded } from '../fixtures';
 import { reachEligibility, submitEligibility } from '../offers/flow';
 import { PICTURE, pagePicture } from './picture';
 
@@ -44,11 +44,7 @@ test('pages of an application made offline stay queued with no upload, and reach
   await signIn(app, 'Online', 'branch1');
   await expect(app).toHaveURL(/#\/menu$/);
   await restart(app);
-  // Every screen's code arrives while the app starts; give it that moment before the network goes.
-  await expect
-    .poll(() => app.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /Screen-[\w-]+\.js$/.test(entry.name)).length))
-    .toBeGreaterThanOrEqual(8);
-  await context.setOffline(true);
+  await goOfflineOnceScreensLoaded(app, context);
   await reachEligibility(app, { signIn: () => signIn(app, 'Offline', 'branch1') });
   await submitEligibility(app);
   await expect(app).toHaveURL(/#\/offers$/);
