@@ -121,45 +121,11 @@ const PIECE_LENGTH = 64;
 /** Search results kept per list, for the texts typed last; backspacing finds them again. */
 const KEPT_RESULTS = 48;
 
-/** Nested fields kept for sharing their text, at most; beyond it they are walked each time. */
+/** Nested fields kept by their JSON text, at most; beyond it they are walked each time. */
 const KEPT_FIELDS = 2000;
 
 /** How deep under a summary its values are searched. */
 const MAX_DEPTH = 6;
-
-/** Different fields of one outline compared before a field is walked on its own. */
-const CANDIDATES_PER_OUTLINE = 4;
-
-/**
- * Whether two values read from JSON give the same search text: equal values to the depth the text is made
- * to (deeper ones are not searched). Key order is not compared: a match never spans two values, so the
- * order of the values does not change a search. Nested fields are read, never changed in place.
- */
-function sameValues(a: unknown, b: unknown, depth: number): boolean {
-  if (a === b || depth > MAX_DEPTH) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const list = Array.isArray(a);
-  if (list !== Array.isArray(b)) return false;
-  if (list) {
-    const left = a as unknown[];
-    const right = b as unknown[];
-    if (left.length !== right.length) return false;
-    for (let i = 0; i < left.length; i += 1) if (left[i] !== right[i] && !sameValues(left[i], right[i], depth + 1)) return false;
-    return true;
-  }
-  const leftKeys = Object.keys(a);
-  const rightKeys = Object.keys(b);
-  if (leftKeys.length !== rightKeys.length) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  for (let i = 0; i < leftKeys.length; i += 1) {
-    const key = leftKeys[i]!;
-    // Records read from JSON mostly list their keys in the same order: then no look-up is needed.
-    if (key !== rightKeys[i] && !Object.hasOwn(right, key)) return false;
-    if (left[key] !== right[key] && !sameValues(left[key], right[key], depth + 1)) return false;
-  }
-  return true;
-}
 
 /**
  * A summary's values as lower-case text: its plain fields, which decide most searches, and, made only
@@ -212,18 +178,22 @@ export function createSearchIndex() {
   };
 
   /**
-   * The text and pieces of a summary's nested field, shared with an equal field met before: the document
-   * summary under most summaries is the same. Candidates are found by the field's outline (its keys, or
-   * its length) and then compared value by value, which stops at the first difference and costs far less
-   * than writing every field out as JSON to look it up.
+   * The text and pieces of a summary's nested field, kept by the field's JSON text, which the engine
+   * writes many times faster than the text is walked: the document summary under most summaries is the
+   * same. Summaries are read from JSON, so equal JSON means equal values.
    */
-  const fields = new Map<string, { value: object; text: string; pieces: number[] }[]>();
-  let keptFields = 0;
+  const fields = new Map<string, { text: string; pieces: number[] }>();
   const fieldText = (value: unknown, pieces: number[]): string => {
-    if (typeof value !== 'object' || value === null) return valuesText(value, 1, pieces);
-    const outline = Array.isArray(value) ? `[${value.length}` : Object.keys(value).join(SEPARATOR);
-    const candidates = fields.get(outline);
-    const known = candidates?.find((candidate) => sameValues(candidate.value, value, 1));
+    let json: string | undefined;
+    if (typeof value === 'object' && value !== null) {
+      try {
+        json = JSON.stringify(value);
+      } catch {
+        json = undefined;
+      }
+    }
+    const key = json !== undefined && json.length >= PIECE_LENGTH ? json : undefined;
+    const known = key === undefined ? undefined : fields.get(key);
     if (known) {
       for (const number of known.pieces) pieces.push(number);
       return known.text;
@@ -231,13 +201,7 @@ export function createSearchIndex() {
     const own: number[] = [];
     const text = valuesText(value, 1, own);
     for (const number of own) pieces.push(number);
-    // Short fields (the queries of one summary, say) are cheaper to walk again than to keep.
-    const worthKeeping = own.length > 0 || text.length >= PIECE_LENGTH;
-    if (worthKeeping && keptFields < KEPT_FIELDS && (candidates?.length ?? 0) < CANDIDATES_PER_OUTLINE) {
-      keptFields += 1;
-      if (candidates) candidates.push({ value, text, pieces: own });
-      else fields.set(outline, [{ value, text, pieces: own }]);
-    }
+    if (key !== undefined && fields.size < KEPT_FIELDS) fields.set(key, { text, pieces: own });
     return text;
   };
 
