@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createSqlEngine, memoryStore, type PersistentStore } from './sqlEngine';
 import { loadNodeSqlJs, testEngine } from './sqlEngine.fixture';
 
@@ -89,7 +89,7 @@ describe('sqlEngine', () => {
     engine.exec('CREATE TABLE t (v)');
     engine.exec('INSERT INTO t VALUES (?)', ['a']);
     const first = engine.persist();
-    await flush();
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
     engine.exec('INSERT INTO t VALUES (?)', ['b']);
     const second = engine.persist();
     engine.exec('INSERT INTO t VALUES (?)', ['c']);
@@ -97,8 +97,7 @@ describe('sqlEngine', () => {
     expect(third).toBe(second);
     gates[0]!.release();
     await first;
-    await flush();
-    expect(gates).toHaveLength(2);
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
     gates[1]!.release();
     await third;
     const reloaded = await testEngine(inner);

@@ -290,6 +290,9 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
       const next = writing
         .catch(() => {})
         .then(async () => {
+          // The export copies the whole file: it waits for a task of its own, so the statements'
+          // task ends sooner and what else commits meanwhile is saved by this same export.
+          await nextTask();
           pendingWrite = undefined;
           // Exporting closes and reopens the database, which would end an open transaction.
           while (depth > 0) await whenIdle();
@@ -301,6 +304,10 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
     },
   };
   return engine;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function describe(error: unknown): string {
