@@ -133,7 +133,18 @@ const MAX_DEPTH = 6;
  */
 interface Haystack {
   own: string;
-  nested?: { text: string; pieces: number[] };
+  nested?: Nested;
+}
+
+/**
+ * The nested fields' text and pieces, one record for all summaries whose nested fields read alike, so
+ * a keystroke decides it once: `search` is the number of the search that last did, `holds` its answer.
+ */
+interface Nested {
+  text: string;
+  pieces: number[];
+  search: number;
+  holds: boolean;
 }
 
 /**
@@ -221,7 +232,9 @@ export function createSearchIndex() {
     return known;
   };
 
-  const nestedOf = (summary: ApplicationSummary, known: Haystack) => {
+  const nestedRecords = new Map<string, Nested>();
+  let searches = 0;
+  const nestedOf = (summary: ApplicationSummary, known: Haystack): Nested => {
     if (known.nested === undefined) {
       const pieces: number[] = [];
       let text = '';
@@ -231,7 +244,14 @@ export function createSearchIndex() {
         const value = record[key];
         if (typeof value === 'object' && value !== null) text += fieldText(value, pieces);
       }
-      known.nested = { text: text.toLowerCase(), pieces };
+      const lower = text.toLowerCase();
+      const key = lower + SEPARATOR + pieces.join(',');
+      let shared = nestedRecords.get(key);
+      if (!shared) {
+        shared = { text: lower, pieces, search: 0, holds: false };
+        if (nestedRecords.size < KEPT_FIELDS) nestedRecords.set(key, shared);
+      }
+      known.nested = shared;
     }
     return known.nested;
   };
@@ -245,14 +265,20 @@ export function createSearchIndex() {
       if (found[number] === 0) found[number] = pieceTexts[number]!.includes(needle) ? 2 : 1;
       return found[number] === 2;
     };
+    const search = ++searches;
     const kept: ApplicationSummary[] = [];
     for (const summary of rows) {
       const known = haystack(summary);
       let holds = known.own.includes(needle);
       if (!holds) {
-        const { text, pieces } = nestedOf(summary, known);
-        holds = text.includes(needle);
-        for (let i = 0; !holds && i < pieces.length; i += 1) holds = pieceHolds(pieces[i]!);
+        const nested = nestedOf(summary, known);
+        if (nested.search !== search) {
+          let found = nested.text.includes(needle);
+          for (let i = 0; !found && i < nested.pieces.length; i += 1) found = pieceHolds(nested.pieces[i]!);
+          nested.search = search;
+          nested.holds = found;
+        }
+        holds = nested.holds;
       }
       if (holds !== negate) kept.push(summary);
     }
