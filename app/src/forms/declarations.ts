@@ -56,11 +56,18 @@ export function isShown(scope: Scope, spec: FieldSpec): boolean {
  */
 export function emptyHiddenFields(scope: Scope, specs: readonly FieldSpec[]): void {
   const single = specs.filter((spec) => spec.widget !== ElYearMonth && spec.widget !== ElDob && spec.joins !== 'whileShown');
+  const onPath = new Map<string, FieldSpec[]>();
+  for (const spec of specs) {
+    const twins = onPath.get(spec.modelName);
+    if (twins) twins.push(spec);
+    else onPath.set(spec.modelName, [spec]);
+  }
   for (let changed = true; changed; ) {
     changed = false;
     for (const spec of single) {
       if (isShown(scope, spec)) continue;
-      if (specs.some((other) => other !== spec && other.modelName === spec.modelName && isShown(scope, other))) continue;
+      const twins = onPath.get(spec.modelName) ?? [];
+      if (twins.length > 1 && twins.some((other) => other !== spec && isShown(scope, other))) continue;
       const value = getAt(scope, spec.modelName);
       if (value === undefined || value === '') continue;
       setAt(scope, spec.modelName, '');

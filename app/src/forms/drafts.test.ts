@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fakeClock, flush } from '../testing/fakes';
-import { DRAFT_SAVE_DELAY_MS, keepDraft, readDraftText, type Draft, type DraftStore } from './drafts';
+import { DRAFT_SAVE_DELAY_MS, draftText, keepDraft, readDraftText, type Draft, type DraftStore } from './drafts';
 
 function memoryStore(kept?: Draft) {
   const rows = new Map<string, Draft>(kept ? [['ASHA/f', kept]] : []);
@@ -70,6 +70,13 @@ describe('form drafts', () => {
     expect(({} as Record<string, unknown>).x).toBeUndefined();
     expect(readDraftText('[1]')).toBeUndefined();
     expect(readDraftText('not json')).toBeUndefined();
+  });
+
+  it('writes a reactive record, nested records and lists within, as its plain JSON', () => {
+    const plain = { details: { applicant: { name: 'Asha', incomes: [{ amount: 5 }, 7] } }, id: 3, note: null };
+    const screen = reactive({ app: structuredClone(plain) });
+    void screen.app.details.applicant.incomes[0];
+    expect(draftText({ ...screen.app.details, id: 3 })).toBe(JSON.stringify({ ...plain.details, id: 3 }));
   });
 
 });

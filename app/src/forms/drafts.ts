@@ -60,7 +60,7 @@ export function createDraftStore(db: Database, log: Log): DraftStore {
       });
     },
     write(userId, formKey, record, savedAt, done) {
-      const text = JSON.stringify(record);
+      const text = draftText(record);
       db.transaction(
         (tx) => {
           tx.executeSql(CREATE);
@@ -93,7 +93,15 @@ export interface DraftOptions {
   restore: (record: Tree) => void;
 }
 
-const plainCopy = (record: Tree): Tree => readDraftText(JSON.stringify(toRaw(record))) ?? {};
+/**
+ * A screen's record as JSON text, read from the plain objects under its reactive wrappers: read
+ * through them, every value would be tracked and every nested record wrapped on the way.
+ */
+export function draftText(record: Tree): string {
+  return JSON.stringify(toRaw(record), (_key, value: unknown) => (typeof value === 'object' && value !== null ? toRaw(value) : value));
+}
+
+const plainCopy = (record: Tree): Tree => readDraftText(draftText(record)) ?? {};
 
 /**
  * Keeps one form's values as the banker types (debounced) and brings a kept draft back when the form
