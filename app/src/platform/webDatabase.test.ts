@@ -2,11 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlError, SqlTransaction } from './database';
 import { createSqlEngine, memoryStore, type PersistentStore } from './sqlEngine';
-import { loadNodeSqlJs, testEngine } from './sqlEngine.fixture';
+import { loadNodeSqlJs, nextTask, testEngine } from './sqlEngine.fixture';
 import { openDeviceDatabase } from './tables';
 import { SQL_ERROR, createWebDatabase } from './webDatabase';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The queued transaction runs, then the save it started in a task of its own.
+const flush = () => nextTask().then(nextTask);
 
 async function setup(storage?: PersistentStore) {
   const { engine, lines } = await testEngine(storage);
