@@ -66,7 +66,7 @@ async function setup(options: { online: boolean; camera?: 'ok' | 'cancel'; moved
   };
   const rows = () => engine.exec('SELECT appId, applicantId, documentId, documentIdList, status, retryAttempts, filePath FROM documentUpload ORDER BY id').rows;
   const open = async (appId: string | undefined) => {
-    const screen = docUploadController(ctx, appId);
+    const screen = docUploadController(ctx, appId, { afterShown: (write) => write() });
     await flush();
     await settled(db);
     return screen;

@@ -50,8 +50,17 @@ type Ctx = Pick<
   'masterData' | 'http' | 'host' | 'openDatabase' | 'camera' | 'pictures' | 'uploadProgress' | 'dialogs' | 'router' | 'settings' | 'log'
 >;
 
+// The browser's idle time after the frame that shows the new page; within a tenth of a second regardless.
+const afterFrameShown = (write: () => void) => void requestIdleCallback(write, { timeout: 100 });
+
+export interface DocUploadOptions {
+  /** Runs a page's queue write once the screen has shown the page: saving the device database would hold up that frame. */
+  afterShown?: (write: () => void) => void;
+}
+
 /** The document upload screen of one application: its checklist per applicant and its queued pages. */
-export function docUploadController(ctx: Ctx, routeAppId: string | undefined) {
+export function docUploadController(ctx: Ctx, routeAppId: string | undefined, options: DocUploadOptions = {}) {
+  const afterShown = options.afterShown ?? afterFrameShown;
   const { masterData, http, host, camera, pictures, dialogs, router, log } = ctx;
   const appId = routeAppId ?? '';
   const valid = appId !== '';
@@ -258,12 +267,13 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined) {
   }
 
   function insertDocUpload(document: ChecklistDocument, filePath: string): void {
+    // The row is what the screen showed at the tap, whatever changes before it is written.
     const isOnline = online();
     const values = [
       appId, String(state.applicantId), document.id, document.documentProofs.join(','),
       isOnline ? UPLOAD_PENDING : QUEUED_OFFLINE, document.retryAttempts + 1, filePath,
     ];
-    database().transaction(
+    afterShown(() => database().transaction(
       (tx) =>
         tx.executeSql(
           'INSERT INTO documentUpload (appId, applicantId, documentId, documentIdList, status, retryAttempts, filePath) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -275,7 +285,7 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined) {
         // The host reads the same table, so it is told only once the row is there.
         if (isOnline) host.uploadDocument('singleUpload', bankerId());
       },
-    );
+    ));
   }
 
   function discardCapturedDocument(): void {
