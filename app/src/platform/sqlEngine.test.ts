@@ -115,6 +115,35 @@ describe('sqlEngine', () => {
     expect(reloaded.engine.exec('SELECT v FROM t').rows).toHaveLength(2);
   });
 
+  it('saves in a task of its own without ending or leaving out a transaction begun while it waited', async () => {
+    const turns: (() => void)[] = [];
+    const nextTurn = async () => {
+      while (turns.length === 0) await flush();
+      turns.shift()!();
+    };
+    const store = memoryStore();
+    const engine = createSqlEngine({ storage: store, log: () => {}, loadSqlJs: loadNodeSqlJs, yieldTask: () => new Promise((resolve) => turns.push(resolve)) });
+    let loaded = false;
+    void engine.load().then(() => (loaded = true));
+    while (!loaded) {
+      turns.shift()?.();
+      await flush();
+    }
+    engine.exec('CREATE TABLE t (v)');
+    const saved = engine.persist();
+    await flush();
+    engine.begin();
+    engine.exec('INSERT INTO t VALUES (?)', ['one']);
+    await nextTurn();
+    await flush();
+    expect(store.writes).toBe(0);
+    engine.exec('INSERT INTO t VALUES (?)', ['two']);
+    engine.commit();
+    await saved;
+    const reloaded = await testEngine(store);
+    expect(reloaded.engine.exec('SELECT v FROM t').rows).toHaveLength(2);
+  });
+
   it('replaces a damaged saved file by an empty database and logs it', async () => {
     const { engine, lines } = await testEngine(memoryStore(new TextEncoder().encode('not a database file at all, no')));
     engine.exec('CREATE TABLE t (v)');

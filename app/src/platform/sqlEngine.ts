@@ -1,4 +1,5 @@
 import type { Log } from './log';
+import { nextTask } from './nextTask';
 
 /**
  * The page's one SQLite database, over sql.js, shared by the app's database layer and the browser
@@ -68,6 +69,8 @@ export interface SqlEngineOptions {
   storage: PersistentStore;
   log: Log;
   loadSqlJs?: () => Promise<SqlJsLike>;
+  /** Ends the current task; the steps of opening and saving each run in one of their own. */
+  yieldTask?: () => Promise<void>;
 }
 
 /** The browser's sql.js and its wasm, fetched only when first asked for, so sign-in shows first. */
@@ -92,6 +95,7 @@ const INSERTS = /^\s*(insert|replace)\b/i;
 export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
   const { storage, log } = options;
   const loadSqlJs = options.loadSqlJs ?? loadBrowserSqlJs;
+  const yieldTask = options.yieldTask ?? nextTask;
   let db: SqlJsDatabase | undefined;
   let loading: Promise<void> | undefined;
   // When the saved file could not be read, writing would replace rows we never saw: keep them.
@@ -152,7 +156,11 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
       storageBroken = true;
       log(`The saved device database could not be read, so changes will not be kept: ${describe(error)}`);
     }
+    // The engine's first calls compile much of it: opening, reading the schema and the first
+    // statements are each a task of their own rather than one long one at start-up.
+    await yieldTask();
     let opened = new SQL.Database(saved && saved.length > 0 ? saved : null);
+    await yieldTask();
     try {
       opened.prepare('SELECT count(*) FROM sqlite_master').free();
     } catch (error) {
@@ -186,7 +194,7 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
       const settle = settleReady;
       const opening = generation;
       // A page taking the database back opens the file only once its own last write is done.
-      loading = handing.then(open).then(
+      loading = handing.then(open).then(yieldTask).then(
         () => {
           if (opening === generation) handedOver = false;
           settle.resolve();
@@ -271,6 +279,7 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
       const next = writing
         .catch(() => {})
         .then(async () => {
+          await yieldTask();
           pendingWrite = undefined;
           // Exporting closes and reopens the database, which would end an open transaction.
           while (depth > 0) await whenIdle();
