@@ -15,6 +15,7 @@ const define = {
   // Server base URL of the build; empty means the page's own origin.
   __TABRIO_SERVER_URL__: JSON.stringify(serverUrl),
 };
+const SHELL_PICTURES = /[\\/]src[\\/]assets[\\/](logo|maker|busy|icons[\\/](back|logout))\.svg$/;
 const outDir = process.env.TABRIO_DIST ? resolve(process.env.TABRIO_DIST) : fileURLToPath(new URL('../dist/app', import.meta.url));
 
 /** Writes a brotli and a gzip copy beside every text or wasm file of the build that shrinks by it. */
@@ -97,7 +98,9 @@ export default defineConfig({
     // TABRIO_DIST lets two builds of different checkouts or branches live side by side.
     outDir,
     emptyOutDir: true,
-    assetsInlineLimit: 8192,
+    // The shell's own pictures are files: each is read when it arrives, where pictures in the code
+    // would all be read inside the task that mounts the app.
+    assetsInlineLimit: (file) => (SHELL_PICTURES.test(file) ? false : undefined),
     modulePreload: { polyfill: false },
     target: 'es2022',
   },
