@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { policyText } from '../wire/src/contentSecurityPolicy';
 import { version } from '../package.json';
 import { drawnSignIn } from './build/drawnSignIn';
+import { compileAhead } from './build/compileAhead';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const serverUrl = process.env.TABRIO_SERVER_URL ?? '';
@@ -40,6 +41,7 @@ export default defineConfig({
     vue(),
     // The sign-in is in the page as built, so it takes input at first paint, before the app's code.
     drawnSignIn({ root, define, version }),
+    compileAhead(),
     {
       // The built page carries its policy itself, for hosts that serve it from files without headers.
       // Not in the dev server, whose style injection the policy would block.
