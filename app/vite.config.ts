@@ -16,6 +16,8 @@ const define = {
   // Server base URL of the build; empty means the page's own origin.
   __TABRIO_SERVER_URL__: JSON.stringify(serverUrl),
 };
+/** Smaller assets go into the code that uses them. */
+const INLINE_LIMIT = 8192;
 const SHELL_PICTURES = /[\\/]src[\\/]assets[\\/](logo|maker|busy|icons[\\/](back|logout))\.svg$/;
 const outDir = process.env.TABRIO_DIST ? resolve(process.env.TABRIO_DIST) : fileURLToPath(new URL('../dist/app', import.meta.url));
 
@@ -102,7 +104,7 @@ export default defineConfig({
     emptyOutDir: true,
     // The shell's own pictures are files: each is read when it arrives, where pictures in the code
     // would all be read inside the task that mounts the app.
-    assetsInlineLimit: (file) => (SHELL_PICTURES.test(file) ? false : undefined),
+    assetsInlineLimit: (file, content) => !SHELL_PICTURES.test(file) && content.length < INLINE_LIMIT,
     modulePreload: { polyfill: false },
     target: 'es2022',
   },
