@@ -158,12 +158,21 @@ async function auditOffersFlow(chrome: Debuggable, url: string): Promise<Audit> 
   try {
     await reachEligibility(page, { signIn: async () => (await signIn(page, 'Online', 'dmahead'), await dismissQueryPrompt(page)) });
     await fillEligibility(page);
+    // Inside the timespan the page is found by plain selectors: a role query computes every element's
+    // accessible name in the throttled page, and each of its polls would count as the page's own work.
+    const getEligibility = page.locator('button.lead-submit');
+    const searchOffers = page.locator('button.search-offers');
+    await getEligibility.waitFor();
+    // Playwright sets up its helpers in each of the page's script worlds when first asked something
+    // there: measuring the button and scrolling to it now keeps that set-up out of the audit.
+    await getEligibility.scrollIntoViewIfNeeded();
+    await getEligibility.boundingBox();
     const timespan = await startTimespan(window.audited, { flags: FLAGS });
-    await page.getByRole('button', { name: 'Get Loan Eligibility' }).click();
+    await getEligibility.click();
     await page.locator('article.offer').first().waitFor();
     await dragAcross(page, '#loanAmountSlider', 0.7, 0.5);
-    await page.getByRole('button', { name: 'Search Offers' }).click();
-    await page.getByRole('button', { name: 'Search Offers' }).waitFor({ state: 'hidden' });
+    await searchOffers.click();
+    await searchOffers.waitFor({ state: 'hidden' });
     await page.locator('article.offer').first().waitFor();
     // Let late layout and the last long task land inside the timespan.
     await page.waitForTimeout(1000);

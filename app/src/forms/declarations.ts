@@ -1,4 +1,4 @@
-import { markRaw, type Component } from 'vue';
+import { markRaw, toRaw, type Component } from 'vue';
 import { isAccepted, type DependSource } from './dependency';
 import { getAt, setAt } from './paths';
 import { ElDob, ElYearMonth } from './widgets';
@@ -55,13 +55,23 @@ export function isShown(scope: Scope, spec: FieldSpec): boolean {
  * keep their values when hidden keep them; a value another shown field on the same path holds stays.
  */
 export function emptyHiddenFields(scope: Scope, specs: readonly FieldSpec[]): void {
+  // Read from the plain record under the reactive wrapper, which would track each step of each
+  // path; the few values emptied are still written through it, so whatever follows them hears of it.
+  const plain = toRaw(scope);
   const single = specs.filter((spec) => spec.widget !== ElYearMonth && spec.widget !== ElDob && spec.joins !== 'whileShown');
+  const onPath = new Map<string, FieldSpec[]>();
+  for (const spec of specs) {
+    const twins = onPath.get(spec.modelName);
+    if (twins) twins.push(spec);
+    else onPath.set(spec.modelName, [spec]);
+  }
   for (let changed = true; changed; ) {
     changed = false;
     for (const spec of single) {
-      if (isShown(scope, spec)) continue;
-      if (specs.some((other) => other !== spec && other.modelName === spec.modelName && isShown(scope, other))) continue;
-      const value = getAt(scope, spec.modelName);
+      if (isShown(plain, spec)) continue;
+      const twins = onPath.get(spec.modelName) ?? [];
+      if (twins.length > 1 && twins.some((other) => other !== spec && isShown(plain, other))) continue;
+      const value = getAt(plain, spec.modelName);
       if (value === undefined || value === '') continue;
       setAt(scope, spec.modelName, '');
       changed = true;

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fakeClock, flush } from '../testing/fakes';
-import { DRAFT_SAVE_DELAY_MS, keepDraft, readDraftText, type Draft, type DraftStore } from './drafts';
+import { memoryStore as memoryFile } from '../platform/sqlEngine';
+import { testEngine } from '../platform/sqlEngine.fixture';
+import { openDeviceDatabase } from '../platform/tables';
+import { createWebDatabase } from '../platform/webDatabase';
+import { DRAFT_SAVE_DELAY_MS, createDraftStore, draftText, keepDraft, readDraftText, type Draft, type DraftStore } from './drafts';
 
 function memoryStore(kept?: Draft) {
   const rows = new Map<string, Draft>(kept ? [['ASHA/f', kept]] : []);
@@ -70,6 +74,29 @@ describe('form drafts', () => {
     expect(({} as Record<string, unknown>).x).toBeUndefined();
     expect(readDraftText('[1]')).toBeUndefined();
     expect(readDraftText('not json')).toBeUndefined();
+  });
+
+  it('on the device database, opening a form only reads: the database is saved when a draft is written', async () => {
+    const file = memoryFile();
+    const saves = vi.spyOn(file, 'write');
+    const { engine, lines } = await testEngine(file);
+    const store = createDraftStore(openDeviceDatabase(createWebDatabase(engine, (line) => lines.push(line))), (line) => lines.push(line));
+    expect(await store.read('ASHA', 'f')).toBeUndefined();
+    await new Promise<void>((resolve) => store.write('ASHA', 'f', { name: 'Kavya' }, 500, resolve));
+    const savesAfterWrite = saves.mock.calls.length;
+    expect(savesAfterWrite).toBeGreaterThan(0);
+    expect(await store.read('ASHA', 'f')).toEqual({ savedAt: 500, record: { name: 'Kavya' } });
+    expect(await store.read('ASHA', 'other')).toBeUndefined();
+    await flush();
+    expect(saves.mock.calls.length).toBe(savesAfterWrite);
+    expect(lines).toEqual([]);
+  });
+
+  it('writes a reactive record, nested records and lists within, as its plain JSON', () => {
+    const plain = { details: { applicant: { name: 'Asha', incomes: [{ amount: 5 }, 7] } }, id: 3, note: null };
+    const screen = reactive({ app: structuredClone(plain) });
+    void screen.app.details.applicant.incomes[0];
+    expect(draftText({ ...screen.app.details, id: 3 })).toBe(JSON.stringify({ ...plain.details, id: 3 }));
   });
 
 });

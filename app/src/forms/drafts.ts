@@ -11,6 +11,8 @@ type Tree = Record<string, unknown>;
  */
 const CREATE = 'CREATE TABLE IF NOT EXISTS drafts (userId TEXT, formKey TEXT, savedAt INTEGER, record TEXT, PRIMARY KEY (userId, formKey))';
 
+const DRAFTS_TABLE = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'drafts'";
+
 export const DRAFT_SAVE_DELAY_MS = 400;
 
 export interface Draft {
@@ -44,11 +46,15 @@ export function createDraftStore(db: Database, log: Log): DraftStore {
         let found: Draft | undefined;
         db.transaction(
           (tx) => {
-            tx.executeSql(CREATE);
-            tx.executeSql('SELECT savedAt, record FROM drafts WHERE userId = ? AND formKey = ?', [userId, formKey], (_tx, result) => {
-              const row = result.rows.length === 1 ? result.rows.item(0) : undefined;
-              const record = typeof row?.record === 'string' ? readDraftText(row.record) : undefined;
-              if (record) found = { savedAt: Number(row?.savedAt) || 0, record };
+            // Reads only: a transaction that creates the table would save the whole database each
+            // time a form opens. Until a draft is first written there is no table, and no draft.
+            tx.executeSql(DRAFTS_TABLE, [], (inner, tables) => {
+              if (tables.rows.length === 0) return;
+              inner.executeSql('SELECT savedAt, record FROM drafts WHERE userId = ? AND formKey = ?', [userId, formKey], (_tx, result) => {
+                const row = result.rows.length === 1 ? result.rows.item(0) : undefined;
+                const record = typeof row?.record === 'string' ? readDraftText(row.record) : undefined;
+                if (record) found = { savedAt: Number(row?.savedAt) || 0, record };
+              });
             });
           },
           (error) => {
@@ -60,7 +66,7 @@ export function createDraftStore(db: Database, log: Log): DraftStore {
       });
     },
     write(userId, formKey, record, savedAt, done) {
-      const text = JSON.stringify(record);
+      const text = draftText(record);
       db.transaction(
         (tx) => {
           tx.executeSql(CREATE);
@@ -93,7 +99,15 @@ export interface DraftOptions {
   restore: (record: Tree) => void;
 }
 
-const plainCopy = (record: Tree): Tree => readDraftText(JSON.stringify(toRaw(record))) ?? {};
+/**
+ * A screen's record as JSON text, read from the plain objects under its reactive wrappers: read
+ * through them, every value would be tracked and every nested record wrapped on the way.
+ */
+export function draftText(record: Tree): string {
+  return JSON.stringify(toRaw(record), (_key, value: unknown) => (typeof value === 'object' && value !== null ? toRaw(value) : value));
+}
+
+const plainCopy = (record: Tree): Tree => readDraftText(draftText(record)) ?? {};
 
 /**
  * Keeps one form's values as the banker types (debounced) and brings a kept draft back when the form

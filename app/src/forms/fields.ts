@@ -135,11 +135,27 @@ export function useDependency(fields: FieldsContext, props: DependencyProps, onH
     onMounted(() => {
       if (!shown.value) onHide();
     });
+    const alsoOnHide: (() => void)[] = [];
+    hideListeners.set(shown, alsoOnHide);
     watch(shown, (now) => {
-      if (!now) onHide();
+      if (now) return;
+      onHide();
+      for (const listener of alsoOnHide) listener();
     });
   }
   return shown;
+}
+
+// What else runs when a widget's dependency hides it, in the dependency's own watch: a form has a
+// watch per shown flag, not one per thing that follows it.
+const hideListeners = new WeakMap<Ref<boolean>, (() => void)[]>();
+
+/** Runs `listener` after the dependency's own hiding when `shown` is a watched dependency flag; false otherwise. */
+export function whenHidden(shown: Ref<boolean>, listener: () => void): boolean {
+  const listeners = hideListeners.get(shown);
+  if (!listeners) return false;
+  listeners.push(listener);
+  return true;
 }
 
 /**

@@ -15,7 +15,7 @@ describe('model paths', () => {
     expect(fieldId(path)).toBe(id);
   });
 
-  it.each(['', 'form.', '.form', 'form..x', 'form[x]', 'form[0', 'form.__proto__.x', 'form.constructor', 'a b', "form['x']"])(
+  it.each(['', 'form.', '.form', 'form..x', 'form[x]', 'form[0', 'form.__proto__.x', 'form.constructor', 'a b', "form['x']", '[0]', 'form.[0]', 'form[0]x', 'form.1x'])(
     'refuses the malformed path %j',
     (path) => expect(() => parsePath(path)).toThrow(),
   );

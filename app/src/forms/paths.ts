@@ -7,8 +7,6 @@ import { isSafeKey } from '../../../wire/src/safeData';
  */
 export type PathSegment = string | number;
 
-const NAME = /^[A-Za-z_$][\w$]*$/;
-
 export class ModelPathError extends Error {}
 
 // Pure: the same text always gives the same steps. Widgets read their paths on every update, so
@@ -25,31 +23,18 @@ export function parsePath(path: string): readonly PathSegment[] {
   return segments;
 }
 
+// A whole path at once: names joined by ".", list positions in brackets, never two names without a dot.
+const WHOLE_PATH = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*|\[\d+\])*$/;
+const STEP = /[A-Za-z_$][\w$]*|\[\d+\]/g;
+
 function readPath(path: string): PathSegment[] {
+  if (!WHOLE_PATH.test(path)) throw new ModelPathError(`Malformed model path: ${path}`);
   const segments: PathSegment[] = [];
-  const pattern = /([^.[\]]+)|\[(\d+)\]/y;
-  let at = 0;
-  let expectName = true;
-  while (at < path.length) {
-    if (!expectName && path[at] === '.') {
-      at += 1;
-      expectName = true;
-      continue;
-    }
-    pattern.lastIndex = at;
-    const match = pattern.exec(path);
-    if (!match) throw new ModelPathError(`Malformed model path: ${path}`);
-    if (match[1] !== undefined) {
-      if (!expectName || !NAME.test(match[1]) || !isSafeKey(match[1])) throw new ModelPathError(`Malformed model path: ${path}`);
-      segments.push(match[1]);
-    } else {
-      if (expectName || match[2] === undefined) throw new ModelPathError(`Malformed model path: ${path}`);
-      segments.push(Number(match[2]));
-    }
-    at = pattern.lastIndex;
-    expectName = false;
+  for (const [step] of path.matchAll(STEP)) {
+    if (step.startsWith('[')) segments.push(Number(step.slice(1, -1)));
+    else if (isSafeKey(step)) segments.push(step);
+    else throw new ModelPathError(`Malformed model path: ${path}`);
   }
-  if (expectName) throw new ModelPathError(`Malformed model path: ${path}`);
   return segments;
 }
 

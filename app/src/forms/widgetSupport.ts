@@ -1,6 +1,6 @@
 import { nextTick, onMounted, onUnmounted, watch, type Ref } from 'vue';
 import type { DependSource } from './dependency';
-import type { FieldsContext } from './fields';
+import { whenHidden, type FieldsContext } from './fields';
 import type { LabelText } from './label';
 import { fieldId } from './paths';
 import type { RuleSet } from './rules';
@@ -27,32 +27,44 @@ export function controlId(props: Pick<FieldProps, 'idSuffix'>, path: string): st
   return props.idSuffix ? `${fieldId(path)}_${props.idSuffix}` : fieldId(path);
 }
 
+type Controls = Ref<HTMLElement | null | undefined> | (() => readonly (HTMLElement | null | undefined)[]);
+
+function present(controls: Controls): HTMLElement[] {
+  const list = typeof controls === 'function' ? controls() : [controls.value];
+  return list.filter((control): control is HTMLElement => !!control);
+}
+
 /**
  * Attaches a control's rules to the screen's validator while the control exists. When the control
  * is hidden its message and marks go, so they do not reappear stale when it shows again. `value`
  * is what the control shows: when it changes by any path (typing, a picker, a loaded record) the
- * control is checked again once the page shows it, as an edit would be.
+ * control is checked again once the page shows it, as an edit would be. A group of controls (the
+ * buttons of a choice) shares one set of watchers.
  */
 export function useRules(
   fields: FieldsContext,
-  control: Ref<HTMLElement | null | undefined>,
+  controls: Controls,
   rules: () => RuleSet,
   shown?: Ref<boolean>,
   value?: () => unknown,
 ): void {
-  let detach: (() => void) | undefined;
+  let detach: (() => void)[] = [];
   onMounted(() => {
-    if (control.value) detach = fields.validator.attach(control.value, rules);
+    detach = present(controls).map((control) => fields.validator.attach(control, rules));
   });
-  onUnmounted(() => detach?.());
+  onUnmounted(() => detach.forEach((stop) => stop()));
   if (value) {
     // After the whole update: a selector's directive writes its choice to the page late.
-    watch(value, () => void nextTick(() => control.value && fields.validator.valueSet(control.value)));
+    watch(value, () => void nextTick(() => present(controls).forEach((control) => fields.validator.valueSet(control))));
   }
   if (shown) {
-    watch(shown, (now) => {
-      if (!now && control.value) fields.validator.reset(control.value);
-    });
+    const reset = () => present(controls).forEach((control) => fields.validator.reset(control));
+    // The widget's own dependency watch runs it when there is one; no second watch of the same flag.
+    if (!whenHidden(shown, reset)) {
+      watch(shown, (now) => {
+        if (!now) reset();
+      });
+    }
   }
 }
 

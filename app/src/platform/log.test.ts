@@ -5,7 +5,7 @@ import { createShellState } from '../shell/shellState';
 import { CONNECTIVITY_POLL_MS, onDeviceReady } from '../shell/startup';
 import type { Device } from './device';
 import { createLog } from './log';
-import { testEngine } from './sqlEngine.fixture';
+import { settled, testEngine } from './sqlEngine.fixture';
 import { createTables, openDeviceDatabase } from './tables';
 import { createWebDatabase } from './webDatabase';
 
@@ -41,7 +41,7 @@ describe('log levels', () => {
     const device: Device = { onDeviceReady: (fn) => fn(), onMenuKey: () => {}, networkType: () => 'wifi', vibrate: () => {}, beep: () => {}, exit: () => {} };
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: {} }] });
     onDeviceReady({ doc: document, device, clock, log, shell: createShellState(), router, createTables: () => createTables(db, log) });
-    await new Promise<void>((resolve) => db.transaction(() => {}, () => resolve(), () => resolve()));
+    await settled(db);
     clock.advance(CONNECTIVITY_POLL_MS);
 
     expect(spies.error).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
+import type { Database } from './database';
 import { createSqlEngine, memoryStore, type PersistentStore, type SqlJsLike } from './sqlEngine';
 
 let sqlJs: Promise<SqlJsLike> | undefined;
@@ -21,4 +22,13 @@ export async function testEngine(storage: PersistentStore = memoryStore()) {
   const engine = createSqlEngine({ storage, log: (line) => lines.push(line), loadSqlJs: loadNodeSqlJs, yieldTask: noYield });
   await engine.load();
   return { engine, lines, storage };
+}
+
+/** The next task: by then a save that waited for its own task has run, over an in-memory store. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Resolves once every transaction started before it has finished, the saves they started included. */
+export async function settled(db: Database): Promise<void> {
+  await new Promise<void>((resolve) => db.transaction(() => {}, () => resolve(), () => resolve()));
+  await nextTask();
 }

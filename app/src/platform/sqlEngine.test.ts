@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createSqlEngine, memoryStore, type PersistentStore } from './sqlEngine';
 import { loadNodeSqlJs, testEngine } from './sqlEngine.fixture';
 
@@ -35,6 +35,12 @@ describe('sqlEngine', () => {
       rowsAffected: 0,
     });
     expect(engine.exec('DELETE FROM t WHERE n = ?', [9])).toEqual({ rows: [], rowsAffected: 0 });
+    engine.exec('CREATE UNIQUE INDEX t_name ON t (name)');
+    expect(engine.exec('REPLACE INTO t (name, n) VALUES (?, ?)', ['a', 6])).toEqual({ rows: [], rowsAffected: 1, insertId: 3 });
+    // An insert that SQLite skips changes nothing and names no row, whatever the statement before did.
+    expect(engine.exec('INSERT OR IGNORE INTO t (name, n) VALUES (?, ?)', ['a', 5])).toEqual({ rows: [], rowsAffected: 0 });
+    expect(engine.exec('WITH gone AS (SELECT id FROM t WHERE n = 2) DELETE FROM t WHERE id IN gone')).toEqual({ rows: [], rowsAffected: 1 });
+    expect(engine.exec('WITH one AS (SELECT 1 AS x) SELECT x FROM one')).toEqual({ rows: [{ x: 1 }], rowsAffected: 0 });
   });
 
   it('binds every value as a parameter, never as statement text', async () => {
@@ -83,7 +89,7 @@ describe('sqlEngine', () => {
     engine.exec('CREATE TABLE t (v)');
     engine.exec('INSERT INTO t VALUES (?)', ['a']);
     const first = engine.persist();
-    await flush();
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
     engine.exec('INSERT INTO t VALUES (?)', ['b']);
     const second = engine.persist();
     engine.exec('INSERT INTO t VALUES (?)', ['c']);
@@ -91,8 +97,7 @@ describe('sqlEngine', () => {
     expect(third).toBe(second);
     gates[0]!.release();
     await first;
-    await flush();
-    expect(gates).toHaveLength(2);
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
     gates[1]!.release();
     await third;
     const reloaded = await testEngine(inner);
@@ -106,35 +111,6 @@ describe('sqlEngine', () => {
     engine.begin();
     engine.exec('INSERT INTO t VALUES (?)', ['one']);
     const saved = engine.persist();
-    await flush();
-    expect(store.writes).toBe(0);
-    engine.exec('INSERT INTO t VALUES (?)', ['two']);
-    engine.commit();
-    await saved;
-    const reloaded = await testEngine(store);
-    expect(reloaded.engine.exec('SELECT v FROM t').rows).toHaveLength(2);
-  });
-
-  it('saves in a task of its own without ending or leaving out a transaction begun while it waited', async () => {
-    const turns: (() => void)[] = [];
-    const nextTurn = async () => {
-      while (turns.length === 0) await flush();
-      turns.shift()!();
-    };
-    const store = memoryStore();
-    const engine = createSqlEngine({ storage: store, log: () => {}, loadSqlJs: loadNodeSqlJs, yieldTask: () => new Promise((resolve) => turns.push(resolve)) });
-    let loaded = false;
-    void engine.load().then(() => (loaded = true));
-    while (!loaded) {
-      turns.shift()?.();
-      await flush();
-    }
-    engine.exec('CREATE TABLE t (v)');
-    const saved = engine.persist();
-    await flush();
-    engine.begin();
-    engine.exec('INSERT INTO t VALUES (?)', ['one']);
-    await nextTurn();
     await flush();
     expect(store.writes).toBe(0);
     engine.exec('INSERT INTO t VALUES (?)', ['two']);

@@ -27,6 +27,8 @@ export interface SqlJsStatement {
 export interface SqlJsDatabase {
   prepare(sql: string): SqlJsStatement;
   export(): Uint8Array;
+  /** Rows changed by the last INSERT, UPDATE or DELETE that ran. */
+  getRowsModified(): number;
   close(): void;
 }
 
@@ -69,7 +71,7 @@ export interface SqlEngineOptions {
   storage: PersistentStore;
   log: Log;
   loadSqlJs?: () => Promise<SqlJsLike>;
-  /** Ends the current task; the steps of opening and saving each run in one of their own. */
+  /** Ends the current task; the steps of opening each run in one of their own. */
   yieldTask?: () => Promise<void>;
 }
 
@@ -91,6 +93,10 @@ function toSqlValue(value: unknown): SqlValue {
 }
 
 const INSERTS = /^\s*(insert|replace)\b/i;
+// Statements whose count of changed rows SQLite keeps for the caller to read straight after them.
+const CHANGES = /^\s*(insert|replace|update|delete)\b/i;
+// Statements that change no rows of their own: reads, schema and transaction control.
+const CHANGE_NOTHING = /^\s*(select|pragma|explain|create|drop|alter|begin|commit|end|rollback|savepoint|release|vacuum|analyze|reindex|attach|detach)\b/i;
 
 export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
   const { storage, log } = options;
@@ -144,6 +150,10 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
   function counters(): { changes: number; total: number; lastId: number } {
     const row = query('SELECT changes() AS changes, total_changes() AS total, last_insert_rowid() AS lastId')[0];
     return { changes: Number(row?.changes ?? 0), total: Number(row?.total ?? 0), lastId: Number(row?.lastId ?? 0) };
+  }
+
+  function lastInsertId(): number {
+    return Number(query('SELECT last_insert_rowid() AS lastId')[0]?.lastId ?? 0);
   }
 
   async function open(): Promise<void> {
@@ -226,6 +236,15 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
     exec(sql, params = []) {
       owned();
       const values = params.map(toSqlValue);
+      // Every statement asked of SQLite costs a prepare: only what the caller can be told is asked.
+      if (CHANGE_NOTHING.test(sql)) return { rows: query(sql, values), rowsAffected: 0 };
+      if (CHANGES.test(sql)) {
+        const rows = query(sql, values);
+        const result: ExecResult = { rows, rowsAffected: database().getRowsModified() };
+        if (result.rowsAffected > 0 && INSERTS.test(sql)) result.insertId = lastInsertId();
+        return result;
+      }
+      // Anything else (a WITH before a change, say) is told apart by whether the total moved.
       const before = counters().total;
       const rows = query(sql, values);
       const after = counters();
@@ -279,7 +298,9 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
       const next = writing
         .catch(() => {})
         .then(async () => {
-          await yieldTask();
+          // The export copies the whole file: it waits for a task of its own, so the statements'
+          // task ends sooner and what else commits meanwhile is saved by this same export.
+          await timerTask();
           pendingWrite = undefined;
           // Exporting closes and reopens the database, which would end an open transaction.
           while (depth > 0) await whenIdle();
@@ -291,6 +312,11 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
     },
   };
   return engine;
+}
+
+/** A task behind those already queued, so that their commits share the export. */
+function timerTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function describe(error: unknown): string {

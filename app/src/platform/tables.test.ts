@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Database } from './database';
 import { memoryStore, type SqlEngine } from './sqlEngine';
-import { testEngine } from './sqlEngine.fixture';
+import { settled, testEngine } from './sqlEngine.fixture';
 import { cacheCredentials, createTables, openDeviceDatabase, readNote, saveNote, touchLastLogin } from './tables';
 import { createWebDatabase } from './webDatabase';
 
@@ -19,10 +18,6 @@ async function device(storage = memoryStore(), withTables = true) {
   return { engine, lines, log, db, storage };
 }
 
-/** Resolves once every transaction started before it has finished. */
-function settled(db: Database): Promise<void> {
-  return new Promise((resolve) => db.transaction(() => {}, () => resolve(), () => resolve()));
-}
 
 const rows = (engine: SqlEngine, sql: string) => engine.exec(sql).rows;
 

@@ -2,11 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlError, SqlTransaction } from './database';
 import { createSqlEngine, memoryStore, type PersistentStore } from './sqlEngine';
-import { loadNodeSqlJs, noYield, testEngine } from './sqlEngine.fixture';
+import { loadNodeSqlJs, nextTask, noYield, testEngine } from './sqlEngine.fixture';
 import { openDeviceDatabase } from './tables';
 import { SQL_ERROR, createWebDatabase } from './webDatabase';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The queued transaction runs, then the save it started in a task of its own.
+const flush = () => nextTask().then(nextTask);
 
 async function setup(storage?: PersistentStore) {
   const { engine, lines } = await testEngine(storage);
@@ -150,7 +151,8 @@ describe('createWebDatabase', () => {
   });
 
   it('holds transactions started before the engine has loaded, and fails them if it never does', async () => {
-    const engine = createSqlEngine({ storage: memoryStore(), log: () => {}, loadSqlJs: loadNodeSqlJs, yieldTask: noYield });
+    // Opened as in the page, one step per task.
+    const engine = createSqlEngine({ storage: memoryStore(), log: () => {}, loadSqlJs: loadNodeSqlJs });
     const db = openDeviceDatabase(createWebDatabase(engine, () => {}));
     const early = outcome(db, (tx) => tx.executeSql('CREATE TABLE early (v)', []));
     await flush();

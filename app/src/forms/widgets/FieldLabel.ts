@@ -1,4 +1,4 @@
-import { h, type FunctionalComponent, type VNodeChild } from 'vue';
+import { h, type FunctionalComponent, type VNode, type VNodeChild } from 'vue';
 import { labelParts, type LabelText } from '../label';
 
 interface Props {
@@ -16,15 +16,19 @@ function partNode(part: ReturnType<typeof labelParts>[number]): VNodeChild {
 }
 
 /**
- * A field's label, with its bold and underlined parts, then what the widget adds (a slot). Every
- * field has one, so it is a plain render function: no component of its own to set up per field.
+ * A field's label, with its bold and underlined parts, then what the widget adds. Widgets render it
+ * as a plain element (`<component :is="fieldLabel(...)">`): every field has one, and a component of
+ * its own, even a functional one, would be set up and tracked per field.
  */
-const FieldLabel: FunctionalComponent<Props> = (props, { slots }) => {
+export function fieldLabel(props: Props, extra?: VNodeChild): VNode {
   const tag = props.tag ?? 'label';
   const children = labelParts(props.label).map(partNode);
-  if (slots.default) children.push(slots.default());
+  if (extra !== undefined) children.push(extra);
   return h(tag, { id: props.id, class: 'field-label', for: tag === 'label' ? props.forId : undefined }, children);
-};
+}
+
+/** The same label as a component, for a label that takes a slot. */
+const FieldLabel: FunctionalComponent<Props> = (props, { slots }) => fieldLabel(props, slots.default?.());
 FieldLabel.props = ['label', 'forId', 'id', 'tag'];
 
 export default FieldLabel;

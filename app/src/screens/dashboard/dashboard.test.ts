@@ -72,17 +72,20 @@ describe('dashboard rows', () => {
       ],
       applicantAttachments: [] as { documentProofId: number; nameAsSaved: string }[],
     });
-    const withDocs = (appId: number, attachment?: string) => {
+    const withDocs = (appId: number, attachment?: string, renamed?: string) => {
       const documentsMinimized = catalogue();
+      if (renamed) documentsMinimized.applicantProofs[1]!.documentOptions[1]!.name = renamed;
       if (attachment) documentsMinimized.applicantAttachments.push({ documentProofId: 271, nameAsSaved: attachment });
       return { ...summary({ appId, name: `Customer ${appId}` }), documentsMinimized } as ApplicationSummary;
     };
-    const docs = [withDocs(11), withDocs(12, 'registered_sale_deed_page1.pdf'), withDocs(13), logged];
+    // The same outline as the others, one name deep down differs.
+    const docs = [withDocs(11), withDocs(12, 'registered_sale_deed_page1.pdf'), withDocs(13), withDocs(14, undefined, 'Allotment Deed'), logged];
 
     it.each([
-      ['allotment', [11, 12, 13]],
+      ['allotment letter', [11, 12, 13]],
+      ['allotment deed', [14]],
       ['sale_deed', [12]],
-      ['!sale_deed', [11, 13, 2]],
+      ['!sale_deed', [11, 13, 14, 2]],
       // The end of one value and the start of the next do not make a match.
       ['agreement6', []],
     ])('"%s" keeps %j', (typed, ids) => {

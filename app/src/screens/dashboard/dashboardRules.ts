@@ -124,10 +124,27 @@ const KEPT_RESULTS = 48;
 /** Nested fields kept by their JSON text, at most; beyond it they are walked each time. */
 const KEPT_FIELDS = 2000;
 
-/** A summary's values as lower-case text: its own, and the pieces it shares, by their number. */
+/** How deep under a summary its values are searched. */
+const MAX_DEPTH = 6;
+
+/**
+ * A summary's values as lower-case text: its plain fields, which decide most searches, and, made only
+ * when they are needed, its nested fields' text and the pieces they share, by their number.
+ */
 interface Haystack {
   own: string;
+  nested?: Nested;
+}
+
+/**
+ * The nested fields' text and pieces, one record for all summaries whose nested fields read alike, so
+ * a keystroke decides it once: `search` is the number of the search that last did, `holds` its answer.
+ */
+interface Nested {
+  text: string;
   pieces: number[];
+  search: number;
+  holds: boolean;
 }
 
 /**
@@ -155,7 +172,7 @@ export function createSearchIndex() {
    * to the pieces. Built by concatenation, not through arrays of entries, for its garbage.
    */
   const valuesText = (value: unknown, depth: number, pieces: number[]): string => {
-    if (value === undefined || value === null || depth > 6) return '';
+    if (value === undefined || value === null || depth > MAX_DEPTH) return '';
     if (typeof value !== 'object') return String(value) + SEPARATOR;
     const children: unknown[] = Array.isArray(value) ? value : [];
     if (!Array.isArray(value)) {
@@ -202,15 +219,41 @@ export function createSearchIndex() {
   const haystack = (summary: ApplicationSummary) => {
     let known = texts.get(summary);
     if (known === undefined) {
-      const pieces: number[] = [];
-      let text = '';
+      let own = '';
       const record = summary as unknown as Record<string, unknown>;
-      for (const key in record) if (Object.hasOwn(record, key) && !BLOCKED_KEYS.has(key)) text += fieldText(record[key], pieces);
-      const own = text.toLowerCase();
-      known = { own, pieces };
+      for (const key in record) {
+        if (!Object.hasOwn(record, key) || BLOCKED_KEYS.has(key)) continue;
+        const value = record[key];
+        if (value !== undefined && value !== null && typeof value !== 'object') own += String(value) + SEPARATOR;
+      }
+      known = { own: own.toLowerCase() };
       texts.set(summary, known);
     }
     return known;
+  };
+
+  const nestedRecords = new Map<string, Nested>();
+  let searches = 0;
+  const nestedOf = (summary: ApplicationSummary, known: Haystack): Nested => {
+    if (known.nested === undefined) {
+      const pieces: number[] = [];
+      let text = '';
+      const record = summary as unknown as Record<string, unknown>;
+      for (const key in record) {
+        if (!Object.hasOwn(record, key) || BLOCKED_KEYS.has(key)) continue;
+        const value = record[key];
+        if (typeof value === 'object' && value !== null) text += fieldText(value, pieces);
+      }
+      const lower = text.toLowerCase();
+      const key = lower + SEPARATOR + pieces.join(',');
+      let shared = nestedRecords.get(key);
+      if (!shared) {
+        shared = { text: lower, pieces, search: 0, holds: false };
+        if (nestedRecords.size < KEPT_FIELDS) nestedRecords.set(key, shared);
+      }
+      known.nested = shared;
+    }
+    return known.nested;
   };
 
   /** The rows whose text holds the needle: each shared piece is searched once, not once per summary. */
@@ -222,11 +265,21 @@ export function createSearchIndex() {
       if (found[number] === 0) found[number] = pieceTexts[number]!.includes(needle) ? 2 : 1;
       return found[number] === 2;
     };
+    const search = ++searches;
     const kept: ApplicationSummary[] = [];
     for (const summary of rows) {
-      const { own, pieces } = haystack(summary);
-      let holds = own.includes(needle);
-      for (let i = 0; !holds && i < pieces.length; i += 1) holds = pieceHolds(pieces[i]!);
+      const known = haystack(summary);
+      let holds = known.own.includes(needle);
+      if (!holds) {
+        const nested = nestedOf(summary, known);
+        if (nested.search !== search) {
+          let found = nested.text.includes(needle);
+          for (let i = 0; !found && i < nested.pieces.length; i += 1) found = pieceHolds(nested.pieces[i]!);
+          nested.search = search;
+          nested.holds = found;
+        }
+        holds = nested.holds;
+      }
       if (holds !== negate) kept.push(summary);
     }
     return kept;
@@ -253,7 +306,7 @@ export function createSearchIndex() {
     },
     /** Makes the texts of these rows now, so later searches find them ready. */
     prepare(rows: readonly ApplicationSummary[]): void {
-      for (const summary of rows) haystack(summary);
+      for (const summary of rows) nestedOf(summary, haystack(summary));
     },
     forget(summary: ApplicationSummary): void {
       texts.delete(summary);

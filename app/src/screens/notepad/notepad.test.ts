@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { testEngine } from '../../platform/sqlEngine.fixture';
+import { settled, testEngine } from '../../platform/sqlEngine.fixture';
 import { createWebDatabase } from '../../platform/webDatabase';
 import { createTables, openDeviceDatabase, saveNote } from '../../platform/tables';
-import type { Database } from '../../platform/database';
 import { decryptNote, encryptNote } from '../../platform/crypto';
 import { createMasterData } from '../../store/masterData';
 import type { NotesKey } from '../../store/masterData';
@@ -17,7 +16,6 @@ import {
 } from './notepadController';
 import { notePassphrase, notesKeyFor, sealNoteKey, unsealNoteKey } from './noteKey';
 
-const settled = (db: Database) => new Promise<void>((resolve) => db.transaction(() => {}, () => resolve(), () => resolve()));
 
 async function device() {
   const { engine } = await testEngine();

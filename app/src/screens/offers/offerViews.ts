@@ -22,6 +22,8 @@ export function offerViews(offers: Ref<Offer[]>) {
     state,
     ticked,
     scheduled,
+    /** The offer's place in the list by its product, kept through an update that renews every id. */
+    keyOf,
     isTicked: (index: number) => state.ticked.includes(keyOf(index)),
     canTick: (index: number) => state.ticked.includes(keyOf(index)) || ticked.value.length < MOST_COMPARED,
     tick(index: number, on: boolean): void {
