@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { policyText } from '../wire/src/contentSecurityPolicy';
 import { version } from '../package.json';
 import { drawnSignIn } from './build/drawnSignIn';
+import { compileAhead } from './build/compileAhead';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const serverUrl = process.env.TABRIO_SERVER_URL ?? '';
@@ -15,6 +16,9 @@ const define = {
   // Server base URL of the build; empty means the page's own origin.
   __TABRIO_SERVER_URL__: JSON.stringify(serverUrl),
 };
+/** Smaller assets go into the code that uses them. */
+const INLINE_LIMIT = 8192;
+const SHELL_PICTURES = /[\\/]src[\\/]assets[\\/](logo|maker|busy|icons[\\/](back|logout))\.svg$/;
 const outDir = process.env.TABRIO_DIST ? resolve(process.env.TABRIO_DIST) : fileURLToPath(new URL('../dist/app', import.meta.url));
 
 /** Writes a brotli and a gzip copy beside every text or wasm file of the build that shrinks by it. */
@@ -39,6 +43,7 @@ export default defineConfig({
     vue(),
     // The sign-in is in the page as built, so it takes input at first paint, before the app's code.
     drawnSignIn({ root, define, version }),
+    compileAhead(),
     {
       // The built page carries its policy itself, for hosts that serve it from files without headers.
       // Not in the dev server, whose style injection the policy would block.
@@ -97,7 +102,9 @@ export default defineConfig({
     // TABRIO_DIST lets two builds of different checkouts or branches live side by side.
     outDir,
     emptyOutDir: true,
-    assetsInlineLimit: 8192,
+    // The shell's own pictures are files: each is read when it arrives, where pictures in the code
+    // would all be read inside the task that mounts the app.
+    assetsInlineLimit: (file, content) => !SHELL_PICTURES.test(file) && content.length < INLINE_LIMIT,
     modulePreload: { polyfill: false },
     target: 'es2022',
   },

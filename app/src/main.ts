@@ -35,13 +35,18 @@ import { preloadScreens } from './shell/preload';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { earlyInputKey, earlyInputOnce, takeDrawnSignIn } from './screens/login/earlyInput';
 import { afterFirstPaint } from './shell/firstPaint';
+import { nextTask } from './platform/nextTask';
 import App from './shell/App.vue';
 import AlertDialog from './shell/AlertDialog.vue';
 import ChoiceDialog from './shell/ChoiceDialog.vue';
 
 type HostWindow = Window & { MainActivity?: Partial<MainActivity> };
 
-function boot(win: HostWindow): void {
+/**
+ * Starts the app over the drawn sign-in. Each step is a task of its own, so the page stays quick to
+ * answer the banker, who may already be typing there, while the app starts.
+ */
+async function boot(win: HostWindow): Promise<void> {
   const settings = buildSettings(win.location.origin);
   const log = createLog();
   const clock = systemClock();
@@ -74,6 +79,7 @@ function boot(win: HostWindow): void {
   const uploadProgress = windowUploadProgress(win);
   const host = createHostBridge(() => win.MainActivity, log);
   const openDatabase = createWebDatabase(engine, log);
+  await nextTask();
 
   const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior: scrollToTop });
   const masterData = createMasterData({ host: settings.serverUrl });
@@ -104,6 +110,7 @@ function boot(win: HostWindow): void {
     notices.screenChanged(to.path);
     pageSpecificUIChanges(win.location.href, shell);
   });
+  await nextTask();
 
   const app = createApp(App);
   installErrorHook(win, app, log);
@@ -111,14 +118,13 @@ function boot(win: HostWindow): void {
   app.provide(ownershipKey, ownership);
   app.use(router);
   // The page was built with the sign-in drawn in it, on which the banker can already work: the app
-  // mounts over it in a task of its own, so that the start is two shorter tasks rather than one long
-  // one. What the banker did there is read in that same task, so nothing typed in between is lost.
+  // mounts over it in a task of its own, after the first navigation has settled. What the banker
+  // did there is read in that same task, so nothing typed in between is lost.
   const container = win.document.getElementById('app');
   if (!container) throw new Error('index.html has no #app');
-  win.setTimeout(() => {
-    app.provide(earlyInputKey, earlyInputOnce(takeDrawnSignIn(win.document, container)));
-    app.mount(container);
-  }, 0);
+  await nextTask();
+  app.provide(earlyInputKey, earlyInputOnce(takeDrawnSignIn(win.document, container)));
+  app.mount(container);
 
   device.onDeviceReady(() =>
     onDeviceReady({
@@ -162,4 +168,4 @@ function deviceDatabaseOpened(engine: SqlEngine, overlays: Overlays): Promise<vo
   return opened.finally(overlays.hideLoading);
 }
 
-afterFirstPaint(window, () => boot(window));
+afterFirstPaint(window, () => void boot(window));

@@ -13,10 +13,13 @@ export function loadNodeSqlJs(): Promise<SqlJsLike> {
   return sqlJs;
 }
 
+/** Steps that would wait for a task of their own go on at once in tests, unless a test says otherwise. */
+export const noYield = () => Promise.resolve();
+
 /** A loaded engine over the given store (a fresh in-memory one by default), with its log lines. */
 export async function testEngine(storage: PersistentStore = memoryStore()) {
   const lines: string[] = [];
-  const engine = createSqlEngine({ storage, log: (line) => lines.push(line), loadSqlJs: loadNodeSqlJs });
+  const engine = createSqlEngine({ storage, log: (line) => lines.push(line), loadSqlJs: loadNodeSqlJs, yieldTask: noYield });
   await engine.load();
   return { engine, lines, storage };
 }

@@ -1,4 +1,5 @@
 import type { Log } from './log';
+import { nextTask } from './nextTask';
 
 /**
  * The page's one SQLite database, over sql.js, shared by the app's database layer and the browser
@@ -70,6 +71,8 @@ export interface SqlEngineOptions {
   storage: PersistentStore;
   log: Log;
   loadSqlJs?: () => Promise<SqlJsLike>;
+  /** Ends the current task; the steps of opening each run in one of their own. */
+  yieldTask?: () => Promise<void>;
 }
 
 /** The browser's sql.js and its wasm, fetched only when first asked for, so sign-in shows first. */
@@ -98,6 +101,7 @@ const CHANGE_NOTHING = /^\s*(select|pragma|explain|create|drop|alter|begin|commi
 export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
   const { storage, log } = options;
   const loadSqlJs = options.loadSqlJs ?? loadBrowserSqlJs;
+  const yieldTask = options.yieldTask ?? nextTask;
   let db: SqlJsDatabase | undefined;
   let loading: Promise<void> | undefined;
   // When the saved file could not be read, writing would replace rows we never saw: keep them.
@@ -162,7 +166,11 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
       storageBroken = true;
       log(`The saved device database could not be read, so changes will not be kept: ${describe(error)}`);
     }
+    // The engine's first calls compile much of it: opening, reading the schema and the first
+    // statements are each a task of their own rather than one long one at start-up.
+    await yieldTask();
     let opened = new SQL.Database(saved && saved.length > 0 ? saved : null);
+    await yieldTask();
     try {
       opened.prepare('SELECT count(*) FROM sqlite_master').free();
     } catch (error) {
@@ -196,7 +204,7 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
       const settle = settleReady;
       const opening = generation;
       // A page taking the database back opens the file only once its own last write is done.
-      loading = handing.then(open).then(
+      loading = handing.then(open).then(yieldTask).then(
         () => {
           if (opening === generation) handedOver = false;
           settle.resolve();
@@ -292,7 +300,7 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
         .then(async () => {
           // The export copies the whole file: it waits for a task of its own, so the statements'
           // task ends sooner and what else commits meanwhile is saved by this same export.
-          await nextTask();
+          await timerTask();
           pendingWrite = undefined;
           // Exporting closes and reopens the database, which would end an open transaction.
           while (depth > 0) await whenIdle();
@@ -306,7 +314,8 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
   return engine;
 }
 
-function nextTask(): Promise<void> {
+/** A task behind those already queued, so that their commits share the export. */
+function timerTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 

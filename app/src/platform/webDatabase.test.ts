@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlError, SqlTransaction } from './database';
 import { createSqlEngine, memoryStore, type PersistentStore } from './sqlEngine';
-import { loadNodeSqlJs, nextTask, testEngine } from './sqlEngine.fixture';
+import { loadNodeSqlJs, nextTask, noYield, testEngine } from './sqlEngine.fixture';
 import { openDeviceDatabase } from './tables';
 import { SQL_ERROR, createWebDatabase } from './webDatabase';
 
@@ -124,14 +124,16 @@ describe('createWebDatabase', () => {
         new Promise((resolve, reject) => writes.push(() => (refuse ? reject(new Error('disk full')) : void saved.write(bytes).then(resolve)))),
     };
     const { db, lines } = await setup(slow);
-    let succeeded = false;
-    db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (?)', ['a']), undefined, () => (succeeded = true));
+    const succeeded: string[] = [];
+    db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (?)', ['a']), undefined, () => succeeded.push('write'));
+    // A read after it has nothing to save, yet does not report before the write it follows.
+    db.transaction((tx) => tx.executeSql('SELECT v FROM t', []), undefined, () => succeeded.push('read'));
     await flush();
     expect(writes).toHaveLength(1);
-    expect(succeeded).toBe(false);
+    expect(succeeded).toEqual([]);
     writes[0]!();
     await flush();
-    expect(succeeded).toBe(true);
+    expect(succeeded).toEqual(['write', 'read']);
 
     refuse = true;
     const failing = outcome(db, (tx) => tx.executeSql('INSERT INTO t VALUES (?)', ['b']));
@@ -149,6 +151,7 @@ describe('createWebDatabase', () => {
   });
 
   it('holds transactions started before the engine has loaded, and fails them if it never does', async () => {
+    // Opened as in the page, one step per task.
     const engine = createSqlEngine({ storage: memoryStore(), log: () => {}, loadSqlJs: loadNodeSqlJs });
     const db = openDeviceDatabase(createWebDatabase(engine, () => {}));
     const early = outcome(db, (tx) => tx.executeSql('CREATE TABLE early (v)', []));
@@ -157,7 +160,7 @@ describe('createWebDatabase', () => {
     expect(await early).toEqual({ ok: true });
     expect(engine.exec("SELECT name FROM sqlite_master WHERE name = 'early'").rows).toHaveLength(1);
 
-    const broken = createSqlEngine({ storage: memoryStore(), log: () => {}, loadSqlJs: () => Promise.reject(new Error('no wasm')) });
+    const broken = createSqlEngine({ storage: memoryStore(), log: () => {}, loadSqlJs: () => Promise.reject(new Error('no wasm')), yieldTask: noYield });
     void broken.load();
     const never = await outcome(openDeviceDatabase(createWebDatabase(broken, () => {})), () => {});
     expect(never).toMatchObject({ ok: false, error: { code: SQL_ERROR.UNKNOWN } });

@@ -53,6 +53,8 @@ function resultSet(result: ExecResult): SqlResultSet {
  */
 export function createWebDatabase(engine: Engine, log: Log): OpenDatabase {
   let queue: Promise<void> = Promise.resolve();
+  // Settles once the rows of the last writing transaction are saved (or could not be).
+  let lastSave: Promise<void> = Promise.resolve();
 
   function enqueue(run: () => Promise<void> | void): void {
     queue = queue.then(run).catch((error: unknown) => log(`Database callback failed: ${message(error)}`));
@@ -149,11 +151,12 @@ export function createWebDatabase(engine: Engine, log: Log): OpenDatabase {
           return;
         }
         if (!wrote) {
-          report(success);
+          // Callbacks come in the order the transactions ran, so not before an earlier write's.
+          void lastSave.then(() => report(success));
           return;
         }
         // The next transaction may start now; this one succeeds only once its rows are saved.
-        engine.persist().then(
+        lastSave = engine.persist().then(
           () => report(success),
           (saveError: unknown) => {
             log(`The device database could not be saved: ${message(saveError)}`);
