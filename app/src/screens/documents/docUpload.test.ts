@@ -10,7 +10,7 @@ import { createMasterData } from '../../store/masterData';
 import { DOCUMENT_PROOF_CATALOGUE } from '../../store/data/documentProofCatalogue';
 import { buildSettings } from '../../settings';
 import { fakeHost, fakeHttp, flush, json } from '../../testing/fakes';
-import { APP_ID_MISSING, PROOF_LIST_FAILED, SAVE_FAILED, captureFailed, completionMessage, docUploadController } from './docUploadController';
+import { APP_ID_MISSING, PROOF_LIST_FAILED, SAVE_FAILED, afterFrameShown, captureFailed, completionMessage, docUploadController } from './docUploadController';
 import type { ChecklistCategory } from './checklist';
 import { APS_FAILED, APS_SUBMITTED, buildSections, docSectionController } from './docSectionController';
 
@@ -214,5 +214,19 @@ describe('document section screen', () => {
     await flush();
     expect(http.sent[0]?.body).toBe('{"appId":"A 1&x"}');
     expect(alerts).toEqual([message]);
+  });
+});
+
+describe('a queued page written after its frame', () => {
+  it('waits for idle time within 100 ms where the browser has it, and for the next task where it does not', () => {
+    const write = vi.fn();
+    const idle = { requestIdleCallback: vi.fn(), setTimeout: vi.fn() };
+    afterFrameShown(write, idle as unknown as Window);
+    expect(idle.requestIdleCallback).toHaveBeenCalledWith(write, { timeout: 100 });
+    expect(idle.setTimeout).not.toHaveBeenCalled();
+
+    const plain = { setTimeout: vi.fn() };
+    afterFrameShown(write, plain as unknown as Window);
+    expect(plain.setTimeout).toHaveBeenCalledWith(write, 0);
   });
 });

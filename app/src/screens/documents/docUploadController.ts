@@ -50,8 +50,14 @@ type Ctx = Pick<
   'masterData' | 'http' | 'host' | 'openDatabase' | 'camera' | 'pictures' | 'uploadProgress' | 'dialogs' | 'router' | 'settings' | 'log'
 >;
 
-// The browser's idle time after the frame that shows the new page; within a tenth of a second regardless.
-const afterFrameShown = (write: () => void) => void requestIdleCallback(write, { timeout: 100 });
+/**
+ * The browser's idle time after the frame that shows the new page; within a tenth of a second
+ * regardless. A browser without idle callbacks writes in the next task.
+ */
+export function afterFrameShown(write: () => void, win: Pick<Window, 'setTimeout'> & Partial<Pick<Window, 'requestIdleCallback'>> = window): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(write, { timeout: 100 });
+  else win.setTimeout(write, 0);
+}
 
 export interface DocUploadOptions {
   /** Runs a page's queue write once the screen has shown the page: saving the device database would hold up that frame. */
@@ -60,7 +66,7 @@ export interface DocUploadOptions {
 
 /** The document upload screen of one application: its checklist per applicant and its queued pages. */
 export function docUploadController(ctx: Ctx, routeAppId: string | undefined, options: DocUploadOptions = {}) {
-  const afterShown = options.afterShown ?? afterFrameShown;
+  const afterShown = options.afterShown ?? ((write: () => void) => afterFrameShown(write));
   const { masterData, http, host, camera, pictures, dialogs, router, log } = ctx;
   const appId = routeAppId ?? '';
   const valid = appId !== '';
