@@ -66,7 +66,7 @@ export interface DocUploadOptions {
 
 /** The document upload screen of one application: its checklist per applicant and its queued pages. */
 export function docUploadController(ctx: Ctx, routeAppId: string | undefined, options: DocUploadOptions = {}) {
-  const afterShown = options.afterShown ?? ((write: () => void) => afterFrameShown(write));
+  const afterShown = options.afterShown ?? afterFrameShown;
   const { masterData, http, host, camera, pictures, dialogs, router, log } = ctx;
   const appId = routeAppId ?? '';
   const valid = appId !== '';
