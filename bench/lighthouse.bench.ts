@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium as playwrightChromium, type Page } from '@playwright/test';
 import { navigation, startTimespan, type Flags, type RunnerResult } from 'lighthouse';
-import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core';
+import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage, type Target } from 'puppeteer-core';
 import { chromiumPath, freePort, median, type Figure } from './harness';
 import { dismissQueryPrompt, signIn } from '../e2e/fixtures';
 import { fillEligibility, reachEligibility } from '../e2e/offers/flow';
@@ -107,14 +107,26 @@ function medianRun(runs: Audit[]): Audit {
   return sorted[Math.floor((sorted.length - 1) / 2)]!;
 }
 
+/**
+ * The target puppeteer knows for a page Playwright opened. The two learn of the page's address apart, so
+ * a wait for puppeteer's next target event can miss a change Playwright saw after it: ask both again.
+ */
+async function samePage(chrome: Debuggable, page: Page): Promise<Target> {
+  for (let tries = 0; tries < 300; tries += 1) {
+    const target = chrome.puppeteer.targets().find((t) => t.type() === 'page' && t.url() === page.url());
+    if (target) return target;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no audited page at ${page.url()}`);
+}
+
 /** A fresh window of its own, driven by Playwright, and the same page as puppeteer sees it for the audit. */
 async function openWindow(chrome: Debuggable, url: string): Promise<{ page: Page; audited: PuppeteerPage; close: () => Promise<void> }> {
   const browser = await playwrightChromium.connectOverCDP(chrome.endpoint);
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(url);
-  const target = await chrome.puppeteer.waitForTarget((t) => t.type() === 'page' && t.url() === page.url());
-  const audited = await target.asPage();
+  const audited = await (await samePage(chrome, page)).asPage();
   return {
     page,
     audited,
