@@ -1,4 +1,4 @@
-import { loadRouteLocation, type RouteRecordNormalized, type Router } from 'vue-router';
+import type { RouteRecordNormalized, Router } from 'vue-router';
 import type { Log } from '../platform/log';
 
 type Loader = () => Promise<unknown>;
@@ -15,9 +15,9 @@ function isLoader(component: unknown): component is Loader {
 }
 
 /** The screens whose code comes in a chunk of its own, loaded when first shown, with the routes that show each. */
-function screenLoaders(router: Pick<Router, 'getRoutes'>): Map<Loader, Slot[]> {
+function screenLoaders(records: readonly RouteRecordNormalized[]): Map<Loader, Slot[]> {
   const loaders = new Map<Loader, Slot[]>();
-  for (const record of router.getRoutes()) {
+  for (const record of records) {
     for (const [name, component] of Object.entries(record.components ?? {})) {
       if (!isLoader(component)) continue;
       const slots = loaders.get(component);
@@ -49,7 +49,7 @@ function keep(slots: readonly Slot[], loaded: unknown): void {
  * that drops later cannot stop an offline session on its next screen.
  */
 export function preloadScreens(router: Pick<Router, 'getRoutes'>, log: Log, idle: (work: () => void) => void): void {
-  const queue = [...screenLoaders(router)];
+  const queue = [...screenLoaders(router.getRoutes())];
   const next = (): void => {
     const entry = queue.shift();
     if (!entry) return;
@@ -70,5 +70,10 @@ export function preloadScreens(router: Pick<Router, 'getRoutes'>, log: Log, idle
 
 /** Loads the code of a route's screen ahead of time, so the first visit neither fetches it nor waits for it. */
 export function preloadRoute(router: Pick<Router, 'resolve'>, path: string): void {
-  void loadRouteLocation(router.resolve(path)).catch(() => undefined);
+  for (const [load, slots] of screenLoaders(router.resolve(path).matched)) {
+    load().then(
+      (loaded) => keep(slots, loaded),
+      () => undefined,
+    );
+  }
 }
