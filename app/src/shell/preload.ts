@@ -1,18 +1,47 @@
-import type { Router } from 'vue-router';
+import type { RouteRecordNormalized, Router } from 'vue-router';
 import type { Log } from '../platform/log';
 
 type Loader = () => Promise<unknown>;
 
-/** The screens whose code comes in a chunk of its own, loaded when first shown. */
-function screenLoaders(router: Pick<Router, 'getRoutes'>): Loader[] {
-  const loaders = new Set<Loader>();
-  for (const route of router.getRoutes()) {
-    for (const component of Object.values(route.components ?? {})) {
-      // A lazy screen is a loader without parameters; a component is an object.
-      if (typeof component === 'function' && component.length === 0) loaders.add(component as Loader);
+/** Where a lazy screen sits in the route table: one loader may serve several routes. */
+interface Slot {
+  record: Pick<RouteRecordNormalized, 'components' | 'mods'>;
+  name: string;
+}
+
+function isLoader(component: unknown): component is Loader {
+  // A lazy screen is a loader without parameters; a component is an object.
+  return typeof component === 'function' && component.length === 0 && !('setup' in component) && !('render' in component);
+}
+
+/** The screens whose code comes in a chunk of its own, loaded when first shown, with the routes that show each. */
+function screenLoaders(records: readonly RouteRecordNormalized[]): Map<Loader, Slot[]> {
+  const loaders = new Map<Loader, Slot[]>();
+  for (const record of records) {
+    for (const [name, component] of Object.entries(record.components ?? {})) {
+      if (!isLoader(component)) continue;
+      const slots = loaders.get(component);
+      if (slots) slots.push({ record, name });
+      else loaders.set(component, [{ record, name }]);
     }
   }
-  return [...loaders];
+  return loaders;
+}
+
+/**
+ * Puts a loaded screen into its routes, as the router does on the first visit. A route that still
+ * holds the loader asks the browser for the module again on that visit, and the browser answers in
+ * a later task: the tap then waits for a frame of the old screen before the new one starts.
+ */
+function keep(slots: readonly Slot[], loaded: unknown): void {
+  if (typeof loaded !== 'object' || loaded === null) return;
+  const component = 'default' in loaded ? loaded.default : loaded;
+  if (!component || (typeof component !== 'object' && typeof component !== 'function')) return;
+  for (const { record, name } of slots) {
+    if (!record.components || !isLoader(record.components[name])) continue;
+    record.mods[name] = loaded;
+    record.components[name] = component as NonNullable<RouteRecordNormalized['components']>[string];
+  }
 }
 
 /**
@@ -20,12 +49,16 @@ function screenLoaders(router: Pick<Router, 'getRoutes'>): Loader[] {
  * that drops later cannot stop an offline session on its next screen.
  */
 export function preloadScreens(router: Pick<Router, 'getRoutes'>, log: Log, idle: (work: () => void) => void): void {
-  const queue = screenLoaders(router);
+  const queue = [...screenLoaders(router.getRoutes())];
   const next = (): void => {
-    const load = queue.shift();
-    if (!load) return;
+    const entry = queue.shift();
+    if (!entry) return;
+    const [load, slots] = entry;
     load().then(
-      () => idle(next),
+      (loaded) => {
+        keep(slots, loaded);
+        idle(next);
+      },
       (error: unknown) => {
         log(`Loading a screen ahead failed: ${String(error)}`);
         idle(next);
@@ -35,13 +68,12 @@ export function preloadScreens(router: Pick<Router, 'getRoutes'>, log: Log, idle
   idle(next);
 }
 
-/** Loads the code of a route's screen ahead of time, so the first visit does not wait for it. */
+/** Loads the code of a route's screen ahead of time, so the first visit neither fetches it nor waits for it. */
 export function preloadRoute(router: Pick<Router, 'resolve'>, path: string): void {
-  for (const record of router.resolve(path).matched) {
-    const component: unknown = record.components?.default;
-    // A screen loaded when first shown is a function returning its module; a loaded one is an object.
-    if (typeof component === 'function' && !('setup' in component) && !('render' in component)) {
-      void (component as () => Promise<unknown>)().catch(() => undefined);
-    }
+  for (const [load, slots] of screenLoaders(router.resolve(path).matched)) {
+    load().then(
+      (loaded) => keep(slots, loaded),
+      () => undefined,
+    );
   }
 }
