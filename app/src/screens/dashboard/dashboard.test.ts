@@ -8,7 +8,7 @@ import { createOverlays } from '../../shell/overlays';
 import { fakeClock, fakeHost, fakeHttp, flush, json, type SentRequest } from '../../testing/fakes';
 import type { HttpReply } from '../../platform/http';
 import { appFormNo2PopupController, FORM_NUMBER_2_FAILED } from './appFormNo2PopupController';
-import { actionsFor, createSearchIndex, infoLines, normaliseLead, raisedDateText, tabRows } from './dashboardRules';
+import { actionsFor, createSearchIndex, firstFrameRows, infoLines, normaliseLead, raisedDateText, tabRows } from './dashboardRules';
 import { NO_QUERIES, PARSE_ERROR, settingsController, UNKNOWN_DI_STATUS } from './settingsController';
 import { offlineSettingsController, type OfflineApp } from './offlineSettingsController';
 
@@ -98,6 +98,17 @@ describe('dashboard rows', () => {
       const typing = ['s', 'sa', 'sal', 'sale', 'sale ', 'sale d', 'sale', 'sa', 's', '', '!', '!s', '!sa', '!sal', '!sa', 'sal', 'SAL', 'salary', 'sal'];
       for (const typed of typing) expect(index.filter(docs, typed).map((s) => s.appId), typed).toEqual(createSearchIndex().filter(docs, typed).map((s) => s.appId));
     });
+  });
+
+  it.each([
+    // fresh, drawn before, new list → the first frame
+    [3, 'abcdef', 'uvwxyz', 'uvwdef'],
+    [9, 'abcdef', 'uvwxyz', 'uvwxyz'],
+    [3, 'abcdef', 'uv', 'uv'],
+    [3, 'abcd', 'uvwxyz', 'uvwd'],
+    [3, '', 'uvwxyz', 'uvw'],
+  ])('a first frame drawing %i fresh rows over %j shows %j as %j', (fresh, before, next, first) => {
+    expect(firstFrameRows([...next], [...before], fresh).join('')).toBe(first);
   });
 
   it('normalises a loaded lead for the eligibility form', () => {

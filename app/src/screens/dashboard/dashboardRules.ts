@@ -106,6 +106,19 @@ export function actionsFor(summary: ApplicationSummary, tab: string): ActionKind
   return actions;
 }
 
+/**
+ * The rows of a keystroke's first frame: the first `fresh` from the new list, and below them the rows
+ * already drawn at those places, kept as they are until the next frame. The list never grows past what
+ * was drawn or `fresh`, and never shows more rows than the new list has.
+ */
+export function firstFrameRows<T>(next: readonly T[], drawn: readonly T[], fresh: number): readonly T[] {
+  if (fresh >= next.length) return next;
+  const length = Math.min(next.length, Math.max(fresh, drawn.length));
+  const rows = next.slice(0, length);
+  for (let place = fresh; place < length; place += 1) rows[place] = drawn[place]!;
+  return rows;
+}
+
 const BLOCKED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 // A separator no typed text holds, so a match never spans two values: a summary's text can be
