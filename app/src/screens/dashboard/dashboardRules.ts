@@ -168,7 +168,7 @@ export function createSearchIndex() {
   let texts = new WeakMap<object, Haystack>();
   const pieceNumbers = new Map<string, number>();
   const pieceTexts: string[] = [];
-  let results = new WeakMap<readonly ApplicationSummary[], Map<string, ApplicationSummary[]>>();
+  let results = new WeakMap<readonly ApplicationSummary[], { holding: Map<string, ApplicationSummary[]>; lacking: Map<string, ApplicationSummary[]> }>();
 
   const pieceOf = (text: string) => {
     let number = pieceNumbers.get(text);
@@ -269,8 +269,11 @@ export function createSearchIndex() {
     return known.nested;
   };
 
-  /** The rows whose text holds the needle: each shared piece is searched once, not once per summary. */
-  const holding = (rows: readonly ApplicationSummary[], needle: string, negate: boolean) => {
+  /**
+   * The rows whose text holds the needle, and into `rest` the others: each shared piece is searched once,
+   * not once per summary.
+   */
+  const holding = (rows: readonly ApplicationSummary[], needle: string, rest?: ApplicationSummary[]) => {
     // 0 not searched yet, 1 without the needle, 2 with it. Rows not prepared yet add pieces as they go.
     const found = new Uint8Array(pieceTexts.length);
     const pieceHolds = (number: number) => {
@@ -293,9 +296,27 @@ export function createSearchIndex() {
         }
         holds = nested.holds;
       }
-      if (holds !== negate) kept.push(summary);
+      if (holds) kept.push(summary);
+      else rest?.push(summary);
     }
     return kept;
+  };
+
+  /** The rows of the list that are not among `found`, which holds some of them in the list's order. */
+  const without = (rows: readonly ApplicationSummary[], found: readonly ApplicationSummary[]) => {
+    const rest: ApplicationSummary[] = [];
+    let next = 0;
+    for (const summary of rows) {
+      if (summary === found[next]) next += 1;
+      else rest.push(summary);
+    }
+    return rest;
+  };
+
+  const keep = (kept: Map<string, ApplicationSummary[]>, needle: string, found: ApplicationSummary[]) => {
+    if (kept.size >= KEPT_RESULTS) kept.delete(kept.keys().next().value!);
+    kept.set(needle, found);
+    return found;
   };
 
   return {
@@ -304,18 +325,22 @@ export function createSearchIndex() {
       if (typed === '') return rows.slice();
       const negate = typed.startsWith('!');
       const needle = (negate ? typed.slice(1) : typed).toLowerCase();
-      const key = (negate ? '!' : '') + needle;
       let kept = results.get(rows);
-      if (!kept) results.set(rows, (kept = new Map()));
-      const known = kept.get(key);
-      if (known) return known.slice();
-      // A longer text occurs only where a text it starts with does: typing on searches the rows found last.
-      let from: readonly ApplicationSummary[] = rows;
-      if (!negate) for (const [shorter, found] of kept) if (!shorter.startsWith('!') && needle.startsWith(shorter) && found.length < from.length) from = found;
-      const result = holding(from, needle, negate);
-      if (kept.size >= KEPT_RESULTS) kept.delete(kept.keys().next().value!);
-      kept.set(key, result);
-      return result.slice();
+      if (!kept) results.set(rows, (kept = { holding: new Map(), lacking: new Map() }));
+      const lacking = negate ? kept.lacking.get(needle) : undefined;
+      if (lacking) return lacking.slice();
+      let found = needle === '' ? rows : kept.holding.get(needle);
+      let rest: ApplicationSummary[] | undefined;
+      if (!found) {
+        // A longer text occurs only where a text it starts with does: typing on searches the rows found last.
+        let from: readonly ApplicationSummary[] = rows;
+        for (const [shorter, shorterFound] of kept.holding) if (needle.startsWith(shorter) && shorterFound.length < from.length) from = shorterFound;
+        rest = negate && from === rows ? [] : undefined;
+        found = keep(kept.holding, needle, holding(from, needle, rest));
+      }
+      if (!negate) return found.slice();
+      // The rows lacking a longer text are all but the fewer that hold it: no text of theirs is searched again.
+      return keep(kept.lacking, needle, rest ?? without(rows, found)).slice();
     },
     /** Makes the texts of these rows now, so later searches find them ready. */
     prepare(rows: readonly ApplicationSummary[]): void {
