@@ -161,6 +161,32 @@ interface Nested {
 }
 
 /**
+ * Whether two values read from JSON give the same search text: equal values to the depth the text is
+ * made to (deeper ones are not searched), whatever the order of their keys, since a match never spans two
+ * values. Nothing is made while comparing.
+ */
+function sameValues(a: unknown, b: unknown, depth: number): boolean {
+  if (a === b || depth > MAX_DEPTH) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i += 1) if (!sameValues(a[i], b[i], depth + 1)) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  // Records read from JSON have only their own keys and no value undefined: a key missing on the right reads as undefined.
+  let keys = 0;
+  for (const key in left) {
+    if (!sameValues(left[key], right[key], depth + 1)) return false;
+    keys += 1;
+  }
+  for (const _key in right) keys -= 1;
+  return keys === 0;
+}
+
+/**
  * Every value of a summary, its query records included, as lower-case text, cached per summary
  * object so that each keystroke only compares texts. A screen that changes a summary forgets it.
  */
@@ -202,31 +228,41 @@ export function createSearchIndex() {
   };
 
   /**
-   * The text and pieces of a summary's nested field, kept by the field's JSON text, which the engine
-   * writes many times faster than the text is walked: the document summary under most summaries is the
-   * same. Summaries are read from JSON, so equal JSON means equal values.
+   * The text and pieces of a summary's nested field, kept by the field's JSON text: the document summary
+   * under most summaries is the same. Summaries are read from JSON, so equal JSON means equal values.
    */
   const fields = new Map<string, { text: string; pieces: number[] }>();
-  const fieldText = (value: unknown, pieces: number[]): string => {
+  const walkedField = (value: unknown) => {
     let json: string | undefined;
-    if (typeof value === 'object' && value !== null) {
-      try {
-        json = JSON.stringify(value);
-      } catch {
-        json = undefined;
-      }
+    try {
+      json = JSON.stringify(value);
+    } catch {
+      json = undefined;
     }
     const key = json !== undefined && json.length >= PIECE_LENGTH ? json : undefined;
     const known = key === undefined ? undefined : fields.get(key);
-    if (known) {
-      for (const number of known.pieces) pieces.push(number);
-      return known.text;
+    if (known) return known;
+    const made = { text: '', pieces: [] as number[] };
+    made.text = valuesText(value, 1, made.pieces);
+    if (key !== undefined && fields.size < KEPT_FIELDS) fields.set(key, made);
+    return made;
+  };
+
+  /**
+   * The field of that name met last, with its text and pieces. Summaries next to each other mostly hold
+   * the same document summary, and comparing it with the last one, value by value without making
+   * anything, costs a fraction of writing it out as JSON.
+   */
+  const lastFields = new Map<string, { value: unknown; text: string; pieces: number[] }>();
+  const fieldText = (name: string, value: unknown, pieces: number[]): string => {
+    const last = lastFields.get(name);
+    let known: { text: string; pieces: number[] } | undefined = last;
+    if (!last || !sameValues(last.value, value, 1)) {
+      known = walkedField(value);
+      lastFields.set(name, { value, text: known.text, pieces: known.pieces });
     }
-    const own: number[] = [];
-    const text = valuesText(value, 1, own);
-    for (const number of own) pieces.push(number);
-    if (key !== undefined && fields.size < KEPT_FIELDS) fields.set(key, { text, pieces: own });
-    return text;
+    for (const number of known!.pieces) pieces.push(number);
+    return known!.text;
   };
 
   const haystack = (summary: ApplicationSummary) => {
@@ -255,7 +291,7 @@ export function createSearchIndex() {
       for (const key in record) {
         if (!Object.hasOwn(record, key) || BLOCKED_KEYS.has(key)) continue;
         const value = record[key];
-        if (typeof value === 'object' && value !== null) text += fieldText(value, pieces);
+        if (typeof value === 'object' && value !== null) text += fieldText(key, value, pieces);
       }
       const lower = text.toLowerCase();
       const key = lower + SEPARATOR + pieces.join(',');
@@ -348,10 +384,12 @@ export function createSearchIndex() {
     },
     forget(summary: ApplicationSummary): void {
       texts.delete(summary);
+      lastFields.clear();
       results = new WeakMap();
     },
     clear(): void {
       texts = new WeakMap();
+      lastFields.clear();
       results = new WeakMap();
     },
   };
