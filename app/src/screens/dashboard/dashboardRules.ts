@@ -149,6 +149,12 @@ interface Haystack {
   nested?: Nested;
 }
 
+/** Rows and, beside them, their texts. */
+interface Found {
+  rows: readonly ApplicationSummary[];
+  texts: readonly Haystack[];
+}
+
 /**
  * The nested fields' text and pieces, one record for all summaries whose nested fields read alike, so
  * a keystroke decides it once: `search` is the number of the search that last did, `holds` its answer.
@@ -194,7 +200,7 @@ export function createSearchIndex() {
   let texts = new WeakMap<object, Haystack>();
   const pieceNumbers = new Map<string, number>();
   const pieceTexts: string[] = [];
-  let results = new WeakMap<readonly ApplicationSummary[], { holding: Map<string, ApplicationSummary[]>; lacking: Map<string, ApplicationSummary[]> }>();
+  let results = new WeakMap<readonly ApplicationSummary[], { all: Found; holding: Map<string, Found>; lacking: Map<string, ApplicationSummary[]> }>();
 
   const pieceOf = (text: string) => {
     let number = pieceNumbers.get(text);
@@ -306,10 +312,10 @@ export function createSearchIndex() {
   };
 
   /**
-   * The rows whose text holds the needle, and into `rest` the others: each shared piece is searched once,
-   * not once per summary.
+   * The rows whose text holds the needle, with their texts, and into `rest` the others: each shared piece
+   * is searched once, not once per summary.
    */
-  const holding = (rows: readonly ApplicationSummary[], needle: string, rest?: ApplicationSummary[]) => {
+  const holding = (from: Found, needle: string, rest?: ApplicationSummary[]): Found => {
     // 0 not searched yet, 1 without the needle, 2 with it. Rows not prepared yet add pieces as they go.
     const found = new Uint8Array(pieceTexts.length);
     const pieceHolds = (number: number) => {
@@ -318,9 +324,11 @@ export function createSearchIndex() {
       return found[number] === 2;
     };
     const search = ++searches;
-    const kept: ApplicationSummary[] = [];
-    for (const summary of rows) {
-      const known = haystack(summary);
+    const rows: ApplicationSummary[] = [];
+    const texts: Haystack[] = [];
+    for (let i = 0; i < from.rows.length; i += 1) {
+      const summary = from.rows[i]!;
+      const known = from.texts[i]!;
       let holds = known.own.includes(needle);
       if (!holds) {
         const nested = nestedOf(summary, known);
@@ -332,10 +340,12 @@ export function createSearchIndex() {
         }
         holds = nested.holds;
       }
-      if (holds) kept.push(summary);
-      else rest?.push(summary);
+      if (holds) {
+        rows.push(summary);
+        texts.push(known);
+      } else rest?.push(summary);
     }
-    return kept;
+    return { rows, texts };
   };
 
   /** The rows of the list that are not among `found`, which holds some of them in the list's order. */
@@ -349,7 +359,7 @@ export function createSearchIndex() {
     return rest;
   };
 
-  const keep = (kept: Map<string, ApplicationSummary[]>, needle: string, found: ApplicationSummary[]) => {
+  const keep = <T>(kept: Map<string, T>, needle: string, found: T) => {
     if (kept.size >= KEPT_RESULTS) kept.delete(kept.keys().next().value!);
     kept.set(needle, found);
     return found;
@@ -362,21 +372,22 @@ export function createSearchIndex() {
       const negate = typed.startsWith('!');
       const needle = (negate ? typed.slice(1) : typed).toLowerCase();
       let kept = results.get(rows);
-      if (!kept) results.set(rows, (kept = { holding: new Map(), lacking: new Map() }));
+      // The texts of a list are looked up once, and then read beside its rows and every result's.
+      if (!kept) results.set(rows, (kept = { all: { rows, texts: rows.map(haystack) }, holding: new Map(), lacking: new Map() }));
       const lacking = negate ? kept.lacking.get(needle) : undefined;
       if (lacking) return lacking.slice();
-      let found = needle === '' ? rows : kept.holding.get(needle);
+      let found = needle === '' ? kept.all : kept.holding.get(needle);
       let rest: ApplicationSummary[] | undefined;
       if (!found) {
         // A longer text occurs only where a text it starts with does: typing on searches the rows found last.
-        let from: readonly ApplicationSummary[] = rows;
-        for (const [shorter, shorterFound] of kept.holding) if (needle.startsWith(shorter) && shorterFound.length < from.length) from = shorterFound;
-        rest = negate && from === rows ? [] : undefined;
+        let from = kept.all;
+        for (const [shorter, shorterFound] of kept.holding) if (needle.startsWith(shorter) && shorterFound.rows.length < from.rows.length) from = shorterFound;
+        rest = negate && from === kept.all ? [] : undefined;
         found = keep(kept.holding, needle, holding(from, needle, rest));
       }
-      if (!negate) return found.slice();
+      if (!negate) return found.rows.slice();
       // The rows lacking a longer text are all but the fewer that hold it: no text of theirs is searched again.
-      return keep(kept.lacking, needle, rest ?? without(rows, found)).slice();
+      return keep(kept.lacking, needle, rest ?? without(rows, found.rows)).slice();
     },
     /** Makes the texts of these rows now, so later searches find them ready. */
     prepare(rows: readonly ApplicationSummary[]): void {
