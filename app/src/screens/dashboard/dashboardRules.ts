@@ -200,7 +200,7 @@ export function createSearchIndex() {
   let texts = new WeakMap<object, Haystack>();
   const pieceNumbers = new Map<string, number>();
   const pieceTexts: string[] = [];
-  let results = new WeakMap<readonly ApplicationSummary[], { all: Found; holding: Map<string, Found>; lacking: Map<string, ApplicationSummary[]> }>();
+  let results = new WeakMap<readonly ApplicationSummary[], { all: Found; holding: Map<string, Found>; lacking: Map<string, readonly ApplicationSummary[]> }>();
 
   const pieceOf = (text: string) => {
     let number = pieceNumbers.get(text);
@@ -366,16 +366,19 @@ export function createSearchIndex() {
   };
 
   return {
-    /** The rows in which the text occurs, ignoring case; "!" first keeps those in which it does not. */
-    filter(rows: readonly ApplicationSummary[], typed: string): ApplicationSummary[] {
-      if (typed === '') return rows.slice();
+    /**
+     * The rows in which the text occurs, ignoring case; "!" first keeps those in which it does not. The
+     * list given back is the one kept for the text, for reading only: no keystroke copies thousands of rows.
+     */
+    filter(rows: readonly ApplicationSummary[], typed: string): readonly ApplicationSummary[] {
+      if (typed === '') return rows;
       const negate = typed.startsWith('!');
       const needle = (negate ? typed.slice(1) : typed).toLowerCase();
       let kept = results.get(rows);
       // The texts of a list are looked up once, and then read beside its rows and every result's.
       if (!kept) results.set(rows, (kept = { all: { rows, texts: rows.map(haystack) }, holding: new Map(), lacking: new Map() }));
       const lacking = negate ? kept.lacking.get(needle) : undefined;
-      if (lacking) return lacking.slice();
+      if (lacking) return lacking;
       let found = needle === '' ? kept.all : kept.holding.get(needle);
       let rest: ApplicationSummary[] | undefined;
       if (!found) {
@@ -385,9 +388,9 @@ export function createSearchIndex() {
         rest = negate && from === kept.all ? [] : undefined;
         found = keep(kept.holding, needle, holding(from, needle, rest));
       }
-      if (!negate) return found.rows.slice();
+      if (!negate) return found.rows;
       // The rows lacking a longer text are all but the fewer that hold it: no text of theirs is searched again.
-      return keep(kept.lacking, needle, rest ?? without(rows, found.rows)).slice();
+      return keep(kept.lacking, needle, rest ?? without(rows, found.rows));
     },
     /** Makes the texts of these rows now, so later searches find them ready. */
     prepare(rows: readonly ApplicationSummary[]): void {
