@@ -78,14 +78,16 @@ describe('dashboard rows', () => {
       if (attachment) documentsMinimized.applicantAttachments.push({ documentProofId: 271, nameAsSaved: attachment });
       return { ...summary({ appId, name: `Customer ${appId}` }), documentsMinimized } as ApplicationSummary;
     };
-    // The same outline as the others, one name deep down differs.
-    const docs = [withDocs(11), withDocs(12, 'registered_sale_deed_page1.pdf'), withDocs(13), withDocs(14, undefined, 'Allotment Deed'), logged];
+    // Next to the same catalogue, one with a field more; the same outline as the others, one name deep down differs.
+    const withStampPaper = { ...withDocs(15), documentsMinimized: { ...catalogue(), stampPaper: 'Franked stamp paper' } } as ApplicationSummary;
+    const docs = [withDocs(11), withStampPaper, withDocs(12, 'registered_sale_deed_page1.pdf'), withDocs(13), withDocs(14, undefined, 'Allotment Deed'), logged];
 
     it.each([
-      ['allotment letter', [11, 12, 13]],
+      ['allotment letter', [11, 15, 12, 13]],
       ['allotment deed', [14]],
+      ['franked', [15]],
       ['sale_deed', [12]],
-      ['!sale_deed', [11, 13, 14, 2]],
+      ['!sale_deed', [11, 15, 13, 14, 2]],
       // The end of one value and the start of the next do not make a match.
       ['agreement6', []],
     ])('"%s" keeps %j', (typed, ids) => {

@@ -261,14 +261,13 @@ export function createSearchIndex() {
    */
   const lastFields = new Map<string, { value: unknown; text: string; pieces: number[] }>();
   const fieldText = (name: string, value: unknown, pieces: number[]): string => {
-    const last = lastFields.get(name);
-    let known: { text: string; pieces: number[] } | undefined = last;
-    if (!last || !sameValues(last.value, value, 1)) {
-      known = walkedField(value);
-      lastFields.set(name, { value, text: known.text, pieces: known.pieces });
+    let known = lastFields.get(name);
+    if (!known || !sameValues(known.value, value, 1)) {
+      known = { value, ...walkedField(value) };
+      lastFields.set(name, known);
     }
-    for (const number of known!.pieces) pieces.push(number);
-    return known!.text;
+    for (const number of known.pieces) pieces.push(number);
+    return known.text;
   };
 
   const haystack = (summary: ApplicationSummary) => {
