@@ -8,7 +8,7 @@ import { createOverlays } from '../../shell/overlays';
 import { fakeClock, fakeHost, fakeHttp, flush, json, type SentRequest } from '../../testing/fakes';
 import type { HttpReply } from '../../platform/http';
 import { appFormNo2PopupController, FORM_NUMBER_2_FAILED } from './appFormNo2PopupController';
-import { actionsFor, createSearchIndex, infoLines, normaliseLead, raisedDateText, tabRows } from './dashboardRules';
+import { actionsFor, createSearchIndex, firstFrameRows, infoLines, normaliseLead, raisedDateText, tabRows } from './dashboardRules';
 import { NO_QUERIES, PARSE_ERROR, settingsController, UNKNOWN_DI_STATUS } from './settingsController';
 import { offlineSettingsController, type OfflineApp } from './offlineSettingsController';
 
@@ -78,14 +78,16 @@ describe('dashboard rows', () => {
       if (attachment) documentsMinimized.applicantAttachments.push({ documentProofId: 271, nameAsSaved: attachment });
       return { ...summary({ appId, name: `Customer ${appId}` }), documentsMinimized } as ApplicationSummary;
     };
-    // The same outline as the others, one name deep down differs.
-    const docs = [withDocs(11), withDocs(12, 'registered_sale_deed_page1.pdf'), withDocs(13), withDocs(14, undefined, 'Allotment Deed'), logged];
+    // Next to the same catalogue, one with a field more; the same outline as the others, one name deep down differs.
+    const withStampPaper = { ...withDocs(15), documentsMinimized: { ...catalogue(), stampPaper: 'Franked stamp paper' } } as ApplicationSummary;
+    const docs = [withDocs(11), withStampPaper, withDocs(12, 'registered_sale_deed_page1.pdf'), withDocs(13), withDocs(14, undefined, 'Allotment Deed'), logged];
 
     it.each([
-      ['allotment letter', [11, 12, 13]],
+      ['allotment letter', [11, 15, 12, 13]],
       ['allotment deed', [14]],
+      ['franked', [15]],
       ['sale_deed', [12]],
-      ['!sale_deed', [11, 13, 14, 2]],
+      ['!sale_deed', [11, 15, 13, 14, 2]],
       // The end of one value and the start of the next do not make a match.
       ['agreement6', []],
     ])('"%s" keeps %j', (typed, ids) => {
@@ -98,6 +100,17 @@ describe('dashboard rows', () => {
       const typing = ['s', 'sa', 'sal', 'sale', 'sale ', 'sale d', 'sale', 'sa', 's', '', '!', '!s', '!sa', '!sal', '!sa', 'sal', 'SAL', 'salary', 'sal'];
       for (const typed of typing) expect(index.filter(docs, typed).map((s) => s.appId), typed).toEqual(createSearchIndex().filter(docs, typed).map((s) => s.appId));
     });
+  });
+
+  it.each([
+    // fresh, drawn before, new list → the first frame
+    [3, 'abcdef', 'uvwxyz', 'uvwdef'],
+    [9, 'abcdef', 'uvwxyz', 'uvwxyz'],
+    [3, 'abcdef', 'uv', 'uv'],
+    [3, 'abcd', 'uvwxyz', 'uvwd'],
+    [3, '', 'uvwxyz', 'uvw'],
+  ])('a first frame drawing %i fresh rows over %j shows %j as %j', (fresh, before, next, first) => {
+    expect(firstFrameRows([...next], [...before], fresh).join('')).toBe(first);
   });
 
   it('normalises a loaded lead for the eligibility form', () => {

@@ -106,6 +106,19 @@ export function actionsFor(summary: ApplicationSummary, tab: string): ActionKind
   return actions;
 }
 
+/**
+ * The rows of a keystroke's first frame: the first `fresh` from the new list, and below them the rows
+ * already drawn at those places, kept as they are until the next frame. The list never grows past what
+ * was drawn or `fresh`, and never shows more rows than the new list has.
+ */
+export function firstFrameRows<T>(next: readonly T[], drawn: readonly T[], fresh: number): readonly T[] {
+  if (fresh >= next.length) return next;
+  const length = Math.min(next.length, Math.max(fresh, drawn.length));
+  const rows = next.slice(0, length);
+  for (let place = fresh; place < length; place += 1) rows[place] = drawn[place]!;
+  return rows;
+}
+
 const BLOCKED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 // A separator no typed text holds, so a match never spans two values: a summary's text can be
@@ -136,6 +149,12 @@ interface Haystack {
   nested?: Nested;
 }
 
+/** Rows and, beside them, their texts. */
+interface Found {
+  rows: readonly ApplicationSummary[];
+  texts: readonly Haystack[];
+}
+
 /**
  * The nested fields' text and pieces, one record for all summaries whose nested fields read alike, so
  * a keystroke decides it once: `search` is the number of the search that last did, `holds` its answer.
@@ -148,6 +167,32 @@ interface Nested {
 }
 
 /**
+ * Whether two values read from JSON give the same search text: equal values to the depth the text is
+ * made to (deeper ones are not searched), whatever the order of their keys, since a match never spans two
+ * values. Nothing is made while comparing.
+ */
+function sameValues(a: unknown, b: unknown, depth: number): boolean {
+  if (a === b || depth > MAX_DEPTH) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i += 1) if (!sameValues(a[i], b[i], depth + 1)) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  // Records read from JSON have only their own keys and no value undefined: a key missing on the right reads as undefined.
+  let keys = 0;
+  for (const key in left) {
+    if (!sameValues(left[key], right[key], depth + 1)) return false;
+    keys += 1;
+  }
+  for (const _key in right) keys -= 1;
+  return keys === 0;
+}
+
+/**
  * Every value of a summary, its query records included, as lower-case text, cached per summary
  * object so that each keystroke only compares texts. A screen that changes a summary forgets it.
  */
@@ -155,7 +200,7 @@ export function createSearchIndex() {
   let texts = new WeakMap<object, Haystack>();
   const pieceNumbers = new Map<string, number>();
   const pieceTexts: string[] = [];
-  let results = new WeakMap<readonly ApplicationSummary[], Map<string, ApplicationSummary[]>>();
+  let results = new WeakMap<readonly ApplicationSummary[], { all: Found; holding: Map<string, Found>; lacking: Map<string, readonly ApplicationSummary[]> }>();
 
   const pieceOf = (text: string) => {
     let number = pieceNumbers.get(text);
@@ -189,31 +234,40 @@ export function createSearchIndex() {
   };
 
   /**
-   * The text and pieces of a summary's nested field, kept by the field's JSON text, which the engine
-   * writes many times faster than the text is walked: the document summary under most summaries is the
-   * same. Summaries are read from JSON, so equal JSON means equal values.
+   * The text and pieces of a summary's nested field, kept by the field's JSON text: the document summary
+   * under most summaries is the same. Summaries are read from JSON, so equal JSON means equal values.
    */
   const fields = new Map<string, { text: string; pieces: number[] }>();
-  const fieldText = (value: unknown, pieces: number[]): string => {
+  const walkedField = (value: unknown) => {
     let json: string | undefined;
-    if (typeof value === 'object' && value !== null) {
-      try {
-        json = JSON.stringify(value);
-      } catch {
-        json = undefined;
-      }
+    try {
+      json = JSON.stringify(value);
+    } catch {
+      json = undefined;
     }
     const key = json !== undefined && json.length >= PIECE_LENGTH ? json : undefined;
     const known = key === undefined ? undefined : fields.get(key);
-    if (known) {
-      for (const number of known.pieces) pieces.push(number);
-      return known.text;
+    if (known) return known;
+    const made = { text: '', pieces: [] as number[] };
+    made.text = valuesText(value, 1, made.pieces);
+    if (key !== undefined && fields.size < KEPT_FIELDS) fields.set(key, made);
+    return made;
+  };
+
+  /**
+   * The field of that name met last, with its text and pieces. Summaries next to each other mostly hold
+   * the same document summary, and comparing it with the last one, value by value without making
+   * anything, costs a fraction of writing it out as JSON.
+   */
+  const lastFields = new Map<string, { value: unknown; text: string; pieces: number[] }>();
+  const fieldText = (name: string, value: unknown, pieces: number[]): string => {
+    let known = lastFields.get(name);
+    if (!known || !sameValues(known.value, value, 1)) {
+      known = { value, ...walkedField(value) };
+      lastFields.set(name, known);
     }
-    const own: number[] = [];
-    const text = valuesText(value, 1, own);
-    for (const number of own) pieces.push(number);
-    if (key !== undefined && fields.size < KEPT_FIELDS) fields.set(key, { text, pieces: own });
-    return text;
+    for (const number of known.pieces) pieces.push(number);
+    return known.text;
   };
 
   const haystack = (summary: ApplicationSummary) => {
@@ -242,7 +296,7 @@ export function createSearchIndex() {
       for (const key in record) {
         if (!Object.hasOwn(record, key) || BLOCKED_KEYS.has(key)) continue;
         const value = record[key];
-        if (typeof value === 'object' && value !== null) text += fieldText(value, pieces);
+        if (typeof value === 'object' && value !== null) text += fieldText(key, value, pieces);
       }
       const lower = text.toLowerCase();
       const key = lower + SEPARATOR + pieces.join(',');
@@ -256,8 +310,11 @@ export function createSearchIndex() {
     return known.nested;
   };
 
-  /** The rows whose text holds the needle: each shared piece is searched once, not once per summary. */
-  const holding = (rows: readonly ApplicationSummary[], needle: string, negate: boolean) => {
+  /**
+   * The rows whose text holds the needle, with their texts, and into `rest` the others: each shared piece
+   * is searched once, not once per summary.
+   */
+  const holding = (from: Found, needle: string, rest?: ApplicationSummary[]): Found => {
     // 0 not searched yet, 1 without the needle, 2 with it. Rows not prepared yet add pieces as they go.
     const found = new Uint8Array(pieceTexts.length);
     const pieceHolds = (number: number) => {
@@ -266,9 +323,11 @@ export function createSearchIndex() {
       return found[number] === 2;
     };
     const search = ++searches;
-    const kept: ApplicationSummary[] = [];
-    for (const summary of rows) {
-      const known = haystack(summary);
+    const rows: ApplicationSummary[] = [];
+    const texts: Haystack[] = [];
+    for (let i = 0; i < from.rows.length; i += 1) {
+      const summary = from.rows[i]!;
+      const known = from.texts[i]!;
       let holds = known.own.includes(needle);
       if (!holds) {
         const nested = nestedOf(summary, known);
@@ -280,29 +339,57 @@ export function createSearchIndex() {
         }
         holds = nested.holds;
       }
-      if (holds !== negate) kept.push(summary);
+      if (holds) {
+        rows.push(summary);
+        texts.push(known);
+      } else rest?.push(summary);
     }
-    return kept;
+    return { rows, texts };
+  };
+
+  /** The rows of the list that are not among `found`, which holds some of them in the list's order. */
+  const without = (rows: readonly ApplicationSummary[], found: readonly ApplicationSummary[]) => {
+    const rest: ApplicationSummary[] = [];
+    let next = 0;
+    for (const summary of rows) {
+      if (summary === found[next]) next += 1;
+      else rest.push(summary);
+    }
+    return rest;
+  };
+
+  const keep = <T>(kept: Map<string, T>, needle: string, found: T) => {
+    if (kept.size >= KEPT_RESULTS) kept.delete(kept.keys().next().value!);
+    kept.set(needle, found);
+    return found;
   };
 
   return {
-    /** The rows in which the text occurs, ignoring case; "!" first keeps those in which it does not. */
-    filter(rows: readonly ApplicationSummary[], typed: string): ApplicationSummary[] {
-      if (typed === '') return rows.slice();
+    /**
+     * The rows in which the text occurs, ignoring case; "!" first keeps those in which it does not. The
+     * list given back is the one kept for the text, for reading only: no keystroke copies thousands of rows.
+     */
+    filter(rows: readonly ApplicationSummary[], typed: string): readonly ApplicationSummary[] {
+      if (typed === '') return rows;
       const negate = typed.startsWith('!');
       const needle = (negate ? typed.slice(1) : typed).toLowerCase();
-      const key = (negate ? '!' : '') + needle;
       let kept = results.get(rows);
-      if (!kept) results.set(rows, (kept = new Map()));
-      const known = kept.get(key);
-      if (known) return known.slice();
-      // A longer text occurs only where a text it starts with does: typing on searches the rows found last.
-      let from: readonly ApplicationSummary[] = rows;
-      if (!negate) for (const [shorter, found] of kept) if (!shorter.startsWith('!') && needle.startsWith(shorter) && found.length < from.length) from = found;
-      const result = holding(from, needle, negate);
-      if (kept.size >= KEPT_RESULTS) kept.delete(kept.keys().next().value!);
-      kept.set(key, result);
-      return result.slice();
+      // The texts of a list are looked up once, and then read beside its rows and every result's.
+      if (!kept) results.set(rows, (kept = { all: { rows, texts: rows.map(haystack) }, holding: new Map(), lacking: new Map() }));
+      const lacking = negate ? kept.lacking.get(needle) : undefined;
+      if (lacking) return lacking;
+      let found = needle === '' ? kept.all : kept.holding.get(needle);
+      let rest: ApplicationSummary[] | undefined;
+      if (!found) {
+        // A longer text occurs only where a text it starts with does: typing on searches the rows found last.
+        let from = kept.all;
+        for (const [shorter, shorterFound] of kept.holding) if (needle.startsWith(shorter) && shorterFound.rows.length < from.rows.length) from = shorterFound;
+        rest = negate && from === kept.all ? [] : undefined;
+        found = keep(kept.holding, needle, holding(from, needle, rest));
+      }
+      if (!negate) return found.rows;
+      // The rows lacking a longer text are all but the fewer that hold it: no text of theirs is searched again.
+      return keep(kept.lacking, needle, rest ?? without(rows, found.rows));
     },
     /** Makes the texts of these rows now, so later searches find them ready. */
     prepare(rows: readonly ApplicationSummary[]): void {
@@ -310,10 +397,12 @@ export function createSearchIndex() {
     },
     forget(summary: ApplicationSummary): void {
       texts.delete(summary);
+      lastFields.clear();
       results = new WeakMap();
     },
     clear(): void {
       texts = new WeakMap();
+      lastFields.clear();
       results = new WeakMap();
     },
   };
