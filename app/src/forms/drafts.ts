@@ -1,4 +1,4 @@
-import { reactive, toRaw, watch, type WatchStopHandle } from 'vue';
+import { ReactiveEffect, reactive, toRaw } from 'vue';
 import type { Clock } from '../platform/clock';
 import type { Database } from '../platform/database';
 import type { Log } from '../platform/log';
@@ -109,6 +109,13 @@ export function draftText(record: Tree): string {
 
 const plainCopy = (record: Tree): Tree => readDraftText(draftText(record)) ?? {};
 
+/** Reads every value of a reactive record, so that a change to any of them is heard. */
+function readAll(value: unknown, seen: Set<object>): void {
+  if (typeof value !== 'object' || value === null || seen.has(value)) return;
+  seen.add(value);
+  for (const key in value) readAll((value as Tree)[key], seen);
+}
+
 /**
  * Keeps one form's values as the banker types (debounced) and brings a kept draft back when the form
  * opens. `state.changed` tells whether the form holds more than it opened with.
@@ -120,7 +127,15 @@ export function keepDraft(options: DraftOptions) {
   let timer: unknown;
   let stopped = false;
   let restoring = false;
-  let stopWatch: WatchStopHandle | undefined;
+  // Hears a change anywhere in the record. It reads the whole record again (to hear of values that
+  // appeared since) only when a save takes its snapshot, not on every keystroke: until then the
+  // values it already reads still tell it of every further change, and the save writes them all.
+  let listener: ReactiveEffect<Tree> | undefined;
+  const listen = (): Tree => {
+    const record = options.snapshot();
+    readAll(record, new Set());
+    return record;
+  };
 
   function cancelTimer(): void {
     if (timer !== undefined) clock.clearTimeout(timer);
@@ -131,7 +146,7 @@ export function keepDraft(options: DraftOptions) {
     cancelTimer();
     if (stopped) return;
     const at = clock.now();
-    store.write(userId, formKey, options.snapshot(), at, () => void (state.savedAt = at));
+    store.write(userId, formKey, listener ? listener.run() : options.snapshot(), at, () => void (state.savedAt = at));
   }
 
   function put(record: Tree): void {
@@ -141,6 +156,8 @@ export function keepDraft(options: DraftOptions) {
     } finally {
       restoring = false;
     }
+    // The record holds other values now: they are the ones to hear of.
+    listener?.run();
   }
 
   const opened = store.read(userId, formKey).then((draft) => {
@@ -150,21 +167,19 @@ export function keepDraft(options: DraftOptions) {
       state.restoredAt = draft.savedAt;
       state.changed = true;
     }
-    stopWatch = watch(
-      options.snapshot,
-      () => {
-        if (restoring || stopped) return;
-        state.changed = true;
-        cancelTimer();
-        timer = clock.setTimeout(save, DRAFT_SAVE_DELAY_MS);
-      },
-      { deep: true, flush: 'sync' },
-    );
+    listener = new ReactiveEffect(listen);
+    listener.scheduler = () => {
+      if (restoring || stopped) return;
+      state.changed = true;
+      cancelTimer();
+      timer = clock.setTimeout(save, DRAFT_SAVE_DELAY_MS);
+    };
+    listener.run();
   });
 
   function stop(): void {
     stopped = true;
-    stopWatch?.();
+    listener?.stop();
     cancelTimer();
   }
 
