@@ -107,8 +107,6 @@ export function draftText(record: Tree): string {
   return JSON.stringify(toRaw(record), (_key, value: unknown) => (typeof value === 'object' && value !== null ? toRaw(value) : value));
 }
 
-const plainCopy = (record: Tree): Tree => readDraftText(draftText(record)) ?? {};
-
 /** Reads every value of a reactive record, so that a change to any of them is heard. */
 function readAll(value: unknown, seen: Set<object>): void {
   if (typeof value !== 'object' || value === null || seen.has(value)) return;
@@ -123,7 +121,8 @@ function readAll(value: unknown, seen: Set<object>): void {
 export function keepDraft(options: DraftOptions) {
   const { store, clock, userId, formKey } = options;
   const state = reactive({ restoredAt: 0, savedAt: 0, changed: false });
-  const initial = plainCopy(options.snapshot());
+  // Read back only if the banker discards what was typed.
+  const initial = draftText(options.snapshot());
   let timer: unknown;
   let stopped = false;
   let restoring = false;
@@ -190,7 +189,7 @@ export function keepDraft(options: DraftOptions) {
     discard(): void {
       cancelTimer();
       store.remove(userId, formKey);
-      put(plainCopy(initial));
+      put(readDraftText(initial) ?? {});
       Object.assign(state, { changed: false, restoredAt: 0, savedAt: 0 });
     },
     /** Writes what is still waiting, as when the page is hidden and may not come back. */
