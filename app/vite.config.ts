@@ -43,7 +43,7 @@ export default defineConfig({
     vue(),
     // The sign-in is in the page as built, so it takes input at first paint, before the app's code.
     drawnSignIn({ root, define, version }),
-    compileAhead(),
+    compileAhead({ screens: [/[\\/]src[\\/]screens[\\/]application[\\/]/] }),
     {
       // The built page carries its policy itself, for hosts that serve it from files without headers.
       // Not in the dev server, whose style injection the policy would block.

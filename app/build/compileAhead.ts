@@ -1,14 +1,26 @@
 import type { Plugin } from 'vite';
 
 /**
- * Asks the browser to compile every function of the entry chunk while the chunk streams in, off the
- * main thread, rather than each on its first call: the app's start over the drawn sign-in calls
- * most of them at once, and compiling them there made its start-up tasks about twice as long.
+ * Asks the browser to compile every function of a chunk while the chunk streams in, off the main
+ * thread, rather than each on its first call. The entry chunk: the app's start over the drawn
+ * sign-in calls most of its functions at once, and compiling them there made its start-up tasks
+ * about twice as long. The chunks of the screens named in `screens`: each is fetched ahead in an
+ * idle moment, and its first opening runs nearly all of its code in one task (the application
+ * entry forms build every section's fields at once), where compiling it took a tenth of the task.
  * Browsers that do not know the comment read it as one.
  */
 const HINT = '//# allFunctionsCalledOnLoad';
 
-export function compileAhead(): Plugin {
+interface ChunkLike {
+  type: string;
+  isEntry?: boolean;
+  moduleIds?: readonly string[];
+}
+
+export function compileAhead(options: { screens?: readonly RegExp[] } = {}): Plugin {
+  const screens = options.screens ?? [];
+  const wanted = (chunk: ChunkLike) =>
+    chunk.type === 'chunk' && (chunk.isEntry === true || (chunk.moduleIds ?? []).some((id) => screens.some((screen) => screen.test(id))));
   return {
     name: 'tabrio-compile-ahead',
     apply: 'build',
@@ -19,7 +31,7 @@ export function compileAhead(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(HINT)) chunk.code = `${HINT}\n${chunk.code}`;
+          if (chunk.type === 'chunk' && wanted(chunk) && !chunk.code.startsWith(HINT)) chunk.code = `${HINT}\n${chunk.code}`;
         }
       },
     },
@@ -28,7 +40,7 @@ export function compileAhead(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(HINT)) this.error(`${chunk.fileName} does not start with ${HINT}`);
+          if (chunk.type === 'chunk' && wanted(chunk) && !chunk.code.startsWith(HINT)) this.error(`${chunk.fileName} does not start with ${HINT}`);
         }
       },
     },
