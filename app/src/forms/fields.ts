@@ -98,6 +98,9 @@ export function useBinding(fields: FieldsContext, path: string, kind: BindingKin
     if (read() !== next) setAt(fields.scope, path, next);
   };
 
+  // A plain widget shows the record's value as it is: it reads and writes the record itself.
+  if (kind === 'plain') return { value: customRef(() => ({ get: read, set: toRecord })), path };
+
   const hold = (next: unknown) => {
     if (Object.is(held, next)) return;
     held = next;

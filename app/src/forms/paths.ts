@@ -62,12 +62,12 @@ function isContainer(value: unknown): value is Tree {
 export function getAt(root: unknown, path: string): unknown {
   let node: unknown = root;
   for (const segment of parsePath(path)) {
-    if (!isContainer(node) || !Object.prototype.hasOwnProperty.call(node, segment)) {
-      // Touch the key anyway so a reactive record tracks a value that appears later.
-      if (isContainer(node)) void node[segment];
-      return undefined;
-    }
-    node = node[segment];
+    if (!isContainer(node)) return undefined;
+    // Read first, so a reactive record tracks a value that appears later. Only a function can be
+    // inherited from a record's prototype under a safe name, and only then is ownership asked.
+    const next = node[segment];
+    if (typeof next === 'function' && !Object.prototype.hasOwnProperty.call(node, segment)) return undefined;
+    node = next;
   }
   return node;
 }
