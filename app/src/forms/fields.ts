@@ -132,6 +132,9 @@ export function useBinding(fields: FieldsContext, path: string, kind: BindingKin
     }
   };
 
+  // A choice the record lacks is written as none before the watch reads the record, which the
+  // write would otherwise wake again at once.
+  if (kind === 'select' && read() == null) setAt(fields.scope, path, '');
   watch(read, toWidget, { immediate: true });
   return { value, path };
 }
