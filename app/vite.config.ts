@@ -43,7 +43,10 @@ export default defineConfig({
     vue(),
     // The sign-in is in the page as built, so it takes input at first paint, before the app's code.
     drawnSignIn({ root, define, version }),
-    compileAhead({ root, screens: ['src/screens/lead/EligibilityScreen.vue'] }),
+    compileAhead({
+      root,
+      screens: ['src/screens/lead/EligibilityScreen.vue', 'src/screens/application/ApplicationEntryScreen.vue', 'src/screens/application/SanctionScreen.vue'],
+    }),
     {
       // The built page carries its policy itself, for hosts that serve it from files without headers.
       // Not in the dev server, whose style injection the policy would block.

@@ -61,6 +61,19 @@ describe('form drafts', () => {
     expect(store.rows.size).toBe(0);
   });
 
+  it('hears changes inside records that appeared after the form opened, before and after a save', async () => {
+    const { clock, store, screen, draft } = setup();
+    await draft.opened;
+    screen.form.address = { line1: 'MG' };
+    (screen.form.address as Record<string, unknown>).line1 = 'MG Road';
+    clock.advance(DRAFT_SAVE_DELAY_MS);
+    expect(store.rows.get('ASHA/f')?.record).toEqual({ name: '', address: { line1: 'MG Road' } });
+    (screen.form.address as Record<string, unknown>).line1 = 'MG Road 4';
+    clock.advance(DRAFT_SAVE_DELAY_MS);
+    expect(store.write).toHaveBeenCalledTimes(2);
+    expect(store.rows.get('ASHA/f')?.record).toEqual({ name: '', address: { line1: 'MG Road 4' } });
+  });
+
   it('leaving writes what was still waiting', async () => {
     const { store, screen, draft } = setup();
     await flush();

@@ -1,4 +1,4 @@
-import { reactive, toRaw, watch, type WatchStopHandle } from 'vue';
+import { ReactiveEffect, reactive, toRaw } from 'vue';
 import type { Clock } from '../platform/clock';
 import type { Database } from '../platform/database';
 import type { Log } from '../platform/log';
@@ -107,7 +107,12 @@ export function draftText(record: Tree): string {
   return JSON.stringify(toRaw(record), (_key, value: unknown) => (typeof value === 'object' && value !== null ? toRaw(value) : value));
 }
 
-const plainCopy = (record: Tree): Tree => readDraftText(draftText(record)) ?? {};
+/** Reads every value of a reactive record, so that a change to any of them is heard. */
+function readAll(value: unknown, seen: Set<object>): void {
+  if (typeof value !== 'object' || value === null || seen.has(value)) return;
+  seen.add(value);
+  for (const key in value) readAll((value as Tree)[key], seen);
+}
 
 /**
  * Keeps one form's values as the banker types (debounced) and brings a kept draft back when the form
@@ -116,11 +121,20 @@ const plainCopy = (record: Tree): Tree => readDraftText(draftText(record)) ?? {}
 export function keepDraft(options: DraftOptions) {
   const { store, clock, userId, formKey } = options;
   const state = reactive({ restoredAt: 0, savedAt: 0, changed: false });
-  const initial = plainCopy(options.snapshot());
+  // Read back only if the banker discards what was typed.
+  const initial = draftText(options.snapshot());
   let timer: unknown;
   let stopped = false;
   let restoring = false;
-  let stopWatch: WatchStopHandle | undefined;
+  // Hears a change anywhere in the record. It reads the whole record again (to hear of values that
+  // appeared since) only when a save takes its snapshot, not on every keystroke: until then the
+  // values it already reads still tell it of every further change, and the save writes them all.
+  let listener: ReactiveEffect<Tree> | undefined;
+  const listen = (): Tree => {
+    const record = options.snapshot();
+    readAll(record, new Set());
+    return record;
+  };
 
   function cancelTimer(): void {
     if (timer !== undefined) clock.clearTimeout(timer);
@@ -131,7 +145,7 @@ export function keepDraft(options: DraftOptions) {
     cancelTimer();
     if (stopped) return;
     const at = clock.now();
-    store.write(userId, formKey, options.snapshot(), at, () => void (state.savedAt = at));
+    store.write(userId, formKey, listener ? listener.run() : options.snapshot(), at, () => void (state.savedAt = at));
   }
 
   function put(record: Tree): void {
@@ -141,6 +155,8 @@ export function keepDraft(options: DraftOptions) {
     } finally {
       restoring = false;
     }
+    // The record holds other values now: they are the ones to hear of.
+    listener?.run();
   }
 
   const opened = store.read(userId, formKey).then((draft) => {
@@ -150,21 +166,19 @@ export function keepDraft(options: DraftOptions) {
       state.restoredAt = draft.savedAt;
       state.changed = true;
     }
-    stopWatch = watch(
-      options.snapshot,
-      () => {
-        if (restoring || stopped) return;
-        state.changed = true;
-        cancelTimer();
-        timer = clock.setTimeout(save, DRAFT_SAVE_DELAY_MS);
-      },
-      { deep: true, flush: 'sync' },
-    );
+    listener = new ReactiveEffect(listen);
+    listener.scheduler = () => {
+      if (restoring || stopped) return;
+      state.changed = true;
+      cancelTimer();
+      timer = clock.setTimeout(save, DRAFT_SAVE_DELAY_MS);
+    };
+    listener.run();
   });
 
   function stop(): void {
     stopped = true;
-    stopWatch?.();
+    listener?.stop();
     cancelTimer();
   }
 
@@ -175,7 +189,7 @@ export function keepDraft(options: DraftOptions) {
     discard(): void {
       cancelTimer();
       store.remove(userId, formKey);
-      put(plainCopy(initial));
+      put(readDraftText(initial) ?? {});
       Object.assign(state, { changed: false, restoredAt: 0, savedAt: 0 });
     },
     /** Writes what is still waiting, as when the page is hidden and may not come back. */

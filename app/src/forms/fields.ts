@@ -1,4 +1,4 @@
-import { computed, inject, onMounted, onUnmounted, provide, reactive, ref, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue';
+import { computed, customRef, inject, onMounted, onUnmounted, provide, reactive, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue';
 import { appContextKey } from '../context';
 import { isAccepted, type DependSource } from './dependency';
 import { resetSectionErrorCounts } from './marks';
@@ -83,24 +83,14 @@ export interface Binding {
 
 /**
  * Two-way binding between a widget value and the record value at a path. The record's value is
- * read first, so a loaded value is shown and not overwritten.
+ * read first, so a loaded value is shown and not overwritten. Setting the widget value writes the
+ * record at once; a record value that reaches the widget in another form (a number held as text, a
+ * missing choice) is written back as the widget holds it.
  */
 export function useBinding(fields: FieldsContext, path: string, kind: BindingKind): Binding {
-  const value = ref<unknown>(undefined);
+  let held: unknown;
+  let heard: () => void = () => {};
   const read = () => getAt(fields.scope, path);
-
-  const toWidget = (recordValue: unknown) => {
-    if (kind === 'select') {
-      value.value = recordValue ?? '';
-    } else if (kind === 'number') {
-      const reading = integerReading(recordValue);
-      // The box keeps what the banker typed while it reads as the held number (12.5 for 12).
-      if (reading === undefined) value.value = recordValue;
-      else if (integerReading(value.value) !== reading || typeof value.value !== 'string') value.value = reading;
-    } else {
-      value.value = recordValue;
-    }
-  };
 
   const toRecord = (widgetValue: unknown) => {
     if (widgetValue === undefined) return;
@@ -108,8 +98,44 @@ export function useBinding(fields: FieldsContext, path: string, kind: BindingKin
     if (read() !== next) setAt(fields.scope, path, next);
   };
 
+  // A plain widget shows the record's value as it is: it reads and writes the record itself.
+  if (kind === 'plain') return { value: customRef(() => ({ get: read, set: toRecord })), path };
+
+  const hold = (next: unknown) => {
+    if (Object.is(held, next)) return;
+    held = next;
+    heard();
+    toRecord(next);
+  };
+
+  const value = customRef<unknown>((track, trigger) => {
+    heard = trigger;
+    return {
+      get: () => {
+        track();
+        return held;
+      },
+      set: hold,
+    };
+  });
+
+  const toWidget = (recordValue: unknown) => {
+    if (kind === 'select') {
+      hold(recordValue ?? '');
+    } else if (kind === 'number') {
+      const reading = integerReading(recordValue);
+      // The box keeps what the banker typed while it reads as the held number (12.5 for 12).
+      if (reading === undefined) hold(recordValue);
+      else if (integerReading(held) !== reading || typeof held !== 'string') hold(reading);
+    } else {
+      hold(recordValue);
+    }
+  };
+
+  // A choice the record lacks is written as none before the watch reads the record, which the
+  // write would otherwise wake again at once.
+  if (kind === 'select' && read() == null) setAt(fields.scope, path, '');
   watch(read, toWidget, { immediate: true });
-  watch(value, toRecord, { immediate: true });
   return { value, path };
 }
 
@@ -131,10 +157,13 @@ export function useDependency(fields: FieldsContext, props: DependencyProps, onH
   const shown = computed(() => props.depend === undefined || isAccepted(evaluateDependency(fields, props.depend), props.dependValue));
   if (onHide) {
     // At creation the check waits until every widget of the screen is bound, so a twin bound to
-    // the same path is known whichever comes first on the page.
-    onMounted(() => {
-      if (!shown.value) onHide();
-    });
+    // the same path is known whichever comes first on the page. A widget shown now that hides
+    // before then is told by the watch below.
+    if (!shown.value) {
+      onMounted(() => {
+        if (!shown.value) onHide();
+      });
+    }
     const alsoOnHide: (() => void)[] = [];
     hideListeners.set(shown, alsoOnHide);
     watch(shown, (now) => {

@@ -1,12 +1,15 @@
 import { computed, nextTick, onMounted, onUnmounted, ref, type ComputedRef } from 'vue';
 import type { OptionList } from './options';
 
+/** The selector element whose options a build makes. */
+type Control = () => HTMLElement | null | undefined;
+
 /**
  * Selectors that still show only their chosen option, in page order. They get their full lists in
  * the browser's idle moments after the screen has shown, a few at a time, so that a form with many
  * long lists opens without building hundreds of options nobody has looked at yet.
  */
-const waiting = new Set<() => void>();
+const waiting = new Map<() => void, Control | undefined>();
 let planned = false;
 
 /** Time an idle moment must still have left to build one more selector's options. */
@@ -28,12 +31,15 @@ function plan(): void {
 async function buildSome(deadline: IdleDeadline): Promise<void> {
   planned = false;
   do {
-    const next = waiting.values().next();
+    const next = waiting.entries().next();
     if (next.done) return;
-    waiting.delete(next.value);
-    next.value();
-    // The selector renders before the time left is read again.
+    const [build, control] = next.value;
+    waiting.delete(build);
+    build();
+    // The selector renders, and its new options are styled and laid out, before the time left is
+    // read again: in this idle moment, not in the next frame, which may be a keystroke's.
     await nextTick();
+    void control?.()?.offsetWidth;
   } while (deadline.timeRemaining() > SPARE_MS);
   plan();
 }
@@ -50,7 +56,7 @@ export interface LazyOptions {
  * its chosen key (none when the key matches no option), so it shows, posts and checks exactly what
  * the full list would, and a screen reader hears the same value.
  */
-export function useLazyOptions(list: () => OptionList, chosen: () => string): LazyOptions {
+export function useLazyOptions(list: () => OptionList, chosen: () => string, control?: Control): LazyOptions {
   const built = ref(false);
   const build = () => {
     waiting.delete(build);
@@ -65,7 +71,7 @@ export function useLazyOptions(list: () => OptionList, chosen: () => string): La
   });
   onMounted(() => {
     if (built.value) return;
-    waiting.add(build);
+    waiting.set(build, control);
     plan();
   });
   onUnmounted(() => waiting.delete(build));

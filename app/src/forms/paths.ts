@@ -25,15 +25,18 @@ export function parsePath(path: string): readonly PathSegment[] {
 
 // A whole path at once: names joined by ".", list positions in brackets, never two names without a dot.
 const WHOLE_PATH = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*|\[\d+\])*$/;
-const STEP = /[A-Za-z_$][\w$]*|\[\d+\]/g;
 
 function readPath(path: string): PathSegment[] {
   if (!WHOLE_PATH.test(path)) throw new ModelPathError(`Malformed model path: ${path}`);
   const segments: PathSegment[] = [];
-  for (const [step] of path.matchAll(STEP)) {
-    if (step.startsWith('[')) segments.push(Number(step.slice(1, -1)));
-    else if (isSafeKey(step)) segments.push(step);
-    else throw new ModelPathError(`Malformed model path: ${path}`);
+  // The path is well formed: each part between dots is a name, then its list positions.
+  for (const part of path.split('.')) {
+    const bracket = part.indexOf('[');
+    const name = bracket < 0 ? part : part.slice(0, bracket);
+    if (!isSafeKey(name)) throw new ModelPathError(`Malformed model path: ${path}`);
+    segments.push(name);
+    if (bracket < 0) continue;
+    for (const position of part.slice(bracket + 1, -1).split('][')) segments.push(Number(position));
   }
   return segments;
 }
@@ -62,12 +65,12 @@ function isContainer(value: unknown): value is Tree {
 export function getAt(root: unknown, path: string): unknown {
   let node: unknown = root;
   for (const segment of parsePath(path)) {
-    if (!isContainer(node) || !Object.prototype.hasOwnProperty.call(node, segment)) {
-      // Touch the key anyway so a reactive record tracks a value that appears later.
-      if (isContainer(node)) void node[segment];
-      return undefined;
-    }
-    node = node[segment];
+    if (!isContainer(node)) return undefined;
+    // Read first, so a reactive record tracks a value that appears later. Only a function can be
+    // inherited from a record's prototype under a safe name, and only then is ownership asked.
+    const next = node[segment];
+    if (typeof next === 'function' && !Object.prototype.hasOwnProperty.call(node, segment)) return undefined;
+    node = next;
   }
   return node;
 }

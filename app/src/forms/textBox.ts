@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { useSingleField, type BindingKind } from './fields';
-import { asText, controlId, useRules, type FieldProps } from './widgetSupport';
+import { asText, controlId, presentAttrs, useRules, type FieldProps } from './widgetSupport';
 import type { RuleSet } from './rules';
 
 /**
@@ -24,9 +24,11 @@ export function useTextBox(props: FieldProps, kind: BindingKind, boxRules: () =>
     id,
     name: path,
     value: asText(binding.value.value),
-    disabled: !shown.value,
-    'aria-required': props.required ? ('true' as const) : undefined,
-    'aria-describedby': message.value ? errorId : undefined,
+    ...presentAttrs({
+      disabled: !shown.value,
+      'aria-required': props.required ? 'true' : undefined,
+      'aria-describedby': message.value ? errorId : undefined,
+    }),
   }));
 
   return { fields, binding, shown, path, id, errorId, input, message, onInput, boxAttrs };

@@ -11,8 +11,11 @@ export interface FullCheckOptions {
 
 export interface FormValidator {
   readonly registry: RuleRegistry;
-  /** Gives a control its rules (read at every check); returns the detach function. */
-  attach(control: HTMLElement, rules: () => RuleSet): () => void;
+  /**
+   * Gives a control its rules (read at every check); returns the detach function. `firstChecked`
+   * runs once, when the control is first checked.
+   */
+  attach(control: HTMLElement, rules: () => RuleSet, firstChecked?: () => void): () => void;
   /** Full check of one form: every enabled control with rules, visible or not. */
   form(form: HTMLFormElement, options?: FullCheckOptions): boolean;
   /** Checks one control (a radio button checks its group). */
@@ -60,6 +63,7 @@ export function createValidator(options: { staffEmailDomains: readonly string[];
   const registry = options.registry ?? createRuleRegistry(options.staffEmailDomains);
   const rulesOf = new Map<HTMLElement, () => RuleSet>();
   const checked = new WeakSet<HTMLElement>();
+  const firstChecks = new Map<HTMLElement, () => void>();
   const messages = shallowReactive(new Map<unknown, { text: string; control: HTMLElement }>());
 
   function ruleContext(control: HTMLElement): RuleContext {
@@ -94,10 +98,18 @@ export function createValidator(options: { staffEmailDomains: readonly string[];
     }
   }
 
+  function markChecked(control: HTMLElement): void {
+    checked.add(control);
+    const first = firstChecks.get(control);
+    if (first === undefined) return;
+    firstChecks.delete(control);
+    first();
+  }
+
   function element(control: HTMLElement): boolean {
     if (!rulesOf.has(control) || isDisabled(control)) return true;
     const message = failure(control);
-    checked.add(control);
+    markChecked(control);
     show(control, message);
     return message === undefined;
   }
@@ -119,13 +131,15 @@ export function createValidator(options: { staffEmailDomains: readonly string[];
 
   return {
     registry,
-    attach(control, rules) {
+    attach(control, rules, firstChecked) {
       rulesOf.set(control, rules);
+      if (firstChecked) firstChecks.set(control, firstChecked);
       control.addEventListener('focusout', onLeave);
       control.addEventListener('input', onEdit);
       control.addEventListener('change', onChange);
       return () => {
         rulesOf.delete(control);
+        firstChecks.delete(control);
         messages.delete(messageKey(control));
         control.removeEventListener('focusout', onLeave);
         control.removeEventListener('input', onEdit);
@@ -148,7 +162,7 @@ export function createValidator(options: { staffEmailDomains: readonly string[];
       // Failing controls are marked before passing ones are cleared (see unhighlight).
       for (const { control, message } of results) if (message !== undefined) show(control, message);
       for (const { control, message } of results) if (message === undefined) show(control, undefined);
-      for (const control of controls) checked.add(control);
+      for (const control of controls) markChecked(control);
       return results.every(({ message }) => message === undefined);
     },
     element,

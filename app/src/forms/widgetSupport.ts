@@ -1,4 +1,4 @@
-import { nextTick, onMounted, onUnmounted, watch, type Ref } from 'vue';
+import { getCurrentScope, nextTick, onMounted, onUnmounted, watch, type Ref } from 'vue';
 import type { DependSource } from './dependency';
 import { whenHidden, type FieldsContext } from './fields';
 import type { LabelText } from './label';
@@ -49,14 +49,21 @@ export function useRules(
   value?: () => unknown,
 ): void {
   let detach: (() => void)[] = [];
+  // A value change matters only to a control that has been checked: the watch starts with the first check.
+  const scope = getCurrentScope();
+  let watching = false;
+  const watchValue = value
+    ? () => {
+        if (watching) return;
+        watching = true;
+        // After the whole update: a selector's directive writes its choice to the page late.
+        scope?.run(() => watch(value, () => void nextTick(() => present(controls).forEach((control) => fields.validator.valueSet(control)))));
+      }
+    : undefined;
   onMounted(() => {
-    detach = present(controls).map((control) => fields.validator.attach(control, rules));
+    detach = present(controls).map((control) => fields.validator.attach(control, rules, watchValue));
   });
   onUnmounted(() => detach.forEach((stop) => stop()));
-  if (value) {
-    // After the whole update: a selector's directive writes its choice to the page late.
-    watch(value, () => void nextTick(() => present(controls).forEach((control) => fields.validator.valueSet(control))));
-  }
   if (shown) {
     const reset = () => present(controls).forEach((control) => fields.validator.reset(control));
     // The widget's own dependency watch runs it when there is one; no second watch of the same flag.
@@ -70,6 +77,20 @@ export function useRules(
 
 export function rules(entries: Record<string, unknown>): RuleSet {
   return Object.fromEntries(Object.entries(entries).filter(([, param]) => param !== undefined && param !== false && param !== ''));
+}
+
+/**
+ * The attributes a control has now, without the absent ones: a control's attributes are mostly
+ * absent (no maximum, no message, no suggestions), and each absent one bound in a template is still
+ * worked on as the control is made.
+ */
+export function presentAttrs(entries: Record<string, unknown>): Record<string, unknown> {
+  const present: Record<string, unknown> = {};
+  for (const key in entries) {
+    const value = entries[key];
+    if (value !== undefined && value !== null && value !== false) present[key] = value;
+  }
+  return present;
 }
 
 export function asText(value: unknown): string {
