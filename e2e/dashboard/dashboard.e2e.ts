@@ -64,6 +64,10 @@ test.describe('application dashboard', () => {
     await search.fill('!builder name');
     await expect(row(app, 'Rajesh Kumar Sharma')).toHaveCount(0);
     await expect(row(app, 'Priya Nair')).toBeVisible();
+    // "!" alone keeps nothing: the heading is the only row seen, and the rows come back after it.
+    await search.fill('!');
+    await expect(app.getByRole('row')).toHaveCount(1);
+    await expect(app.locator('tbody tr:visible')).toHaveCount(0);
     await search.fill('110009');
     await expect(app.getByRole('row')).toHaveCount(2);
     await app.getByRole('button', { name: 'Clear' }).click();
