@@ -8,7 +8,7 @@ import { createOverlays } from '../../shell/overlays';
 import { fakeClock, fakeHost, fakeHttp, flush, json, type SentRequest } from '../../testing/fakes';
 import type { HttpReply } from '../../platform/http';
 import { appFormNo2PopupController, FORM_NUMBER_2_FAILED } from './appFormNo2PopupController';
-import { actionsFor, createSearchIndex, firstFrameRows, infoLines, normaliseLead, raisedDateText, tabRows } from './dashboardRules';
+import { actionsFor, createSearchIndex, firstFrameRows, infoLines, normaliseLead, raisedDateText, rowPlaces, tabRows } from './dashboardRules';
 import { NO_QUERIES, PARSE_ERROR, settingsController, UNKNOWN_DI_STATUS } from './settingsController';
 import { offlineSettingsController, type OfflineApp } from './offlineSettingsController';
 
@@ -111,6 +111,16 @@ describe('dashboard rows', () => {
     [3, '', 'uvwxyz', 'uvw'],
   ])('a first frame drawing %i fresh rows over %j shows %j as %j', (fresh, before, next, first) => {
     expect(firstFrameRows([...next], [...before], fresh).join('')).toBe(first);
+  });
+
+  it.each([
+    // shown, places before → the places drawn (those past the shown rows are hidden)
+    ['', 'abcdef', 'abcd'],
+    ['uv', 'abcdef', 'uvcd'],
+    ['uvwxyz', 'ab', 'uvwxyz'],
+    ['', '', ''],
+  ])('showing %j over places %j keeps %j, at most four places', (shown, before, places) => {
+    expect(rowPlaces([...shown], [...before], 4).join('')).toBe(places);
   });
 
   it('normalises a loaded lead for the eligibility form', () => {

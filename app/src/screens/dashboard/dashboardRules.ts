@@ -119,6 +119,17 @@ export function firstFrameRows<T>(next: readonly T[], drawn: readonly T[], fresh
   return rows;
 }
 
+/**
+ * The row places to draw: the rows shown first, and after them, up to `kept` places in all, the rows
+ * the places held before, to be hidden. A list that empties and fills again then patches its row
+ * elements instead of making them anew.
+ */
+export function rowPlaces<T>(shown: readonly T[], placed: readonly T[], kept: number): readonly T[] {
+  const places = placed.slice(0, Math.max(shown.length, Math.min(placed.length, kept)));
+  for (let place = 0; place < shown.length; place += 1) places[place] = shown[place]!;
+  return places;
+}
+
 const BLOCKED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 // A separator no typed text holds, so a match never spans two values: a summary's text can be
