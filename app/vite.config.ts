@@ -40,7 +40,7 @@ export default defineConfig({
   root,
   base: './',
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     // The sign-in is in the page as built, so it takes input at first paint, before the app's code.
     drawnSignIn({ root, define, version }),
     compileAhead({

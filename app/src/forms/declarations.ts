@@ -1,5 +1,5 @@
 import { markRaw, toRaw, type Component } from 'vue';
-import { isAccepted, type DependSource } from './dependency';
+import { isAccepted, SHOW_ALWAYS, type DependSource } from './dependency';
 import { getAt, setAt } from './paths';
 import { ElDob, ElYearMonth } from './widgets';
 
@@ -24,8 +24,7 @@ export interface FieldSpec {
 
 type Scope = Record<string, unknown>;
 
-/** The name of the screen value every form's scope holds for fields that always show. */
-export const SHOW_ALWAYS = 'showAlways';
+export { SHOW_ALWAYS };
 
 export function field(
   widget: Component,

@@ -5,6 +5,9 @@
  */
 export type DependSource = string | (() => unknown);
 
+/** The name of the screen value every form's scope holds for fields that always show; it never changes. */
+export const SHOW_ALWAYS = 'showAlways';
+
 export interface Dependency {
   depend: DependSource;
   dependValue: unknown;

@@ -1,6 +1,6 @@
-import { computed, customRef, inject, onMounted, onUnmounted, provide, reactive, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue';
+import { computed, customRef, inject, onMounted, onUnmounted, provide, reactive, readonly, ref, watch, type InjectionKey, type Ref } from 'vue';
 import { appContextKey } from '../context';
-import { isAccepted, type DependSource } from './dependency';
+import { isAccepted, SHOW_ALWAYS, type DependSource } from './dependency';
 import { resetSectionErrorCounts } from './marks';
 import { getAt, setAt } from './paths';
 import { createValidator, type FormValidator } from './validator';
@@ -153,7 +153,10 @@ export function evaluateDependency(fields: FieldsContext, depend: DependSource |
  * The shown flag of a widget. A widget without a dependency is shown; `onHide` runs at creation
  * when the widget starts hidden and whenever it hides, before the next screen update.
  */
-export function useDependency(fields: FieldsContext, props: DependencyProps, onHide?: () => void): ComputedRef<boolean> {
+export function useDependency(fields: FieldsContext, props: DependencyProps, onHide?: () => void): Readonly<Ref<boolean>> {
+  // Most fields depend on nothing, or on the screen value that always shows: they never hide, and
+  // need neither a watch nor anything that follows one.
+  if (isConstantDependency(props)) return ALWAYS_SHOWN;
   const shown = computed(() => props.depend === undefined || isAccepted(evaluateDependency(fields, props.depend), props.dependValue));
   if (onHide) {
     // At creation the check waits until every widget of the screen is bound, so a twin bound to
@@ -175,12 +178,24 @@ export function useDependency(fields: FieldsContext, props: DependencyProps, onH
   return shown;
 }
 
+const ALWAYS_SHOWN: Readonly<Ref<boolean>> = readonly(ref(true));
+
+/** Whether a widget's dependency can never hide it: none, or the screen value that always shows. */
+function isConstantDependency(props: DependencyProps): boolean {
+  return props.depend === undefined || (props.depend === SHOW_ALWAYS && props.dependValue === 'true');
+}
+
+/** Whether `shown` is the flag of a widget that never hides. */
+export function isAlwaysShown(shown: Readonly<Ref<boolean>>): boolean {
+  return shown === ALWAYS_SHOWN;
+}
+
 // What else runs when a widget's dependency hides it, in the dependency's own watch: a form has a
 // watch per shown flag, not one per thing that follows it.
-const hideListeners = new WeakMap<Ref<boolean>, (() => void)[]>();
+const hideListeners = new WeakMap<Readonly<Ref<boolean>>, (() => void)[]>();
 
 /** Runs `listener` after the dependency's own hiding when `shown` is a watched dependency flag; false otherwise. */
-export function whenHidden(shown: Ref<boolean>, listener: () => void): boolean {
+export function whenHidden(shown: Readonly<Ref<boolean>>, listener: () => void): boolean {
   const listeners = hideListeners.get(shown);
   if (!listeners) return false;
   listeners.push(listener);

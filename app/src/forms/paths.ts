@@ -53,7 +53,7 @@ export function joinPath(...parts: PathSegment[]): string {
 }
 
 export function fieldId(path: string): string {
-  return path.replace(/\./g, '_');
+  return path.replaceAll('.', '_');
 }
 
 type Tree = Record<string | number, unknown>;

@@ -1,6 +1,6 @@
 import { getCurrentScope, nextTick, onMounted, onUnmounted, watch, type Ref } from 'vue';
 import type { DependSource } from './dependency';
-import { whenHidden, type FieldsContext } from './fields';
+import { isAlwaysShown, whenHidden, type FieldsContext } from './fields';
 import type { LabelText } from './label';
 import { fieldId } from './paths';
 import type { RuleSet } from './rules';
@@ -45,7 +45,7 @@ export function useRules(
   fields: FieldsContext,
   controls: Controls,
   rules: () => RuleSet,
-  shown?: Ref<boolean>,
+  shown?: Readonly<Ref<boolean>>,
   value?: () => unknown,
 ): void {
   let detach: (() => void)[] = [];
@@ -64,7 +64,7 @@ export function useRules(
     detach = present(controls).map((control) => fields.validator.attach(control, rules, watchValue));
   });
   onUnmounted(() => detach.forEach((stop) => stop()));
-  if (shown) {
+  if (shown && !isAlwaysShown(shown)) {
     const reset = () => present(controls).forEach((control) => fields.validator.reset(control));
     // The widget's own dependency watch runs it when there is one; no second watch of the same flag.
     if (!whenHidden(shown, reset)) {

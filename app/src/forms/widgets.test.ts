@@ -160,7 +160,7 @@ describe('dependencies', () => {
     expect(applicant.hasAdditionalSourcesOfIncome).toBe('');
     expect(applicant.income).toEqual({ averageMonthlyIncentives: '', netAnnualRentalIncome: '' });
     expect([...s.posted().keys()]).toEqual(['form.details.applicant.employment.type']);
-    expect(s.byId('form_details_applicant_income_averageMonthlyIncentives').closest('[data-field-entry]')?.getAttribute('style')).toContain('display: none');
+    expect(s.byId('form_details_applicant_income_averageMonthlyIncentives').closest<HTMLElement>('[data-field-entry]')?.hidden).toBe(true);
 
     await s.choose('form_details_applicant_employment_type', 'SALARIED');
     expect(s.byId('form.details.applicant.hasAdditionalSourcesOfIncome.true').checked).toBe(false);

@@ -22,9 +22,12 @@ function partNode(part: ReturnType<typeof labelParts>[number]): VNodeChild {
  */
 export function fieldLabel(props: Props, extra?: VNodeChild): VNode {
   const tag = props.tag ?? 'label';
+  const attrs = { id: props.id, class: 'field-label', for: tag === 'label' ? props.forId : undefined };
+  // Most labels are one plain text: the element's text, with no part nodes.
+  if (typeof props.label === 'string' && extra === undefined) return h(tag, attrs, props.label);
   const children = labelParts(props.label).map(partNode);
   if (extra !== undefined) children.push(extra);
-  return h(tag, { id: props.id, class: 'field-label', for: tag === 'label' ? props.forId : undefined }, children);
+  return h(tag, attrs, children);
 }
 
 /** The same label as a component, for a label that takes a slot. */

@@ -69,9 +69,9 @@ export interface EntryRules {
 
 export const personPath = (person: Person) => `app.details.${person.name}`;
 
-/** A field shown unless its person is a non-salaried co-applicant. */
+/** A field shown unless its person is a non-salaried co-applicant: always, for the applicant. */
 function unlessNonSalaried(rules: EntryRules, person: Person): [DependSource, unknown] {
-  return [() => rules.isCoAppNonSalaried(person.id), false];
+  return person.id === 0 ? [SHOW_ALWAYS, 'true'] : [() => rules.isCoAppNonSalaried(person.id), false];
 }
 
 interface AddressOptions {
