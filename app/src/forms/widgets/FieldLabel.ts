@@ -22,7 +22,9 @@ function partNode(part: ReturnType<typeof labelParts>[number]): VNodeChild {
  */
 export function fieldLabel(props: Props, extra?: VNodeChild): VNode {
   const tag = props.tag ?? 'label';
-  const attrs = { id: props.id, class: 'field-label', for: tag === 'label' ? props.forId : undefined };
+  // Only the attributes the label has: an absent one bound as undefined is still set and removed.
+  const attrs: Record<string, string> = props.id === undefined ? { class: 'field-label' } : { id: props.id, class: 'field-label' };
+  if (tag === 'label' && props.forId !== undefined) attrs.for = props.forId;
   // Most labels are one plain text: the element's text, with no part nodes.
   if (typeof props.label === 'string' && extra === undefined) return h(tag, attrs, props.label);
   const children = labelParts(props.label).map(partNode);
