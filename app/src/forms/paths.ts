@@ -28,8 +28,14 @@ const WHOLE_PATH = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*|\[\d+\])*$/;
 
 function readPath(path: string): PathSegment[] {
   if (!WHOLE_PATH.test(path)) throw new ModelPathError(`Malformed model path: ${path}`);
+  // The path is well formed. Most paths hold names only: their parts between dots are the steps.
+  if (!path.includes('[')) {
+    const names = path.split('.');
+    if (!names.every(isSafeKey)) throw new ModelPathError(`Malformed model path: ${path}`);
+    return names;
+  }
   const segments: PathSegment[] = [];
-  // The path is well formed: each part between dots is a name, then its list positions.
+  // Each part between dots is a name, then its list positions.
   for (const part of path.split('.')) {
     const bracket = part.indexOf('[');
     const name = bracket < 0 ? part : part.slice(0, bracket);
