@@ -7,7 +7,7 @@ import { buildSettings } from '../../settings';
 import { createNotices } from '../../shell/notices';
 import { createMasterData } from '../../store/masterData';
 import { fakeClock, fakeHost, fakeHttp, json } from '../../testing/fakes';
-import { AUTO_SAVE_MS, CONSENT_DELAY_MS, DDE_FAILED, DDE_SUBMITTED, SAVE_FAILED, applicantNames, applicationController, draftOf } from './applicationController';
+import { AUTO_SAVE_MS, CONSENT_DELAY_MS, DDE_FAILED, DDE_SUBMITTED, SAVE_FAILED, applicantNames, applicationController, draftOf, ensureRecords } from './applicationController';
 import { approvalOf, feeAmount, sanctionedPageController } from './sanctionedPageController';
 
 type Tree = Record<string, unknown>;
@@ -58,6 +58,19 @@ function open(options: { app?: Tree; routes?: Routes; page?: 'BDE' | 'DDE'; rout
   const sent = (path: string) => http.sent.filter((request) => request.path === path);
   return { screen, http, clock, masterData, alert, push, notices, check, onSent, invokeThirdPartyAPK, sent };
 }
+
+describe('the records the entry fields write into', () => {
+  it('are made where missing or not records, and kept with their values where they are', () => {
+    const app: Tree = { details: { applicant: { employment: { type: 'SALARIED' }, currentContactDetail: { address: 'TEXT', telephone: [] } }, coApplicant: null } };
+    ensureRecords(app);
+    const details = app.details as Tree;
+    const applicant = details.applicant as Tree;
+    expect(applicant.employment).toEqual({ type: 'SALARIED' });
+    expect(applicant.currentContactDetail).toEqual({ address: { city: {} }, telephone: {}, primaryMobile: {}, primaryEmail: {} });
+    expect(Object.keys(details.coApplicant as Tree)).toEqual(['uniquePersonIdentifier', 'employment', 'currentContactDetail', 'officialContactDetail', 'permanentContactDetail']);
+    expect(details.genericQuestionMap).toEqual({});
+  });
+});
 
 describe('application data entry', () => {
   it('copies addresses as the three links do: fields the source has replace, the others stay; no source, no change', () => {

@@ -76,15 +76,30 @@ const CONTACT_KINDS: readonly ContactKind[] = ['currentContactDetail', 'official
 
 /** Records the fields write into, made before the fields are, so none of them wakes every field when it appears. */
 export function ensureRecords(app: Tree): void {
-  const paths = ['details', 'details.genericQuestionMap'];
+  // Each record is made inside its parent, which is made first, so the walk goes step by step.
+  const details = recordAt(app, 'details');
+  recordAt(details, 'genericQuestionMap');
   for (const person of persons) {
-    const p = `details.${person.name}`;
-    paths.push(p, `${p}.uniquePersonIdentifier`, `${p}.employment`);
+    const record = recordAt(details, person.name);
+    recordAt(record, 'uniquePersonIdentifier');
+    recordAt(record, 'employment');
     for (const kind of CONTACT_KINDS) {
-      paths.push(`${p}.${kind}`, `${p}.${kind}.address`, `${p}.${kind}.address.city`, `${p}.${kind}.telephone`, `${p}.${kind}.primaryMobile`, `${p}.${kind}.primaryEmail`);
+      const contact = recordAt(record, kind);
+      recordAt(recordAt(contact, 'address'), 'city');
+      recordAt(contact, 'telephone');
+      recordAt(contact, 'primaryMobile');
+      recordAt(contact, 'primaryEmail');
     }
   }
-  for (const path of paths) if (!isRecord(getAt(app, path))) setAt(app, path, {});
+}
+
+/** The record under `key`, made there first when the value is none or not a record. */
+function recordAt(parent: Tree, key: string): Tree {
+  const value = parent[key];
+  if (isRecord(value)) return value;
+  parent[key] = {};
+  // Read back: through a reactive parent, the record made is its reactive view.
+  return parent[key] as Tree;
 }
 
 /**
