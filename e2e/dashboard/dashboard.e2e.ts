@@ -87,6 +87,46 @@ test.describe('application dashboard', () => {
     // The yes/no answer came as a flag and is ticked as the text "false".
     await expect(app.locator('[id="form.details.applicant.hasAdditionalSourcesOfIncome.false"]')).toBeChecked();
   });
+
+  test('the rows below the window follow the search once typing stops, and at once when the banker scrolls', async ({ app, request }) => {
+    // Forty applications, newest first, alternating between two names: each search below changes every row.
+    const apps = Array.from({ length: 40 }, (_, i) => ({
+      appId: 3_000_000 + i,
+      name: `${i % 2 ? 'Beta' : 'Alpha'} Customer ${i}`,
+      mobile: `98${String(20_000_000 + i)}`,
+      bankCaseKey: `HL${3_000_000 + i}`,
+      state: 'LOGGED',
+      lastUpdatedTimeStamp: 1_748_000_000_000 - i * 60_000,
+    }));
+    expect((await request.post('/__test__/bankers', { data: { loginId: 'LONGLIST', password: 'Demo@1234', bankerType: 'BRANCH' } })).ok()).toBe(true);
+    expect((await request.post('/__test__/apps', { data: { loginId: 'LONGLIST', apps } })).ok()).toBe(true);
+    await openDashboard(app, 'trackApp', 'LONGLIST');
+    const names = app.locator('tbody tr:not([hidden]) .name');
+    await expect(names).toHaveCount(16);
+    const namesOf = (word: string) => apps.filter((a) => a.name.includes(word)).map((a) => a.name);
+    const search = app.getByRole('searchbox', { name: 'Search by Any Field' });
+
+    // A key a frame, then a scroll down the list, short of its end: the rows are read in the frame the scroll is first drawn in.
+    const shown = await app.evaluate(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => requestIdleCallback(resolve));
+      const box = document.querySelector<HTMLInputElement>('input[type="search"]')!;
+      for (const text of ['b', 'be', 'bet', 'beta']) {
+        box.value = text;
+        box.dispatchEvent(new Event('input', { bubbles: true }));
+        await frame();
+      }
+      window.scrollTo(0, document.querySelector('tbody')!.getBoundingClientRect().height / 2);
+      await frame();
+      return Array.from(document.querySelectorAll('tbody tr:not([hidden]) .name'), (name) => name.textContent);
+    });
+    expect(shown).toEqual(namesOf('Beta').slice(0, 16));
+
+    await app.evaluate(() => window.scrollTo(0, 0));
+    await search.fill('');
+    await search.pressSequentially('alpha customer');
+    await expect.poll(() => names.allTextContents()).toEqual(namesOf('Alpha').slice(0, 16));
+  });
 });
 
 test.describe('queries', () => {

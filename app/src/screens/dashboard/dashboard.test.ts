@@ -97,6 +97,7 @@ describe('dashboard rows', () => {
     it('gives, for every text in turn, what a fresh search gives', () => {
       const index = createSearchIndex();
       index.prepare(docs.slice(0, 2));
+      index.rehearse(docs);
       const typing = ['s', 'sa', 'sal', 'sale', 'sale ', 'sale d', 'sale', 'sa', 's', '', '!', '!s', '!sa', '!sal', '!sa', 'sal', 'SAL', 'salary', 'sal'];
       for (const typed of typing) expect(index.filter(docs, typed).map((s) => s.appId), typed).toEqual(createSearchIndex().filter(docs, typed).map((s) => s.appId));
     });

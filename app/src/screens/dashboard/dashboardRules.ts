@@ -135,6 +135,8 @@ const BLOCKED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 // A separator no typed text holds, so a match never spans two values: a summary's text can be
 // split at any separator and searched in pieces.
 const SEPARATOR = '\u0001';
+/** A text no summary's values hold and no banker types. */
+const UNTYPED = '\u0002';
 
 /**
  * A nested record or list whose text is at least this long is kept as a piece of its own, once however
@@ -369,6 +371,13 @@ export function createSearchIndex() {
     return rest;
   };
 
+  const keptFor = (rows: readonly ApplicationSummary[]) => {
+    let kept = results.get(rows);
+    // The texts of a list are looked up once, and then read beside its rows and every result's.
+    if (!kept) results.set(rows, (kept = { all: { rows, texts: rows.map(haystack) }, holding: new Map(), lacking: new Map() }));
+    return kept;
+  };
+
   const keep = <T>(kept: Map<string, T>, needle: string, found: T) => {
     if (kept.size >= KEPT_RESULTS) kept.delete(kept.keys().next().value!);
     kept.set(needle, found);
@@ -384,9 +393,7 @@ export function createSearchIndex() {
       if (typed === '') return rows;
       const negate = typed.startsWith('!');
       const needle = (negate ? typed.slice(1) : typed).toLowerCase();
-      let kept = results.get(rows);
-      // The texts of a list are looked up once, and then read beside its rows and every result's.
-      if (!kept) results.set(rows, (kept = { all: { rows, texts: rows.map(haystack) }, holding: new Map(), lacking: new Map() }));
+      const kept = keptFor(rows);
       const lacking = negate ? kept.lacking.get(needle) : undefined;
       if (lacking) return lacking;
       let found = needle === '' ? kept.all : kept.holding.get(needle);
@@ -405,6 +412,13 @@ export function createSearchIndex() {
     /** Makes the texts of these rows now, so later searches find them ready. */
     prepare(rows: readonly ApplicationSummary[]): void {
       for (const summary of rows) nestedOf(summary, haystack(summary));
+    },
+    /**
+     * Reads the whole list once for a text no summary holds, its answer thrown away: the first text the
+     * banker types then finds the list's texts looked up and the reading of every row no longer cold.
+     */
+    rehearse(rows: readonly ApplicationSummary[]): void {
+      holding(keptFor(rows).all, UNTYPED);
     },
     forget(summary: ApplicationSummary): void {
       texts.delete(summary);

@@ -120,18 +120,20 @@ export function settingsController(ctx: Ctx, tab: string) {
     return matching.value.slice(0, state.shownRows);
   });
 
-  // The search texts are made ahead, a slice at a time between frames, so no keystroke waits for them;
+  // The search texts are made ahead, a slice at a time between frames, so no keystroke waits for them,
+  // and then the list is searched once for nothing, so the first keystroke's search is not run cold;
   // the first slice waits for the first rows to be painted.
   let warming = 0;
   watch(
     tabList,
     (list) => {
       const run = ++warming;
-      const prepare = index.value.prepare;
+      const search = index.value;
       const step = (from: number) => {
         if (run !== warming || !active) return;
-        prepare(list.slice(from, from + WARM_SLICE));
-        if (from + WARM_SLICE < list.length) clock.setTimeout(() => step(from + WARM_SLICE), 0);
+        if (from >= list.length) return search.rehearse(list);
+        search.prepare(list.slice(from, from + WARM_SLICE));
+        clock.setTimeout(() => step(from + WARM_SLICE), 0);
       };
       clock.setTimeout(() => step(0), WARM_DELAY_MS);
     },
