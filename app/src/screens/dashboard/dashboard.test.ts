@@ -94,6 +94,27 @@ describe('dashboard rows', () => {
       expect(createSearchIndex().filter(docs, typed).map((s) => s.appId)).toEqual(ids);
     });
 
+    it('finds, in a long list, the rows any of whose values holds the text, first and last rows included', () => {
+      // Values whose ends and starts would make a match were rows or values run together.
+      const names = ['ab', 'ba', 'aab', 'bb', 'abba', 'b'];
+      const list = Array.from({ length: 300 }, (_, i) => ({
+        appId: i,
+        name: names[i % names.length]!,
+        mobile: String((i * 7919) % 1000),
+        state: i % 5 === 0 ? 'LOGGED' : 'SAVED',
+        ...(i % 11 === 0 ? { queries: [{ raisedQuery: `page ${i % 4} ab` }] } : {}),
+      })) as unknown as ApplicationSummary[];
+      const values = (value: unknown): string[] =>
+        value !== null && typeof value === 'object' ? Object.values(value).flatMap(values) : value === undefined || value === null ? [] : [String(value).toLowerCase()];
+      const index = createSearchIndex();
+      for (const typed of ['a', 'ab', 'aba', 'bab', 'bba', 'b', '0', '99', '9', 'logged', 'saved', 'page 3', 'edl', '!ab', '!9']) {
+        const negate = typed.startsWith('!');
+        const needle = negate ? typed.slice(1) : typed;
+        const expected = list.filter((summary) => values(summary).some((value) => value.includes(needle)) !== negate).map((summary) => summary.appId);
+        expect(index.filter(list, typed).map((summary) => summary.appId), typed).toEqual(expected);
+      }
+    });
+
     it('gives, for every text in turn, what a fresh search gives', () => {
       const index = createSearchIndex();
       index.prepare(docs.slice(0, 2));
