@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import { createReferenceLists } from '../../store/referenceLists';
 import { accordion, emptyHiddenFields, persons } from '../../forms/declarations';
 import { optionList, type OptionList } from '../../forms/options';
-import { getAt, setAt } from '../../forms/paths';
+import { getAt } from '../../forms/paths';
 import { deleteQuestionMarks, serializeForm } from '../../forms/serialize';
 import { isRecord, type HttpReply } from '../../platform/http';
 import { createApplicationEntryService, isDdeCompleted } from '../../services/applicationEntryService';
