@@ -20,6 +20,8 @@ export interface OpenDialog {
 export function createDialogs(alertComponent: Component, choiceComponent: Component = alertComponent) {
   const open = reactive<OpenDialog[]>([]);
   let nextId = 1;
+  /** The alerts on screen by their text, each with what resolves when it closes. */
+  const alertsShown = new Map<string, Promise<void>>();
 
   function close(id: number): void {
     const index = open.findIndex((d) => d.id === id);
@@ -38,11 +40,22 @@ export function createDialogs(alertComponent: Component, choiceComponent: Compon
     open,
     show,
     close,
-    /** An in-app alert box with one "OK" button; resolves when it closes. */
+    /**
+     * An in-app alert box with one "OK" button; resolves when it closes. A text already on screen is
+     * not shown a second time over itself (a save the banker asked for and the automatic one failing
+     * together): the second call waits for the same box.
+     */
     alert(text: string): Promise<void> {
-      return new Promise((resolve) => {
-        show(alertComponent, { text }, 'Message', resolve);
+      const shown = alertsShown.get(text);
+      if (shown) return shown;
+      const closed = new Promise<void>((resolve) => {
+        show(alertComponent, { text }, 'Message', () => {
+          alertsShown.delete(text);
+          resolve();
+        });
       });
+      alertsShown.set(text, closed);
+      return closed;
     },
     /**
      * A question with a button per choice; resolves with the chosen value, or with the first
