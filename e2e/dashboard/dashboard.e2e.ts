@@ -163,6 +163,21 @@ test.describe('queries', () => {
     await acknowledge(app, 'No Queries');
     await expect(app.getByRole('dialog')).toHaveCount(0);
   });
+
+  test("a resolved list that cannot be fetched is told, and never shows the last application's query", async ({ app }) => {
+    await openDashboard(app, 'queries');
+    await row(app, 'Rajesh Kumar Sharma').getByRole('button', { name: 'Query', exact: true }).click();
+    await app.getByRole('dialog', { name: /Query # 3001/ }).getByRole('button', { name: 'Close' }).click();
+    await app.route('**/tablet_resolved_queries_json.html*', (route) => route.abort('connectionrefused'));
+    await row(app, 'Priya Nair').getByRole('button', { name: 'Resolved' }).click();
+    const notice = app.getByRole('alert', { name: 'Request failed' });
+    await expect(notice).toContainText('Fetching the resolved queries did not go through');
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+
+    await app.unroute('**/tablet_resolved_queries_json.html*');
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await acknowledge(app, 'No Queries');
+  });
 });
 
 test.describe('Top Up form number', () => {

@@ -1,5 +1,5 @@
 import type { QueryRecord } from '../../../wire/src';
-import { encodeForm, isRecord, parseJson, type Http } from '../platform/http';
+import { encodeForm, isRecord, parseJson, type Http, type HttpReply } from '../platform/http';
 import type { Log } from '../platform/log';
 
 export const DASHBOARD_PATHS = {
@@ -13,16 +13,17 @@ export const DASHBOARD_PATHS = {
 export type StatusReply =
   | { kind: 'status'; status: string }
   | { kind: 'unparseable' }
-  /** The request itself failed: nothing is shown. */
-  | { kind: 'failed' };
+  /** The request itself failed. */
+  | { kind: 'failed'; reply: HttpReply };
 
+/** Resolved queries as the server sent them, or why there are none to show. */
+export type QueriesReply = { kind: 'list'; list: QueryRecord[] } | { kind: 'unreadable' } | { kind: 'failed'; reply: HttpReply };
 
-
-function readStatus(ok: boolean, text: string): StatusReply {
-  if (!ok) return { kind: 'failed' };
+function readStatus(reply: HttpReply): StatusReply {
+  if (!reply.ok) return { kind: 'failed', reply };
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(reply.text);
   } catch {
     return { kind: 'unparseable' };
   }
@@ -46,24 +47,25 @@ export function createDashboardService(deps: { http: Http; log: Log }) {
       });
     },
 
-    fetchResolvedQueries(appId: string | number): Promise<QueryRecord[] | undefined> {
-      return http.postForm(DASHBOARD_PATHS.resolvedQueries, encodeForm([['appId', String(appId)]])).then((reply) => {
-        const list = reply.ok ? parseJson(reply.text) : undefined;
+    fetchResolvedQueries(appId: string | number): Promise<QueriesReply> {
+      return http.postForm(DASHBOARD_PATHS.resolvedQueries, encodeForm([['appId', String(appId)]])).then((reply): QueriesReply => {
+        if (!reply.ok) return { kind: 'failed', reply };
+        const list = parseJson(reply.text);
         if (!Array.isArray(list)) {
-          log(`Resolved queries of ${String(appId)} could not be fetched (status ${reply.status})`);
-          return undefined;
+          log(`Resolved queries of ${String(appId)} came back unreadable`);
+          return { kind: 'unreadable' };
         }
-        return list.filter(isRecord) as QueryRecord[];
+        return { kind: 'list', list: list.filter(isRecord) as QueryRecord[] };
       });
     },
 
     /** Sends a serialized query answer, question marks already taken out. */
     submitQuery(body: string): Promise<StatusReply> {
-      return http.postForm(DASHBOARD_PATHS.queryUpdate, body).then((reply) => readStatus(reply.ok, reply.text));
+      return http.postForm(DASHBOARD_PATHS.queryUpdate, body).then(readStatus);
     },
 
     submitDisbursement(body: string): Promise<StatusReply> {
-      return http.postForm(DASHBOARD_PATHS.disbursement, body).then((reply) => readStatus(reply.ok, reply.text));
+      return http.postForm(DASHBOARD_PATHS.disbursement, body).then(readStatus);
     },
   };
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../../context';
 import { createDashboardService } from '../../services/dashboardService';
 import { createMasterService } from '../../services/masterService';
 import { createMasterData } from '../../store/masterData';
+import { createNotices } from '../../shell/notices';
 import { createOverlays } from '../../shell/overlays';
 import { fakeClock, fakeHost, fakeHttp, flush, json, type SentRequest } from '../../testing/fakes';
 import type { HttpReply } from '../../platform/http';
@@ -174,12 +175,13 @@ function dashboard(routes: Record<string, HttpReply | ((req: SentRequest) => Htt
   const dialogs = { alert: (text: string) => (alerts.push(text), Promise.resolve()), show: vi.fn(() => ({ close: () => {} })) };
   const masterService = createMasterService({ http, host: fakeHost(), masterData, clock, log, sha512Hex: () => Promise.resolve('') });
   const saveApplicationFormNumber2 = vi.fn(() => Promise.resolve(true));
+  const notices = createNotices();
   const ctx = {
-    masterData, masterService, clock, dialogs, overlays: createOverlays(), router: { push }, settings: { staffWebSite: 'https://staff.example' },
+    masterData, masterService, clock, dialogs, notices, overlays: createOverlays(), router: { push }, settings: { staffWebSite: 'https://staff.example' },
     host: fakeHost({ callCustomer }), dashboardService: createDashboardService({ http, log }), delegationService: { saveApplicationFormNumber2 },
   } as unknown as AppContext;
   const screen = settingsController(ctx, tab);
-  return { screen, http, masterData, alerts, push, callCustomer, dialogs, saveApplicationFormNumber2 };
+  return { screen, http, masterData, alerts, notices, push, callCustomer, dialogs, saveApplicationFormNumber2 };
 }
 
 describe('settingsController', () => {
@@ -274,6 +276,52 @@ describe('settingsController', () => {
     await sent;
     expect(http.sent.at(-1)?.path).toBe('/di_request_json.html');
     expect(alerts).toEqual([message]);
+  });
+
+  describe('a request that does not go through is told, with the way to send it again', () => {
+    const unreachable: HttpReply = { ok: false, status: 0, text: '' };
+
+    it('an answer to a query: the popup keeps it, and "Try again" sends the same body', async () => {
+      const { screen, alerts, notices, http } = dashboard({ '/query_update_json.html': unreachable });
+      await flush();
+      screen.showQueryDetails(2);
+      await screen.submitQueryDetails('serviceRequestId=9&message=ok');
+      expect(alerts).toEqual([]);
+      expect(screen.state.isShowQueryDetails).toBe(true);
+      expect(notices.state.current?.text).toBe("The answer to query # 301 did not go through: the bank's server could not be reached. Check the network. Nothing was sent twice.");
+      http.routes['/query_update_json.html'] = json('success');
+      notices.retry();
+      await flush();
+      expect(http.sent.filter((r) => r.path === '/query_update_json.html').map((r) => r.body)).toEqual(['serviceRequestId=9&message=ok', 'serviceRequestId=9&message=ok']);
+      expect(alerts).toEqual(['The Query # 301 has been successfully updated on 05-Mar-2015']);
+    });
+
+    it('a disbursement request, whose popup has already gone', async () => {
+      const { screen, alerts, notices } = dashboard({ '/di_request_json.html': { ok: false, status: 502, text: '' } });
+      screen.showDIDetails({ ...disbursed, bankCaseKey4: 'APS3' });
+      await screen.submitDIDetails('diDate=05%2F03%2F2015');
+      expect(screen.state.isShowDIDetails).toBe(false);
+      expect(alerts).toEqual([]);
+      expect(notices.state.current).toMatchObject({ what: 'The disbursement request', cause: 'error' });
+      expect(notices.state.current?.retry).toBeTypeOf('function');
+    });
+
+    it("resolved queries: the popup never shows the last application's query while it waits, nor after a failure", async () => {
+      const { screen, notices, http } = dashboard({ '/home-loan/tablet_resolved_queries_json.html?ajax=true': unreachable });
+      await flush();
+      screen.showQueryDetails(2);
+      expect(screen.state.displayedQuery?.queryId).toBe(301);
+      screen.hideQueryDetails();
+      screen.showQueryDetails(3, true);
+      expect(screen.state.displayedQuery).toBeUndefined();
+      await flush();
+      expect(screen.state).toMatchObject({ isShowQueryDetails: false, displayedQuery: undefined });
+      expect(notices.state.current?.what).toBe('Fetching the resolved queries');
+      http.routes['/home-loan/tablet_resolved_queries_json.html?ajax=true'] = json([query({ queryId: 77, resolution: 'Done' })]);
+      notices.retry();
+      await flush();
+      expect(screen.state).toMatchObject({ isShowQueryDetails: true, isShowResolvedQueryDetails: true, queryAppId: '3', displayedQuery: { queryId: 77 } });
+    });
   });
 
   it('asks a Top Up for its second form number first, then goes straight to document upload', async () => {

@@ -47,7 +47,7 @@ export const diMessages = {
 
 type Ctx = Pick<
   AppContext,
-  'masterData' | 'masterService' | 'dashboardService' | 'delegationService' | 'host' | 'router' | 'dialogs' | 'overlays' | 'settings' | 'clock'
+  'masterData' | 'masterService' | 'dashboardService' | 'delegationService' | 'host' | 'router' | 'dialogs' | 'overlays' | 'notices' | 'settings' | 'clock'
 >;
 
 export interface DashboardState extends AppsScreen {
@@ -78,7 +78,7 @@ const idText = (value: unknown) => (value === undefined || value === null ? '' :
 
 /** The application dashboard: the banker's applications and leads by tab, and their follow-ups. */
 export function settingsController(ctx: Ctx, tab: string) {
-  const { masterData, masterService, dashboardService, host, router, dialogs, overlays, settings, clock } = ctx;
+  const { masterData, masterService, dashboardService, host, router, dialogs, overlays, notices, settings, clock } = ctx;
   const lists = createReferenceLists(() => masterData.getMode());
   let active = true;
 
@@ -248,10 +248,17 @@ export function settingsController(ctx: Ctx, tab: string) {
       return;
     }
     state.isShowResolvedQueryDetails = true;
-    void dashboardService.fetchResolvedQueries(appId).then((list) => {
+    // Until this application's list comes, the popup shows nothing: not the query last shown, which
+    // may be another application's.
+    state.displayedQuery = undefined;
+    state.queriesForAppId = undefined;
+    state.queriesLength = 0;
+    void dashboardService.fetchResolvedQueries(appId).then((reply) => {
       // A reply for queries no longer asked for would put one application's records under another's heading.
-      if (!list || asked !== resolvedRequest || !state.isShowQueryDetails) return;
-      displayFetchedQueries(list);
+      if (asked !== resolvedRequest || !state.isShowQueryDetails) return;
+      if (reply.kind === 'list') return displayFetchedQueries(reply.list);
+      hideQueryDetails();
+      if (reply.kind === 'failed') notices.requestFailed('Fetching the resolved queries', reply.reply, () => showQueryDetails(appId, true));
     });
   }
 
@@ -274,7 +281,8 @@ export function settingsController(ctx: Ctx, tab: string) {
   function submitQueryDetails(body: string): Promise<void> {
     const queryId = state.displayedQuery?.queryId;
     return dashboardService.submitQuery(body).then((reply) => {
-      if (reply.kind === 'failed') return;
+      // The popup stays with the answer in it; the banker is told, and may send it again.
+      if (reply.kind === 'failed') return notices.requestFailed(`The answer to query # ${String(queryId)}`, reply.reply, () => void submitQueryDetails(body));
       if (reply.kind === 'unparseable') return void dialogs.alert(PARSE_ERROR);
       const status = reply.status.toLowerCase();
       if (status === 'success') {
@@ -302,8 +310,7 @@ export function settingsController(ctx: Ctx, tab: string) {
     state.diAppId = '';
   }
 
-  function diStatusText(reply: StatusReply): string | undefined {
-    if (reply.kind === 'failed') return undefined;
+  function diStatusText(reply: Exclude<StatusReply, { kind: 'failed' }>): string {
     if (reply.kind === 'unparseable') return PARSE_ERROR;
     const date = parseDate(idText(state.diDate), DI_DATE_FORMAT);
     const common = diMessages.common(idText(state.diAmount), date ? dayMonYear(date) : idText(state.diDate), state.diApp?.bankCaseKey4);
@@ -323,8 +330,9 @@ export function settingsController(ctx: Ctx, tab: string) {
   function submitDIDetails(body: string): Promise<void> {
     state.isShowDIDetails = false;
     return dashboardService.submitDisbursement(body).then((reply) => {
-      const text = diStatusText(reply);
-      if (text) void dialogs.alert(text);
+      // The popup has gone: a request that did not go through must say so, or it would pass for sent.
+      if (reply.kind === 'failed') return notices.requestFailed('The disbursement request', reply.reply, () => void submitDIDetails(body));
+      void dialogs.alert(diStatusText(reply));
     });
   }
 
