@@ -155,10 +155,17 @@ test.describe('application data entry', () => {
     await app.locator(`.field-box:has([id="${q.replace(/\./g, '_')}_Fee_Details_Dated"]) input[type="date"]`).fill(new Date().toISOString().slice(0, 10));
     await radio(app, `${q}.Fee_Details_Payment_Type`, 'CHEQUE').check();
     await byPath(app, `${q}.Fee_Details_Drawn_On_BankBranch`).fill('HDFC BANK FORT');
+    // The first e-mail does not reach the server: the DDE screen says so, and sends it again on "Try again".
+    let unreachable = 1;
+    await app.route('**/home-loan/emailEapprovalLetter_json.html', (route) => (unreachable-- > 0 ? route.abort('connectionrefused') : route.continue()));
     await app.getByRole('button', { name: 'Email & Proceed' }).click();
     await expect(app).toHaveURL(/#\/app_edit_dde$/);
-    await expect.poll(() => emails.length).toBe(1);
-    expect(postedValue(emails[0] ?? '', 'appId')).toMatch(/^\d+$/);
+    const notice = app.getByRole('alert', { name: 'Request failed' });
+    await expect(notice).toContainText('The e-mail of the e-approval letter did not go through');
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => emails.length).toBe(2);
+    await expect(notice).toHaveCount(0);
+    expect(postedValue(emails[1] ?? '', 'appId')).toMatch(/^\d+$/);
 
     // The fee answers are the DDE's.
     await openSection(app, 'Applicant Fee Details');

@@ -214,15 +214,39 @@ describe('sanction screen', () => {
     expect(letterOf(reply)).toBe(letter);
   });
 
-  function sanction(valid: boolean, state = 'NEW') {
-    const http = fakeHttp({ [ENTRY_PATHS.legalContent]: { ok: true, status: 200, text: '<p>Dear</p>' }, [ENTRY_PATHS.emailLetter]: json({}) });
+  function sanction(valid: boolean, state = 'NEW', replies: Partial<Record<string, HttpReply>> = {}) {
+    const http = fakeHttp({ [ENTRY_PATHS.legalContent]: { ok: true, status: 200, text: '<p>Dear</p>' }, [ENTRY_PATHS.emailLetter]: json({}), ...replies });
     const masterData = createMasterData({ host: http.baseUrl });
     masterData.setApp({ ...baseApp(), state });
-    const push = vi.fn(() => Promise.resolve());
-    const screen = sanctionedPageController({ masterData, http, router: { push } } as unknown as AppContext, { check: () => valid });
+    const notices = createNotices();
+    let moved = false;
+    // The notice a screen change would clear: the DDE screen shows only what is raised after it.
+    const push = vi.fn(() => Promise.resolve().then(() => ((moved = true), notices.screenChanged('/app_edit_dde'))));
+    const screen = sanctionedPageController({ masterData, http, notices, router: { push } } as unknown as AppContext, { check: () => valid });
     const emails = () => http.sent.filter((request) => request.path === ENTRY_PATHS.emailLetter);
-    return { screen, push, emails, http };
+    return { screen, push, emails, http, notices, moved: () => moved };
   }
+
+  it('tells the banker when the letter cannot be fetched, and fetches it again on "Try again"', async () => {
+    const { screen, http, notices } = sanction(true, 'NEW', { [ENTRY_PATHS.legalContent]: { ok: false, status: 0, text: '' } });
+    await flushPromises();
+    expect(notices.state.current?.what).toBe('Fetching the e-approval letter');
+    http.routes[ENTRY_PATHS.legalContent] = { ok: true, status: 200, text: '<p>Dear</p>' };
+    notices.retry();
+    await flushPromises();
+    expect(screen.state.letter).toBe('<p>Dear</p>');
+  });
+
+  it('tells the banker, on the DDE screen it moved to, that the e-mail did not go through, and sends it again on "Try again"', async () => {
+    const { screen, notices, emails, moved } = sanction(true, 'NEW', { [ENTRY_PATHS.emailLetter]: { ok: false, status: 503, text: '' } });
+    screen.emailApprovalLetter();
+    screen.submitFeeDetails();
+    await flushPromises();
+    expect(moved()).toBe(true);
+    expect(notices.state.current?.what).toBe('The e-mail of the e-approval letter');
+    notices.retry();
+    expect(emails()).toHaveLength(2);
+  });
 
   it('fetches the letter of an approved application only', async () => {
     const approved = sanction(true);

@@ -41,7 +41,7 @@ export function feeAmount(app: Tree): number | undefined {
   return (admin ?? 0) + (cersai ?? 0);
 }
 
-type Ctx = Pick<AppContext, 'masterData' | 'http' | 'router'>;
+type Ctx = Pick<AppContext, 'masterData' | 'http' | 'router' | 'notices'>;
 
 export interface SanctionOptions {
   /** The fee form's full check; the screen's field framework runs it. */
@@ -50,7 +50,7 @@ export interface SanctionOptions {
 
 /** What the bank decided on the submitted BDE application, the e-approval letter and the admin-fee payment. */
 export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
-  const { masterData, router } = ctx;
+  const { masterData, router, notices } = ctx;
   const service = createApplicationEntryService(ctx.http);
   const stored = masterData.getApp();
   const app: Tree = isRecord(stored) ? stored : {};
@@ -66,15 +66,28 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
   let waiting: (() => void) | undefined;
   const appId = app.id === undefined || app.id === null ? '' : String(app.id);
 
-  if (state.approval === 'approved') {
+  function fetchLetter(): void {
     void service.fetchLegalContent(appId).then((reply) => {
       const letter = letterOf(reply);
       if (letter !== undefined) state.letter = letter;
+      // An empty letter area under "Please view below" would leave the banker guessing.
+      else if (!reply.ok) notices.requestFailed('Fetching the e-approval letter', reply, fetchLetter);
     });
   }
+  if (state.approval === 'approved') fetchLetter();
 
-  const sendEmail = () => void service.emailApprovalLetter(appId);
-  const goToDde = () => void router.push(DDE_ROUTE);
+  // The move to the DDE screen, which an e-mail sent with the fee details does not wait for.
+  let moving: Promise<unknown> = Promise.resolve();
+  const goToDde = (): void => {
+    moving = router.push(DDE_ROUTE);
+  };
+  function sendEmail(): void {
+    void service.emailApprovalLetter(appId).then((reply) => {
+      if (reply.ok) return;
+      // Told on the screen the banker is on by then, with the way to send it again.
+      void moving.then(() => notices.requestFailed('The e-mail of the e-approval letter', reply, sendEmail));
+    });
+  }
 
   function emailApprovalLetter(): void {
     state.emailPressed = true;
