@@ -35,15 +35,15 @@ function readStatus(reply: HttpReply): StatusReply {
 export function createDashboardService(deps: { http: Http; log: Log }) {
   const { http, log } = deps;
   return {
-    /** A lead's eligibility record; undefined when the request fails or the reply is no record. */
-    loadLead(appId: string | number): Promise<Record<string, unknown> | undefined> {
+    /** A lead's eligibility record, or the reply that brought none. */
+    loadLead(appId: string | number): Promise<{ record: Record<string, unknown> } | { record?: undefined; reply: HttpReply }> {
       return http.postForm(DASHBOARD_PATHS.leadLoad, encodeForm([['oldLeadId', String(appId)]])).then((reply) => {
         const record = reply.ok ? parseJson(reply.text) : undefined;
         if (!isRecord(record)) {
           log(`Lead ${String(appId)} could not be loaded (status ${reply.status})`);
-          return undefined;
+          return { reply };
         }
-        return record;
+        return { record };
       });
     },
 

@@ -205,10 +205,15 @@ describe('settingsController', () => {
     expect(ok.masterData.getLastEligibility()).toMatchObject({ applicantPlaceHolder: { employmentStartDate: { year: '2010', month: '0' } } });
     expect(ok.masterData.getPreApprovedEligibility()).toBe(ok.masterData.getLastEligibility());
     expect(ok.push).toHaveBeenLastCalledWith('/home-loan');
-    const failed = dashboard({});
+    const failed = dashboard({}, all, 'lead');
     failed.screen.fetchLeadFromServer('L1');
     await flush();
     expect(failed.push).toHaveBeenLastCalledWith('/error');
+    expect(failed.notices.state.errorPage).toEqual({
+      text: "Opening the lead did not go through: the bank's server answered with an error (404). Nothing was sent twice.",
+      backTo: '/settings/lead',
+      backLabel: 'Back to the dashboard',
+    });
   });
 
   it('pages through unresolved queries and keeps the response box text', async () => {

@@ -197,10 +197,13 @@ export function settingsController(ctx: Ctx, tab: string) {
   }
 
   function fetchLeadFromServer(appId: string | number): void {
-    void dashboardService.loadLead(appId).then((record) => {
+    void dashboardService.loadLead(appId).then((loaded) => {
       // The banker who has moved on is not taken back to the form.
       if (!active) return;
+      const { record } = loaded;
       if (!record) {
+        // The error page says why when the request did not go through, with the way back to this tab.
+        if (!loaded.reply.ok) notices.failedToErrorPage('Opening the lead', loaded.reply, `/settings/${state.tab}`, 'Back to the dashboard');
         void router.push('/error');
         return;
       }
