@@ -286,6 +286,18 @@ describe('settingsController', () => {
   describe('a request that does not go through is told, with the way to send it again', () => {
     const unreachable: HttpReply = { ok: false, status: 0, text: '' };
 
+    it('the list: what is on screen stays, and "Try again" fetches it again', async () => {
+      const { screen, notices, http } = dashboard({ '/tablet_dashboard_apps_json.html': unreachable });
+      await flush();
+      expect(notices.state.current?.what).toBe('Fetching the latest applications');
+      expect(screen.rows.value).toEqual([]);
+      http.routes['/tablet_dashboard_apps_json.html'] = json(all);
+      notices.retry();
+      await flush();
+      expect(screen.rows.value.map((s) => s.appId)).toEqual([3, 2]);
+      expect(notices.state.current).toBeUndefined();
+    });
+
     it('an answer to a query: the popup keeps it, and "Try again" sends the same body', async () => {
       const { screen, alerts, notices, http } = dashboard({ '/query_update_json.html': unreachable });
       await flush();

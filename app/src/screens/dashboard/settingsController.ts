@@ -147,7 +147,13 @@ export function settingsController(ctx: Ctx, tab: string) {
     },
   );
 
-  masterService.fetchApps(state);
+  // A list that could not be fetched again is said to be the one kept, which may be behind the bank's.
+  function fetchApps(): void {
+    masterService.fetchApps(state, (reply) => {
+      if (active) notices.requestFailed('Fetching the latest applications', reply, fetchApps);
+    });
+  }
+  fetchApps();
 
   function showMoreRows(): void {
     if (state.shownRows < matching.value.length) state.shownRows += ROWS_PER_PAGE;
