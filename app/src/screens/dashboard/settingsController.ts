@@ -288,10 +288,14 @@ export function settingsController(ctx: Ctx, tab: string) {
 
   /** Sends the answer form (already checked); its body is the form's fields without question marks. */
   function submitQueryDetails(body: string): Promise<void> {
-    const queryId = state.displayedQuery?.queryId;
+    return sendAnswer(body, state.displayedQuery?.queryId);
+  }
+
+  /** Sends an answer for the query it was written to; sent again, it still names that query. */
+  function sendAnswer(body: string, queryId: unknown): Promise<void> {
     return dashboardService.submitQuery(body).then((reply) => {
       // The popup stays with the answer in it; the banker is told, and may send it again.
-      if (reply.kind === 'failed') return notices.requestFailed(`The answer to query # ${String(queryId)}`, reply.reply, () => void submitQueryDetails(body));
+      if (reply.kind === 'failed') return notices.requestFailed(`The answer to query # ${String(queryId)}`, reply.reply, () => void sendAnswer(body, queryId));
       if (reply.kind === 'unparseable') return void dialogs.alert(PARSE_ERROR);
       const status = reply.status.toLowerCase();
       if (status === 'success') {
