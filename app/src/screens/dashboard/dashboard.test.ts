@@ -298,14 +298,18 @@ describe('settingsController', () => {
       expect(notices.state.current).toBeUndefined();
     });
 
-    it('an answer to a query: the popup keeps it, and "Try again" sends the same body', async () => {
-      const { screen, alerts, notices, http } = dashboard({ '/query_update_json.html': unreachable });
+    it('an answer to a query: the popup keeps it, and "Try again" sends the same body for the same query', async () => {
+      const two = summary({ appId: 7, queries: [query({ queryId: 301 }), query({ queryId: 302 })] });
+      const { screen, alerts, notices, http } = dashboard({ '/query_update_json.html': unreachable }, [two]);
       await flush();
-      screen.showQueryDetails(2);
+      screen.showQueryDetails(7);
       await screen.submitQueryDetails('serviceRequestId=9&message=ok');
       expect(alerts).toEqual([]);
       expect(screen.state.isShowQueryDetails).toBe(true);
       expect(notices.state.current?.text).toBe("The answer to query # 301 did not go through: the bank's server could not be reached. Check the network. Nothing was sent twice.");
+      screen.nextQuery();
+      await flush();
+      expect(screen.state.displayedQuery?.queryId).toBe(302);
       http.routes['/query_update_json.html'] = json('success');
       notices.retry();
       await flush();
