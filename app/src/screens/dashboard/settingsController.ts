@@ -147,7 +147,7 @@ export function settingsController(ctx: Ctx, tab: string) {
     },
   );
 
-  // A list that could not be fetched again is said to be the one kept, which may be behind the bank's.
+  // A list that cannot be fetched leaves the kept one on screen, and the banker is told it may be out of date.
   function fetchApps(): void {
     masterService.fetchApps(state, (reply) => {
       if (active) notices.requestFailed('Fetching the latest applications', reply, fetchApps);
