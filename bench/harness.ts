@@ -1,6 +1,7 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer, type AddressInfo } from 'node:net';
+import { availableParallelism, loadavg } from 'node:os';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 export interface Figure {
@@ -18,6 +19,25 @@ export function print(figures: Figure[]): void {
     const value = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(f.digits ?? 2);
     console.log(`${f.name.padEnd(width)}  ${value.padStart(10)} ${f.unit}${f.note ? `  (${f.note})` : ''}`);
   }
+}
+
+/**
+ * Watches how busy the machine is while figures are taken: the most runnable work the system saw
+ * (its one-minute load) against the processors there are. On a machine with more work than
+ * processors every timing runs slow, the browser's helper threads waiting their turn too.
+ */
+export function watchMachine(everyMs = 5000): () => { processors: number; highestLoad: number; busy: boolean } {
+  const processors = availableParallelism();
+  let highestLoad = loadavg()[0] ?? 0;
+  const timer = setInterval(() => {
+    highestLoad = Math.max(highestLoad, loadavg()[0] ?? 0);
+  }, everyMs);
+  timer.unref();
+  return () => {
+    clearInterval(timer);
+    highestLoad = Math.max(highestLoad, loadavg()[0] ?? 0);
+    return { processors, highestLoad, busy: highestLoad > processors };
+  };
 }
 
 export function median(values: number[]): number {

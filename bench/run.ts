@@ -1,4 +1,4 @@
-import { launch, print, startServer, type Figure } from './harness';
+import { launch, print, startServer, watchMachine, type Figure } from './harness';
 import { dashboardBench } from './dashboard.bench';
 import { eligibilityBench } from './eligibility.bench';
 import { entryBench } from './entry.bench';
@@ -38,8 +38,12 @@ try {
   const unknown = only?.filter((name) => !benches.some(([known]) => known === name)) ?? [];
   if (unknown.length > 0) throw new Error(`BENCH_ONLY names no benchmark: ${unknown.join(', ')}`);
   const figures: Figure[] = [];
+  const machine = watchMachine();
   for (const [name, bench] of benches) if (!only || only.includes(name)) figures.push(...(await bench()));
   print(figures);
+  const { processors, highestLoad, busy } = machine();
+  console.log(`machine: ${processors} processors, load up to ${highestLoad.toFixed(1)} while measuring`);
+  if (busy) console.log('The machine had more work than processors: the timings above run slow. Measure again on a quieter machine.');
 } finally {
   await browser.close();
   await server.stop();
