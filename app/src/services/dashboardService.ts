@@ -16,8 +16,8 @@ export type StatusReply =
   /** The request itself failed. */
   | { kind: 'failed'; reply: HttpReply };
 
-/** Resolved queries as the server sent them, or why there are none to show. */
-export type QueriesReply = { kind: 'list'; list: QueryRecord[] } | { kind: 'unreadable' } | { kind: 'failed'; reply: HttpReply };
+/** Resolved queries as the server sent them, or the reply that brought none: failed, or not a list. */
+export type QueriesReply = { kind: 'list'; list: QueryRecord[] } | { kind: 'failed'; reply: HttpReply };
 
 function readStatus(reply: HttpReply): StatusReply {
   if (!reply.ok) return { kind: 'failed', reply };
@@ -53,7 +53,7 @@ export function createDashboardService(deps: { http: Http; log: Log }) {
         const list = parseJson(reply.text);
         if (!Array.isArray(list)) {
           log(`Resolved queries of ${String(appId)} came back unreadable`);
-          return { kind: 'unreadable' };
+          return { kind: 'failed', reply };
         }
         return { kind: 'list', list: list.filter(isRecord) as QueryRecord[] };
       });

@@ -164,7 +164,7 @@ export function createMasterService(deps: Deps) {
      * The dashboard list of the signed-in banker, with its query map and unresolved-query count. The
      * menu and the dashboard each ask for it within seconds: a reply that repeats the text of the list
      * in the store keeps that list, so thousands of summaries are not read, searched and drawn anew.
-     * `failed` hears of a request that did not go through; the list on screen stays either way.
+     * `failed` hears of a request that did not go through or brought no list; the list on screen stays either way.
      */
     fetchApps(screen: AppsScreen, failed?: (reply: HttpReply) => void): void {
       void http.get('/tablet_dashboard_apps_json.html').then((reply) => {
@@ -173,7 +173,7 @@ export function createMasterService(deps: Deps) {
         const apps = same ? kept : reply.ok ? readSummaries(parseJson(reply.text)) : undefined;
         if (!apps) {
           log(`Dashboard fetch failed with status ${reply.status}`);
-          if (!reply.ok) failed?.(reply);
+          failed?.(reply);
           return;
         }
         if (!same) listRead = { text: reply.text, apps };

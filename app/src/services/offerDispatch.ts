@@ -1,7 +1,7 @@
 import type { ApplicationRecord, CommunicationDetails, SearchRecord } from '../../../wire/src';
 import { isSafeKey } from '../../../wire/src/safeData';
 import { deleteQuestionMarks, serializeForm } from '../forms/serialize';
-import { encodeForm, FORM_CONTENT_TYPE, isRecord, parseJson, type HttpReply } from '../platform/http';
+import { encodeForm, FORM_CONTENT_TYPE, isRecord, parseJson } from '../platform/http';
 import { hostText } from '../platform/host';
 import type { DispatchDeps } from './dispatchDeps';
 import { deepCopy, deleteEmptyProperties, offersOf, SetSpecialOffer } from './offers/searchRecord';
@@ -58,11 +58,6 @@ export const SEARCHING = 'Searching offers…';
 export const UPDATING = 'Updating offers…';
 export const APPLYING = 'Sending the application…';
 
-/** A reply that came back but holds no record counts as the server's error. */
-function unreadable(reply: HttpReply): HttpReply {
-  return reply.ok ? { ok: false, status: reply.status, text: reply.text } : reply;
-}
-
 function readRecord(text: string): Tree | undefined {
   const parsed = parseJson(text);
   return isRecord(parsed) ? parsed : undefined;
@@ -89,7 +84,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
         masterData.setLastEligibility(record);
         screen.status = reply.status;
         log(`Offer search failed with status ${reply.status}`);
-        notices.requestFailed('The offer search', unreadable(reply), () => searchOffers(record, screen));
+        notices.requestFailed('The offer search', reply, () => searchOffers(record, screen));
         return;
       }
       screen.formRecord = deepCopy(record);
@@ -156,7 +151,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
         return;
       }
       log(`Offer update failed with status ${reply.status}`);
-      notices.requestFailed('The offer update', unreadable(reply));
+      notices.requestFailed('The offer update', reply);
       // The offers shown were computed for other values: hide them again until a search succeeds.
       screen.changeCheck();
     });
@@ -192,7 +187,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
       const app = reply.ok ? readRecord(reply.text) : undefined;
       if (!app) {
         log(`Apply failed with status ${reply.status}`);
-        notices.requestFailed('The application', unreadable(reply), () => onlineApplyOffer(path, form));
+        notices.requestFailed('The application', reply, () => onlineApplyOffer(path, form));
         return;
       }
       masterData.setApp(app, fromSearch);

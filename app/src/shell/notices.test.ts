@@ -6,10 +6,11 @@ import { createNotices, failureText } from './notices';
 
 describe('failures that speak', () => {
   it.each([
-    [0, "The offer search did not go through: the bank's server could not be reached. Check the network. Nothing was sent twice."],
-    [502, "The offer search did not go through: the bank's server answered with an error (502). Nothing was sent twice."],
-  ])('says whether the server was unreachable or answered with an error (status %i)', (status, text) => {
-    expect(failureText('The offer search', { status })).toBe(text);
+    [{ ok: false, status: 0 }, "The offer search did not go through: the bank's server could not be reached. Check the network. Nothing was sent twice."],
+    [{ ok: false, status: 502 }, "The offer search did not go through: the bank's server answered with an error (502). Nothing was sent twice."],
+    [{ ok: true, status: 200 }, "The offer search did not go through: the bank's server sent a reply the app could not read. Nothing was sent twice."],
+  ])('says whether the server was unreachable, answered with an error, or sent what cannot be read (%o)', (reply, text) => {
+    expect(failureText('The offer search', reply)).toBe(text);
   });
 
   it('offers to try again, says nothing for a cancelled request, and is gone on the next screen', () => {

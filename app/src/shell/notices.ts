@@ -21,21 +21,26 @@ export interface ErrorPageFailure {
 }
 
 export const UNREACHABLE = "the bank's server could not be reached. Check the network.";
+export const UNREADABLE = "the bank's server sent a reply the app could not read.";
 
-export function causeOf(reply: Pick<HttpReply, 'status'>): FailureCause {
-  return reply.status === 0 ? 'unreachable' : 'error';
+/** What a failure is told from: the reply, which came back well (`ok`) when only its content was unusable. */
+type FailedReply = Pick<HttpReply, 'status'> & { ok?: boolean };
+
+export function causeOf(reply: FailedReply): FailureCause {
+  return reply.status === 0 && !reply.ok ? 'unreachable' : 'error';
 }
 
 /** One sentence: what failed, why, and that nothing was sent again behind the banker's back. */
-export function failureText(what: string, reply: Pick<HttpReply, 'status'>): string {
-  const why = causeOf(reply) === 'unreachable' ? UNREACHABLE : `the bank's server answered with an error (${reply.status}).`;
+export function failureText(what: string, reply: FailedReply): string {
+  const why = reply.ok ? UNREADABLE : causeOf(reply) === 'unreachable' ? UNREACHABLE : `the bank's server answered with an error (${reply.status}).`;
   return `${what} did not go through: ${why} Nothing was sent twice.`;
 }
 
 /**
  * The one path by which a failed request speaks: a message over the screen that blocks nothing and
  * offers to try again, or a line on the error page where the app goes there. A request the banker
- * cancelled says nothing.
+ * cancelled says nothing. A reply that came back but holds nothing the screen can use (no record
+ * where one was due) is a failure too, told as such.
  */
 export function createNotices() {
   const state = reactive({ current: undefined as Notice | undefined, errorPage: undefined as ErrorPageFailure | undefined });
@@ -48,7 +53,7 @@ export function createNotices() {
       state.current = { id: nextId++, what, cause: causeOf(reply), text: failureText(what, reply), retry };
     },
     /** Kept for the error page the caller goes to next. */
-    failedToErrorPage(what: string, reply: Pick<HttpReply, 'status'>, backTo: string, backLabel: string): void {
+    failedToErrorPage(what: string, reply: FailedReply, backTo: string, backLabel: string): void {
       state.errorPage = { text: failureText(what, reply), backTo, backLabel };
     },
     retry(): void {

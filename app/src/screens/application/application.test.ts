@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import type { HttpReply } from '../../platform/http';
 import { isDdeCompleted, letterOf, ENTRY_PATHS } from '../../services/applicationEntryService';
 import { buildSettings } from '../../settings';
-import { createNotices } from '../../shell/notices';
+import { createNotices, UNREACHABLE, UNREADABLE } from '../../shell/notices';
 import { createMasterData } from '../../store/masterData';
 import { fakeClock, fakeHost, fakeHttp, json } from '../../testing/fakes';
 import { AUTO_SAVE_MS, CONSENT_DELAY_MS, DDE_FAILED, DDE_SUBMITTED, SAVE_FAILED, applicantNames, applicationController, draftOf, ensureRecords } from './applicationController';
@@ -146,15 +146,33 @@ describe('application data entry', () => {
     expect(s.onSent).toHaveBeenCalled();
   });
 
-  it('sends nothing when the check fails; a failed create speaks through the notices, an unreadable one is silent', async () => {
-    const s = open({ routes: { [ENTRY_PATHS.create]: { ok: false, status: 0, text: '' } } });
+  it('sends nothing when the check fails', () => {
+    const s = open();
     s.check.mockReturnValueOnce(false);
     s.screen.appCreate();
     expect(s.sent(ENTRY_PATHS.create)).toHaveLength(0);
+  });
+
+  it.each([
+    ['fails', { ok: false, status: 0, text: '' }, 'unreachable', UNREACHABLE],
+    ['brings a page instead of a record', { ok: true, status: 200, text: '<html>Session expired</html>' }, 'error', UNREADABLE],
+  ] as [string, HttpReply, string, string][])('a create or BDE submit whose reply %s speaks through the notices, and may be sent again', async (_case, reply, cause, why) => {
+    const s = open({ routes: { [ENTRY_PATHS.create]: reply, [ENTRY_PATHS.submit]: reply } });
     s.screen.appCreate();
     await flushPromises();
-    expect(s.notices.state.current?.cause).toBe('unreachable');
+    expect(s.notices.state.current).toMatchObject({ what: 'Creating the application', cause });
+    expect(s.notices.state.current?.text).toContain(why);
+    s.notices.retry();
+    await flushPromises();
+    expect(s.sent(ENTRY_PATHS.create)).toHaveLength(2);
+    s.clock.advance(CONSENT_DELAY_MS);
     expect(s.screen.state.consentShown).toBe(false);
+
+    s.screen.setConsentTicked(true);
+    s.screen.submit();
+    await flushPromises();
+    expect(s.notices.state.current).toMatchObject({ what: 'Submitting the application', cause });
+    expect(s.push).not.toHaveBeenCalled();
   });
 
   it.each([

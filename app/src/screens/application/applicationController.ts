@@ -199,7 +199,7 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
     if (posted === undefined) return;
     void service.create(posted).then(({ record: created, reply }) => {
       if (!created) {
-        if (!reply.ok) failed('Creating the application', reply, appCreate);
+        failed('Creating the application', reply, appCreate);
         return;
       }
       masterData.setApp(created, masterData.getAppSearchId());
@@ -224,7 +224,7 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
     if (posted === undefined) return;
     void service.submit(posted).then(({ record: reply, reply: raw }) => {
       if (!reply) {
-        if (!raw.ok) failed('Submitting the application', raw, submit);
+        failed('Submitting the application', raw, submit);
         return;
       }
       mergeInto(scope.app, reply);

@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import { createDashboardService } from '../../services/dashboardService';
 import { createMasterService } from '../../services/masterService';
 import { createMasterData } from '../../store/masterData';
-import { createNotices } from '../../shell/notices';
+import { createNotices, UNREADABLE } from '../../shell/notices';
 import { createOverlays } from '../../shell/overlays';
 import { fakeClock, fakeHost, fakeHttp, flush, json, type SentRequest } from '../../testing/fakes';
 import type { HttpReply } from '../../platform/http';
@@ -286,8 +286,11 @@ describe('settingsController', () => {
   describe('a request that does not go through is told, with the way to send it again', () => {
     const unreachable: HttpReply = { ok: false, status: 0, text: '' };
 
-    it('the list: what is on screen stays, and "Try again" fetches it again', async () => {
-      const { screen, notices, http } = dashboard({ '/tablet_dashboard_apps_json.html': unreachable });
+    it.each([
+      ['fails', unreachable],
+      ['is no list', { ok: true, status: 200, text: '<html>Session expired</html>' }],
+    ] as [string, HttpReply][])('the list, when its reply %s: what is on screen stays, and "Try again" fetches it again', async (_case, reply) => {
+      const { screen, notices, http } = dashboard({ '/tablet_dashboard_apps_json.html': reply });
       await flush();
       expect(notices.state.current?.what).toBe('Fetching the latest applications');
       expect(screen.rows.value).toEqual([]);
@@ -342,6 +345,16 @@ describe('settingsController', () => {
       notices.retry();
       await flush();
       expect(screen.state).toMatchObject({ isShowQueryDetails: true, isShowResolvedQueryDetails: true, queryAppId: '3', displayedQuery: { queryId: 77 } });
+    });
+
+    it('resolved queries that come back as something other than a list close the popup and say so', async () => {
+      const { screen, notices } = dashboard({ '/home-loan/tablet_resolved_queries_json.html?ajax=true': json({ error: 'no session' }) });
+      await flush();
+      screen.showQueryDetails(3, true);
+      await flush();
+      expect(screen.state).toMatchObject({ isShowQueryDetails: false, displayedQuery: undefined });
+      expect(notices.state.current).toMatchObject({ what: 'Fetching the resolved queries', cause: 'error' });
+      expect(notices.state.current?.text).toContain(UNREADABLE);
     });
   });
 

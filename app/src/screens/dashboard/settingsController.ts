@@ -267,7 +267,7 @@ export function settingsController(ctx: Ctx, tab: string) {
       if (asked !== resolvedRequest || !state.isShowQueryDetails) return;
       if (reply.kind === 'list') return displayFetchedQueries(reply.list);
       hideQueryDetails();
-      if (reply.kind === 'failed') notices.requestFailed('Fetching the resolved queries', reply.reply, () => showQueryDetails(appId, true));
+      notices.requestFailed('Fetching the resolved queries', reply.reply, () => showQueryDetails(appId, true));
     });
   }
 
