@@ -26,8 +26,8 @@ export const UNREADABLE = "the bank's server sent a reply the app could not read
 /** What a failure is told from: the reply, which came back well (`ok`) when only its content was unusable. */
 type FailedReply = Pick<HttpReply, 'status'> & { ok?: boolean };
 
-export function causeOf(reply: FailedReply): FailureCause {
-  return reply.status === 0 && !reply.ok ? 'unreachable' : 'error';
+export function causeOf(reply: Pick<HttpReply, 'status'>): FailureCause {
+  return reply.status === 0 ? 'unreachable' : 'error';
 }
 
 /** One sentence: what failed, why, and that nothing was sent again behind the banker's back. */
