@@ -245,10 +245,14 @@ describe('sanction screen', () => {
     return { screen, push, emails, http, notices, moved: () => moved };
   }
 
-  it('tells the banker when the letter cannot be fetched, and fetches it again on "Try again"', async () => {
-    const { screen, http, notices } = sanction(true, 'NEW', { [ENTRY_PATHS.legalContent]: { ok: false, status: 0, text: '' } });
+  it.each([
+    ['cannot be fetched', { ok: false, status: 0, text: '' }, UNREACHABLE],
+    ['comes as a record without content', json({ title: 'E-Approval' }), UNREADABLE],
+  ] as [string, HttpReply, string][])('tells the banker when the letter %s, and fetches it again on "Try again"', async (_case, reply, why) => {
+    const { screen, http, notices } = sanction(true, 'NEW', { [ENTRY_PATHS.legalContent]: reply });
     await flushPromises();
     expect(notices.state.current?.what).toBe('Fetching the e-approval letter');
+    expect(notices.state.current?.text).toContain(why);
     http.routes[ENTRY_PATHS.legalContent] = { ok: true, status: 200, text: '<p>Dear</p>' };
     notices.retry();
     await flushPromises();

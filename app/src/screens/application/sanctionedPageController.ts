@@ -71,7 +71,7 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
       const letter = letterOf(reply);
       if (letter !== undefined) state.letter = letter;
       // An empty letter area under "Please view below" would leave the banker guessing.
-      else if (!reply.ok) notices.requestFailed('Fetching the e-approval letter', reply, fetchLetter);
+      else notices.requestFailed('Fetching the e-approval letter', reply, fetchLetter);
     });
   }
   if (state.approval === 'approved') fetchLetter();

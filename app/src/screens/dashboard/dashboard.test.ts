@@ -214,6 +214,11 @@ describe('settingsController', () => {
       backTo: '/settings/lead',
       backLabel: 'Back to the dashboard',
     });
+    const unreadable = dashboard({ '/home-loan/eligibility_load_json.html?ajax=true': json([]) }, all, 'lead');
+    unreadable.screen.fetchLeadFromServer('L1');
+    await flush();
+    expect(unreadable.push).toHaveBeenLastCalledWith('/error');
+    expect(unreadable.notices.state.errorPage?.text).toContain(UNREADABLE);
   });
 
   it('pages through unresolved queries and keeps the response box text', async () => {

@@ -208,8 +208,8 @@ export function settingsController(ctx: Ctx, tab: string) {
       if (!active) return;
       const { record } = loaded;
       if (!record) {
-        // The error page says why when the request did not go through, with the way back to this tab.
-        if (!loaded.reply.ok) notices.failedToErrorPage('Opening the lead', loaded.reply, `/settings/${state.tab}`, 'Back to the dashboard');
+        // The error page says why the lead did not come, with the way back to this tab.
+        notices.failedToErrorPage('Opening the lead', loaded.reply, `/settings/${state.tab}`, 'Back to the dashboard');
         void router.push('/error');
         return;
       }
