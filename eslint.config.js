@@ -19,7 +19,7 @@ const boundaries = (target, zones) => [
   'error',
   {
     basePath: import.meta.dirname,
-    zones: zones.map((zone) => ({ target: [target].flat().map((dir) => `./${dir}`), from: `./${zone.from}`, message: zone.why })),
+    zones: zones.map((zone) => ({ target: [target].flat().map((dir) => `./${dir}`), from: `./${zone.from}`, ...(zone.except ? { except: zone.except } : {}), message: zone.why })),
   },
 ];
 
@@ -62,10 +62,21 @@ export default tseslint.config(
   {
     files: ['app/**'],
     // The page that installs the browser host is the one place that knows both.
-    ignores: ['app/src/installHost.ts'],
+    ignores: ['app/src/installHost.ts', 'app/**/*.test.ts'],
     rules: {
       'import-x/no-restricted-paths': boundaries('app', [
         { from: 'host', why: 'The client reaches the host only through platform/host.' },
+        { from: 'server', why: 'The client never imports the server.' },
+        { from: 'pricing', why: 'Offers come from the server or the host.' },
+      ]),
+    },
+  },
+  {
+    // The client's tests run their statements against the browser host's real database.
+    files: ['app/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': boundaries('app', [
+        { from: 'host', except: ['./src/testing'], why: 'Tests of the client use the host only through its test support.' },
         { from: 'server', why: 'The client never imports the server.' },
         { from: 'pricing', why: 'Offers come from the server or the host.' },
       ]),

@@ -19,6 +19,8 @@ describe('import rules', () => {
     ['a dynamic import of the host', 'app/src/probe.ts', "export const load = () => import('../../host/src/offers');\n", ['import-x/no-restricted-paths']],
     ['a dynamic import of the offer engine', 'app/src/probe.ts', "export const load = () => import('../../pricing/src');\n", ['import-x/no-restricted-paths']],
     ['the host installer', 'app/src/installHost.ts', "export { installBrowserHost } from '../../host/src/install';\n", []],
+    ['a test of the client on the host database', 'app/src/probe.test.ts', "export { testDeviceDatabase } from '../../host/src/testing/deviceDatabase';\n", []],
+    ['a test of the client on the host itself', 'app/src/probe.test.ts', "export { installBrowserHost } from '../../host/src/install';\n", ['import-x/no-restricted-paths']],
     ['the host importing the client', 'host/src/probe.ts', "export const load = () => import('../../app/src/settings');\n", ['import-x/no-restricted-paths']],
     ['the offer engine loading a module', 'pricing/src/probe.ts', "export const load = () => import('node:fs');\n", ['no-restricted-syntax']],
   ])('%s', async (_case, file, code, expected) => {

@@ -3,17 +3,15 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import './assets/theme.css';
 import { appContextKey, type AppContext } from './context';
 import { buildSettings } from './settings';
-import { createLog, type Log } from './platform/log';
-import { systemClock, type Clock } from './platform/clock';
-import { browserDevice } from './platform/device';
-import type { Camera } from './platform/camera';
-import type { Pictures } from './platform/pictures';
+import { createLog } from './platform/log';
+import { systemClock } from './platform/clock';
+import { listenForDeviceReady, platformDevice } from './platform/device';
+import { platformCamera } from './platform/camera';
+import { platformPictures } from './platform/pictures';
+import { platformDatabase } from './platform/database';
 import { windowUploadProgress } from './platform/uploadProgress';
 import { createHttp } from './platform/http';
-import { createHostBridge, type MainActivity } from './platform/host';
-import { createSqlEngine, indexedDbStore, type SqlEngine } from './platform/sqlEngine';
-import { createWebDatabase } from './platform/webDatabase';
-import { createDeviceOwner, DEVICE_CHANNEL, type DeviceOwner, type Ownership } from './platform/deviceOwner';
+import { createHostBridge } from './platform/host';
 import { createTables, openDeviceDatabase, touchLastLogin } from './platform/tables';
 import { installHostIfMissing } from './installHost';
 import { createMasterData } from './store/masterData';
@@ -28,6 +26,7 @@ import { createDialogs } from './shell/dialogs';
 import { createShellState } from './shell/shellState';
 import { installErrorHook } from './shell/errorHook';
 import { createOwnershipView, isElsewhere, ownershipKey } from './shell/deviceOwnership';
+import type { PlatformWindow } from '../../wire/src/platform';
 import { onDeviceReady, pageSpecificUIChanges } from './shell/startup';
 import { routes } from './shell/routes';
 import { installSessionGuard, scrollToTop } from './shell/sessionGuard';
@@ -40,7 +39,10 @@ import App from './shell/App.vue';
 import AlertDialog from './shell/AlertDialog.vue';
 import ChoiceDialog from './shell/ChoiceDialog.vue';
 
-type HostWindow = Window & { MainActivity?: Partial<MainActivity> };
+type HostWindow = Window & PlatformWindow;
+
+// The host says from the page's first moment on when its facilities are ready.
+const deviceReady = listenForDeviceReady(document);
 
 /**
  * Starts the app over the drawn sign-in. Each step is a task of its own, so the page stays quick to
@@ -50,35 +52,27 @@ async function boot(win: HostWindow): Promise<void> {
   const settings = buildSettings(win.location.origin);
   const log = createLog();
   const clock = systemClock();
-  const device = browserDevice(win, log);
   const shell = createShellState();
   const overlays = createOverlays(clock);
   const notices = createNotices();
   const dialogs = createDialogs(AlertDialog, ChoiceDialog);
   const http = createHttp({ baseUrl: settings.serverUrl, hooks: { onRequest: overlays.requestStarted, onReply: overlays.requestEnded } });
 
-  const engine = createSqlEngine({ storage: indexedDbStore(win.indexedDB), log });
-  // Inside the Android app the host owns the database file and reads its own copy: no lock then.
-  const native = Boolean(win.MainActivity);
-  installHostIfMissing(win, engine, settings.serverUrl, log);
-  const ownership = createOwnershipView(() => owner?.takeOver());
-  const owner: DeviceOwner | undefined = native
-    ? undefined
-    : deviceOwner(win, engine, clock, log, (state) => {
-        ownership.state.ownership = state;
-        // A modal dialog would stay above the message: nothing of the app shows while it is elsewhere.
-        if (isElsewhere(state)) dialogs.closeAll();
-      });
-  // The browser host keeps its pictures as blobs; the Android host as files shown by their address.
-  // Both come with their code a moment after start-up: the sign-in screen does not need them.
-  const pictures = deferred<Pictures>(
-    () => import('./platform/pictures').then((m) => (native ? m.nativePictures : m.browserPictures(win.indexedDB, { URL, setTimeout: (fn, ms) => win.setTimeout(fn, ms) }))),
-    log,
-  );
-  const camera = deferred<Camera>(() => import('./platform/camera').then((m) => m.browserCamera(win, pictures)), log);
+  // Inside the Android app the host is there before the page; in a browser its stand-in comes now.
+  const inBrowser = installHostIfMissing(win, settings.serverUrl, log);
+  const device = platformDevice(win, win.document, deviceReady, log);
+  const ownership = createOwnershipView(() => win.browserHost?.ownership.takeOver());
+  win.browserHost?.ownership.subscribe((state) => {
+    ownership.state.ownership = state;
+    // A modal dialog would stay above the message: nothing of the app shows while it is elsewhere.
+    if (isElsewhere(state)) dialogs.closeAll();
+  });
+  const pictures = platformPictures(win);
+  const camera = platformCamera(win);
   const uploadProgress = windowUploadProgress(win);
   const host = createHostBridge(() => win.MainActivity, log);
-  const openDatabase = createWebDatabase(engine, log);
+  const openDatabase = platformDatabase(win, log);
+  const tables = tablesCreated();
   await nextTask();
 
   const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior: scrollToTop });
@@ -88,7 +82,7 @@ async function boot(win: HostWindow): Promise<void> {
   const masterService = createMasterService({
     http, host, masterData, clock, log,
     sha512Hex: (text) => import('./platform/crypto').then((crypto) => crypto.sha512Hex(text)),
-    deviceDatabase: () => (native ? Promise.resolve() : deviceDatabaseOpened(engine, overlays)),
+    deviceDatabase: () => tables.opened(overlays),
   });
   const delegationService = createDelegationService({
     settings, http, host, masterData, masterService, router, clock, log, overlays, dialogs, notices,
@@ -134,38 +128,36 @@ async function boot(win: HostWindow): Promise<void> {
       log,
       shell,
       router,
-      createTables: () => {
-        if (owner) owner.start();
-        else void engine.load();
-        createTables(openDeviceDatabase(openDatabase), log);
-      },
+      createTables: () => createTables(openDeviceDatabase(openDatabase), log, tables.settle),
     }),
   );
   const idle = (work: () => void) =>
     typeof win.requestIdleCallback === 'function' ? void win.requestIdleCallback(work, { timeout: 2000 }) : void clock.setTimeout(work, 50);
   device.onDeviceReady(() => preloadScreens(router, log, idle));
   // The Android host serves the app from its own files: no service worker there.
-  if (!native) device.onDeviceReady(() => idle(() => registerServiceWorker(win, log, (reload) => (shell.reloadForUpdate = reload))));
+  if (inBrowser) device.onDeviceReady(() => idle(() => registerServiceWorker(win, log, (reload) => (shell.reloadForUpdate = reload))));
 }
 
-/** The lock that keeps one window at a time on the device database, where the browser offers one. */
-function deviceOwner(win: HostWindow, engine: SqlEngine, clock: Clock, log: Log, onChange: (state: Ownership) => void): DeviceOwner | undefined {
-  // Web Locks need a secure context; without them the page owns the database as if alone.
-  if (!win.navigator.locks || typeof BroadcastChannel !== 'function') {
-    log('This browser cannot keep Tabrio to one window; a second window may undo rows saved in this one');
-    return undefined;
-  }
-  return createDeviceOwner({ locks: win.navigator.locks, channel: new BroadcastChannel(DEVICE_CHANNEL), engine, clock, log, onChange });
-}
-
-/** Waits, under the loading overlay, until the cached credentials can be read from the device database. */
-function deviceDatabaseOpened(engine: SqlEngine, overlays: Overlays): Promise<void> {
-  const opened = engine.ready.then(() => {
-    if (!engine.isPersistent()) throw new Error('the saved device database could not be read');
-  });
-  if (engine.isReady()) return opened;
-  overlays.showLoading();
-  return opened.finally(overlays.hideLoading);
+/** The start-up creation of the local tables: until it is done the host cannot read what they hold. */
+function tablesCreated() {
+  let settled = false;
+  let settle!: (created: boolean) => void;
+  const created = new Promise<boolean>((resolve) => (settle = resolve));
+  return {
+    settle(ok: boolean) {
+      settled = true;
+      settle(ok);
+    },
+    /** Waits, under the loading overlay, until the cached credentials can be read from the device database. */
+    opened(overlays: Overlays): Promise<void> {
+      const opened = created.then((ok) => {
+        if (!ok) throw new Error('the device database could not be opened');
+      });
+      if (settled) return opened;
+      overlays.showLoading();
+      return opened.finally(overlays.hideLoading);
+    },
+  };
 }
 
 afterFirstPaint(window, () => void boot(window));

@@ -34,7 +34,8 @@ test('while the loading overlay shows, the controls of an open dialog do nothing
   const keepAlive = await holdReplies(app, '/get_banker_json.html');
   await app.clock.runFor(KEEP_ALIVE_MS);
   await expect(app.locator('#loading')).toBeVisible();
-  expect(keepAlive.count()).toBe(1);
+  // The overlay shows as the request leaves; the route hears of it a moment later.
+  await expect.poll(() => keepAlive.count()).toBe(1);
 
   // A finger on the dialog's button meets the overlay, drawn above the dialog.
   const hit = await app.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('#loading, dialog')?.id, {

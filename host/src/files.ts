@@ -1,12 +1,13 @@
-import { CAMERA_FOLDER, PICTURE_DATABASE, PICTURE_FOLDER, PICTURE_OBJECT_STORE } from '../../wire/src/files';
+import { CAMERA_FOLDER, FILE_ADDRESS_PREFIX, PICTURE_DATABASE, PICTURE_FOLDER, PICTURE_OBJECT_STORE } from '../../wire/src/files';
 import { isPlainPath } from './fileStore';
-import type { HostArea, HostLog } from './types';
+import type { HostArea, HostFiles, HostLog } from './types';
 
 /**
  * The host's pictures, one blob per path, outside the device database: that file is written whole
  * on every commit, so a picture in it would make every commit cost its size.
  */
 export interface PictureFiles {
+  write(path: string, picture: Blob): Promise<void>;
   /** Moves the picture; rejects when there is none at `from`. */
   move(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
@@ -37,6 +38,11 @@ export function indexedDbPictureFiles(factory: IDBFactory): PictureFiles {
       };
     }));
   return {
+    async write(path, picture) {
+      const transaction = (await db()).transaction(PICTURE_OBJECT_STORE, 'readwrite');
+      transaction.objectStore(PICTURE_OBJECT_STORE).put(picture, path);
+      await done(transaction);
+    },
     async move(from, to) {
       const transaction = (await db()).transaction(PICTURE_OBJECT_STORE, 'readwrite');
       const store = transaction.objectStore(PICTURE_OBJECT_STORE);
@@ -69,11 +75,8 @@ export function indexedDbPictureFiles(factory: IDBFactory): PictureFiles {
 
 const isPicturePath = (path: string, folder: string) => path.startsWith(folder) && isPlainPath(path);
 
-/**
- * Picture files as the host contract offers them: the calls answer at once, and the work runs in
- * order behind them, so a read started later finds what an earlier call did.
- */
-export function createHostFiles(files: PictureFiles, log: HostLog) {
+/** The host's picture files over the store that keeps them. */
+export function createHostFiles(files: PictureFiles, log: HostLog): HostFiles {
   let queue: Promise<unknown> = Promise.resolve();
   const later = <T>(work: () => Promise<T>): Promise<T> => {
     const next = queue.then(work);
@@ -85,7 +88,11 @@ export function createHostFiles(files: PictureFiles, log: HostLog) {
     return next;
   };
   return {
-    moveFileToAppDirectory(cameraPath: string): string {
+    keepCameraPicture(picture) {
+      const path = `${CAMERA_FOLDER}${crypto.randomUUID()}.png`;
+      return later(() => files.write(path, picture)).then(() => `${FILE_ADDRESS_PREFIX}${path}`);
+    },
+    moveFileToAppDirectory(cameraPath) {
       const from = String(cameraPath ?? '').replace(/^\/+/, '');
       if (!isPicturePath(from, CAMERA_FOLDER)) {
         log(`moveFileToAppDirectory: ${JSON.stringify(from.slice(0, 80))} is not a picture of the camera`);
@@ -97,7 +104,7 @@ export function createHostFiles(files: PictureFiles, log: HostLog) {
       );
       return to;
     },
-    deleteFile(path: string): string {
+    deleteFile(path) {
       const target = String(path ?? '');
       if (!isPicturePath(target, CAMERA_FOLDER) && !isPicturePath(target, PICTURE_FOLDER)) {
         log(`deleteFile: ${JSON.stringify(target.slice(0, 80))} is not a picture of the host; nothing deleted`);
@@ -106,12 +113,9 @@ export function createHostFiles(files: PictureFiles, log: HostLog) {
       later(() => files.remove(target)).catch((error: unknown) => log(`deleteFile: ${error instanceof Error ? error.message : String(error)}`));
       return '';
     },
-    /** The picture at the path once every earlier call has taken effect. */
-    read: (path: string) => later(() => files.read(path)),
+    read: (path) => later(() => (isPicturePath(path, CAMERA_FOLDER) || isPicturePath(path, PICTURE_FOLDER) ? files.read(path) : Promise.resolve(undefined))),
   };
 }
-
-export type HostFiles = ReturnType<typeof createHostFiles>;
 
 export const filesArea = (files: HostFiles): ReturnType<HostArea> => ({
   moveFileToAppDirectory: files.moveFileToAppDirectory,

@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { expect, it } from 'vitest';
-import { installBrowserHost } from './install';
+import { createBrowserHost } from './install';
 import { sqliteEngine } from './testing/sqliteEngine';
 
 it('installs all thirteen operations at once, the later areas once loaded, the rest as logged no-ops', async () => {
   const lines: string[] = [];
-  const win: { MainActivity?: unknown } = {};
-  const { host, ready } = installBrowserHost(win, { engine: await sqliteEngine(), version: '1.0.0', log: (line) => lines.push(line) });
-  expect(win.MainActivity).toBe(host);
+  const { host, ready } = createBrowserHost({ engine: await sqliteEngine(), version: '1.0.0', log: (line) => lines.push(line) });
   expect(host.searchOffers('{}', '1')).toBe('');
   await ready;
   expect(JSON.parse(host.searchOffers('{}', '1')).eligibility.id).toBe('1');

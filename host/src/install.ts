@@ -1,6 +1,13 @@
 import { sessionArea } from './session';
-import type { BrowserHost, HostArea, HostDeps } from './types';
+import type { BrowserHost, HostArea, HostDeps, HostFiles, HostLog } from './types';
 import { HOST_OPERATIONS } from '../../wire/src/host';
+import type { BrowserHostExtras, OpenDatabase, WindowOwnership } from '../../wire/src/platform';
+import { createSqlEngine, indexedDbStore, memoryStore, type SqlEngine, type SqlJsLike } from './database/sqlEngine';
+import { createWebDatabase } from './database/webDatabase';
+import { createWindowOwner, DEVICE_CHANNEL, type WindowOwner } from './database/windowOwner';
+import { createHostFiles, indexedDbPictureFiles } from './files';
+import { browserCamera } from './camera';
+import { installBrowserDevice } from './device';
 
 export type { BrowserHost, HostDeps, HostEngine, HostArea } from './types';
 
@@ -37,9 +44,106 @@ export function createBrowserHost(deps: HostDeps): { host: BrowserHost; ready: P
   return { host: host as unknown as BrowserHost, ready };
 }
 
-/** Gives the page a MainActivity that works in a plain browser. */
-export function installBrowserHost(win: object, deps: HostDeps): { host: BrowserHost; ready: Promise<void> } {
-  const installed = createBrowserHost(deps);
-  (win as { MainActivity?: BrowserHost }).MainActivity = installed.host;
-  return installed;
+export interface InstallOptions {
+  /** The app's version text. */
+  version: string;
+  /** Server base URL without a trailing slash; the page's origin when empty. */
+  serverUrl?: string;
+  log: HostLog;
+  /** Ends the current task: the database opens in steps of their own, so the page stays quick to answer. */
+  yieldTask: () => Promise<void>;
+  /** The SQLite engine's code; the browser's own build of it when left out. */
+  loadSqlJs?: () => Promise<SqlJsLike>;
+}
+
+/**
+ * One window at a time holds the device database, where the browser can say which: each window keeps
+ * the whole file in memory, so two writers would undo each other's rows.
+ */
+function windowOwnership(win: Window, engine: SqlEngine, log: HostLog): { ownership: BrowserHostExtras['ownership']; open: () => void } {
+  let state: WindowOwnership = 'owner';
+  const listeners: ((state: WindowOwnership) => void)[] = [];
+  const locks = win.navigator?.locks;
+  let owner: WindowOwner | undefined;
+  if (locks && typeof BroadcastChannel === 'function') {
+    owner = createWindowOwner({
+      locks,
+      channel: new BroadcastChannel(DEVICE_CHANNEL),
+      engine,
+      clock: { setTimeout: (fn, ms) => win.setTimeout(fn, ms) },
+      log,
+      onChange: (next) => {
+        state = next;
+        for (const listener of listeners) listener(next);
+      },
+    });
+  } else {
+    // Web Locks need a secure context; without them the page holds the database as if alone.
+    log('This browser cannot keep Tabrio to one window; a second window may undo rows saved in this one');
+  }
+  let opened = false;
+  return {
+    ownership: {
+      get state() {
+        return state;
+      },
+      subscribe: (listener) => void listeners.push(listener),
+      takeOver: () => owner?.takeOver(),
+    },
+    // The database is taken, and its engine loaded, when the app first opens it: not before the
+    // sign-in screen has started.
+    open() {
+      if (opened) return;
+      opened = true;
+      if (owner) owner.start();
+      else void engine.load().catch(() => {});
+    },
+  };
+}
+
+function define(target: object, name: string, value: unknown): void {
+  Object.defineProperty(target, name, { value, configurable: true, enumerable: true, writable: true });
+}
+
+/**
+ * Gives a plain browser what the Android host gives the page: `MainActivity`, the device database
+ * (`openDatabase`), the camera, the device's events and services, and what only a browser needs
+ * besides (`browserHost`). The device database is SQLite in the page, kept in IndexedDB; pictures
+ * are blobs beside it.
+ */
+export function installBrowserHost(win: Window, options: InstallOptions): { host: BrowserHost; ready: Promise<void>; engine: SqlEngine } {
+  const { log } = options;
+  const idb = win.indexedDB as IDBFactory | undefined;
+  const engine = createSqlEngine({ storage: idb ? indexedDbStore(idb) : memoryStore(), log, yieldTask: options.yieldTask, loadSqlJs: options.loadSqlJs });
+  const files: HostFiles | undefined = idb ? createHostFiles(indexedDbPictureFiles(idb), log) : undefined;
+  const { ownership, open } = windowOwnership(win, engine, log);
+
+  const webDatabase = createWebDatabase(engine, log);
+  const openDatabase: OpenDatabase = (...args) => {
+    open();
+    return webDatabase(...args);
+  };
+  const installed = createBrowserHost({ engine, version: options.version, serverUrl: options.serverUrl, log, files });
+
+  const pictures: BrowserHostExtras['pictures'] = {
+    async url(path) {
+      const picture = files ? await files.read(path.replace(/^file:\/\//, '').replace(/^\/+/, '')).catch(() => undefined) : undefined;
+      return picture ? URL.createObjectURL(picture) : undefined;
+    },
+    release(url) {
+      if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+    },
+  };
+  const extras: BrowserHostExtras = { ownership, pictures };
+
+  define(win, 'MainActivity', installed.host);
+  define(win, 'openDatabase', openDatabase);
+  define(win, 'browserHost', extras);
+  define(
+    win.navigator,
+    'camera',
+    browserCamera(win, (picture) => (files ? files.keepCameraPicture(picture) : Promise.reject(new Error('this browser cannot keep pictures')))),
+  );
+  installBrowserDevice(win);
+  return { ...installed, engine };
 }

@@ -35,6 +35,21 @@ export interface HostDeps {
   fetch?: typeof fetch;
   /** The clock, in milliseconds since 1970; Date.now when left out. */
   now?: () => number;
+  /** The host's pictures; none where the browser cannot keep them. */
+  files?: HostFiles;
+}
+
+/**
+ * Picture files as the host contract offers them: the calls answer at once, and the work runs in
+ * order behind them, so a read started later finds what an earlier call did.
+ */
+export interface HostFiles {
+  /** Keeps a new picture of the camera and answers its file address ("file://camera/..."). */
+  keepCameraPicture(picture: Blob): Promise<string>;
+  moveFileToAppDirectory(cameraPath: string): string;
+  deleteFile(path: string): string;
+  /** The picture at the path once every earlier call has taken effect. */
+  read(path: string): Promise<Blob | undefined>;
 }
 
 /** The thirteen synchronous operations of the native host object. */

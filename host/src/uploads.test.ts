@@ -12,6 +12,9 @@ function memoryPictures(): PictureFiles & { blobs: Map<string, Blob> } {
   const blobs = new Map<string, Blob>();
   return {
     blobs,
+    async write(path, picture) {
+      blobs.set(path, picture);
+    },
     async move(from, to) {
       const blob = blobs.get(from);
       if (!blob) throw new Error(`no picture at ${from}`);

@@ -16,3 +16,9 @@ export interface DocumentUploadRow {
   retryAttempts: number;
   filePath: string;
 }
+
+/** The device database, shared by the app and the host, always opened with these four values. */
+export const DB_NAME = 'ostreldb';
+export const DB_VERSION = '1.0';
+export const DB_DISPLAY_NAME = 'OSTREL Tablet';
+export const DB_SIZE = 200000;

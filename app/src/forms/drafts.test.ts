@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fakeClock, flush } from '../testing/fakes';
-import { memoryStore as memoryFile } from '../platform/sqlEngine';
-import { testEngine } from '../platform/sqlEngine.fixture';
+import { memoryStore as memoryFile } from '../../../host/src/testing/deviceDatabase';
+import { testEngine } from '../../../host/src/testing/deviceDatabase';
 import { openDeviceDatabase } from '../platform/tables';
-import { createWebDatabase } from '../platform/webDatabase';
+import { createWebDatabase } from '../../../host/src/testing/deviceDatabase';
 import { DRAFT_SAVE_DELAY_MS, createDraftStore, draftText, keepDraft, readDraftText, type Draft, type DraftStore } from './drafts';
 
 function memoryStore(kept?: Draft) {

@@ -1,33 +1,24 @@
+import type { Database, OpenDatabase, PlatformWindow } from '../../../wire/src/platform';
+import type { Log } from './log';
+
 /**
- * The device database, WebSQL-shaped so that the Android host's native SQLite plugin can take the
- * browser implementation's place unchanged.
+ * The device database, WebSQL-shaped: inside the Android host its native SQLite plugin over the file
+ * the host reads too, in a browser the browser host's.
  */
-export interface SqlResultSet {
-  insertId?: number;
-  rowsAffected: number;
-  rows: { length: number; item(index: number): Record<string, unknown> };
-}
+export type { Database, OpenDatabase, SqlError, SqlResultSet, SqlTransaction } from '../../../wire/src/platform';
 
-export interface SqlError {
-  code: number;
-  message: string;
+/**
+ * The platform's `openDatabase`. Without one (a host that lacks the plugin) every transaction fails,
+ * which the callers already report as a database that could not be opened.
+ */
+export function platformDatabase(win: Pick<PlatformWindow, 'openDatabase'>, log: Log): OpenDatabase {
+  const open = win.openDatabase;
+  if (typeof open === 'function') return (name, version, displayName, size) => open.call(win, name, version, displayName, size);
+  log('This device offers no database: nothing can be kept on it');
+  const missing: Database = {
+    transaction(_body, failure) {
+      queueMicrotask(() => failure?.({ code: 0, message: 'This device offers no database' }));
+    },
+  };
+  return () => missing;
 }
-
-export interface SqlTransaction {
-  executeSql(
-    sql: string,
-    params?: readonly unknown[],
-    success?: (tx: SqlTransaction, result: SqlResultSet) => void,
-    failure?: (tx: SqlTransaction, error: SqlError) => boolean | void,
-  ): void;
-}
-
-export interface Database {
-  transaction(
-    body: (tx: SqlTransaction) => void,
-    failure?: (error: SqlError) => void,
-    success?: () => void,
-  ): void;
-}
-
-export type OpenDatabase = (name: string, version: string, displayName: string, size: number) => Database;

@@ -1,10 +1,10 @@
+import { DEVICE_READY_EVENT, MENU_KEY_EVENT, NETWORK_TYPES, type NetworkType, type PlatformWindow } from '../../../wire/src/platform';
 import type { Log } from './log';
 
-/** Network types as the platform reports them. */
-export type NetworkType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+export type { NetworkType };
 
 export interface Device {
-  /** Calls back once the platform is ready (at once in a plain browser). */
+  /** Calls back once the platform has said that its facilities are ready. */
   onDeviceReady(fn: () => void): void;
   onMenuKey(fn: () => void): void;
   networkType(): NetworkType;
@@ -13,92 +13,62 @@ export interface Device {
   exit(): void;
 }
 
-interface NetworkInformationLike {
-  type?: string;
-  effectiveType?: string;
+type DeviceWindow = Pick<PlatformWindow, 'navigator'>;
+
+/**
+ * Listens for the platform's device-ready event from the page's first script on, so that an event
+ * fired before the app has finished starting is not missed.
+ */
+export function listenForDeviceReady(doc: Pick<Document, 'addEventListener'>): Promise<void> {
+  return new Promise<void>((resolve) => doc.addEventListener(DEVICE_READY_EVENT, () => resolve(), { once: true }));
 }
 
-/** Device services of a plain browser, read from the standard web APIs where they exist. */
-export function browserDevice(win: Window, log: Log): Device {
+/**
+ * The device services, read from the facilities the platform put on the window: the Android host's,
+ * or the browser host's in a plain browser. A facility that is missing or fails is logged and
+ * otherwise does nothing.
+ */
+export function platformDevice(win: DeviceWindow, doc: Pick<Document, 'addEventListener'>, ready: Promise<void>, log: Log): Device {
+  const attempt = (what: string, work: () => void) => {
+    try {
+      work();
+    } catch (error) {
+      log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
   return {
     onDeviceReady(fn) {
-      if (win.document.readyState === 'loading') {
-        win.document.addEventListener('DOMContentLoaded', () => fn(), { once: true });
-      } else {
-        win.setTimeout(fn, 0);
-      }
+      void ready.then(fn);
     },
     onMenuKey(fn) {
-      win.document.addEventListener('menubutton', fn);
-      win.addEventListener('keydown', (event) => {
-        if (event.key === 'ContextMenu') fn();
-      });
+      doc.addEventListener(MENU_KEY_EVENT, () => fn());
     },
     networkType() {
-      return readNetworkType(win.navigator);
+      return readNetworkType(win.navigator.connection?.type);
     },
     vibrate(ms) {
-      try {
-        if (typeof win.navigator.vibrate === 'function') win.navigator.vibrate(ms);
-      } catch (error) {
-        log(`Vibrate failed: ${String(error)}`);
-      }
+      attempt('Vibrate', () => void win.navigator.vibrate?.(ms));
     },
     beep(times) {
-      try {
-        const AudioCtx = (win as Window & { AudioContext?: typeof AudioContext }).AudioContext;
-        if (!AudioCtx) return;
-        const audio = new AudioCtx();
-        for (let i = 0; i < times; i += 1) {
-          const tone = audio.createOscillator();
-          tone.frequency.value = 880;
-          tone.connect(audio.destination);
-          tone.start(audio.currentTime + i * 0.3);
-          tone.stop(audio.currentTime + i * 0.3 + 0.15);
-        }
-      } catch (error) {
-        log(`Beep failed: ${String(error)}`);
-      }
+      attempt('Beep', () => {
+        const beep = win.navigator.notification?.beep;
+        if (typeof beep !== 'function') throw new Error('this device cannot beep');
+        beep.call(win.navigator.notification, times);
+      });
     },
     exit() {
-      win.close();
-      // A browser tab that the page did not open stays open: end the session by starting afresh.
-      win.setTimeout(() => {
-        if (!win.closed) win.location.replace(win.location.pathname);
-      }, 100);
+      attempt('Exit', () => {
+        const app = win.navigator.app;
+        if (typeof app?.exitApp !== 'function') throw new Error('this device offers no way to close the app');
+        app.exitApp();
+      });
     },
   };
 }
 
-export function readNetworkType(nav: Navigator): NetworkType {
-  const connection = (nav as Navigator & { connection?: NetworkInformationLike }).connection;
-  if (!nav.onLine) return 'none';
-  if (!connection) return 'wifi';
-  switch (connection.type) {
-    case 'wifi':
-      return 'wifi';
-    case 'ethernet':
-      return 'ethernet';
-    case 'none':
-      return 'none';
-    case 'cellular':
-      switch (connection.effectiveType) {
-        case 'slow-2g':
-        case '2g':
-          return '2g';
-        case '3g':
-          return '3g';
-        case '4g':
-          return '4g';
-        default:
-          return 'cellular';
-      }
-    case undefined:
-      // Desktop browsers report no type; a page that loaded has a working link.
-      return 'wifi';
-    default:
-      return 'unknown';
-  }
+/** A network type as the platform reports it; anything else is unknown. */
+export function readNetworkType(type: unknown): NetworkType {
+  return (NETWORK_TYPES as readonly unknown[]).includes(type) ? (type as NetworkType) : 'unknown';
 }
 
 export function isOnlineType(type: NetworkType): boolean {

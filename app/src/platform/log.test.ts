@@ -5,9 +5,9 @@ import { createShellState } from '../shell/shellState';
 import { CONNECTIVITY_POLL_MS, onDeviceReady } from '../shell/startup';
 import type { Device } from './device';
 import { createLog } from './log';
-import { settled, testEngine } from './sqlEngine.fixture';
+import { settled, testEngine } from '../../../host/src/testing/deviceDatabase';
 import { createTables, openDeviceDatabase } from './tables';
-import { createWebDatabase } from './webDatabase';
+import { createWebDatabase } from '../../../host/src/testing/deviceDatabase';
 
 function consoleSpies() {
   return {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { memoryStore, type SqlEngine } from './sqlEngine';
-import { settled, testEngine } from './sqlEngine.fixture';
+import { memoryStore, type SqlEngine } from '../../../host/src/testing/deviceDatabase';
+import { settled, testEngine } from '../../../host/src/testing/deviceDatabase';
 import { cacheCredentials, createTables, openDeviceDatabase, readNote, saveNote, touchLastLogin } from './tables';
-import { createWebDatabase } from './webDatabase';
+import { createWebDatabase } from '../../../host/src/testing/deviceDatabase';
 
 const HASH = 'ab'.repeat(64);
 

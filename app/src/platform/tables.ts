@@ -1,12 +1,8 @@
 import type { Database, OpenDatabase, SqlError } from './database';
 import type { Log } from './log';
-import { OFFLINE_TABLE } from '../../../wire/src/tables';
+import { DB_DISPLAY_NAME, DB_NAME, DB_SIZE, DB_VERSION, OFFLINE_TABLE } from '../../../wire/src/tables';
 
-/** The device database, shared with the host, always opened with these four values. */
-export const DB_NAME = 'ostreldb';
-export const DB_VERSION = '1.0';
-export const DB_DISPLAY_NAME = 'OSTREL Tablet';
-export const DB_SIZE = 200000;
+export { DB_DISPLAY_NAME, DB_NAME, DB_SIZE, DB_VERSION };
 
 export function openDeviceDatabase(openDatabase: OpenDatabase): Database {
   return openDatabase(DB_NAME, DB_VERSION, DB_DISPLAY_NAME, DB_SIZE);
@@ -22,14 +18,23 @@ export const TABLES: readonly string[] = [
 
 const failed = (what: string, error: SqlError) => `${what} failed: error ${error.code} ${error.message}`;
 
-/** Creates whatever tables are missing, in one transaction; existing tables and rows stay as they are. */
-export function createTables(db: Database, log: Log): void {
+/**
+ * Creates whatever tables are missing, in one transaction; existing tables and rows stay as they are.
+ * `done` hears whether the device database could be opened and written.
+ */
+export function createTables(db: Database, log: Log, done?: (created: boolean) => void): void {
   db.transaction(
     (tx) => {
       for (const sql of TABLES) tx.executeSql(sql, []);
     },
-    (error) => log(failed('Creating the local tables', error)),
-    () => log('success!', 'info'),
+    (error) => {
+      log(failed('Creating the local tables', error));
+      done?.(false);
+    },
+    () => {
+      log('success!', 'info');
+      done?.(true);
+    },
   );
 }
 

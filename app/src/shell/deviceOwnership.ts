@@ -1,5 +1,5 @@
 import { inject, reactive, type InjectionKey } from 'vue';
-import type { Ownership } from '../platform/deviceOwner';
+import type { WindowOwnership as Ownership } from '../../../wire/src/platform';
 
 /** Which window has the device database, as the shell shows it, and the way to take it here. */
 export interface OwnershipView {

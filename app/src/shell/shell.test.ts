@@ -49,14 +49,13 @@ describe('connectivity poll', () => {
   });
 
   it.each([
-    [{ onLine: false }, 'none'],
-    [{ onLine: true }, 'wifi'],
-    [{ onLine: true, connection: { type: 'cellular', effectiveType: '3g' } }, '3g'],
-    [{ onLine: true, connection: { type: 'cellular' } }, 'cellular'],
-    [{ onLine: true, connection: { type: 'ethernet' } }, 'ethernet'],
-    [{ onLine: true, connection: { effectiveType: '4g' } }, 'wifi'],
-  ])('the browser network information %o reads as %s', (nav, type) => {
-    expect(readNetworkType(nav as unknown as Navigator)).toBe(type);
+    ['wifi', 'wifi'],
+    ['4g', '4g'],
+    ['cellular', 'cellular'],
+    ['bluetooth', 'unknown'],
+    [undefined, 'unknown'],
+  ])('the platform network type %s reads as %s', (reported, type) => {
+    expect(readNetworkType(reported)).toBe(type);
   });
 });
 

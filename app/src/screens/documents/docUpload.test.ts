@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testEngine } from '../../platform/sqlEngine.fixture';
-import { createWebDatabase } from '../../platform/webDatabase';
+import { testEngine } from '../../../../host/src/testing/deviceDatabase';
+import { createWebDatabase } from '../../../../host/src/testing/deviceDatabase';
 import { createTables, openDeviceDatabase } from '../../platform/tables';
 import type { Database } from '../../platform/database';
 import type { Camera } from '../../platform/camera';
@@ -53,7 +53,7 @@ async function setup(options: { online: boolean; camera?: 'ok' | 'cancel'; moved
       else success('file://camera/p1.png');
     },
   };
-  const pictures: Pictures = { keep: vi.fn(), url: async (path) => `blob:${path}`, release: vi.fn() };
+  const pictures: Pictures = { url: async (path) => `blob:${path}`, release: vi.fn() };
   const alerts: string[] = [];
   const dialogs = { alert: (text: string) => (alerts.push(text), Promise.resolve()) } as never;
   const push = vi.fn(() => Promise.resolve());

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { settled, testEngine } from '../../platform/sqlEngine.fixture';
-import { createWebDatabase } from '../../platform/webDatabase';
+import { settled, testEngine } from '../../../../host/src/testing/deviceDatabase';
+import { createWebDatabase } from '../../../../host/src/testing/deviceDatabase';
 import { createTables, openDeviceDatabase, saveNote } from '../../platform/tables';
 import { decryptNote, encryptNote } from '../../platform/crypto';
 import { createMasterData } from '../../store/masterData';

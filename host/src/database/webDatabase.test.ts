@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { SqlError, SqlTransaction } from './database';
 import { createSqlEngine, memoryStore, type PersistentStore } from './sqlEngine';
-import { loadNodeSqlJs, nextTask, noYield, testEngine } from './sqlEngine.fixture';
-import { openDeviceDatabase } from './tables';
+import { loadNodeSqlJs, nextTask, noYield, testEngine } from '../testing/deviceDatabase';
+import type { Database, OpenDatabase, SqlError, SqlTransaction } from '../../../wire/src/platform';
+import { DB_DISPLAY_NAME, DB_NAME, DB_SIZE, DB_VERSION } from '../../../wire/src/tables';
 import { SQL_ERROR, createWebDatabase } from './webDatabase';
+
+const openDeviceDatabase = (open: OpenDatabase): Database => open(DB_NAME, DB_VERSION, DB_DISPLAY_NAME, DB_SIZE);
 
 // The queued transaction runs, then the save it started in a task of its own.
 const flush = () => nextTask().then(nextTask);

@@ -1,6 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { fakeClock } from '../testing/fakes';
-import { createDeviceOwner, START_WAIT_MS, type Channel, type Locks } from './deviceOwner';
+import { createWindowOwner, START_WAIT_MS, type Channel, type Locks } from './windowOwner';
+
+/** Timers that run only when the test moves time on. */
+function fakeClock() {
+  let now = 0;
+  const timers: { at: number; fn: () => void }[] = [];
+  return {
+    setTimeout(fn: () => void, ms: number) {
+      timers.push({ at: now + ms, fn });
+    },
+    advance(ms: number) {
+      now += ms;
+      for (const timer of timers.filter((t) => t.at <= now)) {
+        timers.splice(timers.indexOf(timer), 1);
+        timer.fn();
+      }
+    },
+  };
+}
 
 /** One browser's exclusive locks: granted in request order, an aborted request leaves the queue. */
 function fakeLocks() {
@@ -66,7 +83,7 @@ function browser() {
           finishHandOver = () => (events.push(`${name} stopped`), resolve());
         }),
     };
-    const owner = createDeviceOwner({ locks, channel: bus(), engine, clock, log: () => {}, onChange: (s) => states.push(s) });
+    const owner = createWindowOwner({ locks, channel: bus(), engine, clock, log: () => {}, onChange: (s) => states.push(s) });
     return { owner, states, finishHandOver: () => finishHandOver() };
   }
   return { page, clock, events };

@@ -1,5 +1,5 @@
-import type { Clock } from './clock';
-import type { Log } from './log';
+import type { WindowOwnership } from '../../../wire/src/platform';
+import type { HostLog as Log } from '../types';
 import type { SqlEngine } from './sqlEngine';
 
 /**
@@ -16,16 +16,7 @@ const TAKE_OVER = 'take-over';
 /** How long a starting page waits for a page that is going away (a reload) to let go. */
 export const START_WAIT_MS = 1500;
 
-export type Ownership =
-  /** Waiting for the lock at start-up. */
-  | 'starting'
-  | 'owner'
-  /** Another window had the database when this one started. */
-  | 'elsewhere'
-  /** This window had it and let another window take it. */
-  | 'handedOver'
-  /** Asked the owner to let go, waiting for it. */
-  | 'takingOver';
+export type Ownership = WindowOwnership;
 
 /** The parts of the Web Locks API used here. */
 export interface Locks {
@@ -42,12 +33,12 @@ interface Deps {
   locks: Locks;
   channel: Channel;
   engine: Pick<SqlEngine, 'load' | 'handOver'>;
-  clock: Pick<Clock, 'setTimeout'>;
+  clock: { setTimeout(fn: () => void, ms: number): unknown };
   log: Log;
   onChange: (state: Ownership) => void;
 }
 
-export function createDeviceOwner(deps: Deps) {
+export function createWindowOwner(deps: Deps) {
   const { locks, engine, log } = deps;
   let state: Ownership = 'starting';
   let release: (() => void) | undefined;
@@ -125,4 +116,4 @@ export function createDeviceOwner(deps: Deps) {
   };
 }
 
-export type DeviceOwner = ReturnType<typeof createDeviceOwner>;
+export type WindowOwner = ReturnType<typeof createWindowOwner>;

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
-import type { Database } from './database';
-import { createSqlEngine, memoryStore, type PersistentStore, type SqlJsLike } from './sqlEngine';
+import type { Database, OpenDatabase } from '../../../wire/src/platform';
+import { createSqlEngine, memoryStore, type PersistentStore, type SqlJsLike } from '../database/sqlEngine';
+import { createWebDatabase } from '../database/webDatabase';
 
 let sqlJs: Promise<SqlJsLike> | undefined;
 
@@ -24,6 +25,15 @@ export async function testEngine(storage: PersistentStore = memoryStore()) {
   return { engine, lines, storage };
 }
 
+/**
+ * The browser host's device database as the page opens it, over a loaded engine: what the app's
+ * tests run their statements against.
+ */
+export async function testDeviceDatabase(storage: PersistentStore = memoryStore()): Promise<{ openDatabase: OpenDatabase; engine: Awaited<ReturnType<typeof testEngine>>['engine']; lines: string[]; storage: PersistentStore }> {
+  const { engine, lines } = await testEngine(storage);
+  return { openDatabase: createWebDatabase(engine, (line) => lines.push(line)), engine, lines, storage };
+}
+
 /** The next task: by then a save that waited for its own task has run, over an in-memory store. */
 export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -32,3 +42,6 @@ export async function settled(db: Database): Promise<void> {
   await new Promise<void>((resolve) => db.transaction(() => {}, () => resolve(), () => resolve()));
   await nextTask();
 }
+
+export { createWebDatabase, memoryStore };
+export type { SqlEngine } from '../database/sqlEngine';

@@ -1,7 +1,7 @@
-import type { Database, OpenDatabase, SqlError, SqlResultSet, SqlTransaction } from './database';
-import type { Log } from './log';
+import type { Database, OpenDatabase, SqlError, SqlResultSet, SqlTransaction } from '../../../wire/src/platform';
+import { DB_NAME } from '../../../wire/src/tables';
+import type { HostLog as Log } from '../types';
 import type { ExecResult, SqlEngine } from './sqlEngine';
-import { DB_NAME } from './tables';
 
 /** Error codes of the WebSQL interface that the Android plugin also reports. */
 export const SQL_ERROR = { UNKNOWN: 0, DATABASE: 1, SYNTAX: 5, CONSTRAINT: 6 } as const;

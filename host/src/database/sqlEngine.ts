@@ -1,5 +1,4 @@
-import type { Log } from './log';
-import { nextTask } from './nextTask';
+import type { HostLog as Log } from '../types';
 
 /**
  * The page's one SQLite database, over sql.js, shared by the app's database layer and the browser
@@ -71,7 +70,7 @@ export interface SqlEngineOptions {
   storage: PersistentStore;
   log: Log;
   loadSqlJs?: () => Promise<SqlJsLike>;
-  /** Ends the current task; the steps of opening each run in one of their own. */
+  /** Ends the current task; the steps of opening each run in one of their own (a timer's task by default). */
   yieldTask?: () => Promise<void>;
 }
 
@@ -101,7 +100,7 @@ const CHANGE_NOTHING = /^\s*(select|pragma|explain|create|drop|alter|begin|commi
 export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
   const { storage, log } = options;
   const loadSqlJs = options.loadSqlJs ?? loadBrowserSqlJs;
-  const yieldTask = options.yieldTask ?? nextTask;
+  const yieldTask = options.yieldTask ?? timerTask;
   let db: SqlJsDatabase | undefined;
   let loading: Promise<void> | undefined;
   // When the saved file could not be read, writing would replace rows we never saw: keep them.

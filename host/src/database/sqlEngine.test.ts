@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { createSqlEngine, memoryStore, type PersistentStore } from './sqlEngine';
-import { loadNodeSqlJs, testEngine } from './sqlEngine.fixture';
+import { loadNodeSqlJs, testEngine } from '../testing/deviceDatabase';
 
 /** A store whose writes finish only when the test releases them. */
 function gatedStore() {
