@@ -31,6 +31,12 @@ export default defineConfig({
     // A service worker would answer requests that the flows hold back or fail; the offline-start flow allows it.
     serviceWorkers: 'block',
   },
+  projects: [
+    // The app with its browser stand-in of the Android host, as it runs in any browser.
+    { name: 'browser-host', testIgnore: 'android/**' },
+    // The app inside a recording stand-in of the Android side, as the bank's Android host runs it.
+    { name: 'android-host', testMatch: 'android/**/*.e2e.ts' },
+  ],
   webServer: {
     command: 'npx tsx server/src/server.ts',
     url: `http://127.0.0.1:${port}/__bench__/bare.html`,

@@ -48,15 +48,21 @@ export async function watchPolicy(page: Page): Promise<string[]> {
   return violations;
 }
 
+/** What breaks a page's policy, an uncaught error, or a log line that holds the demo password or its hash. */
+export async function watchPage(page: Page): Promise<string[]> {
+  const violations = await watchPolicy(page);
+  const secrets = [DEMO_PASSWORD, createHash('sha512').update(DEMO_PASSWORD).digest('hex')];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (secrets.some((secret) => text.includes(secret))) violations.push(`secret in the log: ${text}`);
+  });
+  page.on('pageerror', (error) => violations.push(`page error: ${error.message}`));
+  return violations;
+}
+
 export const test = base.extend<Fixtures>({
   app: async ({ page, request }, use) => {
-    const violations = await watchPolicy(page);
-    const secrets = [DEMO_PASSWORD, createHash('sha512').update(DEMO_PASSWORD).digest('hex')];
-    page.on('console', (message) => {
-      const text = message.text();
-      if (secrets.some((secret) => text.includes(secret))) violations.push(`secret in the log: ${text}`);
-    });
-    page.on('pageerror', (error) => violations.push(`page error: ${error.message}`));
+    const violations = await watchPage(page);
     await expect((await request.post('/__test__/reset')).ok()).toBe(true);
     await page.goto('/');
     await use(page);

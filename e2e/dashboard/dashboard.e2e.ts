@@ -312,6 +312,13 @@ test.describe('offline dashboard', () => {
     await expect(rows.nth(2)).toContainText('ANANYA KRISHNAN');
     await expect(rows.nth(2)).toContainText('App Form No.: AFANA');
     await expect(rows.nth(2)).toContainText('Sent to the bank');
+    // Name, mobile, form number and send state each stand on a line of their own, one below the other.
+    const tops = await Promise.all(
+      [rows.nth(2).getByText('ANANYA KRISHNAN'), rows.nth(2).getByText('Mobile:'), rows.nth(2).getByText('App Form No.:'), rows.nth(2).getByText('Sent to the bank')].map(
+        async (line) => (await line.boundingBox())!,
+      ),
+    );
+    for (let i = 1; i < tops.length; i += 1) expect(tops[i]!.y).toBeGreaterThanOrEqual(tops[i - 1]!.y + tops[i - 1]!.height - 1);
     await expect(rows.nth(3)).toContainText('Refused by the server: The application id is already used by another banker or another search.');
     expect(await actionsOf(rows.nth(3))).toEqual(['Doc Upload']);
 
