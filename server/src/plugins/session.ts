@@ -15,7 +15,13 @@ export function openSession(store: Store, request: FastifyRequest, reply: Fastif
   const previous = request.cookies[SESSION_COOKIE];
   if (previous) store.sessions.close(previous);
   const token = store.sessions.open(loginId, now);
-  reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'strict', path: '/', secure: request.protocol === 'https' });
+  // A page of another origin that the request guard let through (the Android host's own) sends the
+  // cookie only if it may cross sites, which browsers allow only for a Secure cookie. Forged requests
+  // stay refused by the guard's origin and header checks, not by the cookie.
+  const origin = request.headers.origin;
+  const secure = request.protocol === 'https';
+  const crossSite = secure && origin !== undefined && origin !== `${request.protocol}://${request.host}`;
+  reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: crossSite ? 'none' : 'strict', path: '/', secure });
 }
 
 /** Refuses a request without a live session of an active banker. */

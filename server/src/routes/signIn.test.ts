@@ -197,6 +197,24 @@ describe('sessions', () => {
     expect(String(reply.headers['set-cookie']).includes('Secure')).toBe(secure);
   });
 
+  it.each([
+    ['the Android host origin over TLS', 'https', 'https://appassets.example', 200, /SameSite=None/],
+    ['the server own origin', 'https', undefined, 200, /SameSite=Strict/],
+    ['the Android host origin on plain http', 'http', 'https://appassets.example', 200, /SameSite=Strict/],
+    ['an origin that is not allowed', 'https', 'https://elsewhere.example', 403, undefined],
+  ] as const)('a sign-in from %s gets a cookie it can send back', async (_case, proto, origin, status, sameSite) => {
+    app = testApp({ config: { trustProxy: true, allowedOrigins: ['https://appassets.example'] } });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/j_security_check',
+      remoteAddress: '127.0.0.1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': proto, ...(origin ? { origin } : {}), ...APP_HEADERS },
+      payload: form({ source: 'SMARTPHONE', j_username: 'DMAHEAD', j_password: DEMO_PASSWORD, mode: 'USER_ID', apkVersion: '1.0.0' }),
+    });
+    expect(reply.statusCode).toBe(status);
+    if (sameSite) expect(String(reply.headers['set-cookie'])).toMatch(sameSite);
+  });
+
 });
 
 describe('banker fetch', () => {
