@@ -1,13 +1,12 @@
 import { sessionArea } from './session';
 import type { BrowserHost, HostArea, HostDeps, HostFiles, HostLog } from './types';
 import { HOST_OPERATIONS } from '../../wire/src/host';
-import type { BrowserHostExtras, OpenDatabase, WindowOwnership } from '../../wire/src/platform';
+import type { BrowserHostExtras, CameraPlugin, OpenDatabase, WindowOwnership } from '../../wire/src/platform';
 import { createSqlEngine, indexedDbStore, memoryStore, type SqlEngine, type SqlJsLike } from './database/sqlEngine';
 import { createWebDatabase } from './database/webDatabase';
 import { createWindowOwner, DEVICE_CHANNEL, type WindowOwner } from './database/windowOwner';
-import { createHostFiles, indexedDbPictureFiles } from './files';
-import { browserCamera } from './camera';
 import { installBrowserDevice } from './device';
+import type { Media } from './media';
 
 export type { BrowserHost, HostDeps, HostEngine, HostArea } from './types';
 
@@ -25,8 +24,11 @@ const loadLaterAreas = async (): Promise<HostArea[]> => [
   (await import('./outsideApps')).outsideAppsArea,
 ];
 
-/** The host, and a promise that settles once every area has taken its place in it. */
-export function createBrowserHost(deps: HostDeps): { host: BrowserHost; ready: Promise<void> } {
+/**
+ * The host, and a promise that settles once every area has taken its place in it. What the later
+ * areas need besides (`later`) may arrive with them.
+ */
+export function createBrowserHost(deps: HostDeps, later: Promise<Partial<HostDeps>> = Promise.resolve({})): { host: BrowserHost; ready: Promise<void> } {
   const host: Record<string, (...args: never[]) => unknown> = {};
   for (const name of HOST_OPERATIONS) {
     host[name] = () => {
@@ -35,9 +37,9 @@ export function createBrowserHost(deps: HostDeps): { host: BrowserHost; ready: P
     };
   }
   for (const area of AREAS) Object.assign(host, area(deps));
-  const ready = loadLaterAreas().then(
-    (areas) => {
-      for (const area of areas) Object.assign(host, area(deps));
+  const ready = Promise.all([loadLaterAreas(), later]).then(
+    ([areas, more]) => {
+      for (const area of areas) Object.assign(host, area({ ...deps, ...more }));
     },
     (error: unknown) => deps.log(`Loading the browser host failed: ${error instanceof Error ? error.message : String(error)}`),
   );
@@ -115,7 +117,11 @@ export function installBrowserHost(win: Window, options: InstallOptions): { host
   const { log } = options;
   const idb = win.indexedDB as IDBFactory | undefined;
   const engine = createSqlEngine({ storage: idb ? indexedDbStore(idb) : memoryStore(), log, yieldTask: options.yieldTask, loadSqlJs: options.loadSqlJs });
-  const files: HostFiles | undefined = idb ? createHostFiles(indexedDbPictureFiles(idb), log) : undefined;
+  // Pictures and the camera come with their code a moment after start-up.
+  let media: Media | undefined;
+  const loadingMedia = idb ? import('./media').then((m) => (media = m.createMedia(win, idb, log))) : Promise.reject(new Error('this browser cannot keep pictures'));
+  loadingMedia.catch((error: unknown) => log(`The browser host's pictures are not available: ${error instanceof Error ? error.message : String(error)}`));
+  const files = (): Promise<HostFiles> => loadingMedia.then((m) => m.files);
   const { ownership, open } = windowOwnership(win, engine, log);
 
   const webDatabase = createWebDatabase(engine, log);
@@ -123,11 +129,16 @@ export function installBrowserHost(win: Window, options: InstallOptions): { host
     open();
     return webDatabase(...args);
   };
-  const installed = createBrowserHost({ engine, version: options.version, serverUrl: options.serverUrl, log, files });
+  const installed = createBrowserHost(
+    { engine, version: options.version, serverUrl: options.serverUrl, log },
+    files().then((kept) => ({ files: kept }), () => ({})),
+  );
 
   const pictures: BrowserHostExtras['pictures'] = {
     async url(path) {
-      const picture = files ? await files.read(path.replace(/^file:\/\//, '').replace(/^\/+/, '')).catch(() => undefined) : undefined;
+      const picture = await files()
+        .then((kept) => kept.read(path.replace(/^file:\/\//, '').replace(/^\/+/, '')))
+        .catch(() => undefined);
       return picture ? URL.createObjectURL(picture) : undefined;
     },
     release(url) {
@@ -139,11 +150,13 @@ export function installBrowserHost(win: Window, options: InstallOptions): { host
   define(win, 'MainActivity', installed.host);
   define(win, 'openDatabase', openDatabase);
   define(win, 'browserHost', extras);
-  define(
-    win.navigator,
-    'camera',
-    browserCamera(win, (picture) => (files ? files.keepCameraPicture(picture) : Promise.reject(new Error('this browser cannot keep pictures')))),
-  );
+  define(win.navigator, 'camera', {
+    // The banker's tap opens the camera only while it lasts: the loaded camera is asked at once.
+    getPicture(success, failure, options) {
+      if (media) media.camera.getPicture(success, failure, options);
+      else void loadingMedia.then((m) => m.camera.getPicture(success, failure, options), () => failure('this browser cannot keep pictures'));
+    },
+  } satisfies CameraPlugin);
   installBrowserDevice(win);
   return { ...installed, engine };
 }
