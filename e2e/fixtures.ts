@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { savedFingerprint } from './savedDatabase';
 
 export const DEMO_PASSWORD = 'Demo@1234';
 
@@ -87,39 +88,15 @@ export async function dismissQueryPrompt(page: Page): Promise<void> {
   await expect(prompt).toBeHidden();
 }
 
-/** A fingerprint of the device database as saved in the browser: its size and a checksum. */
-function savedDeviceDb(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const open = indexedDB.open('tabrio-device');
-        open.onerror = () => resolve('none');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve('none');
-          const read = db.transaction('files').objectStore('files').get('ostreldb');
-          read.onerror = () => resolve('none');
-          read.onsuccess = () => {
-            const bytes = read.result instanceof Uint8Array ? read.result : new Uint8Array(read.result ?? []);
-            let sum = 0;
-            for (let i = 0; i < bytes.length; i += 1) sum = (sum * 31 + bytes[i]!) % 1_000_000_007;
-            db.close();
-            resolve(`${bytes.length}:${sum}`);
-          };
-        };
-      }),
-  );
-}
-
 /**
  * Waits until the device database has been saved and stays unchanged for a moment, as it is after
  * the writes a screen started without waiting (cached credentials, a note) have become durable.
  */
 export async function deviceDbSettled(page: Page): Promise<void> {
-  let last = await savedDeviceDb(page);
+  let last = await savedFingerprint(page);
   for (let i = 0; i < 40; i += 1) {
     await page.waitForTimeout(150);
-    const now = await savedDeviceDb(page);
+    const now = await savedFingerprint(page);
     if (now === last && now !== 'none') return;
     last = now;
   }

@@ -1,37 +1,18 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
 import type { Page } from '@playwright/test';
-import { appStarted, deviceDbSettled, dismissQueryPrompt, expect, restart, signIn, test } from '../fixtures';
+import { TABLES } from '../../app/src/platform/tables';
+import { savedRows as rowsSaved } from '../savedDatabase';
+import { appStarted, DEMO_PASSWORD, deviceDbSettled, dismissQueryPrompt, expect, restart, signIn, test } from '../fixtures';
 
 const ELSEWHERE = 'Tabrio is open in another window';
 
-/** The rows of a query over the device database as saved in the browser, read with sql.js here. */
+/** The rows of a query over the device database as saved in the browser, once it has settled. */
 async function savedRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
   await deviceDbSettled(page);
-  const bytes = await page.evaluate(
-    () =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open('tabrio-device');
-        open.onerror = () => reject(new Error('no device database'));
-        open.onsuccess = () => {
-          const read = open.result.transaction('files').objectStore('files').get('ostreldb');
-          read.onsuccess = () => {
-            open.result.close();
-            resolve(Array.from(read.result as Uint8Array));
-          };
-        };
-      }),
-  );
-  const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
-  const SQL = await initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) });
-  const db = new SQL.Database(new Uint8Array(bytes));
-  try {
-    const result = db.exec(sql)[0];
-    return (result?.values ?? []).map((row) => Object.fromEntries(result!.columns.map((c, i) => [c, row[i]])));
-  } finally {
-    db.close();
-  }
+  return rowsSaved(page, sql);
 }
 
 async function saveNote(page: Page, text: string): Promise<void> {
@@ -145,5 +126,67 @@ test.describe('offline sign-in while the device database loads', () => {
     await page.goto('/');
     await signIn(page, 'Offline', 'BRANCH1');
     await expect(page.locator('#loginMessage')).toHaveText("Offline Mode: This device's storage could not be opened");
+  });
+});
+
+test.describe('a device database saved whole by an earlier version', () => {
+  /** The file an earlier version kept: the app's tables, a cached sign-in and an offline application. */
+  async function earlierFile(): Promise<number[]> {
+    const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
+    const SQL = await initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer });
+    const db = new SQL.Database();
+    for (const sql of TABLES) db.run(sql);
+    db.run('CREATE TABLE IF NOT EXISTS hostFiles (path TEXT PRIMARY KEY, content TEXT NOT NULL)');
+    db.run('INSERT INTO login VALUES (?, ?, ?)', ['BRANCH1', createHash('sha512').update(DEMO_PASSWORD).digest('hex'), String(Date.now() - 60_000)]);
+    db.run('INSERT INTO documentUpload (appId, applicantId, documentId, documentIdList, status, retryAttempts, filePath) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      '1748865600009', '0', '102', '272,270', 'OFFLINE', 1, 'pictures/earlier.png',
+    ]);
+    const id = '1748865600009';
+    const eligibility = { details: { applicant: { firstName: 'LATA', lastName: 'IYER', currentContactDetail: { primaryMobile: { contact: '9820011122' } } } }, applicantPlaceHolder: { appFormNumber: 'AF77' } };
+    const files: [string, unknown][] = [
+      [`offline/${id}/eligibility.json`, eligibility],
+      [`offline/${id}/offer.json`, {}],
+      [`offline/${id}/application.json`, { id, bankerLoginId: 'BRANCH1', createdAt: Date.now(), details: {}, sentAt: null }],
+    ];
+    for (const [path, content] of files) db.run('INSERT INTO hostFiles VALUES (?, ?)', [path, JSON.stringify(content)]);
+    db.run('INSERT INTO offline VALUES (?, ?, ?, ?, ?)', [id, files[0]![0], files[1]![0], files[2]![0], 'BRANCH1']);
+    const bytes = Array.from(db.export());
+    db.close();
+    return bytes;
+  }
+
+  test('opens as it was, loses no row, and keeps what is written after it', async ({ page }) => {
+    const file = await earlierFile();
+    await page.goto('/__bench__/bare.html');
+    await page.evaluate(
+      (bytes) =>
+        new Promise<void>((resolve, reject) => {
+          // As the earlier version kept it: one store, the whole file under one key.
+          const open = indexedDB.open('tabrio-device', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('files');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('files', 'readwrite');
+            tx.objectStore('files').put(new Uint8Array(bytes), 'ostreldb');
+            tx.oncomplete = () => (open.result.close(), resolve());
+            tx.onerror = () => reject(new Error('not seeded'));
+          };
+        }),
+      file,
+    );
+    await page.goto('/');
+    await signIn(page, 'Offline', 'branch1');
+    await expect(page).toHaveURL(/#\/offlineMenu$/);
+    await page.getByRole('link', { name: 'Upload Documents' }).click();
+    await expect(page.getByRole('row').nth(1)).toContainText('LATA IYER');
+    // What is written after the move is kept beside the earlier file.
+    await restart(page);
+    await signIn(page, 'Online', 'DMAHEAD');
+    await dismissQueryPrompt(page);
+    await saveNote(page, 'written after the move');
+    await restart(page);
+    expect(await savedRows(page, 'SELECT username FROM login ORDER BY username')).toEqual([{ username: 'BRANCH1' }, { username: 'DMAHEAD' }]);
+    expect(await savedRows(page, 'SELECT appId, filePath FROM documentUpload')).toEqual([{ appId: '1748865600009', filePath: 'pictures/earlier.png' }]);
+    expect(await savedRows(page, 'SELECT id FROM offline')).toEqual([{ id: '1748865600009' }]);
+    expect(await savedRows(page, 'SELECT userId FROM userNotes')).toEqual([{ userId: 'DMAHEAD' }]);
   });
 });

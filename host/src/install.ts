@@ -116,7 +116,14 @@ function define(target: object, name: string, value: unknown): void {
 export function installBrowserHost(win: Window, options: InstallOptions): { host: BrowserHost; ready: Promise<void>; engine: SqlEngine } {
   const { log } = options;
   const idb = win.indexedDB as IDBFactory | undefined;
-  const engine = createSqlEngine({ storage: idb ? indexedDbStore(idb) : memoryStore(), log, yieldTask: options.yieldTask, loadSqlJs: options.loadSqlJs });
+  const engine = createSqlEngine({
+    storage: idb ? indexedDbStore(idb) : memoryStore(),
+    log,
+    yieldTask: options.yieldTask,
+    loadSqlJs: options.loadSqlJs,
+    // Saving the whole file waits for a moment when the banker is not using the tablet.
+    whenIdle: (work) => (typeof win.requestIdleCallback === 'function' ? void win.requestIdleCallback(work, { timeout: 10_000 }) : void win.setTimeout(work, 1000)),
+  });
   // Pictures and the camera come with their code a moment after start-up.
   let media: Media | undefined;
   const loadingMedia = idb ? import('./media').then((m) => (media = m.createMedia(win, idb, log))) : Promise.reject(new Error('this browser cannot keep pictures'));

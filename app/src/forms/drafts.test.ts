@@ -91,7 +91,7 @@ describe('form drafts', () => {
 
   it('on the device database, opening a form only reads: the database is saved when a draft is written', async () => {
     const file = memoryFile();
-    const saves = vi.spyOn(file, 'write');
+    const saves = vi.spyOn(file, 'append');
     const { engine, lines } = await testEngine(file);
     const store = createDraftStore(openDeviceDatabase(createWebDatabase(engine, (line) => lines.push(line))), (line) => lines.push(line));
     expect(await store.read('ASHA', 'f')).toBeUndefined();

@@ -1,18 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { createSqlEngine, memoryStore, type PersistentStore } from './sqlEngine';
+import { CHECKPOINT_CHANGES, createSqlEngine, memoryStore, type LoggedChange, type PersistentStore } from './sqlEngine';
 import { loadNodeSqlJs, testEngine } from '../testing/deviceDatabase';
 
-/** A store whose writes finish only when the test releases them. */
+/** A store whose appends finish only when the test releases them. */
 function gatedStore() {
   const inner = memoryStore();
-  const gates: { bytes: Uint8Array; release: () => void }[] = [];
+  const gates: { changes: LoggedChange[]; release: () => void }[] = [];
   const store: PersistentStore = {
     read: () => inner.read(),
-    write: (bytes) =>
+    append: (changes) =>
       new Promise<void>((resolve) => {
-        gates.push({ bytes, release: () => void inner.write(bytes).then(resolve) });
+        gates.push({ changes, release: () => void inner.append(changes).then(resolve) });
       }),
+    checkpoint: inner.checkpoint,
   };
   return { store, inner, gates };
 }
@@ -129,7 +130,7 @@ describe('sqlEngine', () => {
 
   it('never overwrites a saved file it could not read', async () => {
     const store = memoryStore();
-    const unreadable: PersistentStore = { read: () => Promise.reject(new Error('quota')), write: store.write };
+    const unreadable: PersistentStore = { read: () => Promise.reject(new Error('quota')), append: store.append, checkpoint: store.checkpoint };
     const { engine, lines } = await testEngine(unreadable);
     engine.exec('CREATE TABLE t (v)');
     await expect(engine.persist()).rejects.toThrow();
@@ -190,5 +191,96 @@ describe('sqlEngine', () => {
     await back;
     expect(engine.ready).toBe(back);
     expect(engine.exec('SELECT v FROM t').rows.map((r) => r.v)).toEqual(['before', 'elsewhere']);
+  });
+
+  describe('kept as commits beside a file saved now and then', () => {
+    const textOf = (bytes: Uint8Array | undefined) => new TextDecoder('latin1').decode(bytes ?? new Uint8Array());
+
+    it('keeps a commit as the statements that changed something, whatever the size of the file', async () => {
+      const store = memoryStore();
+      const { engine } = await testEngine(store);
+      engine.exec('CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY AUTOINCREMENT, v)');
+      engine.transaction(() => {
+        for (let i = 0; i < 150; i += 1) engine.exec('INSERT INTO t (v) VALUES (?)', ['x'.repeat(2000)]);
+      });
+      await engine.persist();
+      const before = store.changes.length;
+      // Created already, matched nothing: neither is a change.
+      engine.exec('CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY AUTOINCREMENT, v)');
+      engine.exec('UPDATE t SET v = ? WHERE id = ?', ['y', 999]);
+      engine.exec('UPDATE t SET v = ? WHERE id = ?', ['small', 3]);
+      await engine.persist();
+      expect(store.changes.slice(before)).toEqual([{ seq: before + 1, statements: [{ sql: 'UPDATE t SET v = ? WHERE id = ?', params: ['small', 3] }] }]);
+      expect(store.checkpoints).toBe(0);
+    });
+
+    it('opens the file and runs the kept commits again: rolled-back and failed statements left out', async () => {
+      const store = memoryStore();
+      const first = await testEngine(store);
+      const { engine } = first;
+      engine.exec('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v UNIQUE)');
+      engine.transaction(() => {
+        engine.exec('INSERT INTO t (v) VALUES (?)', ['a']);
+        expect(() =>
+          engine.transaction(() => {
+            engine.exec('INSERT INTO t (v) VALUES (?)', ['inner']);
+            throw new Error('inner fails');
+          }),
+        ).toThrow();
+        expect(() => engine.exec('INSERT INTO t (v) VALUES (?)', ['a'])).toThrow(/UNIQUE/);
+        engine.exec('INSERT INTO t (v) VALUES (?)', ['b']);
+      });
+      expect(() =>
+        engine.transaction(() => {
+          engine.exec('INSERT INTO t (v) VALUES (?)', ['never']);
+          throw new Error('stop');
+        }),
+      ).toThrow();
+      engine.exec('DELETE FROM t WHERE v = ?', ['a']);
+      engine.exec('INSERT INTO t (v) VALUES (?)', ['c']);
+      await engine.persist();
+      const again = await testEngine(store);
+      expect(again.engine.exec('SELECT id, v FROM t ORDER BY id').rows).toEqual(engine.exec('SELECT id, v FROM t ORDER BY id').rows);
+      expect(again.engine.exec('SELECT v FROM t ORDER BY id').rows.map((r) => r.v)).toEqual(['b', 'c']);
+    });
+
+    it('saves the whole file once enough is kept beside it, drops what it holds, and later commits go on beside it', async () => {
+      const store = memoryStore();
+      const idle: (() => void)[] = [];
+      const engine = createSqlEngine({ storage: store, log: () => {}, loadSqlJs: loadNodeSqlJs, yieldTask: () => Promise.resolve(), whenIdle: (work) => void idle.push(work) });
+      await engine.load();
+      engine.exec('CREATE TABLE t (v)');
+      for (let i = 0; i < CHECKPOINT_CHANGES; i += 1) engine.exec('INSERT INTO t VALUES (?)', [i]);
+      await engine.persist();
+      expect(store.checkpoints).toBe(0);
+      expect(idle).toHaveLength(1);
+      // A commit made before the file is saved is in the file, and not kept beside it again.
+      engine.exec('INSERT INTO t VALUES (?)', ['in the file']);
+      idle.shift()!();
+      await vi.waitFor(() => expect(store.checkpoints).toBe(1));
+      await engine.persist();
+      expect(store.changes).toEqual([]);
+      engine.exec('INSERT INTO t VALUES (?)', ['after']);
+      await engine.persist();
+      expect(store.changes.map((change) => change.statements[0]!.params)).toEqual([['after']]);
+      const again = await testEngine(store);
+      expect(again.engine.exec('SELECT count(*) AS n FROM t').rows).toEqual([{ n: CHECKPOINT_CHANGES + 2 }]);
+    });
+
+    it('opens a file saved whole before commits were kept apart, and overwrites what is deleted', async () => {
+      const SQL = await loadNodeSqlJs();
+      const old = new SQL.Database(null);
+      const raw = old as unknown as { run(sql: string, params?: unknown[]): void; export(): Uint8Array };
+      raw.run('CREATE TABLE t (v)');
+      raw.run('INSERT INTO t VALUES (?), (?)', ['KAVYA NAIR', 'kept']);
+      const store = memoryStore(raw.export());
+      const { engine } = await testEngine(store);
+      expect(engine.exec('SELECT v FROM t').rows.map((r) => r.v)).toEqual(['KAVYA NAIR', 'kept']);
+      engine.exec('DELETE FROM t WHERE v = ?', ['KAVYA NAIR']);
+      await engine.checkpoint();
+      expect(store.changes).toEqual([]);
+      expect(textOf(store.file)).toContain('kept');
+      expect(textOf(store.file)).not.toContain('KAVYA NAIR');
+    });
   });
 });

@@ -122,8 +122,9 @@ describe('createWebDatabase', () => {
     let refuse = false;
     const slow: PersistentStore = {
       read: saved.read,
-      write: (bytes) =>
-        new Promise((resolve, reject) => writes.push(() => (refuse ? reject(new Error('disk full')) : void saved.write(bytes).then(resolve)))),
+      append: (changes) =>
+        new Promise((resolve, reject) => writes.push(() => (refuse ? reject(new Error('disk full')) : void saved.append(changes).then(resolve)))),
+      checkpoint: saved.checkpoint,
     };
     const { db, lines } = await setup(slow);
     const succeeded: string[] = [];
