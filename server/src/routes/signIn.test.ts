@@ -7,7 +7,7 @@ import { APP_HEADERS, form, getAs, postForm, sessionFor, sessionOf, signIn, test
 import { loadConfig } from '../config';
 import type * as Passwords from '../store/passwords';
 import { verifyPassword } from '../store/passwords';
-import { compareVersions, LOCK_AFTER, SIGN_IN_MESSAGES } from './signIn';
+import { compareVersions, LOCK_AFTER, SIGN_IN_MESSAGES, SIGN_OUT_PATH } from './signIn';
 
 // Every password check goes through the real check, counted.
 vi.mock('../store/passwords', async (original) => {
@@ -154,6 +154,20 @@ describe('sessions', () => {
     expect((await postForm(app, '/get_banker_json.html', {}, first)).statusCode).toBe(401);
     expect((await postForm(app, '/get_banker_json.html', {}, second)).statusCode).toBe(200);
     expect((await postForm(app, '/get_banker_json.html', {}, other)).statusCode).toBe(200);
+  });
+
+  it('ends at sign-out, which clears the cookie; a stale or missing cookie is signed out all the same', async () => {
+    app = testApp();
+    const session = await sessionFor(app, 'COUNSELOR1');
+    const other = await sessionFor(app, 'COUNSELOR1');
+    for (const cookie of [session, session, undefined]) {
+      const reply = await postForm(app, SIGN_OUT_PATH, {}, cookie);
+      expect(reply.statusCode).toBe(200);
+      expect(String(reply.headers['set-cookie'])).toMatch(/^TABRIO_SESSION=; .*Expires=Thu, 01 Jan 1970/);
+    }
+    expect((await getAs(app, '/tablet_dashboard_apps_json.html', session)).statusCode).toBe(401);
+    // Another tablet's session of the same banker goes on.
+    expect((await getAs(app, '/tablet_dashboard_apps_json.html', other)).statusCode).toBe(200);
   });
 
   it('expires after 30 idle minutes, each use starting the idle time again', async () => {

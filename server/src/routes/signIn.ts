@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BankerStatus } from '../store';
 import { hashPassword, verifyPassword } from '../store/passwords';
-import { openSession, requireSession, signedInBanker } from '../plugins/session';
+import { closeSession, openSession, requireSession, signedInBanker } from '../plugins/session';
 import type { RouteDeps } from './deps';
 
 export const SIGN_IN_MESSAGES = {
@@ -11,6 +11,9 @@ export const SIGN_IN_MESSAGES = {
   expired: 'Unable to login as your userid has expired.Please contact your Ostrel Bank Support team.',
   outdated: 'Tablet application is outdated & needs to be updated to the latest version.',
 } as const satisfies Record<Exclude<BankerStatus, 'active'> | 'invalid' | 'outdated', string>;
+
+/** Where the tablet's Logout ends its session. */
+export const SIGN_OUT_PATH = '/tablet_logout_json.html';
 
 /** Consecutive wrong passwords that lock an account for the configured lock period. */
 export const LOCK_AFTER = 5;
@@ -88,6 +91,13 @@ export default async function signInRoutes(app: FastifyInstance, { store, config
     request.log.info({ loginId }, 'signed in');
     openSession(store, request, reply, loginId, now());
     return { loginId };
+  });
+
+  // Open to a request whose session has already ended: the cookie is cleared whatever it held.
+  app.post(SIGN_OUT_PATH, async (request, reply) => {
+    const loginId = closeSession(store, request, reply, now());
+    if (loginId) request.log.info({ loginId }, 'signed out');
+    return { success: true };
   });
 
   app.register(async (scope) => {
