@@ -3,6 +3,7 @@ import type { ApplicationRecord, ApplicationSummary } from '../../../wire/src';
 import { formToRecord, type FormRecord } from '../formRecord';
 import { requireSession, signedInBanker } from '../plugins/session';
 import type { Store } from '../store';
+import { canMove, moveRefused } from '../store/applicationStates';
 import type { RouteDeps } from './deps';
 
 export const ENTRY_PATHS = {
@@ -91,7 +92,8 @@ export function approvalLetter(record: ApplicationRecord): string {
 /** The banker's application record; a demo application known only by its summary gets a record made from it. */
 function ownApplication(store: Store, loginId: string, appId: string): ApplicationRecord | undefined {
   const record = store.applications.findRecord(loginId, appId);
-  if (record) return record;
+  // The state is the one the server holds, which the back office may have moved since the record was written.
+  if (record) return { ...record, state: store.applications.stateOf(loginId, appId) ?? record.state };
   const summary = store.applications.findSummary(loginId, appId);
   if (!summary || summary.lead === true) return undefined;
   return { id: summary.appId, bankCaseKey: summary.bankCaseKey ?? '', state: summary.state ?? 'NEW', details: {} };
@@ -103,6 +105,11 @@ function keep(store: Store, loginId: string, record: ApplicationRecord): void {
     store.applications.putRecord(loginId, record);
     if (summary) store.applications.putSummary(loginId, { ...summary, state: record.state, bankCaseKey: record.bankCaseKey });
   });
+}
+
+/** A decided application stays as it is: the screens read a refusal as a failed request. */
+function refuseMove(reply: FastifyReply, from: string, to: string) {
+  return reply.code(409).send({ error: moveRefused(from, to) });
 }
 
 export default async function applicationEntryRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
@@ -127,6 +134,7 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;
+    if (!canMove(record.state ?? '', 'BDE_SAVED')) return refuseMove(reply, record.state ?? '', 'BDE_SAVED');
     const bankCaseKey = record.bankCaseKey || `HL${String(record.id).padStart(9, '0')}`;
     const created: ApplicationRecord = { ...record, bankCaseKey, state: 'BDE_SAVED' };
     keep(store, loginId, created);
@@ -137,7 +145,9 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;
-    const submitted: ApplicationRecord = { ...record, state: decideState(record) };
+    const decided = decideState(record);
+    if (!canMove(record.state ?? '', decided)) return refuseMove(reply, record.state ?? '', decided);
+    const submitted: ApplicationRecord = { ...record, state: decided };
     keep(store, loginId, submitted);
     return { id: submitted.id, bankCaseKey: submitted.bankCaseKey, state: submitted.state };
   });
@@ -146,6 +156,7 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;
+    if (!canMove(record.state ?? '', 'LOGGED')) return refuseMove(reply, record.state ?? '', 'LOGGED');
     keep(store, loginId, { ...record, state: 'LOGGED' });
     return { success: true };
   });

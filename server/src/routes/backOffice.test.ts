@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { ApplicationSummary } from '../../../wire/src';
 import { DEMO_BACK_OFFICE_PASSWORD } from '../config';
 import { SESSION_COOKIE } from '../plugins/session';
 import { form, getAs, postForm, sessionFor, testApp } from '../testing';
+import { APPLICATION_STATES } from '../store/applicationStates';
+import { openStore, type Store } from '../store';
 import { BACK_OFFICE_COOKIE } from './backOffice';
 
 let app: FastifyInstance;
@@ -99,6 +101,47 @@ describe('back office', () => {
     expect((await move('APPROVED')).statusCode).toBe(303);
     const list = (await getAs(app, '/tablet_dashboard_apps_json.html', await sessionFor(app, 'DMAMEMBER'))).json<ApplicationSummary[]>();
     expect(list.find((s) => s.appId === 120001)).toMatchObject({ state: 'APPROVED', apsId: 'APS120001', bankCaseKey4: 'APS120001', bankCaseState: 'APPROVED' });
+  });
+
+  // Which state (row) may move to which (column): decided states are final, and nothing moves back a stage.
+  const MOVES = `
+                        NEW BDE SAV PEN UND LOG OPE CIB CSR PFR SAN APP DIS REJ CAN
+  NEW                    x   x   x   x   x   x   x   x   x   x   x   x   x   x   x
+  BDE_SAVED              x   x   x   x   x   x   x   x   x   x   x   x   x   x   x
+  SAVED                  x   x   x   x   x   x   x   x   x   x   x   x   x   x   x
+  PENDING                x   x   x   x   x   x   x   x   x   x   x   x   x   x   x
+  UNDER_REVIEW           .   .   .   .   x   x   x   x   x   x   x   x   x   x   x
+  LOGGED                 .   .   .   .   .   x   x   x   x   x   x   x   x   x   x
+  OPEN                   .   .   .   .   .   x   x   x   x   x   x   x   x   x   x
+  CIBIL_REVIEW           .   .   .   .   .   x   x   x   x   x   x   x   x   x   x
+  CS_REVIEW              .   .   .   .   .   x   x   x   x   x   x   x   x   x   x
+  PENDING_FINAL_REVIEW   .   .   .   .   .   x   x   x   x   x   x   x   x   x   x
+  SANCTIONED             .   .   .   .   .   .   .   .   .   .   x   x   x   x   x
+  APPROVED               .   .   .   .   .   .   .   .   .   .   x   x   x   x   x
+  DISBURSED              .   .   .   .   .   .   .   .   .   .   .   .   .   .   .
+  REJECTED               .   .   .   .   .   .   .   .   .   .   .   .   .   .   .
+  CANCELLED              .   .   .   .   .   .   .   .   .   .   .   .   .   .   .
+`;
+  const rows = MOVES.trim().split('\n').slice(1).map((line) => line.trim().split(/\s+/));
+  const pairs = rows.flatMap(([from = '', ...marks]) => marks.map((mark, i) => [from, APPLICATION_STATES[i] ?? '', mark === 'x'] as const));
+
+  it('moves an application only as its state allows, over every pair of states, and offers only those moves', async () => {
+    expect(rows.map(([from]) => from)).toEqual(APPLICATION_STATES);
+    const store: Store = openStore(':memory:');
+    onTestFinished(() => store.close());
+    app = testApp({ store });
+    const { token, csrf } = await signedIn();
+    const summary = (await getAs(app, '/tablet_dashboard_apps_json.html', await sessionFor(app, 'DMAMEMBER'))).json<ApplicationSummary[]>().find((s) => s.appId === 120001);
+    for (const [from, to, allowed] of pairs) {
+      store.applications.putSummary('DMAMEMBER', { ...(summary as ApplicationSummary), state: from });
+      const reply = await asBackOffice(token, '/back-office/state', { csrf, loginId: 'DMAMEMBER', appId: '120001', state: to });
+      expect(reply.statusCode, `${from} to ${to}`).toBe(allowed ? 303 : 409);
+      expect(store.applications.stateOf('DMAMEMBER', '120001')).toBe(allowed ? to : from);
+    }
+    store.applications.putSummary('DMAMEMBER', { ...(summary as ApplicationSummary), state: 'SANCTIONED' });
+    const shown = (await app.inject({ method: 'GET', url: '/back-office/?banker=DMAMEMBER', cookies: { [BACK_OFFICE_COOKIE]: token } })).body;
+    const offered = /<select id="state-120001" name="state">(.*?)<\/select>/.exec(shown)?.[1] ?? '';
+    expect([...offered.matchAll(/<option[^>]*>(\w+)</g)].map((m) => m[1])).toEqual(['SANCTIONED', 'APPROVED', 'DISBURSED', 'REJECTED', 'CANCELLED']);
   });
 
   it('locks the sign-in for a while after five wrong passwords', async () => {

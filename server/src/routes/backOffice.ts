@@ -6,6 +6,7 @@ import type { BackOfficeSession } from '../store/backOffice';
 import { hashPassword, verifyPassword } from '../store/passwords';
 import type { StoredQuery } from '../store';
 import type { DocumentPage } from '../store';
+import { APPLICATION_STATES, canMove, moveRefused, nextStates } from '../store/applicationStates';
 import type { RouteDeps } from './deps';
 import { documentName, pictureFile } from './documents';
 
@@ -14,10 +15,6 @@ export const BACK_OFFICE_COOKIE = 'TABRIO_BACKOFFICE';
 export const BACK_OFFICE_USER = 'BACKOFFICE';
 export const BACK_OFFICE_BASE = '/back-office/';
 
-/** The states an application moves through, in their usual order. */
-export const APPLICATION_STATES: readonly string[] = [
-  'NEW', 'SAVED', 'PENDING', 'LOGGED', 'OPEN', 'CIBIL_REVIEW', 'CS_REVIEW', 'PENDING_FINAL_REVIEW', 'SANCTIONED', 'APPROVED', 'DISBURSED', 'REJECTED',
-];
 // From here on the case is in APS and has an APS id.
 const IN_APS = new Set(APPLICATION_STATES.slice(APPLICATION_STATES.indexOf('LOGGED')));
 
@@ -132,11 +129,16 @@ function applicationHtml(loginId: string, summary: ApplicationSummary, queries: 
   const appId = escapeHtml(summary.appId);
   const hidden = `<input type="hidden" name="csrf" value="${escapeHtml(csrf)}"><input type="hidden" name="loginId" value="${escapeHtml(loginId)}"><input type="hidden" name="appId" value="${appId}">`;
   const lead = summary.lead === true;
-  const options = APPLICATION_STATES.map((state) => `<option${state === summary.state ? ' selected' : ''}>${escapeHtml(state)}</option>`).join('');
+  // Only the moves open to the application are offered; a decided one offers none.
+  const moves = nextStates(String(summary.state ?? ''));
+  const options = moves.map((state) => `<option${state === summary.state ? ' selected' : ''}>${escapeHtml(state)}</option>`).join('');
+  const move = moves.length
+    ? `<form method="post" action="${BACK_OFFICE_BASE}state" class="inline">${hidden}
+<div><label for="state-${appId}">State</label><select id="state-${appId}" name="state">${options}</select></div><button type="submit" class="secondary">Move</button></form>`
+    : `<p class="meta">Decided: ${escapeHtml(summary.state)} is final.</p>`;
   const actions = lead
     ? '<p class="meta">A lead: no application yet.</p>'
-    : `<form method="post" action="${BACK_OFFICE_BASE}state" class="inline">${hidden}
-<div><label for="state-${appId}">State</label><select id="state-${appId}" name="state">${options}</select></div><button type="submit" class="secondary">Move</button></form>
+    : `${move}
 <form method="post" action="${BACK_OFFICE_BASE}queries" class="stack">${hidden}
 <div><label for="query-${appId}">New query</label><textarea id="query-${appId}" name="raisedQuery" required maxlength="2000"></textarea></div><button type="submit">Raise query</button></form>`;
   return `<div class="row" id="app-${appId}">
@@ -287,9 +289,11 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
       const { loginId, appId, state } = request.body;
       const summary = store.applications.findSummary(loginId, appId);
       if (!summary || summary.lead === true || !APPLICATION_STATES.includes(state)) return reply.code(404).send({ error: 'No such application or state' });
+      const from = String(summary.state ?? '');
+      if (!canMove(from, state)) return reply.code(409).send({ error: moveRefused(from, state) });
       const inAps = IN_APS.has(state);
       const apsId = summary.apsId ?? (inAps ? `APS${appId}` : undefined);
-      store.applications.putSummary(loginId, {
+      store.applications.putState(loginId, appId, state, {
         ...summary,
         state,
         lastUpdatedTimeStamp: now(),
