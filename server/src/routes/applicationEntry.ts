@@ -5,6 +5,7 @@ import { requireSession, signedInBanker } from '../plugins/session';
 import type { Store } from '../store';
 import { canMove, moveRefused } from '../store/applicationStates';
 import type { RouteDeps } from './deps';
+import { checkFields } from '../fieldChecks';
 
 export const ENTRY_PATHS = {
   create: '/home-loan/tablet_save_json.html',
@@ -130,7 +131,11 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     return { ...(mergeAnswers(record, answers) as ApplicationRecord), id: record.id };
   }
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.create, { schema: formSchema }, async (request, reply) => {
+  // What is stored is shown on the tablet and in the back office; a save keeps a draft, whose formats the submit checks.
+  const entered = { schema: formSchema, preHandler: checkFields({ formats: true }) };
+  const saved = { schema: formSchema, preHandler: checkFields() };
+
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.create, entered, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;
@@ -141,7 +146,7 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     return created;
   });
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.submit, { schema: formSchema }, async (request, reply) => {
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.submit, entered, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;
@@ -152,7 +157,7 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     return { id: submitted.id, bankCaseKey: submitted.bankCaseKey, state: submitted.state };
   });
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.ddeCompletion, { schema: formSchema }, async (request, reply) => {
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.ddeCompletion, entered, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;
@@ -161,7 +166,7 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     return { success: true };
   });
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.save, { schema: formSchema }, async (request, reply) => {
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.save, saved, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;

@@ -8,6 +8,7 @@ import type { StoredQuery } from '../store';
 import type { DocumentPage } from '../store';
 import { APPLICATION_STATES, canMove, moveRefused, nextStates } from '../store/applicationStates';
 import type { RouteDeps } from './deps';
+import { checkFields } from '../fieldChecks';
 import { documentName, pictureFile } from './documents';
 
 /** Not the bankers' cookie: a back-office session opens only the back office, and only under its path. */
@@ -252,7 +253,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
 
   app.post<{ Body: { csrf: string; loginId: string; appId: string; raisedQuery: string } }>(
     `${BACK_OFFICE_BASE}queries`,
-    { schema: formSchema({ csrf: 64, loginId: 128, appId: 64, raisedQuery: 2000 }) },
+    { schema: formSchema({ csrf: 64, loginId: 128, appId: 64, raisedQuery: 2000 }), preHandler: checkFields({ multiLine: ['raisedQuery'] }) },
     async (request, reply) => {
       if (!postingSession(request)) return reply.code(403).send({ error: 'Not signed in to the back office' });
       const { loginId, appId } = request.body;
@@ -269,7 +270,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
 
   app.post<{ Body: { csrf: string; serviceRequestId: string; resolution: string } }>(
     `${BACK_OFFICE_BASE}queries/resolve`,
-    { schema: formSchema({ csrf: 64, serviceRequestId: 64, resolution: 2000 }) },
+    { schema: formSchema({ csrf: 64, serviceRequestId: 64, resolution: 2000 }), preHandler: checkFields() },
     async (request, reply) => {
       if (!postingSession(request)) return reply.code(403).send({ error: 'Not signed in to the back office' });
       const query = store.queries.find(request.body.serviceRequestId);

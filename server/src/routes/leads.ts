@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { formToRecord, textAt } from '../formRecord';
 import { requireSession } from '../plugins/session';
 import type { RouteDeps } from './deps';
+import { checkFields } from '../fieldChecks';
 
 const leadFetchSchema = {
   body: {
@@ -23,7 +24,10 @@ export default async function leadRoutes(app: FastifyInstance, { store, now }: R
   // The eligibility record is the posted customer form itself, plus the offers the customer is pre-qualified for.
   app.post<{ Body: Record<string, unknown> | undefined }>(
     '/home-loan/pre-approved_json.html',
-    { schema: { body: { type: 'object', additionalProperties: { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] } } } },
+    {
+      schema: { body: { type: 'object', additionalProperties: { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] } } },
+      preHandler: checkFields({ formats: true }),
+    },
     async (request) => {
       const record = formToRecord(request.body ?? {});
       const existing = textAt(record, 'details.applicant.ostrelExistingCustomer') === 'true';
