@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { ApplicationSummary } from '../../../wire/src';
 import { DEMO_BACK_OFFICE_PASSWORD } from '../config';
@@ -6,13 +7,26 @@ import { SESSION_COOKIE } from '../plugins/session';
 import { form, getAs, postForm, sessionFor, testApp } from '../testing';
 import { APPLICATION_STATES } from '../store/applicationStates';
 import { openStore, type Store } from '../store';
+import type * as Passwords from '../store/passwords';
+import { verifyPassword } from '../store/passwords';
 import { BACK_OFFICE_COOKIE } from './backOffice';
+
+vi.mock('../store/passwords', async (original) => {
+  const real = await original<typeof Passwords>();
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+});
 
 let app: FastifyInstance;
 afterEach(() => app.close());
 
-async function backOffice(password = DEMO_BACK_OFFICE_PASSWORD) {
-  const reply = await postForm(app, '/back-office/sign-in', { loginId: 'backoffice', password });
+async function backOffice(password = DEMO_BACK_OFFICE_PASSWORD, remoteAddress = '127.0.0.1', loginId = 'backoffice') {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/back-office/sign-in',
+    remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form({ loginId, password }),
+  });
   const cookie = reply.cookies.find((c) => c.name === BACK_OFFICE_COOKIE);
   return { reply, cookie };
 }
@@ -144,10 +158,55 @@ describe('back office', () => {
     expect([...offered.matchAll(/<option[^>]*>(\w+)</g)].map((m) => m[1])).toEqual(['SANCTIONED', 'APPROVED', 'DISBURSED', 'REJECTED', 'CANCELLED']);
   });
 
-  it('locks the sign-in for a while after five wrong passwords', async () => {
+  it('locks an address out for a while after five wrong passwords; the real user elsewhere still gets in', async () => {
+    let clock = 1_000_000;
+    app = testApp({ now: () => clock, config: { lockMinutes: 10 } });
+    for (let i = 0; i < 5; i += 1) expect((await backOffice('wrong', '10.0.0.9')).reply.statusCode).toBe(401);
+    expect((await backOffice(DEMO_BACK_OFFICE_PASSWORD, '10.0.0.9')).reply.statusCode).toBe(429);
+    expect((await backOffice(DEMO_BACK_OFFICE_PASSWORD, '10.0.0.7')).reply.statusCode).toBe(303);
+    clock += 10 * 60_000;
+    expect((await backOffice(DEMO_BACK_OFFICE_PASSWORD, '10.0.0.9')).reply.statusCode).toBe(303);
+  });
+
+  it('checks at most five of 30 wrong passwords sent at once, and the right one straight after is refused', async () => {
     app = testApp();
-    for (let i = 0; i < 5; i += 1) expect((await backOffice('wrong')).reply.statusCode).toBe(401);
-    expect((await backOffice()).reply.statusCode).toBe(429);
+    await app.ready();
+    vi.mocked(verifyPassword).mockClear();
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => backOffice(`wrong-${i}`)));
+    expect(vi.mocked(verifyPassword).mock.calls.length).toBeLessThanOrEqual(5);
+    expect(replies.map((r) => r.reply.statusCode).sort()).toEqual([...Array<number>(5).fill(401), ...Array<number>(25).fill(429)]);
+    const right = await backOffice();
+    expect(right.reply.statusCode).toBe(429);
+    expect(right.cookie).toBeUndefined();
+  });
+
+  it('spends a password check on an unknown user too, and logs failed sign-ins without the password', async () => {
+    const lines: string[] = [];
+    app = testApp({ logLevel: 'info', logStream: new Writable({ write: (chunk, _e, done) => (lines.push(String(chunk)), done()) }) });
+    await app.ready();
+    vi.mocked(verifyPassword).mockClear();
+    expect((await backOffice('Guess-Secret-1', '127.0.0.1', 'nobody')).reply.statusCode).toBe(401);
+    expect(vi.mocked(verifyPassword)).toHaveBeenCalledTimes(1);
+    expect(lines.some((line) => line.includes('back-office sign-in failed') && line.includes('NOBODY'))).toBe(true);
+    expect(lines.join('')).not.toContain('Guess-Secret-1');
+  });
+
+  it('ends a session after its fixed lifetime however busy, and at sign-out even from a stale page', async () => {
+    let clock = 1_000_000;
+    app = testApp({ now: () => clock });
+    const open = (token: string) => app.inject({ method: 'GET', url: '/back-office/', cookies: { [BACK_OFFICE_COOKIE]: token } });
+    const { token, csrf } = await signedIn();
+    for (let minutes = 20; minutes < 8 * 60; minutes += 20) {
+      clock = 1_000_000 + minutes * 60_000;
+      expect((await open(token)).body).toContain('Sign out');
+    }
+    clock = 1_000_000 + 8 * 60 * 60_000;
+    expect((await open(token)).body).not.toContain('Sign out');
+
+    const again = await signedIn();
+    const signOut = await asBackOffice(again.token, '/back-office/sign-out', { csrf: `stale-${csrf}` });
+    expect(signOut.statusCode).toBe(303);
+    expect((await open(again.token)).body).not.toContain('Sign out');
   });
 
   it('takes its password from the setting', async () => {

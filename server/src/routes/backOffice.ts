@@ -8,6 +8,7 @@ import type { StoredQuery } from '../store';
 import type { DocumentPage } from '../store';
 import { APPLICATION_STATES, canMove, moveRefused, nextStates } from '../store/applicationStates';
 import type { RouteDeps } from './deps';
+import { createSignInThrottle } from '../plugins/signInThrottle';
 import { checkFields } from '../fieldChecks';
 import { documentName, pictureFile } from './documents';
 
@@ -19,8 +20,10 @@ export const BACK_OFFICE_BASE = '/back-office/';
 // From here on the case is in APS and has an APS id.
 const IN_APS = new Set(APPLICATION_STATES.slice(APPLICATION_STATES.indexOf('LOGGED')));
 
-const LOCK_AFTER = 5;
-const LOCK_MS = 15 * 60 * 1000;
+/** Wrong passwords from one address before it is refused for the lock period. */
+export const BACK_OFFICE_LOCK_AFTER = 5;
+/** At most this many addresses are remembered for their wrong passwords. */
+const MAX_THROTTLED_ADDRESSES = 10_000;
 
 const escapeHtml = (text: unknown) =>
   String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -164,7 +167,9 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     return payload;
   });
   store.backOffice.putUser(BACK_OFFICE_USER, await hashPassword(config.backOfficePassword));
-  const failures = new Map<string, { count: number; until: number }>();
+  const throttle = createSignInThrottle({ limit: BACK_OFFICE_LOCK_AFTER, lockMs: config.lockMinutes * 60_000, maxAddresses: MAX_THROTTLED_ADDRESSES });
+  // An unknown user still costs one hash check, so the reply time does not tell which users exist.
+  const decoy = hashPassword('decoy password');
 
   const sessionOf = (request: FastifyRequest): BackOfficeSession | undefined => {
     const token = request.cookies[BACK_OFFICE_COOKIE];
@@ -227,15 +232,22 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     { schema: formSchema({ loginId: 64, password: 256 }) },
     async (request, reply) => {
       const loginId = request.body.loginId.trim().toUpperCase();
-      const failed = failures.get(loginId);
-      if (failed && failed.count >= LOCK_AFTER && failed.until > now()) return html(reply, signInPage('Too many failed attempts. Try again later.'), 429);
+      const address = request.ip;
+      if (!throttle.begin(address, now())) {
+        request.log.warn({ loginId, address }, 'back-office sign-in refused: too many failures from this address');
+        return html(reply, signInPage('Too many failed attempts. Try again later.'), 429);
+      }
       const hash = store.backOffice.passwordHashOf(loginId);
-      if (!hash || !(await verifyPassword(request.body.password, hash))) {
-        const count = failed && failed.until > now() ? failed.count + 1 : 1;
-        failures.set(loginId, { count, until: now() + LOCK_MS });
+      let matches = false;
+      try {
+        matches = await verifyPassword(request.body.password, hash ?? (await decoy));
+      } finally {
+        throttle.end(address, matches && hash !== undefined, now());
+      }
+      if (!hash || !matches) {
+        request.log.warn({ loginId, address }, 'back-office sign-in failed');
         return html(reply, signInPage('Wrong user or password.'), 401);
       }
-      failures.delete(loginId);
       const previous = request.cookies[BACK_OFFICE_COOKIE];
       if (previous) store.backOffice.close(previous);
       const token = store.backOffice.open(loginId, now());
@@ -245,8 +257,9 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
   );
 
   app.post<{ Body: { csrf: string } }>(`${BACK_OFFICE_BASE}sign-out`, { schema: formSchema({ csrf: 64 }) }, async (request, reply) => {
+    // Signing out needs no live form token: a page left open past its session still ends it.
     const token = request.cookies[BACK_OFFICE_COOKIE];
-    if (token && postingSession(request)) store.backOffice.close(token);
+    if (token) store.backOffice.close(token);
     reply.clearCookie(BACK_OFFICE_COOKIE, { path: BACK_OFFICE_BASE });
     return back(reply);
   });
