@@ -283,7 +283,10 @@ function readTeamMembers(value: unknown): TeamMember[] | undefined {
     firstName: text(entry.firstName),
     lastName: text(entry.lastName),
     enabled: entry.enabled === true || entry.enabled === 'true',
+    ...(MEMBER_STATUSES.includes(entry.status as never) ? { status: entry.status as TeamMember['status'] } : {}),
   }));
 }
+
+const MEMBER_STATUSES: readonly string[] = ['active', 'inactive', 'locked', 'expired'];
 
 export type MasterService = ReturnType<typeof createMasterService>;
