@@ -25,6 +25,9 @@ export const BACK_OFFICE_LOCK_AFTER = 5;
 /** At most this many addresses are remembered for their wrong passwords. */
 const MAX_THROTTLED_ADDRESSES = 10_000;
 
+/** The policy a stored picture is served with: it runs nothing, loads nothing and is no page's frame. */
+export const PICTURE_POLICY = "sandbox; default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'";
+
 const escapeHtml = (text: unknown) =>
   String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
@@ -195,7 +198,14 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     const file = page && pictureFile(config.documentsDir, page.fileName);
     const bytes = file ? await fs.readFile(file).catch(() => undefined) : undefined;
     if (!page || !bytes) return reply.code(404).send({ error: 'No such page' });
-    return reply.type(page.fileName.endsWith('.png') ? 'image/png' : 'image/jpeg').header('Cache-Control', 'private, no-store').send(bytes);
+    // A picture opened on its own is a picture: named as one, and in a sandbox where nothing runs.
+    const extension = page.fileName.endsWith('.png') ? 'png' : 'jpg';
+    return reply
+      .type(extension === 'png' ? 'image/png' : 'image/jpeg')
+      .header('Content-Disposition', `inline; filename="page-${page.id}.${extension}"`)
+      .header('Content-Security-Policy', PICTURE_POLICY)
+      .header('Cache-Control', 'private, no-store')
+      .send(bytes);
   });
 
   app.get(`${BACK_OFFICE_BASE}style.css`, async (_request, reply) => reply.type('text/css; charset=utf-8').send(STYLE));
