@@ -243,7 +243,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     async (request, reply) => {
       const loginId = request.body.loginId.trim().toUpperCase();
       const address = request.ip;
-      if (!throttle.begin(address, now())) {
+      if (!(await app.signInAllowed(request)) || !throttle.begin(address, now())) {
         request.log.warn({ loginId, address }, 'back-office sign-in refused: too many failures from this address');
         return html(reply, signInPage('Too many failed attempts. Try again later.'), 429);
       }

@@ -119,6 +119,7 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
     PAGE_UPLOAD_PATH,
     {
       bodyLimit: MAX_PAGE_BYTES,
+      preHandler: app.bankerLimits.uploads,
       schema: {
         querystring: {
           type: 'object',
@@ -144,6 +145,9 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
         return reply.code(415).send({ error: picture.refused });
       }
       const { bytes, kind } = picture;
+      if (store.documents.bytesOf(appId) + bytes.length > config.limits.applicationBytes) {
+        return reply.code(413).send({ error: 'The application holds as many pictures as it may' });
+      }
       const sha256 = createHash('sha256').update(bytes).digest('hex');
       // The name comes from the content alone, so nothing the tablet sends reaches the path.
       const fileName = `${sha256}.${kind}`;

@@ -17,7 +17,7 @@ export default async function leadRoutes(app: FastifyInstance, { store, now }: R
 
   // The lead book is the bank's, not one banker's: any signed-in banker may look a lead up by its id.
   // An unknown id gives an empty record, which the tablet reads as "no such lead".
-  app.post<{ Body: { oldLeadId: string } }>('/home-loan/fetch_crmnext_lead.html', { schema: leadFetchSchema }, async (request) =>
+  app.post<{ Body: { oldLeadId: string } }>('/home-loan/fetch_crmnext_lead.html', { schema: leadFetchSchema, preHandler: app.bankerLimits.lookups }, async (request) =>
     store.leads.find(request.body.oldLeadId.trim()) ?? {},
   );
 
@@ -26,7 +26,7 @@ export default async function leadRoutes(app: FastifyInstance, { store, now }: R
     '/home-loan/pre-approved_json.html',
     {
       schema: { body: { type: 'object', additionalProperties: { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] } } },
-      preHandler: checkFields({ formats: true }),
+      preHandler: [app.bankerLimits.lookups, checkFields({ formats: true })],
     },
     async (request) => {
       const record = formToRecord(request.body ?? {});

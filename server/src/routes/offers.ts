@@ -246,7 +246,7 @@ function ownApplication(store: Store, loginId: string, appId: string): Applicati
 export default async function offerRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   app.addHook('onRequest', requireSession(store, now));
 
-  app.post<{ Body: Record<string, unknown> | undefined }>(OFFER_PATHS.search, { schema: formFieldsSchema, preHandler: checkFields({ formats: true }) }, async (request) => {
+  app.post<{ Body: Record<string, unknown> | undefined }>(OFFER_PATHS.search, { schema: formFieldsSchema, preHandler: [app.bankerLimits.lookups, checkFields({ formats: true })] }, async (request) => {
     const { loginId } = signedInBanker(request);
     const eligibility: FormRecord = formToRecord(request.body ?? {});
     const searchId = newSearchId(store);
@@ -272,7 +272,7 @@ export default async function offerRoutes(app: FastifyInstance, { store, now }: 
     return record;
   });
 
-  app.post<{ Body: UpdateBody }>(OFFER_PATHS.update, { schema: updateSchema }, async (request, reply) => {
+  app.post<{ Body: UpdateBody }>(OFFER_PATHS.update, { schema: updateSchema, preHandler: app.bankerLimits.lookups }, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const search = store.searches.find(loginId, request.body.searchId);
     if (!search) return notFound(reply, 'search');

@@ -10,7 +10,9 @@ export const SIGN_IN_MESSAGES = {
   inactive: 'Unable to login as your id is Inactive.Please contact your Ostrel Bank Support team.',
   expired: 'Unable to login as your userid has expired.Please contact your Ostrel Bank Support team.',
   outdated: 'Tablet application is outdated & needs to be updated to the latest version.',
-} as const satisfies Record<Exclude<BankerStatus, 'active'> | 'invalid' | 'outdated', string>;
+  // Of the texts the tablet shows as they come, the one that asks the banker to try again later.
+  tryAgain: 'Unable to login as the Ostrel Bank authentication mechanism is down.  Please try again later.',
+} as const satisfies Record<Exclude<BankerStatus, 'active'> | 'invalid' | 'outdated' | 'tryAgain', string>;
 
 /** Where the tablet's Logout ends its session. */
 export const SIGN_OUT_PATH = '/tablet_logout_json.html';
@@ -64,11 +66,20 @@ export default async function signInRoutes(app: FastifyInstance, { store, config
     if (compareVersions(apkVersion, config.minApkVersion) < 0) return refuse(SIGN_IN_MESSAGES.outdated);
 
     const loginId = userName.toUpperCase();
+    if (!(await app.signInAllowed(request))) {
+      request.log.warn({ loginId, address: request.ip }, 'sign-in refused: too many attempts from this address');
+      return refuse(SIGN_IN_MESSAGES.tryAgain);
+    }
     // A locked account says so whatever the password, and no password is tried against it.
     const gate = store.bankers.beginCheck(loginId, now(), LOCK_AFTER);
     if (gate === 'locked') {
       request.log.info({ loginId, outcome: 'locked' }, 'sign-in refused');
       return refuse(SIGN_IN_MESSAGES.locked);
+    }
+    // Other checks of this id under way could still lock it, but have not: the banker tries again in a moment.
+    if (gate === 'busy') {
+      request.log.info({ loginId, outcome: 'busy' }, 'sign-in refused');
+      return refuse(SIGN_IN_MESSAGES.tryAgain);
     }
     const banker = gate === 'check' ? store.bankers.find(loginId) : undefined;
     decoy ??= hashPassword('decoy password');
