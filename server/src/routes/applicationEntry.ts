@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApplicationRecord, ApplicationSummary } from '../../../wire/src';
 import { formToRecord, type FormRecord } from '../formRecord';
 import { requireSession, signedInBanker } from '../plugins/session';
@@ -6,6 +6,7 @@ import type { Store } from '../store';
 import { canMove, moveRefused } from '../store/applicationStates';
 import type { RouteDeps } from './deps';
 import { checkFields } from '../fieldChecks';
+import { audit } from '../audit';
 
 export const ENTRY_PATHS = {
   create: '/home-loan/tablet_save_json.html',
@@ -116,6 +117,10 @@ function refuseMove(reply: FastifyReply, from: string, to: string) {
 export default async function applicationEntryRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   app.addHook('onRequest', requireSession(store, now));
 
+  const moved = (request: FastifyRequest, loginId: string, record: ApplicationRecord, to: string) => {
+    if (record.state !== to) audit(store, request, now(), { actor: loginId, action: 'state change', target: String(record.id), detail: `${record.state ?? ''} to ${to}` });
+  };
+
   /** The record of the request's application with the posted answers, or a refusal sent. */
   function withAnswers(body: FormBody, reply: FastifyReply, loginId: string): ApplicationRecord | undefined {
     const record = ownApplication(store, loginId, body.appId);
@@ -143,6 +148,7 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     const bankCaseKey = record.bankCaseKey || `HL${String(record.id).padStart(9, '0')}`;
     const created: ApplicationRecord = { ...record, bankCaseKey, state: 'BDE_SAVED' };
     keep(store, loginId, created);
+    moved(request, loginId, record, 'BDE_SAVED');
     return created;
   });
 
@@ -154,6 +160,7 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     if (!canMove(record.state ?? '', decided)) return refuseMove(reply, record.state ?? '', decided);
     const submitted: ApplicationRecord = { ...record, state: decided };
     keep(store, loginId, submitted);
+    moved(request, loginId, record, decided);
     return { id: submitted.id, bankCaseKey: submitted.bankCaseKey, state: submitted.state };
   });
 
@@ -163,6 +170,7 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     if (!record) return reply;
     if (!canMove(record.state ?? '', 'LOGGED')) return refuseMove(reply, record.state ?? '', 'LOGGED');
     keep(store, loginId, { ...record, state: 'LOGGED' });
+    moved(request, loginId, record, 'LOGGED');
     return { success: true };
   });
 

@@ -4,12 +4,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApplicationSummary } from '../../../wire/src';
 import type { BackOfficeSession } from '../store/backOffice';
 import { hashPassword, verifyPassword } from '../store/passwords';
-import type { StoredQuery } from '../store';
+import type { AuditEntry, StoredQuery } from '../store';
 import type { DocumentPage } from '../store';
 import { APPLICATION_STATES, canMove, moveRefused, nextStates } from '../store/applicationStates';
 import type { RouteDeps } from './deps';
 import { createSignInThrottle } from '../plugins/signInThrottle';
 import { checkFields } from '../fieldChecks';
+import { audit } from '../audit';
 import { documentName, pictureFile } from './documents';
 
 /** Not the bankers' cookie: a back-office session opens only the back office, and only under its path. */
@@ -74,7 +75,12 @@ nav.bankers a[aria-current] { background: var(--saffron); border-color: var(--sa
 .pages { grid-column: 1 / -1; list-style: none; margin: 0; padding: 0; display: flex; flex-wrap: wrap; gap: 12px; }
 .pages li { display: grid; gap: 4px; justify-items: start; max-width: 160px; }
 .pages img { object-fit: cover; border: 1px solid var(--line); border-radius: 4px; background: var(--ground); }
-@media (max-width: 900px) { .row { grid-template-columns: minmax(0, 1fr); } }
+.audit { overflow-x: auto; }
+.audit table { width: 100%; border-collapse: collapse; font-size: 0.9rem; }
+.audit th, .audit td { text-align: left; padding: 8px; border-top: 1px solid var(--line); vertical-align: top; overflow-wrap: anywhere; }
+.audit th { color: var(--soft); font-size: 0.85rem; }
+.audit td.when { white-space: nowrap; font-variant-numeric: tabular-nums; }
+@media (max-width: 900px) { .row { grid-template-columns: minmax(0, 1fr); } .audit .from { display: none; } }
 `;
 
 function page(title: string, body: string, signedIn?: BackOfficeSession): string {
@@ -119,6 +125,21 @@ function queryHtml(query: StoredQuery, csrf: string): string {
 ${query.response ? `<div class="meta">Banker's answer: ${escapeHtml(query.response)}</div>` : ''}
 ${record.resolution ? `<div class="meta">Resolution: ${escapeHtml(record.resolution)}</div>` : ''}
 ${resolve}</div>`;
+}
+
+/** How many of the newest audit entries the page lists. */
+export const AUDIT_SHOWN = 100;
+
+function auditHtml(entries: AuditEntry[]): string {
+  const rows = entries
+    .map(
+      (entry) => `<tr><td class="when">${escapeHtml(new Date(entry.at).toISOString().replace('T', ' ').slice(0, 19))}</td><td>${escapeHtml(entry.actor)}</td>
+<td>${escapeHtml(entry.action)}${entry.detail ? `<div class="meta">${escapeHtml(entry.detail)}</div>` : ''}</td><td>${escapeHtml(entry.target)}</td><td class="from">${escapeHtml(entry.address)}</td></tr>`,
+    )
+    .join('');
+  return `<section class="audit" aria-labelledby="audit-heading"><h2 id="audit-heading">Audit log</h2>
+${rows ? `<table><thead><tr><th>When (UTC)</th><th>Who</th><th>What</th><th>Which</th><th class="from">From</th></tr></thead><tbody>${rows}</tbody></table>` : '<p class="meta">Nothing yet.</p>'}
+</section>`;
 }
 
 function pagesHtml(pages: DocumentPage[]): string {
@@ -231,7 +252,8 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
       page(
         `Back office · ${banker}`,
         `<section><h2>Bankers</h2><nav class="bankers" aria-label="Bankers">${nav}</nav></section>
-<section aria-label="Applications of ${escapeHtml(banker)}"><h2>Applications of ${escapeHtml(banker)}</h2>${apps || '<p class="meta">Nothing here.</p>'}</section>`,
+<section aria-label="Applications of ${escapeHtml(banker)}"><h2>Applications of ${escapeHtml(banker)}</h2>${apps || '<p class="meta">Nothing here.</p>'}</section>
+${auditHtml(store.audit.latest(AUDIT_SHOWN))}`,
         session,
       ),
     );
@@ -245,6 +267,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
       const address = request.ip;
       if (!(await app.signInAllowed(request)) || !throttle.begin(address, now())) {
         request.log.warn({ loginId, address }, 'back-office sign-in refused: too many failures from this address');
+        audit(store, request, now(), { actor: loginId, action: 'back-office sign-in failed', detail: 'too many attempts from this address' });
         return html(reply, signInPage('Too many failed attempts. Try again later.'), 429);
       }
       const hash = store.backOffice.passwordHashOf(loginId);
@@ -256,11 +279,13 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
       }
       if (!hash || !matches) {
         request.log.warn({ loginId, address }, 'back-office sign-in failed');
+        audit(store, request, now(), { actor: loginId, action: 'back-office sign-in failed', detail: hash ? 'wrong password' : 'unknown user' });
         return html(reply, signInPage('Wrong user or password.'), 401);
       }
       const previous = request.cookies[BACK_OFFICE_COOKIE];
       if (previous) store.backOffice.close(previous);
       const token = store.backOffice.open(loginId, now());
+      audit(store, request, now(), { actor: loginId, action: 'back-office sign-in' });
       reply.setCookie(BACK_OFFICE_COOKIE, token, { httpOnly: true, sameSite: 'strict', path: BACK_OFFICE_BASE, secure: request.protocol === 'https' });
       return back(reply);
     },
@@ -269,6 +294,8 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
   app.post<{ Body: { csrf: string } }>(`${BACK_OFFICE_BASE}sign-out`, { schema: formSchema({ csrf: 64 }) }, async (request, reply) => {
     // Signing out needs no live form token: a page left open past its session still ends it.
     const token = request.cookies[BACK_OFFICE_COOKIE];
+    const session = sessionOf(request);
+    if (session) audit(store, request, now(), { actor: session.loginId, action: 'back-office sign-out' });
     if (token) store.backOffice.close(token);
     reply.clearCookie(BACK_OFFICE_COOKIE, { path: BACK_OFFICE_BASE });
     return back(reply);
@@ -278,7 +305,8 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     `${BACK_OFFICE_BASE}queries`,
     { schema: formSchema({ csrf: 64, loginId: 128, appId: 64, raisedQuery: 2000 }), preHandler: checkFields({ multiLine: ['raisedQuery'] }) },
     async (request, reply) => {
-      if (!postingSession(request)) return reply.code(403).send({ error: 'Not signed in to the back office' });
+      const session = postingSession(request);
+      if (!session) return reply.code(403).send({ error: 'Not signed in to the back office' });
       const { loginId, appId } = request.body;
       const raisedQuery = request.body.raisedQuery.trim();
       const summary = store.applications.findSummary(loginId, appId);
@@ -287,6 +315,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
         store.queries.add({ loginId, appId, raisedQuery, raisedDate: now() }, now());
         store.applications.putSummary(loginId, { ...summary, lastUpdatedTimeStamp: now() });
       });
+      audit(store, request, now(), { actor: session.loginId, action: 'query raised', target: appId, detail: `for ${loginId}` });
       return back(reply, loginId);
     },
   );
@@ -295,12 +324,14 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     `${BACK_OFFICE_BASE}queries/resolve`,
     { schema: formSchema({ csrf: 64, serviceRequestId: 64, resolution: 2000 }), preHandler: checkFields() },
     async (request, reply) => {
-      if (!postingSession(request)) return reply.code(403).send({ error: 'Not signed in to the back office' });
+      const session = postingSession(request);
+      if (!session) return reply.code(403).send({ error: 'Not signed in to the back office' });
       const query = store.queries.find(request.body.serviceRequestId);
       const resolution = request.body.resolution.trim();
       if (!query || resolution === '' || !store.queries.resolve(request.body.serviceRequestId, resolution, now())) {
         return reply.code(409).send({ error: 'Only an answered query can be resolved' });
       }
+      audit(store, request, now(), { actor: session.loginId, action: 'query resolved', target: query.appId, detail: `query ${request.body.serviceRequestId} of ${query.loginId}` });
       return back(reply, query.loginId);
     },
   );
@@ -309,7 +340,8 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     `${BACK_OFFICE_BASE}state`,
     { schema: formSchema({ csrf: 64, loginId: 128, appId: 64, state: 32 }) },
     async (request, reply) => {
-      if (!postingSession(request)) return reply.code(403).send({ error: 'Not signed in to the back office' });
+      const session = postingSession(request);
+      if (!session) return reply.code(403).send({ error: 'Not signed in to the back office' });
       const { loginId, appId, state } = request.body;
       const summary = store.applications.findSummary(loginId, appId);
       if (!summary || summary.lead === true || !APPLICATION_STATES.includes(state)) return reply.code(404).send({ error: 'No such application or state' });
@@ -323,6 +355,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
         lastUpdatedTimeStamp: now(),
         ...(inAps ? { apsId, bankCaseState: state, bankCaseKey4: summary.bankCaseKey4 ?? apsId } : {}),
       });
+      audit(store, request, now(), { actor: session.loginId, action: 'state change', target: appId, detail: `${from} to ${state}, for ${loginId}` });
       return back(reply, loginId);
     },
   );

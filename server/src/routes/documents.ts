@@ -8,6 +8,7 @@ import type { RouteDeps } from './deps';
 import { BANK_DOCUMENT_LIST, BANK_DOCUMENT_LIST_NAME, MANDATORY_PROOF_IDS, PHOTOGRAPH_PROOF_ID } from '../demo/documentProofs';
 import { DOCUMENT_CATALOGUE_PROOFS } from '../../../wire/src/documentCatalogue';
 import { cleanPicture } from '../pictures';
+import { audit } from '../audit';
 
 export const PROOF_LIST_PATH = '/get_documentProof_list_json.html';
 export const MANDATORY_CHECK_PATH = '/check_mandatory_doc_upload.html';
@@ -166,6 +167,12 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
         fileName,
         size: bytes.length,
         receivedAt: now(),
+      });
+      audit(store, request, now(), {
+        actor: loginId,
+        action: 'upload',
+        target: appId,
+        detail: `document ${documentId} of the ${applicantId === '1' ? 'co-applicant' : 'applicant'}, ${bytes.length} bytes${isNew ? '' : ', sent again'}`,
       });
       return reply.code(isNew ? 201 : 200).send({ stored: true, pageId: page.id });
     },

@@ -98,10 +98,17 @@ export function createBankerRepo(db: Db) {
     beginCheck(loginId: string, now: number, lockAfter: number): PasswordCheck {
       return beginCheck(loginId, now, lockAfter);
     },
-    /** Ends a check begun by `beginCheck`: a wrong password that reaches `lockAfter` locks the account until `lockedUntil`. */
-    endCheck(loginId: string, passwordMatched: boolean, lockAfter: number, lockedUntil: number): void {
-      if (passwordMatched) matched.run(loginId);
-      else failed.run(lockAfter, lockedUntil, loginId);
+    /**
+     * Ends a check begun by `beginCheck`: a wrong password that reaches `lockAfter` locks the account
+     * until `lockedUntil`. True when this check locked it.
+     */
+    endCheck(loginId: string, passwordMatched: boolean, lockAfter: number, lockedUntil: number): boolean {
+      if (passwordMatched) {
+        matched.run(loginId);
+        return false;
+      }
+      failed.run(lockAfter, lockedUntil, loginId);
+      return lockState.get(loginId)?.failed_attempts === lockAfter;
     },
   };
 }
