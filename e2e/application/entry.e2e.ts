@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { dismissQueryPrompt, expect, test } from '../fixtures';
+import { fillEligibility, reachEligibility } from '../offers/flow';
 import { applyForOffer, byPath, fillBdePerson, openRoute, openSection, postedNames, postedTo, postedValue, radio } from './flow';
 
 const SAVE = '/application_save.html';
@@ -129,14 +130,27 @@ test.describe('application data entry', () => {
       await expect(app).toHaveURL(/#\/app_sanctioned$/);
     };
 
+    // A decided application is not entered again: each decision is shown on an application of its own.
+    const applyAgain = async () => {
+      await app.getByRole('link', { name: 'Main Menu' }).click();
+      await dismissQueryPrompt(app);
+      await reachEligibility(app);
+      await fillEligibility(app);
+      await app.getByRole('button', { name: 'Get Loan Eligibility' }).click();
+      await app.locator('article.offer').first().getByRole('button', { name: 'Apply Now' }).click();
+      await expect(app).toHaveURL(/#\/thank_you$/);
+    };
+
     await fill('ABCPN1234P', true);
     await expect(app.getByRole('heading', { name: 'Congratulation your customer application has been submitted & is being reviewed.' })).toBeVisible();
     await expect(app.getByLabel('E-approval letter', { exact: true })).toHaveCount(0);
 
+    await applyAgain();
     await fill('ABCPN1234R');
     await expect(app.getByRole('alert')).toHaveText('Your Application cannot proceed due to an error. Please open the BDE application of AF55 and try again.');
     await expect(app.getByRole('button', { name: 'Continue with Application' })).toHaveCount(0);
 
+    await applyAgain();
     await fill('ABCPN1234F');
     await expect(app.getByRole('heading', { name: /provisionally sanctioned/ })).toBeVisible();
     const letter = app.getByLabel('E-approval letter', { exact: true });

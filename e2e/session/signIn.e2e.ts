@@ -71,6 +71,31 @@ test.describe('sign-in', () => {
 });
 
 test.describe('shell', () => {
+  test('Logout ends the server session: the same cookie opens nothing afterwards; offline it asks the server nothing', async ({ app, context, playwright }) => {
+    await signIn(app, 'Online', 'COUNSELOR1');
+    await expect(app.getByRole('link', { name: /Saved Applications/ })).toBeVisible();
+    const cookie = (await context.cookies()).find((c) => c.name === 'TABRIO_SESSION');
+    expect(cookie).toBeDefined();
+    const signedOut = app.waitForResponse((reply) => reply.url().includes('/tablet_logout_json.html'));
+    await app.getByRole('button', { name: 'Logout' }).click();
+    expect((await signedOut).status()).toBe(200);
+    await expect(app.getByRole('heading', { name: 'Sign In to Your Account' })).toBeVisible();
+    expect((await context.cookies()).filter((c) => c.name === 'TABRIO_SESSION')).toEqual([]);
+
+    // Whoever picks the tablet up next, or copies the cookie, reads no list with it.
+    const stale = await playwright.request.newContext({ baseURL: new URL(app.url()).origin, extraHTTPHeaders: { Cookie: `TABRIO_SESSION=${cookie?.value}` } });
+    expect((await stale.get('/tablet_dashboard_apps_json.html')).status()).toBe(401);
+    await stale.dispose();
+
+    await signIn(app, 'Offline', 'COUNSELOR1');
+    await expect(app).toHaveURL(/#\/offlineMenu$/);
+    const calls: string[] = [];
+    app.on('request', (request) => void (request.url().includes('/tablet_logout_json.html') && calls.push(request.url())));
+    await app.getByRole('button', { name: 'Logout' }).click();
+    await expect(app.getByRole('heading', { name: 'Sign In to Your Account' })).toBeVisible();
+    expect(calls).toEqual([]);
+  });
+
   test('an unknown route shows the error page; the help-desk text shows on sign-in and menu only', async ({ app }) => {
     const helpDesk = app.locator('#helpDeskTest');
     await expect(helpDesk).toBeVisible();

@@ -26,16 +26,22 @@ test.describe('team-member sign-ins', () => {
     await openTeamScreen(app);
     await expect(app.getByRole('heading', { name: 'Create Team Member login for ID: DMAHEAD' })).toBeVisible();
     const list = app.getByRole('listitem');
-    await expect(list).toHaveText([/^DMAMEMBER : Change Password\s*\|\s*Disable$/]);
+    await expect(list).toHaveText([/^DMAMEMBER\s*Ravi Kulkarni\s*Enabled\s*Change Password\s*\|\s*Disable$/]);
+    await expect(app.getByText('A password has at least 8 characters, with at least one letter and one digit, and is not one of the commonly used passwords.')).toBeVisible();
 
-    await fillForm(app, 'Asha Rao', 'AshaR', 'Secret123');
+    // A common password is refused by the server, in words the banker reads where the tap was.
+    await fillForm(app, 'Asha Rao', 'AshaR', 'Password1');
+    await app.getByRole('button', { name: 'Create', exact: true }).click();
+    await expect(app.getByRole('alert').filter({ hasText: 'commonly used' })).toBeInViewport();
+
+    await fillForm(app, 'Asha Rao', 'AshaR', 'Tabrio4Asha');
     await expect(app.getByLabel('Assigned User Name')).toHaveValue('DMAHEAD-AshaR');
     await app.getByLabel('Please enter preferred Login Name').blur();
     await expect(app.getByLabel('Please enter preferred Login Name')).toHaveValue('AshaR');
     const created = nextPost(app, '/create_child_banker.html');
     await app.getByRole('button', { name: 'Create', exact: true }).click();
     expect(fieldsOf(await created)).toEqual([
-      ['password', 'Secret123'],
+      ['password', 'Tabrio4Asha'],
       ['firstName', 'Asha'],
       ['lastName', 'Rao'],
       ['loginId', 'DMAHEAD-AshaR'],
@@ -43,11 +49,13 @@ test.describe('team-member sign-ins', () => {
     ]);
     await expect(app.getByRole('status')).toHaveText('Team member DMAHEAD-ASHAR created successfully.');
     await expect(list.nth(1)).toContainText('DMAHEAD-ASHAR');
+    await expect(list.nth(1)).toContainText('Asha Rao');
+    await expect(list.nth(1)).toContainText('Enabled');
     await expect(app.getByLabel('Please enter name of the Team Member')).toBeFocused();
     await expect(app.getByLabel('Please enter name of the Team Member')).toHaveValue('');
 
     await restart(app);
-    await signIn(app, 'Online', 'DMAHEAD-AshaR', 'Secret123');
+    await signIn(app, 'Online', 'DMAHEAD-AshaR', 'Tabrio4Asha');
     await expect(app).toHaveURL(/#\/menu$/);
     await expect(app.getByRole('link', { name: /Notepad/ })).toBeVisible();
     await expect(app.getByRole('link', { name: /Create Team/ })).toHaveCount(0);
@@ -58,39 +66,72 @@ test.describe('team-member sign-ins', () => {
     await app.getByRole('button', { name: 'Change Password of DMAHEAD-ASHAR' }).click();
     await expect(app.getByRole('heading', { name: 'Update details for Banker: ASHAR' })).toBeVisible();
     await expect(app.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
+    // "Disable" asks first; keeping the member enabled sends nothing.
+    let updates = 0;
+    app.on('request', (request) => void (request.url().includes('update_child_banker') && updates++));
+    await app.getByRole('button', { name: 'Disable DMAHEAD-ASHAR' }).click();
+    const question = app.getByRole('dialog', { name: 'Question' });
+    await expect(question).toContainText('Disable the sign-in of Asha Rao (DMAHEAD-ASHAR)?');
+    await question.getByRole('button', { name: 'Keep enabled' }).click();
+    await expect(question).toHaveCount(0);
+    expect(updates).toBe(0);
     const disabled = nextPost(app, '/update_child_banker_json.html');
     await app.getByRole('button', { name: 'Disable DMAHEAD-ASHAR' }).click();
+    await question.getByRole('button', { name: 'Disable', exact: true }).click();
     expect(Object.fromEntries(fieldsOf(await disabled))).toMatchObject({ password: '', bankerEnabled: 'false', loginId: 'DMAHEAD-ASHAR' });
     await expect(app.getByRole('status')).toContainText('success');
     await expect(app.getByRole('button', { name: 'Create', exact: true })).toBeVisible();
     await expect(app.getByRole('heading', { name: 'Create Team Member login for ID: DMAHEAD' })).toBeVisible();
     await expect(app.getByLabel('Please enter name of the Team Member')).toHaveValue('');
     await expect(app.getByRole('button', { name: 'Enable DMAHEAD-ASHAR' })).toBeVisible();
+    await expect(list.nth(1)).toContainText('Disabled');
 
     await restart(app);
-    await signIn(app, 'Online', 'DMAHEAD-ASHAR', 'Secret123');
+    await signIn(app, 'Online', 'DMAHEAD-ASHAR', 'Tabrio4Asha');
     await expect(app.locator('#loginMessage')).toHaveText(INACTIVE);
 
     await openTeamScreen(app);
     await app.getByRole('button', { name: 'Enable DMAHEAD-ASHAR' }).click();
     await expect(app.getByRole('button', { name: 'Disable DMAHEAD-ASHAR' })).toBeVisible();
     await restart(app);
-    await signIn(app, 'Online', 'DMAHEAD-ASHAR', 'Secret123');
+    await signIn(app, 'Online', 'DMAHEAD-ASHAR', 'Tabrio4Asha');
     await expect(app).toHaveURL(/#\/menu$/);
+  });
+
+  test('in portrait, the result of a tap low in a long list shows where the banker is looking', async ({ app }) => {
+    await app.setViewportSize({ width: 800, height: 1280 });
+    await signIn(app, 'Online', 'DMAHEAD');
+    await dismissQueryPrompt(app);
+    for (const name of ['Anil', 'Bela', 'Chan', 'Dev', 'Esha', 'Farid', 'Gita', 'Hari']) {
+      const reply = await app.request.post('/create_child_banker.html', {
+        headers: { 'X-Requested-With': 'XMLHttpRequest' },
+        form: { password: 'Tabrio4Asha', firstName: name, lastName: 'Rao', loginId: `DMAHEAD-${name}`, parentBankerId: 'DMAHEAD' },
+      });
+      expect(await reply.json()).toContain('success');
+    }
+    await app.getByRole('link', { name: /Create Team/ }).click();
+    await expect(app.getByRole('listitem')).toHaveCount(9);
+    const last = app.getByRole('button', { name: 'Disable DMAHEAD-HARI' });
+    await last.scrollIntoViewIfNeeded();
+    await expect(app.getByRole('heading', { name: /^Create Team Member login/ })).not.toBeInViewport();
+    await last.click();
+    await app.getByRole('dialog', { name: 'Question' }).getByRole('button', { name: 'Disable', exact: true }).click();
+    await expect(app.getByRole('status')).toHaveText('Team member DMAHEAD-HARI updated successfully.');
+    await expect(app.getByRole('status')).toBeInViewport({ ratio: 1 });
   });
 
   test('a three-word name sends two words; a failing rule sends nothing; Reset empties the form', async ({ app }) => {
     await openTeamScreen(app);
     let sent = 0;
     app.on('request', (request) => void (request.url().includes('create_child_banker') && sent++));
-    await fillForm(app, 'Asha Rani 9', 'Asha R', 'Secret123');
-    await app.getByLabel('Confirm Password').fill('Secret124');
+    await fillForm(app, 'Asha Rani 9', 'Asha R', 'Tabrio4Asha');
+    await app.getByLabel('Confirm Password').fill('Tabrio5Asha');
     await app.getByRole('button', { name: 'Create', exact: true }).click();
     await expect(app.getByText('* Please enter a valid Name')).toBeVisible();
     await expect(app.getByText('* No space/special characters allowed')).toBeVisible();
     await expect(app.getByText('* Entered passwords do not match')).toBeVisible();
     // A new password re-checks the confirmation at once.
-    await app.getByLabel('Password', { exact: true }).fill('Secret124');
+    await app.getByLabel('Password', { exact: true }).fill('Tabrio5Asha');
     await expect(app.getByText('* Entered passwords do not match')).toBeHidden();
     expect(sent).toBe(0);
 
@@ -98,7 +139,7 @@ test.describe('team-member sign-ins', () => {
     await expect(app.getByLabel('Please enter name of the Team Member')).toHaveValue('');
     await expect(app.getByText('* Please enter a valid Name')).toBeHidden();
 
-    await fillForm(app, 'Asha Rani Rao', 'ashar2', 'Secret123');
+    await fillForm(app, 'Asha Rani Rao', 'ashar2', 'Tabrio4Asha');
     const created = nextPost(app, '/create_child_banker.html');
     await app.getByRole('button', { name: 'Create', exact: true }).click();
     expect(Object.fromEntries(fieldsOf(await created))).toMatchObject({ firstName: 'Asha', lastName: 'Rani', loginId: 'DMAHEAD-ashar2' });
@@ -110,7 +151,7 @@ test.describe('team-member sign-ins', () => {
     await app.route('**/create_child_banker.html', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify('Team member created Successfully.') }),
     );
-    await fillForm(app, 'Asha Rao', 'AshaR', 'Secret123');
+    await fillForm(app, 'Asha Rao', 'AshaR', 'Tabrio4Asha');
     await app.getByRole('button', { name: 'Create', exact: true }).click();
     await expect(app.getByRole('alert').filter({ hasText: 'Successfully' })).toHaveText('Team member created Successfully.');
     await expect(app.getByRole('status')).toHaveCount(0);

@@ -4,6 +4,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from './config';
 import { seedOnFirstStart } from './demo/seed';
 import { addSecurityHeaders, guardRequests, parseJsonBodies } from './plugins/security';
+import { requestLimits } from './plugins/limits';
 import backOfficeRoutes, { BACK_OFFICE_BASE } from './routes/backOffice';
 import applicationEntryRoutes from './routes/applicationEntry';
 import dashboardRoutes from './routes/dashboard';
@@ -60,6 +61,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   parseJsonBodies(app);
   app.register(fastifyCookie);
   app.register(fastifyFormbody);
+  app.register(requestLimits, { config });
   app.register(async () => seedOnFirstStart(store));
 
   app.register(signInRoutes, deps);

@@ -16,6 +16,11 @@
  *   TABRIO_TRUST_PROXY      "1" trusts the forwarding headers of any proxy in front; or the proxies'
  *                           addresses (IPs or CIDR ranges, comma-separated); off by default
  *   TABRIO_BACKOFFICE_PASSWORD  password of the demo back-office user BACKOFFICE (default BackOffice@1234)
+ *   TABRIO_SIGN_INS_PER_MINUTE   sign-in attempts one source address may make in a minute, bankers' and
+ *                                back office's together (default 100)
+ *   TABRIO_LOOKUPS_PER_MINUTE    lead look-ups and offer searches one banker may make in a minute (default 600)
+ *   TABRIO_UPLOADS_PER_HOUR      document pages one banker may upload in an hour (default 2000)
+ *   TABRIO_APPLICATION_MB        megabytes of document pictures one application may hold (default 512)
  */
 import { fileURLToPath } from 'node:url';
 import os from 'node:os';
@@ -39,6 +44,19 @@ export interface ServerConfig {
   trustProxy: boolean | string;
   /** Password of the demo back-office user; stored only as a hash. */
   backOfficePassword: string;
+  /** Limits that keep one banker, or one address, from crowding out the others. */
+  limits: {
+    signInsPerMinute: number;
+    lookupsPerMinute: number;
+    uploadsPerHour: number;
+    applicationBytes: number;
+  };
+}
+
+/** A whole number above 0 from the environment, or the default. */
+function count(value: string | undefined, fallback: number): number {
+  const number = Number(value);
+  return value && Number.isSafeInteger(number) && number > 0 ? number : fallback;
 }
 
 function readTrustProxy(value: string | undefined): boolean | string {
@@ -75,5 +93,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter(Boolean),
     trustProxy: readTrustProxy(env.TABRIO_TRUST_PROXY),
     backOfficePassword: env.TABRIO_BACKOFFICE_PASSWORD || DEMO_BACK_OFFICE_PASSWORD,
+    limits: {
+      signInsPerMinute: count(env.TABRIO_SIGN_INS_PER_MINUTE, 100),
+      lookupsPerMinute: count(env.TABRIO_LOOKUPS_PER_MINUTE, 600),
+      uploadsPerHour: count(env.TABRIO_UPLOADS_PER_HOUR, 2000),
+      applicationBytes: count(env.TABRIO_APPLICATION_MB, 512) * 1024 * 1024,
+    },
   };
 }

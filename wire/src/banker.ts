@@ -18,4 +18,6 @@ export interface TeamMember {
   firstName: string;
   lastName: string;
   enabled: boolean;
+  /** Why the member cannot sign in when it cannot: "inactive" is the head's doing, "locked" and "expired" the bank's. */
+  status?: 'active' | 'inactive' | 'locked' | 'expired';
 }

@@ -1,10 +1,10 @@
 import { computed, onUnmounted, ref, type Ref } from 'vue';
 import type { Clock } from '../platform/clock';
 import { parseJson, type Http } from '../platform/http';
+import { SUGGESTION_CALLBACK } from '../../../wire/src/suggestions';
 
 export const SUGGESTION_PATH = '/autoComplete.html';
-/** The callback name the server wraps its reply in; the reply is read as data, never run. */
-export const SUGGESTION_CALLBACK = 'tabrioSuggestions';
+export { SUGGESTION_CALLBACK };
 /** The eligibility form's property city narrows the suggestions. */
 export const PROPERTY_CITY_ID = 'form_propertyCity_value';
 export const SUGGESTION_MIN_CHARS = 2;

@@ -1,3 +1,4 @@
+import { isEmailAddress, isValidMobile } from '../../../wire/src/formats';
 import { REQUIRED_MESSAGE } from './messages';
 
 /**
@@ -36,10 +37,7 @@ function controlValue(control: HTMLElement | null): string {
 export const validationMethods = {
   validPan: (value: string) => value === '' || /^[A-Za-z]{3}[Pp][A-Za-z]\d{4}[A-Za-z]$/.test(value),
   validName: (value: string) => value === '' || /^[A-Za-z .-]+$/.test(value),
-  validMobile: (value: string) => {
-    const number = value.trim() === '' ? Number.NaN : Number(value);
-    return number >= 7000000000 && number <= 9999999999;
-  },
+  validMobile: (value: string) => isValidMobile(value),
   alphaNumeric: (value: string) => value === '' || /^[A-Za-z0-9]+$/.test(value),
   Numeric: (value: string) => value === '' || /^[0-9]+$/.test(value),
   strongPassword: (value: string, _control: HTMLElement, _param: unknown, ctx: RuleContext) => {
@@ -74,9 +72,6 @@ const APP_MESSAGES: Record<keyof typeof validationMethods, string> = {
   matchCreditDomain: '',
 };
 
-// A well-formed address: a local part of the usual characters, then dot-separated host labels.
-const EMAIL =
-  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 const DECIMAL = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
 function radioGroupTicked(control: HTMLInputElement): boolean {
@@ -97,7 +92,7 @@ export const builtInRules: Record<string, RuleMethod> = {
     },
     message: REQUIRED_MESSAGE,
   },
-  email: { test: (value) => isBlank(value) || EMAIL.test(value.trim()), message: '* Please enter a valid e-mail address' },
+  email: { test: (value) => isBlank(value) || isEmailAddress(value), message: '* Please enter a valid e-mail address' },
   number: { test: (value) => isBlank(value) || DECIMAL.test(value), message: '* Please enter a valid number' },
   min: {
     test: (value, _control, param) => isBlank(value) || Number(value) >= Number(param),

@@ -7,6 +7,8 @@ import type { createLeadDispatch } from './leadDispatch';
 import type { createOfferDispatch } from './offerDispatch';
 
 export const KEEP_ALIVE_MS = 300000;
+/** Logout waits this long at most for the server to end the session before the app closes. */
+export const LOGOUT_WAIT_MS = 3000;
 
 
 type OfferDispatch = ReturnType<typeof createOfferDispatch>;
@@ -65,6 +67,22 @@ export function createDelegationService(deps: DelegationDeps) {
     saveApplicationFormNumber2: offers.saveApplicationFormNumber2,
 
     sessionKeepAlive,
+
+    /**
+     * Online, the server ends the session and its cookie first, so the tablet passed on opens nothing
+     * of this banker's; offline the session is the app's own and ends as the app closes. Resolves
+     * when the server answered, or after LOGOUT_WAIT_MS when it does not.
+     */
+    delegateLogout(): Promise<void> {
+      if (!masterData.getMode()) return Promise.resolve();
+      return new Promise((resolve) => {
+        const timer = clock.setTimeout(resolve, LOGOUT_WAIT_MS);
+        void masterService.logout().then(() => {
+          clock.clearTimeout(timer);
+          resolve();
+        });
+      });
+    },
 
     delegateLogin(success: Success, failure: Failure, userName: string, password: string): void {
       if (masterData.getMode()) masterService.login(userName, password, success, failure);

@@ -14,6 +14,7 @@ export const OFFLINE_AUTH_FAILED = 'Offline Mode: Authentication failed';
 export const OFFLINE_EXPIRED = 'Offline Mode: credentials expires after 7 days';
 export const OFFLINE_STORAGE_FAILED = "Offline Mode: This device's storage could not be opened";
 export const OFFLINE_WINDOW_MS = 604800000;
+export const SIGN_OUT_PATH = '/tablet_logout_json.html';
 
 /** Refusals the server may send that are shown as they come; any other text reads "Login Failed". */
 export const validLoginErroMessages: readonly string[] = [
@@ -106,6 +107,13 @@ export function createMasterService(deps: Deps) {
     validLoginErroMessages,
 
     fetchBanker,
+
+    /** Ends the session on the server and clears its cookie; how the reply went is only logged. */
+    logout(): Promise<void> {
+      return http.postForm(SIGN_OUT_PATH, '', { label: 'Signing out…' }).then((reply) => {
+        if (!reply.ok) log(`Sign-out failed with status ${reply.status}`);
+      });
+    },
 
     /** Online sign-in request; the session cookie it sets ties every later call to the banker. */
     login(userName: string, password: string, success: Success, failure: Failure): void {
@@ -275,7 +283,10 @@ function readTeamMembers(value: unknown): TeamMember[] | undefined {
     firstName: text(entry.firstName),
     lastName: text(entry.lastName),
     enabled: entry.enabled === true || entry.enabled === 'true',
+    ...(MEMBER_STATUSES.includes(entry.status as never) ? { status: entry.status as TeamMember['status'] } : {}),
   }));
 }
+
+const MEMBER_STATUSES: readonly string[] = ['active', 'inactive', 'locked', 'expired'];
 
 export type MasterService = ReturnType<typeof createMasterService>;

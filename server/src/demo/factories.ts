@@ -42,9 +42,14 @@ export function makeQuery(overrides: Partial<QueryRecord> = {}): QueryRecord {
   };
 }
 
+/** The demo's sanctioned loans lend this much unless a test says otherwise. */
+export const DEMO_SANCTIONED_AMOUNT = 5_000_000;
+
 export function makeApplication(overrides: Partial<ApplicationSummary> = {}): ApplicationSummary {
   const appId = overrides.appId ?? randomInt(10_000_000, 99_999_999);
+  const sanctioned = ['SANCTIONED', 'APPROVED', 'DISBURSED'].includes(String(overrides.state));
   return {
+    ...(sanctioned ? { sanctionedAmount: DEMO_SANCTIONED_AMOUNT } : {}),
     appId,
     name: 'Test Customer',
     mobile: '9876543210',

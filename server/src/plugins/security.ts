@@ -7,7 +7,8 @@ export const CONTENT_SECURITY_POLICY = policyText('header');
 /** Headers every reply carries; data replies are never cached, since they belong to one banker. */
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    // A reply that set a stricter policy of its own (a stored picture) keeps it.
+    if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     const type = String(reply.getHeader('content-type') ?? '');

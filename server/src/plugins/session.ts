@@ -24,6 +24,15 @@ export function openSession(store: Store, request: FastifyRequest, reply: Fastif
   reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: crossSite ? 'none' : 'strict', path: '/', secure });
 }
 
+/** Ends the request's session, if it has one, and clears its cookie; the banker whose session it was, if it was live. */
+export function closeSession(store: Store, request: FastifyRequest, reply: FastifyReply, now: number): string | undefined {
+  const token = request.cookies[SESSION_COOKIE];
+  const loginId = token ? store.sessions.resolve(token, now) : undefined;
+  if (token) store.sessions.close(token);
+  reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'strict', path: '/', secure: request.protocol === 'https' });
+  return loginId;
+}
+
 /** Refuses a request without a live session of an active banker. */
 export function requireSession(store: Store, now: () => number): onRequestAsyncHookHandler {
   return async (request, reply) => {

@@ -58,6 +58,21 @@ describe('application entry', () => {
     }
   });
 
+  it.each([
+    ['a rejected application submitted again', 'REJECTED', ENTRY_PATHS.submit],
+    ['a rejected application completed', 'REJECTED', ENTRY_PATHS.ddeCompletion],
+    ['an application in final review submitted again', 'PENDING_FINAL_REVIEW', ENTRY_PATHS.submit],
+    ['a disbursed application created again', 'DISBURSED', ENTRY_PATHS.create],
+    ['an application under review created again', DECIDED_STATES.pending, ENTRY_PATHS.create],
+  ])('refuses to move %s, and leaves it as it was', async (_case, state, path) => {
+    const session = await start();
+    store.applications.putState('DMAHEAD', APP_ID, state);
+    const reply = await postForm(app, path, bde(), session);
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json<{ error: string }>().error).toContain(`in state ${state} cannot move`);
+    expect(store.applications.findRecord('DMAHEAD', APP_ID)?.state).toBe(state);
+  });
+
   it('logs the application on the DDE completion, saves either form and sends the letter as escaped HTML', async () => {
     const session = await start();
     await postForm(app, ENTRY_PATHS.save, bde({ 'app.details.applicant.firstName': '<img src=x onerror=alert(1)>' }), session);

@@ -1,9 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApplicationRecord, ApplicationSummary } from '../../../wire/src';
 import { formToRecord, type FormRecord } from '../formRecord';
 import { requireSession, signedInBanker } from '../plugins/session';
 import type { Store } from '../store';
+import { canMove, moveRefused } from '../store/applicationStates';
 import type { RouteDeps } from './deps';
+import { checkFields } from '../fieldChecks';
+import { audit } from '../audit';
 
 export const ENTRY_PATHS = {
   create: '/home-loan/tablet_save_json.html',
@@ -91,7 +94,8 @@ export function approvalLetter(record: ApplicationRecord): string {
 /** The banker's application record; a demo application known only by its summary gets a record made from it. */
 function ownApplication(store: Store, loginId: string, appId: string): ApplicationRecord | undefined {
   const record = store.applications.findRecord(loginId, appId);
-  if (record) return record;
+  // The state is the one the server holds, which the back office may have moved since the record was written.
+  if (record) return { ...record, state: store.applications.stateOf(loginId, appId) ?? record.state };
   const summary = store.applications.findSummary(loginId, appId);
   if (!summary || summary.lead === true) return undefined;
   return { id: summary.appId, bankCaseKey: summary.bankCaseKey ?? '', state: summary.state ?? 'NEW', details: {} };
@@ -105,8 +109,17 @@ function keep(store: Store, loginId: string, record: ApplicationRecord): void {
   });
 }
 
+/** A decided application stays as it is: the screens read a refusal as a failed request. */
+function refuseMove(reply: FastifyReply, from: string, to: string) {
+  return reply.code(409).send({ error: moveRefused(from, to) });
+}
+
 export default async function applicationEntryRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   app.addHook('onRequest', requireSession(store, now));
+
+  const moved = (request: FastifyRequest, loginId: string, record: ApplicationRecord, to: string) => {
+    if (record.state !== to) audit(store, request, now(), { actor: loginId, action: 'state change', target: String(record.id), detail: `${record.state ?? ''} to ${to}` });
+  };
 
   /** The record of the request's application with the posted answers, or a refusal sent. */
   function withAnswers(body: FormBody, reply: FastifyReply, loginId: string): ApplicationRecord | undefined {
@@ -123,34 +136,45 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     return { ...(mergeAnswers(record, answers) as ApplicationRecord), id: record.id };
   }
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.create, { schema: formSchema }, async (request, reply) => {
+  // What is stored is shown on the tablet and in the back office; a save keeps a draft, whose formats the submit checks.
+  const entered = { schema: formSchema, preHandler: checkFields({ formats: true }) };
+  const saved = { schema: formSchema, preHandler: checkFields() };
+
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.create, entered, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;
+    if (!canMove(record.state ?? '', 'BDE_SAVED')) return refuseMove(reply, record.state ?? '', 'BDE_SAVED');
     const bankCaseKey = record.bankCaseKey || `HL${String(record.id).padStart(9, '0')}`;
     const created: ApplicationRecord = { ...record, bankCaseKey, state: 'BDE_SAVED' };
     keep(store, loginId, created);
+    moved(request, loginId, record, 'BDE_SAVED');
     return created;
   });
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.submit, { schema: formSchema }, async (request, reply) => {
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.submit, entered, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;
-    const submitted: ApplicationRecord = { ...record, state: decideState(record) };
+    const decided = decideState(record);
+    if (!canMove(record.state ?? '', decided)) return refuseMove(reply, record.state ?? '', decided);
+    const submitted: ApplicationRecord = { ...record, state: decided };
     keep(store, loginId, submitted);
+    moved(request, loginId, record, decided);
     return { id: submitted.id, bankCaseKey: submitted.bankCaseKey, state: submitted.state };
   });
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.ddeCompletion, { schema: formSchema }, async (request, reply) => {
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.ddeCompletion, entered, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;
+    if (!canMove(record.state ?? '', 'LOGGED')) return refuseMove(reply, record.state ?? '', 'LOGGED');
     keep(store, loginId, { ...record, state: 'LOGGED' });
+    moved(request, loginId, record, 'LOGGED');
     return { success: true };
   });
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.save, { schema: formSchema }, async (request, reply) => {
+  app.post<{ Body: FormBody }>(ENTRY_PATHS.save, saved, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;

@@ -4,9 +4,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApplicationSummary } from '../../../wire/src';
 import type { BackOfficeSession } from '../store/backOffice';
 import { hashPassword, verifyPassword } from '../store/passwords';
-import type { StoredQuery } from '../store';
+import type { AuditEntry, StoredQuery } from '../store';
 import type { DocumentPage } from '../store';
+import { APPLICATION_STATES, canMove, moveRefused, nextStates } from '../store/applicationStates';
 import type { RouteDeps } from './deps';
+import { createSignInThrottle } from '../plugins/signInThrottle';
+import { checkFields } from '../fieldChecks';
+import { audit } from '../audit';
 import { documentName, pictureFile } from './documents';
 
 /** Not the bankers' cookie: a back-office session opens only the back office, and only under its path. */
@@ -14,15 +18,16 @@ export const BACK_OFFICE_COOKIE = 'TABRIO_BACKOFFICE';
 export const BACK_OFFICE_USER = 'BACKOFFICE';
 export const BACK_OFFICE_BASE = '/back-office/';
 
-/** The states an application moves through, in their usual order. */
-export const APPLICATION_STATES: readonly string[] = [
-  'NEW', 'SAVED', 'PENDING', 'LOGGED', 'OPEN', 'CIBIL_REVIEW', 'CS_REVIEW', 'PENDING_FINAL_REVIEW', 'SANCTIONED', 'APPROVED', 'DISBURSED', 'REJECTED',
-];
 // From here on the case is in APS and has an APS id.
 const IN_APS = new Set(APPLICATION_STATES.slice(APPLICATION_STATES.indexOf('LOGGED')));
 
-const LOCK_AFTER = 5;
-const LOCK_MS = 15 * 60 * 1000;
+/** Wrong passwords from one address before it is refused for the lock period. */
+export const BACK_OFFICE_LOCK_AFTER = 5;
+/** At most this many addresses are remembered for their wrong passwords. */
+const MAX_THROTTLED_ADDRESSES = 10_000;
+
+/** The policy a stored picture is served with: it runs nothing, loads nothing and is no page's frame. */
+export const PICTURE_POLICY = "sandbox; default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'";
 
 const escapeHtml = (text: unknown) =>
   String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -70,7 +75,12 @@ nav.bankers a[aria-current] { background: var(--saffron); border-color: var(--sa
 .pages { grid-column: 1 / -1; list-style: none; margin: 0; padding: 0; display: flex; flex-wrap: wrap; gap: 12px; }
 .pages li { display: grid; gap: 4px; justify-items: start; max-width: 160px; }
 .pages img { object-fit: cover; border: 1px solid var(--line); border-radius: 4px; background: var(--ground); }
-@media (max-width: 900px) { .row { grid-template-columns: minmax(0, 1fr); } }
+.audit { overflow-x: auto; }
+.audit table { width: 100%; border-collapse: collapse; font-size: 0.9rem; }
+.audit th, .audit td { text-align: left; padding: 8px; border-top: 1px solid var(--line); vertical-align: top; overflow-wrap: anywhere; }
+.audit th { color: var(--soft); font-size: 0.85rem; }
+.audit td.when { white-space: nowrap; font-variant-numeric: tabular-nums; }
+@media (max-width: 900px) { .row { grid-template-columns: minmax(0, 1fr); } .audit .from { display: none; } }
 `;
 
 function page(title: string, body: string, signedIn?: BackOfficeSession): string {
@@ -117,6 +127,21 @@ ${record.resolution ? `<div class="meta">Resolution: ${escapeHtml(record.resolut
 ${resolve}</div>`;
 }
 
+/** How many of the newest audit entries the page lists. */
+export const AUDIT_SHOWN = 100;
+
+function auditHtml(entries: AuditEntry[]): string {
+  const rows = entries
+    .map(
+      (entry) => `<tr><td class="when">${escapeHtml(new Date(entry.at).toISOString().replace('T', ' ').slice(0, 19))}</td><td>${escapeHtml(entry.actor)}</td>
+<td>${escapeHtml(entry.action)}${entry.detail ? `<div class="meta">${escapeHtml(entry.detail)}</div>` : ''}</td><td>${escapeHtml(entry.target)}</td><td class="from">${escapeHtml(entry.address)}</td></tr>`,
+    )
+    .join('');
+  return `<section class="audit" aria-labelledby="audit-heading"><h2 id="audit-heading">Audit log</h2>
+${rows ? `<table><thead><tr><th>When (UTC)</th><th>Who</th><th>What</th><th>Which</th><th class="from">From</th></tr></thead><tbody>${rows}</tbody></table>` : '<p class="meta">Nothing yet.</p>'}
+</section>`;
+}
+
 function pagesHtml(pages: DocumentPage[]): string {
   if (pages.length === 0) return '';
   const items = pages
@@ -132,11 +157,16 @@ function applicationHtml(loginId: string, summary: ApplicationSummary, queries: 
   const appId = escapeHtml(summary.appId);
   const hidden = `<input type="hidden" name="csrf" value="${escapeHtml(csrf)}"><input type="hidden" name="loginId" value="${escapeHtml(loginId)}"><input type="hidden" name="appId" value="${appId}">`;
   const lead = summary.lead === true;
-  const options = APPLICATION_STATES.map((state) => `<option${state === summary.state ? ' selected' : ''}>${escapeHtml(state)}</option>`).join('');
+  // Only the moves open to the application are offered; a decided one offers none.
+  const moves = nextStates(String(summary.state ?? ''));
+  const options = moves.map((state) => `<option${state === summary.state ? ' selected' : ''}>${escapeHtml(state)}</option>`).join('');
+  const move = moves.length
+    ? `<form method="post" action="${BACK_OFFICE_BASE}state" class="inline">${hidden}
+<div><label for="state-${appId}">State</label><select id="state-${appId}" name="state">${options}</select></div><button type="submit" class="secondary">Move</button></form>`
+    : `<p class="meta">Decided: ${escapeHtml(summary.state)} is final.</p>`;
   const actions = lead
     ? '<p class="meta">A lead: no application yet.</p>'
-    : `<form method="post" action="${BACK_OFFICE_BASE}state" class="inline">${hidden}
-<div><label for="state-${appId}">State</label><select id="state-${appId}" name="state">${options}</select></div><button type="submit" class="secondary">Move</button></form>
+    : `${move}
 <form method="post" action="${BACK_OFFICE_BASE}queries" class="stack">${hidden}
 <div><label for="query-${appId}">New query</label><textarea id="query-${appId}" name="raisedQuery" required maxlength="2000"></textarea></div><button type="submit">Raise query</button></form>`;
   return `<div class="row" id="app-${appId}">
@@ -161,7 +191,9 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     return payload;
   });
   store.backOffice.putUser(BACK_OFFICE_USER, await hashPassword(config.backOfficePassword));
-  const failures = new Map<string, { count: number; until: number }>();
+  const throttle = createSignInThrottle({ limit: BACK_OFFICE_LOCK_AFTER, lockMs: config.lockMinutes * 60_000, maxAddresses: MAX_THROTTLED_ADDRESSES });
+  // An unknown user still costs one hash check, so the reply time does not tell which users exist.
+  const decoy = hashPassword('decoy password');
 
   const sessionOf = (request: FastifyRequest): BackOfficeSession | undefined => {
     const token = request.cookies[BACK_OFFICE_COOKIE];
@@ -187,7 +219,14 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     const file = page && pictureFile(config.documentsDir, page.fileName);
     const bytes = file ? await fs.readFile(file).catch(() => undefined) : undefined;
     if (!page || !bytes) return reply.code(404).send({ error: 'No such page' });
-    return reply.type(page.fileName.endsWith('.png') ? 'image/png' : 'image/jpeg').header('Cache-Control', 'private, no-store').send(bytes);
+    // A picture opened on its own is a picture: named as one, and in a sandbox where nothing runs.
+    const extension = page.fileName.endsWith('.png') ? 'png' : 'jpg';
+    return reply
+      .type(extension === 'png' ? 'image/png' : 'image/jpeg')
+      .header('Content-Disposition', `inline; filename="page-${page.id}.${extension}"`)
+      .header('Content-Security-Policy', PICTURE_POLICY)
+      .header('Cache-Control', 'private, no-store')
+      .send(bytes);
   });
 
   app.get(`${BACK_OFFICE_BASE}style.css`, async (_request, reply) => reply.type('text/css; charset=utf-8').send(STYLE));
@@ -213,7 +252,8 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
       page(
         `Back office · ${banker}`,
         `<section><h2>Bankers</h2><nav class="bankers" aria-label="Bankers">${nav}</nav></section>
-<section aria-label="Applications of ${escapeHtml(banker)}"><h2>Applications of ${escapeHtml(banker)}</h2>${apps || '<p class="meta">Nothing here.</p>'}</section>`,
+<section aria-label="Applications of ${escapeHtml(banker)}"><h2>Applications of ${escapeHtml(banker)}</h2>${apps || '<p class="meta">Nothing here.</p>'}</section>
+${auditHtml(store.audit.latest(AUDIT_SHOWN))}`,
         session,
       ),
     );
@@ -224,35 +264,49 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     { schema: formSchema({ loginId: 64, password: 256 }) },
     async (request, reply) => {
       const loginId = request.body.loginId.trim().toUpperCase();
-      const failed = failures.get(loginId);
-      if (failed && failed.count >= LOCK_AFTER && failed.until > now()) return html(reply, signInPage('Too many failed attempts. Try again later.'), 429);
+      const address = request.ip;
+      if (!(await app.signInAllowed(request)) || !throttle.begin(address, now())) {
+        request.log.warn({ loginId, address }, 'back-office sign-in refused: too many failures from this address');
+        audit(store, request, now(), { actor: loginId, action: 'back-office sign-in failed', detail: 'too many attempts from this address' });
+        return html(reply, signInPage('Too many failed attempts. Try again later.'), 429);
+      }
       const hash = store.backOffice.passwordHashOf(loginId);
-      if (!hash || !(await verifyPassword(request.body.password, hash))) {
-        const count = failed && failed.until > now() ? failed.count + 1 : 1;
-        failures.set(loginId, { count, until: now() + LOCK_MS });
+      let matches = false;
+      try {
+        matches = await verifyPassword(request.body.password, hash ?? (await decoy));
+      } finally {
+        throttle.end(address, matches && hash !== undefined, now());
+      }
+      if (!hash || !matches) {
+        request.log.warn({ loginId, address }, 'back-office sign-in failed');
+        audit(store, request, now(), { actor: loginId, action: 'back-office sign-in failed', detail: hash ? 'wrong password' : 'unknown user' });
         return html(reply, signInPage('Wrong user or password.'), 401);
       }
-      failures.delete(loginId);
       const previous = request.cookies[BACK_OFFICE_COOKIE];
       if (previous) store.backOffice.close(previous);
       const token = store.backOffice.open(loginId, now());
+      audit(store, request, now(), { actor: loginId, action: 'back-office sign-in' });
       reply.setCookie(BACK_OFFICE_COOKIE, token, { httpOnly: true, sameSite: 'strict', path: BACK_OFFICE_BASE, secure: request.protocol === 'https' });
       return back(reply);
     },
   );
 
   app.post<{ Body: { csrf: string } }>(`${BACK_OFFICE_BASE}sign-out`, { schema: formSchema({ csrf: 64 }) }, async (request, reply) => {
+    // Signing out needs no live form token: a page left open past its session still ends it.
     const token = request.cookies[BACK_OFFICE_COOKIE];
-    if (token && postingSession(request)) store.backOffice.close(token);
+    const session = sessionOf(request);
+    if (session) audit(store, request, now(), { actor: session.loginId, action: 'back-office sign-out' });
+    if (token) store.backOffice.close(token);
     reply.clearCookie(BACK_OFFICE_COOKIE, { path: BACK_OFFICE_BASE });
     return back(reply);
   });
 
   app.post<{ Body: { csrf: string; loginId: string; appId: string; raisedQuery: string } }>(
     `${BACK_OFFICE_BASE}queries`,
-    { schema: formSchema({ csrf: 64, loginId: 128, appId: 64, raisedQuery: 2000 }) },
+    { schema: formSchema({ csrf: 64, loginId: 128, appId: 64, raisedQuery: 2000 }), preHandler: checkFields({ multiLine: ['raisedQuery'] }) },
     async (request, reply) => {
-      if (!postingSession(request)) return reply.code(403).send({ error: 'Not signed in to the back office' });
+      const session = postingSession(request);
+      if (!session) return reply.code(403).send({ error: 'Not signed in to the back office' });
       const { loginId, appId } = request.body;
       const raisedQuery = request.body.raisedQuery.trim();
       const summary = store.applications.findSummary(loginId, appId);
@@ -261,20 +315,23 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
         store.queries.add({ loginId, appId, raisedQuery, raisedDate: now() }, now());
         store.applications.putSummary(loginId, { ...summary, lastUpdatedTimeStamp: now() });
       });
+      audit(store, request, now(), { actor: session.loginId, action: 'query raised', target: appId, detail: `for ${loginId}` });
       return back(reply, loginId);
     },
   );
 
   app.post<{ Body: { csrf: string; serviceRequestId: string; resolution: string } }>(
     `${BACK_OFFICE_BASE}queries/resolve`,
-    { schema: formSchema({ csrf: 64, serviceRequestId: 64, resolution: 2000 }) },
+    { schema: formSchema({ csrf: 64, serviceRequestId: 64, resolution: 2000 }), preHandler: checkFields() },
     async (request, reply) => {
-      if (!postingSession(request)) return reply.code(403).send({ error: 'Not signed in to the back office' });
+      const session = postingSession(request);
+      if (!session) return reply.code(403).send({ error: 'Not signed in to the back office' });
       const query = store.queries.find(request.body.serviceRequestId);
       const resolution = request.body.resolution.trim();
       if (!query || resolution === '' || !store.queries.resolve(request.body.serviceRequestId, resolution, now())) {
         return reply.code(409).send({ error: 'Only an answered query can be resolved' });
       }
+      audit(store, request, now(), { actor: session.loginId, action: 'query resolved', target: query.appId, detail: `query ${request.body.serviceRequestId} of ${query.loginId}` });
       return back(reply, query.loginId);
     },
   );
@@ -283,18 +340,22 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     `${BACK_OFFICE_BASE}state`,
     { schema: formSchema({ csrf: 64, loginId: 128, appId: 64, state: 32 }) },
     async (request, reply) => {
-      if (!postingSession(request)) return reply.code(403).send({ error: 'Not signed in to the back office' });
+      const session = postingSession(request);
+      if (!session) return reply.code(403).send({ error: 'Not signed in to the back office' });
       const { loginId, appId, state } = request.body;
       const summary = store.applications.findSummary(loginId, appId);
       if (!summary || summary.lead === true || !APPLICATION_STATES.includes(state)) return reply.code(404).send({ error: 'No such application or state' });
+      const from = String(summary.state ?? '');
+      if (!canMove(from, state)) return reply.code(409).send({ error: moveRefused(from, state) });
       const inAps = IN_APS.has(state);
       const apsId = summary.apsId ?? (inAps ? `APS${appId}` : undefined);
-      store.applications.putSummary(loginId, {
+      store.applications.putState(loginId, appId, state, {
         ...summary,
         state,
         lastUpdatedTimeStamp: now(),
         ...(inAps ? { apsId, bankCaseState: state, bankCaseKey4: summary.bankCaseKey4 ?? apsId } : {}),
       });
+      audit(store, request, now(), { actor: session.loginId, action: 'state change', target: appId, detail: `${from} to ${state}, for ${loginId}` });
       return back(reply, loginId);
     },
   );

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse as Reply } from 'fastify';
 import type { ApplicationSummary } from '../../../wire/src';
 import { getAs, postForm, sessionFor, testApp } from '../testing';
+import { DEMO_SANCTIONED_AMOUNT } from '../demo/factories';
 
 let app: FastifyInstance;
 afterEach(() => app.close());
@@ -90,6 +91,8 @@ describe('follow-up paths', () => {
     ['a date in the past', { diDate: '01/06/2025' }],
     ['no real date', { diDate: '31/06/2025' }],
     ['an amount that is not a number', { diAmount: '12a' }],
+    ['an amount of nothing', { diAmount: '0' }],
+    ['the whole sanctioned loan and one rupee more', { diAmount: String(DEMO_SANCTIONED_AMOUNT + 1) }],
     ['an unknown tranche', { diTranche: 'T16' }],
   ])('refuses a disbursement request with %s', async (_what, change) => {
     app = testApp({ now: () => Date.UTC(2025, 5, 2, 6) });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ApplicationSummary } from '../../../wire/src';
 import { requireSession, signedInBanker } from '../plugins/session';
+import type { Store } from '../store';
 import type { RouteDeps } from './deps';
 import { documentsMinimized } from './documents';
 
@@ -50,6 +51,16 @@ function dayOf(text: string): number | undefined {
   return Math.round(Date.UTC(year, month - 1, day) / 86_400_000);
 }
 
+const positive = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined);
+
+/** The amount the bank sanctioned: the summary's, else what was applied for, else the offer's amount. */
+export function sanctionedAmountOf(store: Store, loginId: string, appId: string): number | undefined {
+  const summary = store.applications.findSummary(loginId, appId);
+  const details = store.applications.findRecord(loginId, appId)?.details;
+  const offer = details?.offer?.details as { loanAmount?: unknown } | undefined;
+  return positive(summary?.sanctionedAmount) ?? positive(details?.appliedLoanAmount) ?? positive(offer?.loanAmount);
+}
+
 const today = (now: number) => {
   const date = new Date(now);
   return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
@@ -85,10 +96,13 @@ export default async function dashboardRoutes(app: FastifyInstance, { store, now
     const summary = store.applications.findSummary(loginId, appId);
     if (!summary || summary.lead === true || !DISBURSEMENT_STATES.includes(String(summary.state))) return sendStatus(reply, 'FAILURE');
     const day = dayOf(diDate);
-    if (day === undefined || day < today(now()) || !/^\d{1,10}$/.test(diAmount) || !TRANCHES.includes(diTranche)) {
+    // Money is released only within what was sanctioned: above nothing, at most the whole loan.
+    const amount = /^\d{1,10}$/.test(diAmount) ? Number(diAmount) : 0;
+    const sanctioned = sanctionedAmountOf(store, loginId, appId);
+    if (day === undefined || day < today(now()) || amount <= 0 || sanctioned === undefined || amount > sanctioned || !TRANCHES.includes(diTranche)) {
       return sendStatus(reply, 'UNDETERMINED');
     }
-    store.disbursements.add(loginId, { appId, intendedDate: diDate, amount: Number(diAmount), tranche: diTranche, createdAt: now() });
+    store.disbursements.add(loginId, { appId, intendedDate: diDate, amount, tranche: diTranche, createdAt: now() });
     return sendStatus(reply, 'SUCCESS');
   });
 }

@@ -1,17 +1,30 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { crc32 } from 'node:zlib';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_BACK_OFFICE_PASSWORD } from '../config';
 import { SESSION_COOKIE } from '../plugins/session';
-import { BACK_OFFICE_COOKIE } from './backOffice';
+import { BACK_OFFICE_COOKIE, PICTURE_POLICY } from './backOffice';
 import { openStore, type Store } from '../store';
 import { postForm, sessionFor, testApp } from '../testing';
 import { MANDATORY_CHECK_PATH, PAGE_UPLOAD_PATH, PROOF_LIST_PATH, TRIGGER_APS_PATH, documentsMinimized } from './documents';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const picture = (format: 'png' | 'jpeg') => sharp({ create: { width: 64, height: 48, channels: 3, background: '#f4f1e8' } })[format]().toBuffer();
+const HTML = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
+
+/** A PNG chunk with its length and checksum. */
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, 'latin1'), data])));
+  return Buffer.concat([length, Buffer.from(type, 'latin1'), data, crc]);
+}
 
 let app: FastifyInstance;
 let dir: string;
@@ -81,6 +94,43 @@ describe('document routes', () => {
     expect(fs.readdirSync(dir)).toHaveLength(0);
   });
 
+  it.each([
+    ['a PNG signature followed by text', async () => Buffer.concat([PNG.subarray(0, 8), HTML]), 'image/png'],
+    ['a PNG with a page after its end', async () => Buffer.concat([await picture('png'), HTML]), 'image/png'],
+    ['a PNG with a page in its text', async () => {
+      const png = await picture('png');
+      return Buffer.concat([png.subarray(0, 33), chunk('tEXt', Buffer.concat([Buffer.from('Comment\0'), HTML])), png.subarray(33)]);
+    }, 'image/png'],
+    ['a truncated PNG', async () => (await picture('png')).subarray(0, -30), 'image/png'],
+    ['a JPEG with a page after its end', async () => Buffer.concat([await picture('jpeg'), HTML]), 'image/jpeg'],
+    ['a JPEG with a page in its comment', async () => {
+      const jpeg = await picture('jpeg');
+      const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0, HTML.length + 2]), HTML]);
+      return Buffer.concat([jpeg.subarray(0, 2), comment, jpeg.subarray(2)]);
+    }, 'image/jpeg'],
+    ['a truncated JPEG', async () => (await picture('jpeg')).subarray(0, -200), 'image/jpeg'],
+  ])('refuses %s, and stores nothing', async (_what, make, type) => {
+    const session = await sessionFor(app, 'dmahead');
+    const reply = await upload(session, page('270'), await make(), type);
+    expect(reply.statusCode).toBe(415);
+    expect(fs.readdirSync(dir)).toHaveLength(0);
+    expect(store.documents.pagesOf('110002')).toEqual([]);
+  });
+
+  it('stores a picture encoded afresh, and refuses a page filed under a category that does not list its document', async () => {
+    const session = await sessionFor(app, 'dmahead');
+    const jpeg = await picture('jpeg');
+    expect((await upload(session, page('270', '102'), jpeg, 'image/jpeg')).statusCode).toBe(201);
+    const [stored] = fs.readdirSync(dir);
+    expect(stored).toMatch(/^[0-9a-f]{64}\.jpg$/);
+    expect(await sharp(fs.readFileSync(path.join(dir, stored ?? ''))).metadata()).toMatchObject({ format: 'jpeg', width: 64, height: 48 });
+    // Offline pages are filed by the checklist the tablet carries: "Photo Credit or Debit or ATM Card" stands in both.
+    expect((await upload(session, page('270,272', '291'), await picture('png'))).statusCode).toBe(201);
+    expect((await upload(session, page('271', '102'))).statusCode).toBe(400);
+    expect((await upload(session, page('270,273', '102'))).statusCode).toBe(400);
+    expect(store.documents.pagesOf('110002')).toHaveLength(2);
+  });
+
   it('transfers to APS only a LOGGED application of the signed-in banker', async () => {
     const session = await sessionFor(app, 'dmahead');
     const trigger = (appId: string) =>
@@ -91,6 +141,10 @@ describe('document routes', () => {
         payload: JSON.stringify({ appId }),
         cookies: { [SESSION_COOKIE]: session },
       });
+    // The mandatory documents come first.
+    expect((await trigger('110001')).body).toBe('The mandatory documents are not all uploaded');
+    await upload(session, page('270,272', '102', '110001'));
+    await upload(session, page('268', '253', '110001'));
     expect((await trigger('110001')).json()).toMatchObject({ transferred: true });
     expect((await trigger('110002')).statusCode).toBe(409);
     expect((await trigger('120001')).statusCode).toBe(409);
@@ -104,9 +158,12 @@ describe('document routes', () => {
     const html = (await app.inject({ method: 'GET', url: '/back-office/?banker=DMAHEAD', cookies: { [BACK_OFFICE_COOKIE]: token } })).body;
     const src = /<img src="(\/back-office\/pages\/\d+)" alt="Aadhar Card \(Copy\) · applicant"/.exec(html)?.[1];
     expect(src).toBeDefined();
-    const picture = await app.inject({ method: 'GET', url: src!, cookies: { [BACK_OFFICE_COOKIE]: token } });
-    expect(picture.headers['content-type']).toBe('image/png');
-    expect(picture.rawPayload.equals(PNG)).toBe(true);
+    const shown = await app.inject({ method: 'GET', url: src!, cookies: { [BACK_OFFICE_COOKIE]: token } });
+    expect(shown.headers['content-type']).toBe('image/png');
+    expect(shown.headers['content-disposition']).toMatch(/^inline; filename="page-\d+\.png"$/);
+    expect(shown.headers['content-security-policy']).toBe(PICTURE_POLICY);
+    expect(shown.headers['x-content-type-options']).toBe('nosniff');
+    expect(await sharp(shown.rawPayload).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
     expect((await app.inject({ method: 'GET', url: src!, cookies: { [SESSION_COOKIE]: session } })).statusCode).toBe(401);
     expect((await app.inject({ method: 'GET', url: '/back-office/pages/..%2Fx', cookies: { [BACK_OFFICE_COOKIE]: token } })).statusCode).toBe(404);
   });

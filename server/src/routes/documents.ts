@@ -6,6 +6,9 @@ import { requireSession, signedInBanker } from '../plugins/session';
 import type { Store } from '../store';
 import type { RouteDeps } from './deps';
 import { BANK_DOCUMENT_LIST, BANK_DOCUMENT_LIST_NAME, MANDATORY_PROOF_IDS, PHOTOGRAPH_PROOF_ID } from '../demo/documentProofs';
+import { DOCUMENT_CATALOGUE_PROOFS } from '../../../wire/src/documentCatalogue';
+import { cleanPicture } from '../pictures';
+import { audit } from '../audit';
 
 export const PROOF_LIST_PATH = '/get_documentProof_list_json.html';
 export const MANDATORY_CHECK_PATH = '/check_mandatory_doc_upload.html';
@@ -17,11 +20,21 @@ export const MAX_PAGE_BYTES = 8 * 1024 * 1024;
 
 const IMAGE_TYPES = ['image/png', 'image/jpeg'] as const;
 
-/** What a picture's first bytes say it is; undefined for anything but a PNG or JPEG image. */
-export function imageKind(bytes: Buffer): 'png' | 'jpg' | undefined {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  return undefined;
+/**
+ * Whether the document stands in every category the page is filed under, in the bank's checklist
+ * or in the copy the tablet carries offline (both the bank's, with the same ids).
+ */
+export function isFiledRightly(documentId: string, proofIds: readonly string[]): boolean {
+  const lists = [BANK_DOCUMENT_LIST, DOCUMENT_CATALOGUE_PROOFS];
+  return proofIds.every((proofId) =>
+    lists.some((list) => list.some((proof) => String(proof.id) === proofId && proof.documentOptions.some((o) => String(o.id) === documentId))),
+  );
+}
+
+/** Whether the applicant's pages cover every mandatory category. */
+export function mandatoryDocumentsIn(store: Store, appId: string): boolean {
+  const covered = new Set(store.documents.pagesOf(appId).filter((p) => p.applicantId === '0').flatMap((p) => p.proofIds));
+  return MANDATORY_PROOF_IDS.every((id) => covered.has(String(id)));
 }
 
 const APP_ID = '^[A-Za-z0-9_-]{1,64}$';
@@ -100,14 +113,14 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
     const appId = String(request.body?.appId ?? '');
     reply.type('text/plain; charset=utf-8');
     if (!ownsApplication(store, loginId, appId)) return 'false';
-    const covered = new Set(store.documents.pagesOf(appId).filter((p) => p.applicantId === '0').flatMap((p) => p.proofIds));
-    return String(MANDATORY_PROOF_IDS.every((id) => covered.has(String(id))));
+    return String(mandatoryDocumentsIn(store, appId));
   });
 
   app.post<{ Querystring: UploadQuery; Body: Buffer }>(
     PAGE_UPLOAD_PATH,
     {
       bodyLimit: MAX_PAGE_BYTES,
+      preHandler: app.bankerLimits.uploads,
       schema: {
         querystring: {
           type: 'object',
@@ -125,9 +138,17 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
       const { loginId } = signedInBanker(request);
       const { appId, applicantId, documentId, documentIdList } = request.query;
       if (!ownsApplication(store, loginId, appId)) return reply.code(404).send({ error: 'No such application' });
-      const bytes = request.body;
-      const kind = Buffer.isBuffer(bytes) ? imageKind(bytes) : undefined;
-      if (!kind) return reply.code(415).send({ error: 'Not a PNG or JPEG picture' });
+      const proofIds = [...new Set(documentIdList.split(','))];
+      if (!isFiledRightly(documentId, proofIds)) return reply.code(400).send({ error: 'The document is not one of the categories it is filed under' });
+      const picture = Buffer.isBuffer(request.body) ? await cleanPicture(request.body) : { refused: 'Not a PNG or JPEG picture' };
+      if ('refused' in picture) {
+        request.log.info({ loginId, appId, reason: picture.refused }, 'page refused');
+        return reply.code(415).send({ error: picture.refused });
+      }
+      const { bytes, kind } = picture;
+      if (store.documents.bytesOf(appId) + bytes.length > config.limits.applicationBytes) {
+        return reply.code(413).send({ error: 'The application holds as many pictures as it may' });
+      }
       const sha256 = createHash('sha256').update(bytes).digest('hex');
       // The name comes from the content alone, so nothing the tablet sends reaches the path.
       const fileName = `${sha256}.${kind}`;
@@ -141,11 +162,17 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
         appId,
         applicantId,
         documentId,
-        proofIds: [...new Set(documentIdList.split(','))],
+        proofIds,
         sha256,
         fileName,
         size: bytes.length,
         receivedAt: now(),
+      });
+      audit(store, request, now(), {
+        actor: loginId,
+        action: 'upload',
+        target: appId,
+        detail: `document ${documentId} of the ${applicantId === '1' ? 'co-applicant' : 'applicant'}, ${bytes.length} bytes${isNew ? '' : ', sent again'}`,
       });
       return reply.code(isNew ? 201 : 200).send({ stored: true, pageId: page.id });
     },
@@ -156,8 +183,9 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
     const appId = String(request.query.appId ?? '');
     const summary = store.applications.findSummary(loginId, appId);
     const record = store.applications.findRecord(loginId, appId);
-    const state = record?.state ?? summary?.state;
+    const state = summary?.state ?? record?.state;
     if (state !== 'LOGGED') return reply.code(409).type('text/plain; charset=utf-8').send('The application is not ready for APS');
+    if (!mandatoryDocumentsIn(store, appId)) return reply.code(409).type('text/plain; charset=utf-8').send('The mandatory documents are not all uploaded');
     return { appId, transferred: true };
   });
 }

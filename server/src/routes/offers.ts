@@ -7,6 +7,7 @@ import { formToRecord, textAt, type FormRecord } from '../formRecord';
 import { requireSession, signedInBanker } from '../plugins/session';
 import type { Store } from '../store';
 import type { RouteDeps } from './deps';
+import { checkFields } from '../fieldChecks';
 import { documentsMinimized } from './documents';
 
 export const OFFER_PATHS = {
@@ -245,7 +246,7 @@ function ownApplication(store: Store, loginId: string, appId: string): Applicati
 export default async function offerRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   app.addHook('onRequest', requireSession(store, now));
 
-  app.post<{ Body: Record<string, unknown> | undefined }>(OFFER_PATHS.search, { schema: formFieldsSchema }, async (request) => {
+  app.post<{ Body: Record<string, unknown> | undefined }>(OFFER_PATHS.search, { schema: formFieldsSchema, preHandler: [app.bankerLimits.lookups, checkFields({ formats: true })] }, async (request) => {
     const { loginId } = signedInBanker(request);
     const eligibility: FormRecord = formToRecord(request.body ?? {});
     const searchId = newSearchId(store);
@@ -271,7 +272,7 @@ export default async function offerRoutes(app: FastifyInstance, { store, now }: 
     return record;
   });
 
-  app.post<{ Body: UpdateBody }>(OFFER_PATHS.update, { schema: updateSchema }, async (request, reply) => {
+  app.post<{ Body: UpdateBody }>(OFFER_PATHS.update, { schema: updateSchema, preHandler: app.bankerLimits.lookups }, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const search = store.searches.find(loginId, request.body.searchId);
     if (!search) return notFound(reply, 'search');
@@ -313,7 +314,7 @@ export default async function offerRoutes(app: FastifyInstance, { store, now }: 
     });
   });
 
-  app.post<{ Body: CommunicationBody }>(OFFER_PATHS.communication, { schema: communicationSchema }, async (request, reply) => {
+  app.post<{ Body: CommunicationBody }>(OFFER_PATHS.communication, { schema: communicationSchema, preHandler: checkFields({ formats: true }) }, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = ownApplication(store, loginId, request.body.appId);
     if (!record) return notFound(reply, 'application');
@@ -326,7 +327,7 @@ export default async function offerRoutes(app: FastifyInstance, { store, now }: 
     return SAVED;
   });
 
-  app.post<{ Body: FormNumber2Body }>(OFFER_PATHS.formNumber2, { schema: formNumber2Schema }, async (request, reply) => {
+  app.post<{ Body: FormNumber2Body }>(OFFER_PATHS.formNumber2, { schema: formNumber2Schema, preHandler: checkFields() }, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const { appId, applicationFormNumber2 } = request.body;
     const record = ownApplication(store, loginId, appId);

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { searchOffers, updateOffers } from '../../../pricing/src';
+import { repriceOffer, searchOffers, updateOffers } from '../../../pricing/src';
 import type { ApplicationSummary, EligibilityRecord, Offer } from '../../../wire/src';
 import { SESSION_COOKIE } from '../plugins/session';
 import { openStore, type Store } from '../store';
 import { APP_HEADERS, getAs, sessionFor, testApp } from '../testing';
-import { OFFLINE_SYNC_PATH, REFUSAL_REASONS, type OfflineAppUpload } from './offlineSync';
+import { engineOffer, OFFLINE_SYNC_PATH, REFUSAL_REASONS, type OfflineAppUpload } from './offlineSync';
 
 let app: FastifyInstance;
 let store: Store;
@@ -128,6 +128,38 @@ describe('offline application sync', () => {
     });
     expect(store.applications.findRecord('DMAHEAD', '1748865600010')).toBeUndefined();
     expect(store.applications.findRecord('DMAHEAD', '1748865600021')?.details?.offer).toMatchObject({ details: { productId: 105, loanAmount: cashBack.details.loanAmount } });
+  });
+
+  it('stores a tampered offer as the engine priced it: its dates, cash-back texts and choice are the engine\'s', async () => {
+    store = openStore(':memory:');
+    app = testApp({ store, now: () => NOW });
+    const session = await sessionFor(app, 'DMAHEAD');
+    const sent = upload('1748865600030');
+    const priced = repriceOffer(eligibility, sent.offer, { now: NOW, searchId: sent.id })!;
+    const periods = sent.offer.details.paymentDetail.paymentPeriods;
+    for (const period of periods) (period as { endDate?: unknown }).endDate = '31/12/2099';
+    sent.offer.cashBackList = { 1: '<img src=x onerror=alert(1)>', 2: 'Rs. 1,00,000 cash back' };
+    (sent.offer as unknown as { selectedFixedTenure: unknown }).selectedFixedTenure = { toString: 'alert(1)' };
+    expect((await sync(session, { apps: [sent] })).json()).toEqual({ accepted: ['1748865600030'], refused: [] });
+    const stored = store.applications.findRecord('DMAHEAD', '1748865600030')?.details?.offer;
+    expect(stored).toEqual(engineOffer(priced));
+    expect(JSON.stringify(stored)).not.toContain('2099');
+    expect(JSON.stringify(stored)).not.toContain('onerror');
+    expect(typeof (stored?.selectedFixedTenure ?? '')).toBe('string');
+  });
+
+  it('refuses an offline application whose typed fields could not be typed online, naming the field', async () => {
+    store = openStore(':memory:');
+    app = testApp({ store, now: () => NOW });
+    const session = await sessionFor(app, 'DMAHEAD');
+    const bidi = upload('1748865600031');
+    bidi.eligibility = { ...eligibility, details: { ...eligibility.details, applicant: { ...eligibility.details?.applicant, firstName: 'MEERA\u202e' } } } as EligibilityRecord;
+    const email = upload('1748865600032', { application: { details: { creditTeamEmail: 'credit@ostrelbank.in\nBcc: x@y.in' } } });
+    const reply = await sync(session, { apps: [bidi, email] });
+    expect(reply.json<{ refused: { reason: string }[] }>().refused.map((r) => r.reason)).toEqual([
+      expect.stringContaining('eligibility.details.applicant.firstName'),
+      expect.stringContaining('application.details.creditTeamEmail'),
+    ]);
   });
 
   it("refuses an offline id that is a search's or an online application's", async () => {

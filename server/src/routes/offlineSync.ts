@@ -4,6 +4,8 @@ import type { EligibilityRecord, Offer } from '../../../wire/src';
 import type { Store } from '../store';
 import { requireSession, signedInBanker } from '../plugins/session';
 import type { RouteDeps } from './deps';
+import { parseJsonData } from '../../../wire/src/safeData';
+import { fieldProblem } from '../fieldChecks';
 import { saveApplication } from './offers';
 
 export const OFFLINE_SYNC_PATH = '/tablet_offline_sync_json.html';
@@ -90,23 +92,54 @@ function searchTime(id: string, now: number): number {
   return Number.isSafeInteger(time) && time <= now + 60_000 ? time : now;
 }
 
-/** Why the upload may not be stored for the banker, or undefined when it may. */
-function refusalOf(store: Store, loginId: string, upload: OfflineAppUpload, now: number): string | undefined {
-  if (upload.bankerLoginId.toUpperCase() !== loginId) return REFUSAL_REASONS.otherBanker;
+/**
+ * The offer as it is stored: the engine's own, with the cash-back list and choice the tablet reads
+ * from its options, never the figures, texts or choice a tablet sent.
+ */
+export function engineOffer(priced: Offer): Offer {
+  let options: unknown = [];
+  try {
+    options = parseJsonData(priced.cpMessage?.specialOfferMessage || '[]');
+  } catch {
+    // An offer without readable options has no cash-back choice.
+  }
+  const cashBackList: Record<string, string> = {};
+  let selectedFixedTenure: string | undefined;
+  (Array.isArray(options) ? options : []).forEach((option: { id?: unknown; offerText?: unknown; selected?: unknown } | null, index) => {
+    if (typeof option !== 'object' || option === null) return;
+    cashBackList[String(option.id)] = typeof option.offerText === 'string' ? option.offerText : '';
+    if (option.selected === 'true') selectedFixedTenure = String(index + 1);
+  });
+  const { cashBackList: _sentList, selectedFixedTenure: _sentChoice, ...offer } = priced;
+  return { ...offer, cashBackList, ...(selectedFixedTenure ? { selectedFixedTenure } : {}) };
+}
+
+type Verdict = { refused: string } | { offer: Offer };
+
+/** Why the upload may not be stored for the banker, or the offer to store with it. */
+function verdictOf(store: Store, loginId: string, upload: OfflineAppUpload, now: number): Verdict {
+  const refused = (reason: string) => ({ refused: reason });
+  if (upload.bankerLoginId.toUpperCase() !== loginId) return refused(REFUSAL_REASONS.otherBanker);
+  // What the banker typed offline is checked as it would have been online.
+  const problem =
+    fieldProblem(upload.eligibility, { formats: true }, 'eligibility') ??
+    fieldProblem(upload.application.details ?? {}, { formats: true }, 'application.details') ??
+    fieldProblem(upload.offer.id, {}, 'offer.id');
+  if (problem) return refused(problem.error);
   // An offline id never takes over a search's id or an application the tablet did not make offline.
   const origin = store.applications.originOf(upload.id);
   const ownOffline = origin !== undefined && origin.loginId === loginId && origin.searchId === null;
-  if (store.searches.isTaken(upload.id) || store.applications.isOthers(loginId, upload.id)) return REFUSAL_REASONS.idTaken;
-  if (!ownOffline && (origin !== undefined || store.applications.findSummary(loginId, upload.id) !== undefined)) return REFUSAL_REASONS.idTaken;
+  if (store.searches.isTaken(upload.id) || store.applications.isOthers(loginId, upload.id)) return refused(REFUSAL_REASONS.idTaken);
+  if (!ownOffline && (origin !== undefined || store.applications.findSummary(loginId, upload.id) !== undefined)) return refused(REFUSAL_REASONS.idTaken);
   let expected: Offer | undefined;
   try {
     expected = repriceOffer(upload.eligibility, upload.offer, { now: searchTime(upload.id, now), searchId: upload.id });
   } catch {
     // A record the engine cannot read gives no offer.
   }
-  if (!expected) return REFUSAL_REASONS.noSuchOffer;
+  if (!expected) return refused(REFUSAL_REASONS.noSuchOffer);
   const difference = firstDifference(upload.offer, expected, '');
-  return difference === undefined ? undefined : `${REFUSAL_REASONS.offerDiffers}: ${difference}.`;
+  return difference === undefined ? { offer: engineOffer(expected) } : refused(`${REFUSAL_REASONS.offerDiffers}: ${difference}.`);
 }
 
 /**
@@ -123,10 +156,10 @@ export default async function offlineSyncRoutes(app: FastifyInstance, { store, n
     const reply: OfflineSyncReply = { accepted: [], refused: [] };
     for (const upload of request.body.apps) {
       const at = now();
-      const reason = refusalOf(store, loginId, upload, at);
-      if (reason) {
-        request.log.info({ loginId, appId: upload.id, reason }, 'offline application refused');
-        reply.refused.push({ id: upload.id, reason });
+      const verdict = verdictOf(store, loginId, upload, at);
+      if ('refused' in verdict) {
+        request.log.info({ loginId, appId: upload.id, reason: verdict.refused }, 'offline application refused');
+        reply.refused.push({ id: upload.id, reason: verdict.refused });
         continue;
       }
       const details = upload.application.details ?? {};
@@ -134,7 +167,7 @@ export default async function offlineSyncRoutes(app: FastifyInstance, { store, n
         loginId,
         id: upload.id,
         eligibility: upload.eligibility,
-        offer: upload.offer,
+        offer: verdict.offer,
         now: at,
         details: {
           eligibilityId: upload.id,

@@ -3,6 +3,7 @@ import type { QueryRecord } from '../../../wire/src';
 import { requireSession, signedInBanker } from '../plugins/session';
 import { sendStatus } from './dashboard';
 import type { RouteDeps } from './deps';
+import { fieldProblem } from '../fieldChecks';
 
 export const QUERY_PATHS = {
   resolved: '/home-loan/tablet_resolved_queries_json.html',
@@ -36,7 +37,8 @@ export default async function queryRoutes(app: FastifyInstance, { store, now }: 
   app.post<{ Body: { serviceRequestId: string; message: string } }>(QUERY_PATHS.update, { schema: updateSchema }, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const message = request.body.message.trim();
-    if (message === '') return sendStatus(reply, 'FAILURE');
+    // The answer's reply table knows no refusal of a field: a response that cannot be stored has failed.
+    if (message === '' || fieldProblem(request.body, { multiLine: ['message'] })) return sendStatus(reply, 'FAILURE');
     return sendStatus(reply, store.queries.answer(loginId, request.body.serviceRequestId, message, now()) ? 'SUCCESS' : 'FAILURE');
   });
 }

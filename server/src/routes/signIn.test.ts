@@ -7,7 +7,7 @@ import { APP_HEADERS, form, getAs, postForm, sessionFor, sessionOf, signIn, test
 import { loadConfig } from '../config';
 import type * as Passwords from '../store/passwords';
 import { verifyPassword } from '../store/passwords';
-import { compareVersions, LOCK_AFTER, SIGN_IN_MESSAGES } from './signIn';
+import { compareVersions, LOCK_AFTER, SIGN_IN_MESSAGES, SIGN_OUT_PATH } from './signIn';
 
 // Every password check goes through the real check, counted.
 vi.mock('../store/passwords', async (original) => {
@@ -73,14 +73,25 @@ describe('sign-in', () => {
   });
 
   it('tries at most five passwords however many sign-ins arrive at once, and opens no session', async () => {
-    app = testApp();
+    app = testApp({ config: { limits: { ...loadConfig({}).limits, signInsPerMinute: 1000 } } });
     vi.mocked(verifyPassword).mockClear();
     const attempts = Array.from({ length: 100 }, (_, i) => signIn(app, 'COUNSELOR1', i === 99 ? DEMO_PASSWORD : `wrong-${i}`));
     const replies = await Promise.all(attempts);
     expect(vi.mocked(verifyPassword).mock.calls.length).toBeLessThanOrEqual(LOCK_AFTER);
     expect(replies.filter((reply) => reply.headers['set-cookie'] !== undefined)).toEqual([]);
-    expect(replies.at(-1)?.body).toBe(`"${SIGN_IN_MESSAGES.locked}"`);
-    expect(replies.every((reply) => [`"${SIGN_IN_MESSAGES.invalid}"`, `"${SIGN_IN_MESSAGES.locked}"`].includes(reply.body))).toBe(true);
+    // While the first five are checked, the rest are asked to try again, not told of a lock that has not happened.
+    expect(replies.at(-1)?.body).toBe(`"${SIGN_IN_MESSAGES.tryAgain}"`);
+    expect(replies.every((reply) => [`"${SIGN_IN_MESSAGES.invalid}"`, `"${SIGN_IN_MESSAGES.tryAgain}"`].includes(reply.body))).toBe(true);
+    expect((await signIn(app, 'COUNSELOR1')).body).toBe(`"${SIGN_IN_MESSAGES.locked}"`);
+  });
+
+  it('answers same-id sign-ins that race "try again", and locks nothing while the password is right', async () => {
+    app = testApp();
+    const replies = await Promise.all(Array.from({ length: 8 }, () => signIn(app, 'BRANCH1')));
+    const bodies = replies.map((reply) => reply.body);
+    expect(bodies.filter((body) => body === JSON.stringify({ loginId: 'BRANCH1' })).length).toBeGreaterThanOrEqual(1);
+    expect(bodies.every((body) => body === JSON.stringify({ loginId: 'BRANCH1' }) || body === `"${SIGN_IN_MESSAGES.tryAgain}"`)).toBe(true);
+    expect((await signIn(app, 'BRANCH1')).json()).toEqual({ loginId: 'BRANCH1' });
   });
 
   it('ends a lock by wrong passwords after the configured period, telling nothing of the password meanwhile', async () => {
@@ -154,6 +165,20 @@ describe('sessions', () => {
     expect((await postForm(app, '/get_banker_json.html', {}, first)).statusCode).toBe(401);
     expect((await postForm(app, '/get_banker_json.html', {}, second)).statusCode).toBe(200);
     expect((await postForm(app, '/get_banker_json.html', {}, other)).statusCode).toBe(200);
+  });
+
+  it('ends at sign-out, which clears the cookie; a stale or missing cookie is signed out all the same', async () => {
+    app = testApp();
+    const session = await sessionFor(app, 'COUNSELOR1');
+    const other = await sessionFor(app, 'COUNSELOR1');
+    for (const cookie of [session, session, undefined]) {
+      const reply = await postForm(app, SIGN_OUT_PATH, {}, cookie);
+      expect(reply.statusCode).toBe(200);
+      expect(String(reply.headers['set-cookie'])).toMatch(/^TABRIO_SESSION=; .*Expires=Thu, 01 Jan 1970/);
+    }
+    expect((await getAs(app, '/tablet_dashboard_apps_json.html', session)).statusCode).toBe(401);
+    // Another tablet's session of the same banker goes on.
+    expect((await getAs(app, '/tablet_dashboard_apps_json.html', other)).statusCode).toBe(200);
   });
 
   it('expires after 30 idle minutes, each use starting the idle time again', async () => {

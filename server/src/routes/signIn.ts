@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { BankerStatus } from '../store';
 import { hashPassword, verifyPassword } from '../store/passwords';
-import { openSession, requireSession, signedInBanker } from '../plugins/session';
+import { closeSession, openSession, requireSession, signedInBanker } from '../plugins/session';
 import type { RouteDeps } from './deps';
+import { audit } from '../audit';
 
 export const SIGN_IN_MESSAGES = {
   invalid: 'Login Failed! Invalid Userid or Password.',
@@ -10,7 +11,12 @@ export const SIGN_IN_MESSAGES = {
   inactive: 'Unable to login as your id is Inactive.Please contact your Ostrel Bank Support team.',
   expired: 'Unable to login as your userid has expired.Please contact your Ostrel Bank Support team.',
   outdated: 'Tablet application is outdated & needs to be updated to the latest version.',
-} as const satisfies Record<Exclude<BankerStatus, 'active'> | 'invalid' | 'outdated', string>;
+  // Of the texts the tablet shows as they come, the one that asks the banker to try again later.
+  tryAgain: 'Unable to login as the Ostrel Bank authentication mechanism is down.  Please try again later.',
+} as const satisfies Record<Exclude<BankerStatus, 'active'> | 'invalid' | 'outdated' | 'tryAgain', string>;
+
+/** Where the tablet's Logout ends its session. */
+export const SIGN_OUT_PATH = '/tablet_logout_json.html';
 
 /** Consecutive wrong passwords that lock an account for the configured lock period. */
 export const LOCK_AFTER = 5;
@@ -61,33 +67,45 @@ export default async function signInRoutes(app: FastifyInstance, { store, config
     if (compareVersions(apkVersion, config.minApkVersion) < 0) return refuse(SIGN_IN_MESSAGES.outdated);
 
     const loginId = userName.toUpperCase();
+    const refused = (outcome: string, text: string, action: 'sign-in refused' | 'sign-in failed' = 'sign-in refused') => {
+      request.log.info({ loginId, outcome }, 'sign-in refused');
+      audit(store, request, now(), { actor: loginId, action, detail: outcome });
+      return refuse(text);
+    };
+    if (!(await app.signInAllowed(request))) return refused('too many attempts from this address', SIGN_IN_MESSAGES.tryAgain);
     // A locked account says so whatever the password, and no password is tried against it.
     const gate = store.bankers.beginCheck(loginId, now(), LOCK_AFTER);
-    if (gate === 'locked') {
-      request.log.info({ loginId, outcome: 'locked' }, 'sign-in refused');
-      return refuse(SIGN_IN_MESSAGES.locked);
-    }
+    if (gate === 'locked') return refused('locked', SIGN_IN_MESSAGES.locked);
+    // Other checks of this id under way could still lock it, but have not: the banker tries again in a moment.
+    if (gate === 'busy') return refused('other checks of this id under way', SIGN_IN_MESSAGES.tryAgain);
     const banker = gate === 'check' ? store.bankers.find(loginId) : undefined;
     decoy ??= hashPassword('decoy password');
     let matches = false;
+    let lockedNow = false;
     try {
       matches = await verifyPassword(password, banker?.passwordHash ?? (await decoy));
     } finally {
-      if (gate === 'check') store.bankers.endCheck(loginId, matches, LOCK_AFTER, now() + config.lockMinutes * 60_000);
+      if (gate === 'check') lockedNow = store.bankers.endCheck(loginId, matches, LOCK_AFTER, now() + config.lockMinutes * 60_000);
     }
-    if (!banker || !matches) {
-      request.log.info({ loginId, outcome: 'invalid' }, 'sign-in refused');
-      return refuse(SIGN_IN_MESSAGES.invalid);
-    }
+    if (lockedNow) audit(store, request, now(), { actor: loginId, action: 'locked out', detail: `${LOCK_AFTER} wrong passwords in a row` });
+    if (!banker || !matches) return refused(banker ? 'wrong password' : 'unknown user', SIGN_IN_MESSAGES.invalid, 'sign-in failed');
     // Whether the account is inactive or expired is told only to someone who knows its password.
-    if (banker.status !== 'active') {
-      request.log.info({ loginId, outcome: banker.status }, 'sign-in refused');
-      return refuse(SIGN_IN_MESSAGES[banker.status]);
-    }
+    if (banker.status !== 'active') return refused(banker.status, SIGN_IN_MESSAGES[banker.status]);
 
     request.log.info({ loginId }, 'signed in');
+    audit(store, request, now(), { actor: loginId, action: 'sign-in' });
     openSession(store, request, reply, loginId, now());
     return { loginId };
+  });
+
+  // Open to a request whose session has already ended: the cookie is cleared whatever it held.
+  app.post(SIGN_OUT_PATH, async (request, reply) => {
+    const loginId = closeSession(store, request, reply, now());
+    if (loginId) {
+      request.log.info({ loginId }, 'signed out');
+      audit(store, request, now(), { actor: loginId, action: 'sign-out' });
+    }
+    return { success: true };
   });
 
   app.register(async (scope) => {

@@ -47,13 +47,13 @@ describe('suggestions', () => {
     expect((await ask({ type: 'CITY', query: 'zzz' })).json()).toEqual([]);
   });
 
-  it('wraps the list in a well-formed callback name and refuses any other', async () => {
-    const wrapped = await ask({ type: 'BANK', query: 'hdfc', jsonp_callback: 'jQuery19102_17.done' });
+  it("wraps the list in the app's own callback name and refuses any other", async () => {
+    const wrapped = await ask({ type: 'BANK', query: 'hdfc', jsonp_callback: 'tabrioSuggestions' });
     expect(wrapped.statusCode).toBe(200);
     expect(wrapped.headers['content-type']).toMatch(/^application\/javascript/);
-    expect(wrapped.body).toBe('jQuery19102_17.done(["HDFC BANK LIMITED"])');
+    expect(wrapped.body).toBe('tabrioSuggestions(["HDFC BANK LIMITED"])');
 
-    for (const jsonp_callback of ['alert(1);x', '1abc', 'a'.repeat(65), '', 'cb<script>']) {
+    for (const jsonp_callback of ['alert', 'jQuery19102_17.done', 'tabrioSuggestions.call', 'alert(1);x', '', 'cb<script>']) {
       expect((await ask({ type: 'BANK', query: 'hdfc', jsonp_callback })).statusCode, jsonp_callback).toBe(400);
     }
   });

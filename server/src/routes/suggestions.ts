@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../plugins/session';
 import type { RouteDeps } from './deps';
+import { SUGGESTION_CALLBACK } from '../../../wire/src/suggestions';
 
 export const SUGGESTION_TYPES = ['CITY', 'COMPANY', 'BUILDER_PROJECT', 'BANK', 'DESIGNATION'] as const;
 export type SuggestionType = (typeof SUGGESTION_TYPES)[number];
@@ -43,8 +44,6 @@ export function suggest(entries: readonly Entry[], query: string, cityName: stri
 
 const MAX_LIMIT = 50;
 
-export const CALLBACK_NAME = /^[A-Za-z_$][\w$.]{0,63}$/;
-
 interface SuggestionQuery {
   type: SuggestionType;
   query?: string;
@@ -77,7 +76,7 @@ export default async function suggestionRoutes(app: FastifyInstance, { store, no
     const { type, query = '', cityName = '', limit = 10, jsonp_callback: callback } = request.query;
     const list = suggest(data[type], query, cityName, Math.min(limit, MAX_LIMIT));
     if (callback === undefined) return list;
-    if (!CALLBACK_NAME.test(callback)) return reply.code(400).send({ error: 'Invalid callback name' });
+    if (callback !== SUGGESTION_CALLBACK) return reply.code(400).send({ error: 'Unknown callback name' });
     // U+2028 and U+2029 are valid in JSON but end a line in older script engines.
     const json = JSON.stringify(list).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
     return reply.type('application/javascript; charset=utf-8').send(`${callback}(${json})`);

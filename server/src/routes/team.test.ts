@@ -26,7 +26,7 @@ const CREATE = '/create_child_banker.html';
 const UPDATE = '/update_child_banker_json.html';
 
 const createBody = (loginId: string, parentBankerId = 'DMAHEAD') => ({
-  password: 'Secret123',
+  password: 'Tabrio4Asha',
   firstName: 'Asha',
   lastName: 'Rao',
   loginId,
@@ -60,24 +60,24 @@ describe('team-member sign-ins', () => {
 
     const [demoMember, member] = await listOf(head);
     expect(demoMember).toMatchObject({ loginId: 'DMAMEMBER', firstName: 'Ravi', lastName: 'Kulkarni', enabled: true });
-    expect(member).toEqual({ id: expect.any(Number), loginId: 'DMAHEAD-ASHAR', firstName: 'Asha', lastName: 'Rao', enabled: true });
+    expect(member).toEqual({ id: expect.any(Number), loginId: 'DMAHEAD-ASHAR', firstName: 'Asha', lastName: 'Rao', enabled: true, status: 'active' });
     if (!member) return;
 
-    const memberSession = sessionOf(await signIn(app, 'dmahead-ashar', 'Secret123'));
+    const memberSession = sessionOf(await signIn(app, 'dmahead-ashar', 'Tabrio4Asha'));
     expect((await postForm(app, '/get_banker_json.html', {}, memberSession)).json()).toMatchObject({ loginId: 'DMAHEAD-ASHAR', parent: 'DMAHEAD' });
 
     const disabled = await postForm(app, UPDATE, updateBody(member, { bankerEnabled: 'false' }), head);
     expect(disabled.body).toContain('success');
     expect((await postForm(app, '/get_banker_json.html', {}, memberSession)).statusCode).toBe(401);
-    expect((await signIn(app, 'DMAHEAD-ASHAR', 'Secret123')).body).toBe(JSON.stringify('Unable to login as your id is Inactive.Please contact your Ostrel Bank Support team.'));
+    expect((await signIn(app, 'DMAHEAD-ASHAR', 'Tabrio4Asha')).body).toBe(JSON.stringify('Unable to login as your id is Inactive.Please contact your Ostrel Bank Support team.'));
     expect((await listOf(head))[1]?.enabled).toBe(false);
 
     // An empty password keeps the old one.
     await postForm(app, UPDATE, updateBody(member), head);
-    expect((await signIn(app, 'DMAHEAD-ASHAR', 'Secret123')).json()).toEqual({ loginId: 'DMAHEAD-ASHAR' });
+    expect((await signIn(app, 'DMAHEAD-ASHAR', 'Tabrio4Asha')).json()).toEqual({ loginId: 'DMAHEAD-ASHAR' });
 
     await postForm(app, UPDATE, updateBody(member, { password: 'Newpass99', firstName: 'Asha', lastName: 'Menon' }), head);
-    expect((await signIn(app, 'DMAHEAD-ASHAR', 'Secret123')).body).toContain('Invalid Userid or Password');
+    expect((await signIn(app, 'DMAHEAD-ASHAR', 'Tabrio4Asha')).body).toContain('Invalid Userid or Password');
     expect((await signIn(app, 'DMAHEAD-ASHAR', 'Newpass99')).statusCode).toBe(200);
     expect((await listOf(head))[1]).toMatchObject({ lastName: 'Menon', enabled: true });
   });
@@ -90,6 +90,8 @@ describe('team-member sign-ins', () => {
     ['a name with a digit', { ...createBody('DMAHEAD-New1'), firstName: 'R2' }, TEAM_MESSAGES.badName],
     ['a weak password', { ...createBody('DMAHEAD-New1'), password: 'abcdefgh' }, TEAM_MESSAGES.weakPassword],
     ['an empty password', { ...createBody('DMAHEAD-New1'), password: '' }, TEAM_MESSAGES.weakPassword],
+    ['a common password', { ...createBody('DMAHEAD-New1'), password: 'Password1' }, TEAM_MESSAGES.commonPassword],
+    ['another common password', { ...createBody('DMAHEAD-New1'), password: 'qwerty123' }, TEAM_MESSAGES.commonPassword],
   ])('answers a create with %s by a text without "success"', async (_case, body, message) => {
     await start();
     const head = await sessionFor(app, 'DMAHEAD');
@@ -108,7 +110,22 @@ describe('team-member sign-ins', () => {
     const member = (await listOf(head))[1] as TeamMember;
     expect((await postForm(app, UPDATE, updateBody(member, { loginId: 'DMAHEAD-Other', password: 'Secret999' }), head)).json()).toBe(TEAM_MESSAGES.loginIdFixed);
     expect((await postForm(app, UPDATE, updateBody(member, { password: 'short1' }), head)).json()).toBe(TEAM_MESSAGES.weakPassword);
-    expect((await signIn(app, 'DMAHEAD-ASHAR', 'Secret123')).statusCode).toBe(200);
+    expect((await postForm(app, UPDATE, updateBody(member, { password: 'Welcome1' }), head)).json()).toBe(TEAM_MESSAGES.commonPassword);
+    expect((await signIn(app, 'DMAHEAD-ASHAR', 'Tabrio4Asha')).statusCode).toBe(200);
+  });
+
+  it.each(['locked', 'expired'] as const)('leaves a member the bank %s as the bank set it: a head switches only active and inactive', async (status) => {
+    await start();
+    const head = await sessionFor(app, 'DMAHEAD');
+    await saveBanker(store, makeBanker({ loginId: 'DMAHEAD-BANKSET', parent: 'DMAHEAD', bankerType: 'DMA', status }));
+    const member = (await listOf(head)).find((m) => m.loginId === 'DMAHEAD-BANKSET') as TeamMember;
+    expect(member).toMatchObject({ enabled: false, status });
+    for (const change of [{}, { password: 'Tabrio4Asha' }] as Record<string, string>[]) {
+      const reply = await postForm(app, UPDATE, updateBody(member, change), head);
+      expect(reply.json()).toBe(TEAM_MESSAGES.bankStatus('DMAHEAD-BANKSET', status));
+    }
+    expect((await postForm(app, UPDATE, updateBody(member, { bankerEnabled: 'false' }), head)).body).toContain('success');
+    expect(store.bankers.find('DMAHEAD-BANKSET')?.status).toBe(status);
   });
 
   it.each(['OTHERHEAD', 'DMAMEMBER', 'COUNSELOR1'])("refuses %s listing, creating or updating DMAHEAD's members", async (intruder) => {
@@ -135,7 +152,7 @@ describe('team-member sign-ins', () => {
 
     expect(await listOf(head)).toEqual([expect.objectContaining({ loginId: 'DMAMEMBER' }), member]);
     expect(store.bankers.find('DMAHEAD-SNEAK1')).toBeUndefined();
-    expect((await signIn(app, 'DMAHEAD-ASHAR', 'Secret123')).statusCode).toBe(200);
+    expect((await signIn(app, 'DMAHEAD-ASHAR', 'Tabrio4Asha')).statusCode).toBe(200);
   });
 
   it('refuses a head naming another head, a head updating itself, and a request without a session', async () => {

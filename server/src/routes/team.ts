@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSession, signedInBanker } from '../plugins/session';
 import type { BankerRow } from '../store';
 import { hashPassword } from '../store/passwords';
+import { BANK_STATUSES } from '../store/team';
+import { passwordProblem } from '../passwordRule';
 import type { RouteDeps } from './deps';
 
 export const TEAM_MESSAGES = {
@@ -12,6 +14,9 @@ export const TEAM_MESSAGES = {
   loginIdFixed: 'The Login Id of a team member cannot be changed.',
   badName: 'Please enter a valid Name.',
   weakPassword: 'Password must have at least 8 characters, with at least one letter and one digit.',
+  commonPassword: 'This password is one of the most commonly used ones. Please choose another.',
+  bankStatus: (loginId: string, status: string) =>
+    `Team member ${loginId} is ${status} by the bank and stays so. Please contact your Ostrel Bank Support team.`,
   refused: 'Only the head of a team may manage its members.',
 } as const;
 
@@ -66,7 +71,11 @@ interface UpdateBody {
 }
 
 const isTeamHead = (banker: BankerRow) => banker.bankerType === 'DMA' && banker.parent === null;
-const isStrong = (password: string) => password.length >= 8 && /[A-Za-z]/.test(password) && /[0-9]/.test(password);
+/** The refusal of a new password, or undefined when it meets the rule. */
+function passwordRefusal(password: string): string | undefined {
+  const problem = passwordProblem(password);
+  return problem === 'weak' ? TEAM_MESSAGES.weakPassword : problem === 'common' ? TEAM_MESSAGES.commonPassword : undefined;
+}
 
 function nameProblem(firstName: string, lastName: string): string | undefined {
   return NAME.test(firstName) && LAST_NAME.test(lastName) ? undefined : TEAM_MESSAGES.badName;
@@ -108,7 +117,7 @@ export default async function teamRoutes(app: FastifyInstance, { store, now }: R
     const loginId = request.body.loginId.trim().toUpperCase();
     const prefix = `${head.loginId}-`;
     if (!loginId.startsWith(prefix) || !LOGIN_NAME.test(loginId.slice(prefix.length))) return result(reply, TEAM_MESSAGES.badLoginId(head.loginId));
-    const problem = nameProblem(firstName, lastName) ?? (isStrong(password) ? undefined : TEAM_MESSAGES.weakPassword);
+    const problem = nameProblem(firstName, lastName) ?? passwordRefusal(password);
     if (problem) return result(reply, problem);
     if (store.bankers.find(loginId)) return result(reply, TEAM_MESSAGES.taken(loginId));
     const passwordHash = await hashPassword(password);
@@ -131,10 +140,14 @@ export default async function teamRoutes(app: FastifyInstance, { store, now }: R
     if (request.body.loginId.trim().toUpperCase() !== member.loginId) return result(reply, TEAM_MESSAGES.loginIdFixed);
     // Enabling or disabling sends the names as they are kept, which may predate these rules.
     const sameNames = firstName === member.firstName && lastName === member.lastName;
-    const problem =
-      (sameNames ? undefined : nameProblem(firstName, lastName)) ?? (password === '' || isStrong(password) ? undefined : TEAM_MESSAGES.weakPassword);
-    if (problem) return result(reply, problem);
     const enabled = request.body.bankerEnabled === 'true';
+    // A head switches a member between active and inactive; a lock or expiry the bank set is not the head's to lift.
+    const bankStatus = member.status && BANK_STATUSES.includes(member.status) ? member.status : undefined;
+    const problem =
+      (enabled && bankStatus ? TEAM_MESSAGES.bankStatus(member.loginId, bankStatus) : undefined) ??
+      (sameNames ? undefined : nameProblem(firstName, lastName)) ??
+      (password === '' ? undefined : passwordRefusal(password));
+    if (problem) return result(reply, problem);
     const passwordHash = password === '' ? undefined : await hashPassword(password);
     store.team.update({ id, parent: head.loginId, firstName, lastName, enabled, passwordHash });
     // A disabled member, or one whose password changed, signs in again.

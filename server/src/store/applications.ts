@@ -40,6 +40,14 @@ export function createApplicationRepo(db: Db) {
      ON CONFLICT (app_id) DO UPDATE SET record = excluded.record, search_id = COALESCE(excluded.search_id, application_records.search_id)
      WHERE application_records.login_id = excluded.login_id`,
   );
+  const putState = db.transaction((loginId: string, appId: string, summary: ApplicationSummary | undefined, state: string) => {
+    if (summary) insert.run(loginId, appId, summary.lastUpdatedTimeStamp ?? 0, JSON.stringify(summary));
+    const row = findRecord.get(appId);
+    if (row && row.login_id === loginId) {
+      const record = parseJsonData(row.record) as ApplicationRecord;
+      putRecord.run(appId, loginId, null, JSON.stringify({ ...record, state }));
+    }
+  });
   const replaceFor = db.transaction((loginId: string, apps: readonly ApplicationSummary[]) => {
     removeFor.run(loginId);
     removeRecordsFor.run(loginId);
@@ -90,6 +98,17 @@ export function createApplicationRepo(db: Db) {
     recordForSearch(loginId: string, searchId: string): ApplicationRecord | undefined {
       const row = findBySearch.get(loginId, searchId);
       return row && (parseJsonData(row.record) as ApplicationRecord);
+    },
+    /** The application's state as the server holds it: its summary's, else its record's; undefined for none of the banker's. */
+    stateOf(loginId: string, appId: string): string | undefined {
+      const summary = findSummary.get(loginId, appId);
+      if (summary) return String((parseJsonData(summary.summary) as ApplicationSummary).state ?? '');
+      const row = findRecord.get(appId);
+      return row && row.login_id === loginId ? String((parseJsonData(row.record) as ApplicationRecord).state ?? '') : undefined;
+    },
+    /** Puts the application in `state`: its summary (as given, carrying the state) and its record together. */
+    putState(loginId: string, appId: string, state: string, summary?: ApplicationSummary): void {
+      putState(loginId, appId, summary, state);
     },
     putRecord(loginId: string, record: ApplicationRecord, searchId: string | null = null): void {
       putRecord.run(String(record.id), loginId, searchId, JSON.stringify(record));

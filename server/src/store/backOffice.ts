@@ -17,6 +17,8 @@ CREATE TABLE IF NOT EXISTS back_office_sessions (
 `;
 
 export const BACK_OFFICE_IDLE_MS = 30 * 60 * 1000;
+/** However busy, a back-office session ends this long after its sign-in. */
+export const BACK_OFFICE_LIFETIME_MS = 8 * 60 * 60 * 1000;
 
 const digest = (token: string) => createHash('sha256').update(token).digest('base64url');
 
@@ -28,17 +30,20 @@ export interface BackOfficeSession {
 
 export function createBackOfficeRepo(db: Db) {
   db.exec(SCHEMA);
+  // Sessions of a data file from before the fixed lifetime have none recorded, so they end at once.
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('back_office_sessions')").all();
+  if (!columns.some((column) => column.name === 'ends_at')) db.exec('ALTER TABLE back_office_sessions ADD COLUMN ends_at INTEGER NOT NULL DEFAULT 0');
   const putUser = db.prepare<[string, string]>('INSERT OR REPLACE INTO back_office_users (login_id, password_hash) VALUES (?, ?)');
   const findUser = db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM back_office_users WHERE login_id = ?');
-  const insert = db.prepare<[string, string, string, number]>(
-    'INSERT INTO back_office_sessions (token_hash, login_id, csrf, expires_at) VALUES (?, ?, ?, ?)',
+  const insert = db.prepare<[string, string, string, number, number]>(
+    'INSERT INTO back_office_sessions (token_hash, login_id, csrf, expires_at, ends_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const find = db.prepare<[string], { login_id: string; csrf: string; expires_at: number }>(
-    'SELECT login_id, csrf, expires_at FROM back_office_sessions WHERE token_hash = ?',
+  const find = db.prepare<[string], { login_id: string; csrf: string; expires_at: number; ends_at: number }>(
+    'SELECT login_id, csrf, expires_at, ends_at FROM back_office_sessions WHERE token_hash = ?',
   );
   const touch = db.prepare<[number, string]>('UPDATE back_office_sessions SET expires_at = ? WHERE token_hash = ?');
   const remove = db.prepare<[string]>('DELETE FROM back_office_sessions WHERE token_hash = ?');
-  const purge = db.prepare<[number]>('DELETE FROM back_office_sessions WHERE expires_at <= ?');
+  const purge = db.prepare<[number, number]>('DELETE FROM back_office_sessions WHERE expires_at <= ? OR ends_at <= ?');
   const bankers = db.prepare<[], { login_id: string }>('SELECT DISTINCT login_id FROM applications ORDER BY login_id');
 
   return {
@@ -49,20 +54,20 @@ export function createBackOfficeRepo(db: Db) {
       return findUser.get(loginId)?.password_hash;
     },
     open(loginId: string, now: number): string {
-      purge.run(now);
+      purge.run(now, now);
       const token = randomBytes(32).toString('base64url');
-      insert.run(digest(token), loginId, randomBytes(24).toString('base64url'), now + BACK_OFFICE_IDLE_MS);
+      insert.run(digest(token), loginId, randomBytes(24).toString('base64url'), now + BACK_OFFICE_IDLE_MS, now + BACK_OFFICE_LIFETIME_MS);
       return token;
     },
     resolve(token: string, now: number): BackOfficeSession | undefined {
       const key = digest(token);
       const row = find.get(key);
       if (!row) return undefined;
-      if (row.expires_at <= now) {
+      if (row.expires_at <= now || row.ends_at <= now) {
         remove.run(key);
         return undefined;
       }
-      touch.run(now + BACK_OFFICE_IDLE_MS, key);
+      touch.run(Math.min(now + BACK_OFFICE_IDLE_MS, row.ends_at), key);
       return { loginId: row.login_id, csrf: row.csrf };
     },
     close(token: string): void {

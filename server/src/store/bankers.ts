@@ -14,7 +14,7 @@ export interface BankerRow {
   failedAttempts: number;
 }
 
-export type PasswordCheck = 'check' | 'locked' | 'unknown';
+export type PasswordCheck = 'check' | 'locked' | 'busy' | 'unknown';
 
 export type NewBanker = Omit<BankerRow, 'id' | 'failedAttempts'>;
 
@@ -68,6 +68,7 @@ export function createBankerRepo(db: Db) {
    * Whether a password may be checked now, and if so the check is counted before it starts: a wrong
    * password counts once its check ends, and checks under way count at once, so however many
    * sign-ins arrive together no more than `lockAfter` passwords are tried before the account locks.
+   * One that arrives while the checks under way could still lock the account is "busy", not locked.
    */
   const beginCheck = db.transaction((loginId: string, now: number, lockAfter: number): PasswordCheck => {
     const state = lockState.get(loginId);
@@ -78,7 +79,8 @@ export function createBankerRepo(db: Db) {
       unlock.run(loginId);
       state.failed_attempts = 0;
     }
-    if (state.failed_attempts + state.pending_checks >= lockAfter) return 'locked';
+    if (state.failed_attempts >= lockAfter) return 'locked';
+    if (state.failed_attempts + state.pending_checks >= lockAfter) return 'busy';
     reserve.run(loginId);
     return 'check';
   });
@@ -92,14 +94,21 @@ export function createBankerRepo(db: Db) {
       upsert.run(banker);
       return toBanker(find.get(banker.loginId) as Row);
     },
-    /** "check" when the password may be checked (the check is then counted), else why not. */
+    /** "check" when the password may be checked (the check is then counted), else why not: locked, or busy with other checks. */
     beginCheck(loginId: string, now: number, lockAfter: number): PasswordCheck {
       return beginCheck(loginId, now, lockAfter);
     },
-    /** Ends a check begun by `beginCheck`: a wrong password that reaches `lockAfter` locks the account until `lockedUntil`. */
-    endCheck(loginId: string, passwordMatched: boolean, lockAfter: number, lockedUntil: number): void {
-      if (passwordMatched) matched.run(loginId);
-      else failed.run(lockAfter, lockedUntil, loginId);
+    /**
+     * Ends a check begun by `beginCheck`: a wrong password that reaches `lockAfter` locks the account
+     * until `lockedUntil`. True when this check locked it.
+     */
+    endCheck(loginId: string, passwordMatched: boolean, lockAfter: number, lockedUntil: number): boolean {
+      if (passwordMatched) {
+        matched.run(loginId);
+        return false;
+      }
+      failed.run(lockAfter, lockedUntil, loginId);
+      return lockState.get(loginId)?.failed_attempts === lockAfter;
     },
   };
 }

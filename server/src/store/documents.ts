@@ -68,6 +68,7 @@ export function createDocumentRepo(db: Db) {
   );
   const list = db.prepare<[string], PageRow>('SELECT * FROM document_pages WHERE app_id = ? ORDER BY id');
   const byId = db.prepare<[number], PageRow>('SELECT * FROM document_pages WHERE id = ?');
+  const bytes = db.prepare<[string], { total: number | null }>('SELECT SUM(size) AS total FROM document_pages WHERE app_id = ?');
   return {
     /** Stores the page once: the same picture of the same document sent again finds the first one. */
     add(page: NewDocumentPage): { page: DocumentPage; isNew: boolean } {
@@ -77,6 +78,10 @@ export function createDocumentRepo(db: Db) {
       const row = find.get(page.appId, page.applicantId, page.documentId, page.sha256);
       if (!row) throw new Error('document page not stored');
       return { page: pageOf(row), isNew: result.changes > 0 };
+    },
+    /** The bytes of all the application's stored pictures. */
+    bytesOf(appId: string): number {
+      return bytes.get(appId)?.total ?? 0;
     },
     pagesOf(appId: string): DocumentPage[] {
       return list.all(appId).map(pageOf);

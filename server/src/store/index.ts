@@ -1,4 +1,5 @@
 import { createApplicationRepo } from './applications';
+import { createAuditRepo } from './audit';
 import { createBackOfficeRepo } from './backOffice';
 import { createBankerRepo } from './bankers';
 import { createDocumentRepo } from './documents';
@@ -16,6 +17,7 @@ export type { TeamMember } from './team';
 export type { DocumentPage } from './documents';
 export type { NewQuery, QueryStatus, StoredQuery } from './queries';
 export type { DisbursementRequest } from './followUps';
+export type { AuditAction, AuditEntry } from './audit';
 
 export function openStore(file: string) {
   const db = openDatabase(file);
@@ -24,7 +26,9 @@ export function openStore(file: string) {
   const searches = createSearchRepo(db);
   const queries = createQueryRepo(db);
   const followUps = createFollowUpRepo(db);
+  const audit = createAuditRepo(db);
   return {
+    audit,
     bankers: createBankerRepo(db),
     sessions: createSessionRepo(db),
     applications: createApplicationRepo(db),
@@ -50,6 +54,7 @@ export function openStore(file: string) {
       searches.wipe();
       queries.wipe();
       followUps.wipe();
+      audit.wipe();
     },
     close(): void {
       db.close();

@@ -1,4 +1,5 @@
 import type { TeamMember } from '../../../wire/src';
+import type { BankerStatus } from './bankers';
 import type { Db } from './db';
 
 // Team members are bankers like any other; only their names live here, dropped with the banker.
@@ -33,7 +34,7 @@ export interface TeamMemberChange {
 interface Row {
   id: number;
   login_id: string;
-  status: string;
+  status: BankerStatus;
   first_name: string | null;
   last_name: string | null;
 }
@@ -44,7 +45,11 @@ const toMember = (row: Row): TeamMember => ({
   firstName: row.first_name ?? '',
   lastName: row.last_name ?? '',
   enabled: row.status === 'active',
+  status: row.status,
 });
+
+/** Statuses only the bank sets: a head neither lifts nor replaces them. */
+export const BANK_STATUSES: readonly BankerStatus[] = ['locked', 'expired'];
 
 export function createTeamRepo(db: Db) {
   db.exec(SCHEMA);
@@ -67,9 +72,9 @@ export function createTeamRepo(db: Db) {
     `INSERT INTO team_names (login_id, first_name, last_name) VALUES (?, ?, ?)
      ON CONFLICT (login_id) DO UPDATE SET first_name = excluded.first_name, last_name = excluded.last_name`,
   );
-  // Enabling clears the failed attempts too: the head vouches for the member again.
+  // Enabling clears the failed attempts too: the head vouches for the member again. What the bank set stays.
   const setState = db.prepare<[string, number, string]>(
-    `UPDATE bankers SET status = ?, failed_attempts = 0 WHERE id = ? AND parent = ?`,
+    `UPDATE bankers SET status = ?, failed_attempts = 0 WHERE id = ? AND parent = ? AND status IN ('active', 'inactive')`,
   );
   const setPassword = db.prepare<[string, number, string]>('UPDATE bankers SET password_hash = ? WHERE id = ? AND parent = ?');
 

@@ -4,7 +4,18 @@ import type { HttpReply } from '../../platform/http';
 import { createMasterService } from '../../services/masterService';
 import { createMasterData } from '../../store/masterData';
 import { fakeClock, fakeHost, fakeHttp, flush, json } from '../../testing/fakes';
-import { CREATE_HEADING, FETCHING_HEADING, LIST_HEADING, UPDATE_HEADING, createBankerController, splitLoginId, splitName } from './createBankerController';
+import type { Choice } from '../../shell/dialogs';
+import {
+  CREATE_HEADING,
+  FETCHING_HEADING,
+  LIST_HEADING,
+  UPDATE_HEADING,
+  createBankerController,
+  disableQuestion,
+  memberState,
+  splitLoginId,
+  splitName,
+} from './createBankerController';
 
 const LIST = '/get_child_bankers_json.html';
 const CREATE = '/create_child_banker.html';
@@ -28,12 +39,22 @@ function open(routes: Record<string, HttpReply | (() => HttpReply)> = {}) {
   const router = { replace: vi.fn(() => Promise.resolve()) };
   const focusName = vi.fn();
   const fieldsEmptied = vi.fn();
-  const screen = createBankerController({ masterData, masterService, router } as never, { focusName, fieldsEmptied });
+  const resultShown = vi.fn();
+  // The head's answer to the question "Disable" asks.
+  const answers: string[] = [];
+  const asked: string[] = [];
+  const dialogs = {
+    choose: vi.fn((text: string, choices: readonly Choice[]) => {
+      asked.push(text);
+      return Promise.resolve(answers.shift() ?? choices[0]?.value ?? '');
+    }),
+  };
+  const screen = createBankerController({ masterData, masterService, router, dialogs } as never, { focusName, fieldsEmptied, resultShown });
   const bodies = (path: string) => http.sent.filter((request) => request.path === path).map((request) => [...new URLSearchParams(request.body)]);
-  return { http, screen, focusName, fieldsEmptied, bodies, router };
+  return { http, screen, focusName, fieldsEmptied, resultShown, bodies, router, answers, asked };
 }
 
-function fill(screen: ReturnType<typeof open>['screen'], fullName: string, loginName: string, password = 'Secret123') {
+function fill(screen: ReturnType<typeof open>['screen'], fullName: string, loginName: string, password = 'Tabrio4Asha') {
   Object.assign(screen.scope, { fullName, loginName, password, confirmPassword: password });
 }
 
@@ -63,7 +84,7 @@ describe('team-member sign-ins screen', () => {
     screen.submit();
     await flush();
     expect(bodies(CREATE)).toEqual([
-      [['password', 'Secret123'], ['firstName', 'Asha'], ['lastName', 'Rani'], ['loginId', 'DMAHEAD-AshaR'], ['parentBankerId', 'DMAHEAD']],
+      [['password', 'Tabrio4Asha'], ['firstName', 'Asha'], ['lastName', 'Rani'], ['loginId', 'DMAHEAD-AshaR'], ['parentBankerId', 'DMAHEAD']],
     ]);
     expect(screen.state).toMatchObject({ status: 'success', successMessage: 'Team member DMAHEAD-ASHAR created successfully.', mode: 'Create' });
     expect(screen.scope).toEqual({ fullName: '', loginName: '', assignedLoginId: 'DMAHEAD-', password: '', confirmPassword: '' });
@@ -80,11 +101,11 @@ describe('team-member sign-ins screen', () => {
     const { screen, bodies, focusName } = open({ [UPDATE]: { ok: true, status: 200, text } });
     await flush();
     screen.changePassword(member());
-    screen.scope.password = 'Secret123';
+    screen.scope.password = 'Tabrio4Asha';
     screen.submit();
     await flush();
     expect(screen.state).toMatchObject({ status: 'error', errorMessage: shown, mode: 'Update', bankerId: '7' });
-    expect(screen.scope).toMatchObject({ fullName: 'Ravi Kulkarni', loginName: 'RaviK', password: 'Secret123' });
+    expect(screen.scope).toMatchObject({ fullName: 'Ravi Kulkarni', loginName: 'RaviK', password: 'Tabrio4Asha' });
     expect(focusName).toHaveBeenCalledTimes(2);
     expect(bodies(LIST)).toHaveLength(2);
   });
@@ -126,13 +147,19 @@ describe('team-member sign-ins screen', () => {
     expect(bodies(UPDATE)).toEqual([]);
   });
 
-  it('disables and enables at once with an empty password; a success returns the form to Create mode', async () => {
-    const { screen, bodies } = open({ [UPDATE]: json('Team member DMAHEAD-RAVIK updated successfully.') });
+  it('disables once the head confirms, enables at once, both with an empty password; a success returns the form to Create mode', async () => {
+    const { screen, bodies, answers, asked, resultShown } = open({ [UPDATE]: json('Team member DMAHEAD-RAVIK updated successfully.') });
     await flush();
     screen.changePassword(member({ id: 9, loginId: 'DMAHEAD-Other' }));
-    screen.setEnabled(member(), false);
-    screen.setEnabled(member({ enabled: false }), true);
+    // Escape, or "Keep enabled": nothing is sent.
+    await screen.setEnabled(member(), false);
+    answers.push('disable');
+    await screen.setEnabled(member(), false);
+    await screen.setEnabled(member({ enabled: false }), true);
     await flush();
+    expect(asked).toEqual([disableQuestion(member()), disableQuestion(member())]);
+    expect(asked[0]).toBe('Disable the sign-in of Ravi Kulkarni (DMAHEAD-RaviK)? They cannot sign in until it is enabled again.');
+    expect(resultShown).toHaveBeenCalledTimes(2);
     const base = [['bankerId', '7'], ['password', ''], ['firstName', 'Ravi'], ['lastName', 'Kulkarni'], ['loginId', 'DMAHEAD-RaviK']];
     expect(bodies(UPDATE)).toEqual([
       [...base, ['bankerEnabled', 'false']],
@@ -163,6 +190,18 @@ describe('team-member sign-ins screen', () => {
     createBankerController({ masterData, masterService, router } as never);
     expect(router.replace).toHaveBeenCalledWith('/login');
     expect(http.sent).toEqual([]);
+  });
+});
+
+describe('the list of members', () => {
+  it.each([
+    [{ enabled: true, status: 'active' }, 'Enabled'],
+    [{ enabled: true }, 'Enabled'],
+    [{ enabled: false, status: 'inactive' }, 'Disabled'],
+    [{ enabled: false, status: 'locked' }, 'Locked by the bank'],
+    [{ enabled: false, status: 'expired' }, 'Expired'],
+  ] as const)('says whether %o can sign in: %s', (fields, shown) => {
+    expect(memberState(member(fields))).toBe(shown);
   });
 });
 

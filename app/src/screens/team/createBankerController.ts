@@ -8,7 +8,28 @@ export const LIST_HEADING = 'List of existing Team members :';
 export const CREATE_HEADING = 'Create Team Member login for ID: ';
 export const UPDATE_HEADING = 'Update details for Banker: ';
 
-type Ctx = Pick<AppContext, 'masterData' | 'masterService' | 'router'>;
+type Ctx = Pick<AppContext, 'masterData' | 'masterService' | 'router' | 'dialogs'>;
+
+export const KEEP_ENABLED = 'Keep enabled';
+export const DISABLE = 'Disable';
+
+/** The question "Disable" asks first: the member can no longer sign in. */
+export function disableQuestion(member: TeamMember): string {
+  const name = memberName(member);
+  return `Disable the sign-in of ${name ? `${name} (${member.loginId})` : member.loginId}? They cannot sign in until it is enabled again.`;
+}
+
+/** The member's name as the list shows it. */
+export function memberName(member: TeamMember): string {
+  return [member.firstName, member.lastName].filter(Boolean).join(' ');
+}
+
+/** Whether the member can sign in, as the list says it: the bank's own locks in its words. */
+export function memberState(member: TeamMember): string {
+  if (member.status === 'locked') return 'Locked by the bank';
+  if (member.status === 'expired') return 'Expired';
+  return member.enabled ? 'Enabled' : 'Disabled';
+}
 
 export type BankerMode = 'Create' | 'Update';
 
@@ -17,6 +38,8 @@ export interface CreateBankerOptions {
   focusName?: () => void;
   /** Runs when the controller has emptied the fields, so marks of what they held go too. */
   fieldsEmptied?: () => void;
+  /** Brings a result's message into view, wherever on the screen the banker tapped. */
+  resultShown?: () => void;
 }
 
 /**
@@ -36,7 +59,7 @@ export function splitLoginId(loginId: string): { prefix: string; loginName: stri
 
 /** Team-member sign-ins of a team head: create, change password, disable and enable. */
 export function createBankerController(ctx: Ctx, options: CreateBankerOptions = {}) {
-  const { masterData, masterService, router } = ctx;
+  const { masterData, masterService, router, dialogs } = ctx;
   const banker = masterData.getCurrentBanker();
   const ownLoginId = banker?.loginId ?? '';
 
@@ -91,6 +114,7 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
       state.errorMessage = result.message;
       state.status = 'error';
     }
+    options.resultShown?.();
     options.focusName?.();
     fetchChildBankers();
   }
@@ -124,8 +148,15 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
     options.focusName?.();
   }
 
-  /** "Disable" or "Enable": sent at once, without the form, keeping the member's password. */
-  function setEnabled(member: TeamMember, enabled: boolean): void {
+  /** "Disable" (once the head confirms) or "Enable": sent without the form, keeping the member's password. */
+  async function setEnabled(member: TeamMember, enabled: boolean): Promise<void> {
+    if (!enabled) {
+      const choice = await dialogs.choose(disableQuestion(member), [
+        { value: 'keep', label: KEEP_ENABLED },
+        { value: 'disable', label: DISABLE },
+      ]);
+      if (choice !== 'disable') return;
+    }
     masterService.updateChildBanker(
       { bankerId: String(member.id), password: '', firstName: member.firstName, lastName: member.lastName, loginId: member.loginId, bankerEnabled: enabled },
       handleResult,

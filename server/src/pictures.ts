@@ -1,0 +1,82 @@
+import sharp from 'sharp';
+
+/** A tablet's page is a photograph of a few megapixels; anything far larger is refused before it is decoded. */
+export const MAX_PAGE_PIXELS = 40_000_000;
+
+export type PictureKind = 'png' | 'jpg';
+
+export type CleanPicture = { bytes: Buffer; kind: PictureKind } | { refused: string };
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** What a picture's first bytes say it is; undefined for anything but a PNG or JPEG image. */
+export function imageKind(bytes: Buffer): PictureKind | undefined {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  return undefined;
+}
+
+// Markup in a picture's own text is how a file is made to read as a page as well as a picture.
+const MARKUP = /<\s*[!?a-z/]/i;
+
+/** Why the PNG's chunks are not a plain picture: bytes after its end, or markup in its text chunks. */
+function pngFault(bytes: Buffer): string | undefined {
+  let at = PNG_SIGNATURE.length;
+  while (at + 12 <= bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const end = at + 12 + length;
+    if (end > bytes.length) return 'it ends in the middle of a chunk';
+    if ((type === 'tEXt' || type === 'zTXt' || type === 'iTXt') && MARKUP.test(bytes.toString('latin1', at + 8, end - 4))) return 'its text holds markup';
+    if (type === 'IEND') return end === bytes.length ? undefined : 'it carries data after its end';
+    at = end;
+  }
+  return 'it has no end';
+}
+
+/** Why the JPEG's segments are not a plain picture: bytes after its end, or markup in a comment. */
+function jpegFault(bytes: Buffer): string | undefined {
+  let at = 2;
+  while (at + 1 < bytes.length) {
+    if (bytes[at] !== 0xff) return 'its segments are broken';
+    const marker = bytes[at + 1] as number;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0xd9) return at + 2 === bytes.length ? undefined : 'it carries data after its end';
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (at + 4 > bytes.length) break;
+    const end = at + 2 + bytes.readUInt16BE(at + 2);
+    if (end > bytes.length) break;
+    if (marker === 0xfe && MARKUP.test(bytes.toString('latin1', at + 4, end))) return 'its comment holds markup';
+    at = end;
+    if (marker === 0xda) {
+      // Entropy-coded data runs to the next marker; 0xff 0x00 and the restart markers belong to it.
+      while (at + 1 < bytes.length && !(bytes[at] === 0xff && bytes[at + 1] !== 0x00 && !((bytes[at + 1] as number) >= 0xd0 && (bytes[at + 1] as number) <= 0xd7))) at += 1;
+    }
+  }
+  return 'it has no end';
+}
+
+/**
+ * The picture as it is stored: decoded in full and encoded afresh, so nothing of the upload but its
+ * pixels remains. Refused, with the reason, when it is not a PNG or JPEG picture and nothing else:
+ * one that does not decode, is truncated, carries bytes after its end or markup in its text.
+ */
+export async function cleanPicture(bytes: Buffer): Promise<CleanPicture> {
+  const kind = imageKind(bytes);
+  if (!kind) return { refused: 'Not a PNG or JPEG picture' };
+  const fault = kind === 'png' ? pngFault(bytes) : jpegFault(bytes);
+  if (fault) return { refused: `Not a plain picture: ${fault}` };
+  try {
+    const image = sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_PAGE_PIXELS }).rotate();
+    const clean = kind === 'png' ? image.png({ compressionLevel: 9 }) : image.jpeg({ quality: 85, mozjpeg: true });
+    return { bytes: await clean.toBuffer(), kind };
+  } catch {
+    return { refused: 'The picture does not decode' };
+  }
+}
