@@ -17,6 +17,7 @@ import type { MasterData } from './store/masterData';
 import type { MasterService } from './services/masterService';
 import type { DelegationService } from './services/delegationService';
 import type { DashboardService } from './services/dashboardService';
+import type { Sealing } from './services/sealing';
 import type { ShellState } from './shell/shellState';
 
 /** Everything a screen or service may use, built once in main.ts and provided to the tree. */
@@ -39,6 +40,8 @@ export interface AppContext {
   masterService: MasterService;
   delegationService: DelegationService;
   dashboardService: DashboardService;
+  /** The signed-in banker's key for what the tablet keeps of that banker. */
+  sealing: Sealing;
   shell: ShellState;
 }
 

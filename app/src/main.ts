@@ -19,6 +19,7 @@ import { offerUploadNotice } from './screens/documents/hostNotice';
 import { createMasterService } from './services/masterService';
 import { createDelegationService } from './services/delegationService';
 import { deferred } from './services/deferred';
+import { createSealing } from './services/sealing';
 import type { DashboardService } from './services/dashboardService';
 import { createOverlays, type Overlays } from './shell/overlays';
 import { createNotices } from './shell/notices';
@@ -73,6 +74,12 @@ async function boot(win: HostWindow): Promise<void> {
   const host = createHostBridge(() => win.MainActivity, log);
   const openDatabase = platformDatabase(win, log);
   const tables = tablesCreated();
+  const sealing = createSealing({
+    subtle: win.isSecureContext ? win.crypto?.subtle : undefined,
+    db: () => openDeviceDatabase(openDatabase),
+    log,
+    handOver: (loginId, key) => win.browserHost?.session.unlock(loginId, key) ?? Promise.resolve(),
+  });
   await nextTask();
 
   const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior: scrollToTop });
@@ -94,7 +101,7 @@ async function boot(win: HostWindow): Promise<void> {
 
   const context: AppContext = {
     settings, log, clock, http, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,
-    delegationService, dashboardService, shell,
+    delegationService, dashboardService, shell, sealing,
   };
 
   offerUploadNotice(win, dialogs);

@@ -9,6 +9,8 @@ export interface Settings {
   staffEmailDomains: readonly string[];
   staffWebSite: string;
   documentCapturePackage: string;
+  /** Days a form's draft is kept on the tablet before it is dropped at a sign-in. */
+  draftDays: number;
 }
 
 export function buildSettings(origin: string): Settings {
@@ -20,5 +22,6 @@ export function buildSettings(origin: string): Settings {
     staffEmailDomains: ['ostrelbank.in', 'ostrel.co.in'],
     staffWebSite: 'https://staff.ostrelbank.in/homeloans',
     documentCapturePackage: 'in.ostrelbank.doccapture',
+    draftDays: 30,
   };
 }

@@ -6,6 +6,6 @@ import { createUploads } from './uploads';
 export const documentsArea: HostArea = (deps) => {
   // Without a picture store the operations stay the host's logged no-ops.
   if (!deps.files) return {};
-  const { uploadDocument } = createUploads({ ...deps, read: deps.files.read });
+  const { uploadDocument } = createUploads({ ...deps, read: deps.files.read, remove: deps.files.deleteFile });
   return { ...filesArea(deps.files), uploadDocument };
 };

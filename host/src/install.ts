@@ -6,6 +6,7 @@ import { createSqlEngine, indexedDbStore, memoryStore, type SqlEngine, type SqlJ
 import { createWebDatabase } from './database/webDatabase';
 import { createWindowOwner, DEVICE_CHANNEL, type WindowOwner } from './database/windowOwner';
 import { installBrowserDevice } from './device';
+import { createBankerKeys } from './bankerKeys';
 import type { Media } from './media';
 
 export type { BrowserHost, HostDeps, HostEngine, HostArea } from './types';
@@ -136,10 +137,14 @@ export function installBrowserHost(win: Window, options: InstallOptions): { host
     open();
     return webDatabase(...args);
   };
+  let areasReady: Promise<void> = Promise.resolve();
+  const keys = createBankerKeys(log, () => areasReady);
   const installed = createBrowserHost(
-    { engine, version: options.version, serverUrl: options.serverUrl, log },
+    { engine, version: options.version, serverUrl: options.serverUrl, log, keys },
     files().then((kept) => ({ files: kept }), () => ({})),
   );
+  // What the host keeps of a banker opens once its areas are in place and its database is loaded.
+  areasReady = installed.ready.then(() => engine.ready).catch(() => {});
 
   const pictures: BrowserHostExtras['pictures'] = {
     async url(path) {
@@ -152,7 +157,7 @@ export function installBrowserHost(win: Window, options: InstallOptions): { host
       if (url.startsWith('blob:')) URL.revokeObjectURL(url);
     },
   };
-  const extras: BrowserHostExtras = { ownership, pictures };
+  const extras: BrowserHostExtras = { ownership, pictures, session: { unlock: keys.unlock, lock: keys.lock } };
 
   define(win, 'MainActivity', installed.host);
   define(win, 'openDatabase', openDatabase);

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFileStore } from './fileStore';
 import { createOfflineApps, OFFLINE_SYNC_PATH } from './offlineApps';
+import { createBankerKeys } from './bankerKeys';
 import { offersArea } from './offers';
 import { salariedCustomer } from './testing/eligibility';
 import { sqliteEngine } from './testing/sqliteEngine';
@@ -93,6 +94,68 @@ describe('offline applications in the browser host', () => {
     expect(application().details).not.toHaveProperty('creditTeamSecondaryEmail');
     host.saveApp('1748865609999', JSON.stringify({ appId: '1748865609999' }));
     expect(lines).toEqual(['saveApp: communication details of 1748865609999 not stored: no such offline application']);
+  });
+});
+
+describe('sealed with the signed-in banker key', () => {
+  const key = (password: string) =>
+    crypto.subtle
+      .importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveKey'])
+      .then((material) =>
+        crypto.subtle.deriveKey({ name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(16), iterations: 1000 }, material, { name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]),
+      );
+
+  async function sealedSetup() {
+    const server = fakeServer();
+    const engine = await sqliteEngine();
+    const lines: string[] = [];
+    const keys = createBankerKeys((line) => lines.push(line));
+    const deps = { engine, version: '1', log: (line: string) => lines.push(line), now: () => NOW, serverUrl: SERVER, fetch: server.fetch, keys };
+    const offers = offersArea(deps);
+    const host = createOfflineApps(deps);
+    const applyFor = (id: string, banker: string, customer = salariedCustomer()) => {
+      const record = JSON.parse(offers.searchOffers(JSON.stringify(customer), id));
+      host.applyOffer(JSON.stringify(customer), id, JSON.stringify(record.cpResponse.offers[0]), banker);
+    };
+    return { server, engine, lines, keys, deps, host, applyFor };
+  }
+
+  it('keeps nothing of the customer in the clear, lists it at once, and opens it again only with the same key', async () => {
+    const { engine, keys, deps, host, applyFor, server } = await sealedSetup();
+    await keys.unlock('RSHARMA', key('asha'));
+    applyFor('1748865600000', 'RSHARMA', salariedCustomer({ mobile: '9447012345' }));
+    expect(JSON.parse(host.getOfflineAppsMinimized('RSHARMA'))).toMatchObject([{ appId: '1748865600000', name: 'ANANYA KRISHNAN', mobile: '9447012345' }]);
+    host.saveApp('1748865600000', JSON.stringify({ creditTeamEmail: 'a@ostrelbank.in' }));
+    await host.settled();
+    const stored = JSON.stringify(engine.exec('SELECT * FROM hostFiles').rows);
+    expect(stored).not.toMatch(/ANANYA|9447012345|TATA|180000/);
+    expect(JSON.parse(createFileStore(engine).read('offline/1748865600000/application.json') ?? '')).toMatchObject({ details: { creditTeamEmail: 'a@ostrelbank.in' } });
+
+    // As after a reload: without the key the customer is not known; with another banker's, neither.
+    const again = createOfflineApps(deps);
+    expect(JSON.parse(again.getOfflineAppsMinimized('RSHARMA'))).toMatchObject([{ appId: '1748865600000', name: '' }]);
+    await keys.unlock('RSHARMA', key('someone else'));
+    expect(JSON.parse(again.getOfflineAppsMinimized('RSHARMA'))).toMatchObject([{ name: '' }]);
+    await keys.unlock('RSHARMA', key('asha'));
+    expect(JSON.parse(again.getOfflineAppsMinimized('RSHARMA'))).toMatchObject([{ name: 'ANANYA KRISHNAN', mobile: '9447012345' }]);
+
+    // What the server is sent is the application as typed.
+    again.syncOfflineApps('7');
+    await again.settled();
+    expect(JSON.stringify(server.syncs[0]?.[0])).toContain('ANANYA');
+  });
+
+  it('seals what was kept in the clear before, once its banker signs in', async () => {
+    const { engine, keys, deps, applyFor } = await sealedSetup();
+    applyFor('1748865600000', 'RSHARMA');
+    expect(JSON.stringify(engine.exec('SELECT * FROM hostFiles').rows)).toContain('ANANYA');
+    const host = createOfflineApps(deps);
+    await keys.unlock('RSHARMA', key('asha'));
+    expect(JSON.stringify(engine.exec('SELECT * FROM hostFiles').rows)).not.toContain('ANANYA');
+    expect(JSON.parse(host.getOfflineAppsMinimized('RSHARMA'))).toMatchObject([{ name: 'ANANYA KRISHNAN' }]);
   });
 });
 

@@ -3,6 +3,7 @@ import { createFileStore, type HostFileStore } from './fileStore';
 import { parseObject } from './offers';
 import { OFFLINE_TABLE } from '../../wire/src/tables';
 import type { BrowserHost, HostArea, HostDeps } from './types';
+import { isSealed, openSealed, sealText } from '../../wire/src/sealed';
 
 /** Where the server takes the applications kept on the tablet; it answers which ones it has stored. */
 export const OFFLINE_SYNC_PATH = '/tablet_offline_sync_json.html';
@@ -55,9 +56,26 @@ export interface OfflineApps extends Pick<BrowserHost, 'applyOffer' | 'saveApp' 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const asRecord = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+// A number typed into a form is kept as a number in the form's record: it is text all the same.
+const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 
 class Refused extends Error {}
+
+interface Paths {
+  eligibility: string;
+  offer: string;
+  application: string;
+}
+
+/** The communication details after a save: a field left out of the JSON had no value and is cleared. */
+function keptDetails(before: Record<string, unknown>, given: Record<string, unknown>): ApplicationDocument['details'] {
+  const kept: Record<string, unknown> = { ...before };
+  for (const key of ['creditTeamEmail', 'creditTeamSecondaryEmail']) {
+    if (typeof given[key] === 'string') kept[key] = given[key];
+    else delete kept[key];
+  }
+  return kept as ApplicationDocument['details'];
+}
 
 /** The refusals of a sync reply by application id: each with its reason (a bare id has none given). */
 function refusalsOf(refused: unknown): Map<string, string> {
@@ -74,7 +92,8 @@ function refusalsOf(refused: unknown): Map<string, string> {
 /**
  * The banker's offline applications, kept as the Android host keeps them: three documents per
  * application (eligibility, offer, application) as files of the host, registered in the `offline`
- * table with the banker's login id.
+ * table with the banker's login id. What they say of the customer (the eligibility and the offer) is
+ * kept sealed with the signed-in banker's key, and opened into memory once that key has arrived.
  */
 export function createOfflineApps(deps: HostDeps, files: HostFileStore = createFileStore(deps.engine)): OfflineApps {
   const { engine, log } = deps;
@@ -83,12 +102,77 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
   const send = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
   const loginIds = new Map<string, string>();
   let sending: Promise<void> = Promise.resolve();
+  const subtle = globalThis.crypto?.subtle;
+  // The signed-in banker's sealed documents, opened; and applications whose sealing is under way.
+  const opened = new Map<string, string>();
+  const pending = new Map<string, { loginId: string; paths: Paths; application: ApplicationDocument }>();
+  let sealing: Promise<void> = Promise.resolve();
 
   const register = () => engine.exec(OFFLINE_TABLE);
   const rowOf = (id: string) => engine.exec('SELECT * FROM offline WHERE id = ?', [id]).rows[0] as RegisterRow | undefined;
   const rowsOf = (loginId: string) =>
     engine.exec('SELECT * FROM offline WHERE banker_user_name = ? ORDER BY id DESC', [loginId]).rows as unknown as RegisterRow[];
-  const readDocument = (path: string) => parseObject(files.read(path));
+  /** A document's text: opened if it is sealed, and none if it is sealed and not open. */
+  const readText = (path: string): string | undefined => {
+    const known = opened.get(path);
+    if (known !== undefined) return known;
+    const text = files.read(path);
+    return text !== undefined && isSealed(text) ? undefined : text;
+  };
+  const readDocument = (path: string) => parseObject(readText(path));
+
+  /** Opens the banker's sealed documents, and seals those kept before documents were sealed. */
+  async function openBanker(loginId: string, key: CryptoKey): Promise<void> {
+    if (!subtle || !engine.isReady()) return;
+    register();
+    const resealed: [string, string][] = [];
+    for (const row of rowsOf(loginId)) {
+      for (const path of [row.eligibility_path, row.offer_path]) {
+        const text = files.read(path);
+        if (text === undefined) continue;
+        if (!isSealed(text)) {
+          opened.set(path, text);
+          resealed.push([path, await sealText(subtle, key, text)]);
+          continue;
+        }
+        const plain = await openSealed(subtle, key, text);
+        if (plain === undefined) log(`Offline application ${row.id}: its ${path.endsWith('offer.json') ? 'offer' : 'eligibility'} was sealed with another key`);
+        else opened.set(path, plain);
+      }
+    }
+    if (resealed.length === 0) return;
+    engine.transaction(() => {
+      for (const [path, sealed] of resealed) files.write(path, sealed);
+    });
+    persist('sealing the offline applications');
+  }
+  deps.keys?.onUnlock(openBanker, () => opened.clear());
+
+  /** Writes an application's three documents and registers it, in one transaction. */
+  function store(id: string, loginId: string, paths: Paths, application: ApplicationDocument, texts: { eligibility: string; offer: string }): void {
+    try {
+      engine.transaction(() => {
+        register();
+        const existing = rowOf(id);
+        if (existing && existing.banker_user_name !== loginId) throw new Refused(`the id is another banker's`);
+        files.write(paths.eligibility, texts.eligibility);
+        files.write(paths.offer, texts.offer);
+        files.write(paths.application, JSON.stringify(application));
+        engine.exec('INSERT OR REPLACE INTO offline (id, eligibility_path, offer_path, application_path, banker_user_name) VALUES (?, ?, ?, ?, ?)', [
+          id,
+          paths.eligibility,
+          paths.offer,
+          paths.application,
+          loginId,
+        ]);
+      });
+      persist('applyOffer');
+    } catch (error) {
+      opened.delete(paths.eligibility);
+      opened.delete(paths.offer);
+      log(`applyOffer: offline application ${id} not stored: ${describe(error)}`);
+    }
+  }
 
   const persist = (what: string) =>
     void engine.persist().catch((error: unknown) => log(`${what}: the device database could not be saved: ${describe(error)}`));
@@ -161,6 +245,9 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
   }
 
   async function sync(bankerId: string): Promise<void> {
+    // The banker's key may still be on its way from the sign-in; applications still being sealed go with the rest.
+    await deps.keys?.settled();
+    await sealing;
     if (!engine.isReady()) {
       log('syncOfflineApps: the device database is not loaded yet; the offline applications stay for the next sync');
       return;
@@ -185,25 +272,28 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
         log(`applyOffer: offline application ${JSON.stringify(id.slice(0, 64))} not stored: ${engine.isReady() ? 'incomplete arguments' : 'the device database is not loaded'}`);
         return '';
       }
-      const paths = { eligibility: `offline/${id}/eligibility.json`, offer: `offline/${id}/offer.json`, application: `offline/${id}/application.json` };
+      const paths: Paths = { eligibility: `offline/${id}/eligibility.json`, offer: `offline/${id}/offer.json`, application: `offline/${id}/application.json` };
       const application: ApplicationDocument = { id, bankerLoginId: loginId, createdAt: now(), details: {}, sentAt: null };
-      try {
-        engine.transaction(() => {
-          register();
-          const existing = rowOf(id);
-          if (existing && existing.banker_user_name !== loginId) throw new Refused(`the id is another banker's`);
-          files.write(paths.eligibility, JSON.stringify(eligibility));
-          files.write(paths.offer, JSON.stringify(offer));
-          files.write(paths.application, JSON.stringify(application));
-          engine.exec(
-            'INSERT OR REPLACE INTO offline (id, eligibility_path, offer_path, application_path, banker_user_name) VALUES (?, ?, ?, ?, ?)',
-            [id, paths.eligibility, paths.offer, paths.application, loginId],
-          );
-        });
-        persist('applyOffer');
-      } catch (error) {
-        log(`applyOffer: offline application ${id} not stored: ${describe(error)}`);
+      const texts = { eligibility: JSON.stringify(eligibility), offer: JSON.stringify(offer) };
+      const key = deps.keys?.keyOf(loginId);
+      if (!key || !subtle) {
+        // Without the banker's key (a page outside a secure context) the application is kept all the same.
+        if (deps.keys) log(`applyOffer: offline application ${id} is kept unsealed: there is no key to seal it with`, 'warn');
+        store(id, loginId, paths, application, texts);
+        return '';
       }
+      // Shown and sent at once from memory; written once sealed, all three documents together.
+      opened.set(paths.eligibility, texts.eligibility);
+      opened.set(paths.offer, texts.offer);
+      pending.set(id, { loginId, paths, application });
+      sealing = sealing
+        .then(async () => {
+          const [eligibilitySealed, offerSealed] = await Promise.all([sealText(subtle, key, texts.eligibility), sealText(subtle, key, texts.offer)]);
+          const latest = pending.get(id)?.application ?? application;
+          pending.delete(id);
+          store(id, loginId, paths, latest, { eligibility: eligibilitySealed, offer: offerSealed });
+        })
+        .catch((error: unknown) => log(`applyOffer: offline application ${id} not stored: ${describe(error)}`));
       return '';
     },
 
@@ -214,19 +304,18 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
         log(`saveApp: communication details of ${JSON.stringify(id.slice(0, 64))} not stored`);
         return '';
       }
+      const waiting = pending.get(id);
+      if (waiting) {
+        waiting.application = { ...waiting.application, details: keptDetails(waiting.application.details, details) };
+        return '';
+      }
       try {
         engine.transaction(() => {
           register();
           const row = rowOf(id);
           const document = row && readDocument(row.application_path);
           if (!row || !document) throw new Refused('no such offline application');
-          const kept = { ...asRecord(document.details) };
-          // A field left out of the JSON had no value: it is cleared.
-          for (const key of ['creditTeamEmail', 'creditTeamSecondaryEmail']) {
-            if (typeof details[key] === 'string') kept[key] = details[key];
-            else delete kept[key];
-          }
-          files.write(row.application_path, JSON.stringify({ ...document, details: kept, sentAt: null }));
+          files.write(row.application_path, JSON.stringify({ ...document, details: keptDetails(asRecord(document.details), details), sentAt: null }));
         });
         persist('saveApp');
       } catch (error) {
@@ -239,13 +328,18 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
       if (!engine.isReady()) return '[]';
       try {
         register();
-        const list = rowsOf(String(bankerLoginId)).map((row) => {
+        const loginId = String(bankerLoginId);
+        const waiting: RegisterRow[] = [...pending.entries()]
+          .filter(([, app]) => app.loginId === loginId)
+          .map(([id, app]) => ({ id, eligibility_path: app.paths.eligibility, offer_path: app.paths.offer, application_path: app.paths.application, banker_user_name: loginId }));
+        const rows = [...waiting, ...rowsOf(loginId).filter((row) => !pending.has(row.id))].sort((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+        const list = rows.map((row) => {
           const eligibility = readDocument(row.eligibility_path) ?? {};
           const applicant = asRecord(asRecord(eligibility.details).applicant);
           const name = [applicant.firstName, applicant.middleName, applicant.lastName].map(textOf).filter(Boolean).join(' ');
           const mobile = textOf(asRecord(asRecord(applicant.currentContactDetail).primaryMobile).contact);
           const bankCaseKey = textOf(asRecord(eligibility.applicantPlaceHolder).appFormNumber);
-          const application = readDocument(row.application_path) ?? {};
+          const application = (pending.get(row.id)?.application as unknown as Record<string, unknown> | undefined) ?? readDocument(row.application_path) ?? {};
           const refused = typeof application.refusal === 'object' && application.refusal !== null;
           const syncState: SyncState = refused ? 'refused' : typeof application.sentAt === 'number' ? 'sent' : 'waiting';
           return { appId: row.id, name, mobile, bankCaseKey, syncState, ...(refused ? { syncReason: textOf(asRecord(application.refusal).reason) || DEFAULT_REFUSAL } : {}) };
@@ -272,7 +366,7 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
       return '';
     },
 
-    settled: () => sending,
+    settled: () => sealing.then(() => sending),
 
     refusalOf(appId) {
       if (!engine.isReady()) return undefined;

@@ -4,6 +4,7 @@
  */
 
 import type { LogLevel, MainActivity } from '../../wire/src';
+import type { BankerKeys } from './bankerKeys';
 
 export type HostLog = (line: string, level?: LogLevel) => void;
 
@@ -37,6 +38,8 @@ export interface HostDeps {
   now?: () => number;
   /** The host's pictures; none where the browser cannot keep them. */
   files?: HostFiles;
+  /** The signed-in banker's key, for what the host keeps sealed; without it nothing is sealed. */
+  keys?: BankerKeys;
 }
 
 /**

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { UploadProgressDetail } from '../../wire/src/files';
 import { createFileStore } from './fileStore';
 import { createHostFiles, type PictureFiles } from './files';
@@ -48,7 +48,7 @@ async function setup() {
   const sent: string[] = [];
   let answer = 201;
   const uploads = createUploads({
-    engine, version: '1', log: () => {}, serverUrl: 'https://tabrio.example', now: () => now, read: files.read, environment: env,
+    engine, version: '1', log: () => {}, serverUrl: 'https://tabrio.example', now: () => now, read: files.read, remove: files.deleteFile, environment: env,
     sendPage: async (url, picture, onProgress) => {
       onProgress(picture.size / 2, picture.size);
       if (!env.isOnline) return 0;
@@ -86,6 +86,8 @@ describe('the host uploads queued document pages', () => {
     t.uploads.uploadDocument('syncAll', '7');
     await t.uploads.settled();
     expect(t.rows().map((r) => r.status)).toEqual(['Uploaded', 'Uploaded']);
+    // Once the server has a page the tablet keeps no copy of its picture.
+    await vi.waitFor(() => expect(t.pictures.blobs.size).toBe(0));
   });
 
   it('reports a failed page, counts the attempt, and tries again once its retry is due', async () => {

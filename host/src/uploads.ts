@@ -33,6 +33,8 @@ export interface UploadEnvironment {
 
 export interface UploadDeps extends HostDeps {
   read(path: string): Promise<Blob | undefined>;
+  /** Deletes a picture: once the server has a page, the tablet keeps no copy of it. */
+  remove?(path: string): void;
   sendPage?: SendPage;
   environment?: UploadEnvironment;
 }
@@ -162,6 +164,7 @@ export function createUploads(deps: UploadDeps) {
     try {
       engine.exec('UPDATE documentUpload SET status = ? WHERE id = ?', [UPLOADED, page.id]);
       await engine.persist();
+      deps.remove?.(page.filePath);
     } catch (error) {
       log(`uploadDocument: page ${page.id} is on the server but its row could not be marked: ${describe(error)}`);
     }

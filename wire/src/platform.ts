@@ -89,6 +89,15 @@ export interface BrowserHostExtras {
     /** Asks the window that has the database to let go, and takes it once it has. */
     takeOver(): void;
   };
+  /**
+   * The signed-in banker's key for what the browser host keeps of that banker, handed over at sign-in
+   * (it may still be on its way) and dropped when the banker leaves. Settles once what the host keeps
+   * of the banker can be read.
+   */
+  session: {
+    unlock(loginId: string, key: Promise<CryptoKey | undefined>): Promise<void>;
+    lock(): void;
+  };
   pictures: {
     /** An address the page can show the picture at, or undefined when there is none (yet). */
     url(path: string): Promise<string | undefined>;

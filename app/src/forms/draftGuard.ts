@@ -57,12 +57,12 @@ export interface FormDraftOptions extends DraftLeaveRules {
  * typed, brought back on opening, asked about on leaving. Without a banker nothing is kept.
  */
 export function useFormDraft(
-  ctx: Pick<AppContext, 'masterData' | 'openDatabase' | 'clock' | 'log' | 'dialogs'>,
+  ctx: Pick<AppContext, 'masterData' | 'openDatabase' | 'clock' | 'log' | 'dialogs' | 'sealing'>,
   options: FormDraftOptions,
 ): KeptDraft | undefined {
   const userId = ctx.masterData.getCurrentBanker()?.loginId;
   if (!userId) return undefined;
-  const store = createDraftStore(openDeviceDatabase(ctx.openDatabase), ctx.log);
+  const store = createDraftStore(openDeviceDatabase(ctx.openDatabase), ctx.log, ctx.sealing.sealerFor(userId));
   const draft = keepDraft({ store, clock: ctx.clock, userId, formKey: options.formKey, snapshot: options.snapshot, restore: options.restore });
   guardDraftOnLeave(draft, ctx.dialogs, options);
   // A tablet may kill a hidden page: what waits for the next write goes now.

@@ -5,7 +5,8 @@ import { memoryStore as memoryFile } from '../../../host/src/testing/deviceDatab
 import { testEngine } from '../../../host/src/testing/deviceDatabase';
 import { openDeviceDatabase } from '../platform/tables';
 import { createWebDatabase } from '../../../host/src/testing/deviceDatabase';
-import { DRAFT_SAVE_DELAY_MS, createDraftStore, draftText, keepDraft, readDraftText, type Draft, type DraftStore } from './drafts';
+import { DRAFT_SAVE_DELAY_MS, createDraftStore, draftText, keepDraft, purgeOldDrafts, readDraftText, type Draft, type DraftStore } from './drafts';
+import { createSealing } from '../services/sealing';
 
 function memoryStore(kept?: Draft) {
   const rows = new Map<string, Draft>(kept ? [['ASHA/f', kept]] : []);
@@ -89,20 +90,56 @@ describe('form drafts', () => {
     expect(readDraftText('not json')).toBeUndefined();
   });
 
-  it('on the device database, opening a form only reads: the database is saved when a draft is written', async () => {
-    const file = memoryFile();
-    const saves = vi.spyOn(file, 'append');
-    const { engine, lines } = await testEngine(file);
-    const store = createDraftStore(openDeviceDatabase(createWebDatabase(engine, (line) => lines.push(line))), (line) => lines.push(line));
-    expect(await store.read('ASHA', 'f')).toBeUndefined();
-    await new Promise<void>((resolve) => store.write('ASHA', 'f', { name: 'Kavya' }, 500, resolve));
-    const savesAfterWrite = saves.mock.calls.length;
-    expect(savesAfterWrite).toBeGreaterThan(0);
-    expect(await store.read('ASHA', 'f')).toEqual({ savedAt: 500, record: { name: 'Kavya' } });
-    expect(await store.read('ASHA', 'other')).toBeUndefined();
-    await flush();
-    expect(saves.mock.calls.length).toBe(savesAfterWrite);
-    expect(lines).toEqual([]);
+  describe('on the device database', () => {
+    async function device() {
+      const file = memoryFile();
+      const { engine, lines } = await testEngine(file);
+      const log = (line: string) => lines.push(line);
+      const db = openDeviceDatabase(createWebDatabase(engine, log));
+      const sealing = createSealing({ subtle: crypto.subtle, db: () => db, log });
+      await sealing.unlock('ASHA', 'asha-password');
+      return { file, engine, lines, db, sealing, store: createDraftStore(db, log, sealing.sealerFor('ASHA')) };
+    }
+
+    it('opening a form only reads: the database is saved when a draft is written', async () => {
+      const { file, store, lines } = await device();
+      const saves = vi.spyOn(file, 'append');
+      expect(await store.read('ASHA', 'f')).toBeUndefined();
+      await new Promise<void>((resolve) => store.write('ASHA', 'f', { name: 'Kavya' }, 500, resolve));
+      const savesAfterWrite = saves.mock.calls.length;
+      expect(savesAfterWrite).toBeGreaterThan(0);
+      expect(await store.read('ASHA', 'f')).toEqual({ savedAt: 500, record: { name: 'Kavya' } });
+      expect(await store.read('ASHA', 'other')).toBeUndefined();
+      await flush();
+      expect(saves.mock.calls.length).toBe(savesAfterWrite);
+      expect(lines).toEqual([]);
+    });
+
+    it('keeps a draft sealed: nothing of it in the clear, and no other banker restores it', async () => {
+      const { engine, db, sealing, store, lines } = await device();
+      await new Promise<void>((resolve) => store.write('ASHA', 'f', { name: 'Kavya Nair' }, 500, resolve));
+      expect(JSON.stringify(engine.exec('SELECT * FROM drafts').rows)).not.toContain('Kavya');
+      // Another banker's sealer, even handed this banker's row, reads nothing.
+      await sealing.unlock('RAVI', 'ravi-password');
+      expect(await createDraftStore(db, () => {}, sealing.sealerFor('ASHA')).read('ASHA', 'f')).toBeUndefined();
+      expect(await createDraftStore(db, () => {}, sealing.sealerFor('RAVI')).read('ASHA', 'f')).toBeUndefined();
+      // The same banker, signed in again with the password, has it back.
+      await sealing.unlock('ASHA', 'asha-password');
+      expect(await store.read('ASHA', 'f')).toEqual({ savedAt: 500, record: { name: 'Kavya Nair' } });
+      expect(lines.filter((line) => !/cannot be read/.test(line))).toEqual([]);
+    });
+
+    it('keeps nothing where there is no key, and drops drafts older than the days kept', async () => {
+      const { engine, db, store } = await device();
+      const locked = createDraftStore(db, () => {}, createSealing({ subtle: undefined, db: () => db, log: () => {} }).sealerFor('ASHA'));
+      locked.write('ASHA', 'plain', { name: 'Kavya' }, 100);
+      await new Promise<void>((resolve) => store.write('ASHA', 'old', { name: 'x' }, 1_000, resolve));
+      await new Promise<void>((resolve) => store.write('ASHA', 'new', { name: 'y' }, 10 * 86_400_000, resolve));
+      purgeOldDrafts(db, 35 * 86_400_000, 30, () => {});
+      await flush();
+      await new Promise<void>((resolve) => db.transaction(() => {}, undefined, resolve));
+      expect(engine.exec('SELECT formKey FROM drafts').rows).toEqual([{ formKey: 'new' }]);
+    });
   });
 
   it('writes a reactive record, nested records and lists within, as its plain JSON', () => {

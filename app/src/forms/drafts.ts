@@ -2,12 +2,15 @@ import { ReactiveEffect, reactive, toRaw } from 'vue';
 import type { Clock } from '../platform/clock';
 import type { Database } from '../platform/database';
 import type { Log } from '../platform/log';
+import type { Sealer } from '../services/sealing';
+import { isSealed } from '../../../wire/src/sealed';
 
 type Tree = Record<string, unknown>;
 
 /*
  * What a banker has typed into a form that is not sent yet, kept on the device per banker and form,
- * so a reload or a killed browser costs nothing. A draft lives until its form is sent or discarded.
+ * so a reload or a killed browser costs nothing. A draft lives until its form is sent or discarded,
+ * or grows too old; it is kept sealed with the banker's key, so no one else on the tablet reads it.
  */
 const CREATE = 'CREATE TABLE IF NOT EXISTS drafts (userId TEXT, formKey TEXT, savedAt INTEGER, record TEXT, PRIMARY KEY (userId, formKey))';
 
@@ -39,11 +42,16 @@ export function readDraftText(text: string): Tree | undefined {
   }
 }
 
-export function createDraftStore(db: Database, log: Log): DraftStore {
+export function createDraftStore(db: Database, log: Log, sealer: Sealer): DraftStore {
+  // Sealing takes a moment: writes and removals keep their order behind it.
+  let queue: Promise<void> = Promise.resolve();
+  const later = (work: () => Promise<void>) => {
+    queue = queue.then(work).catch((error: unknown) => log(`Draft work failed: ${error instanceof Error ? error.message : String(error)}`));
+  };
   return {
     read(userId, formKey) {
-      return new Promise((resolve) => {
-        let found: Draft | undefined;
+      const stored = new Promise<{ savedAt: number; text: string } | undefined>((resolve) => {
+        let found: { savedAt: number; text: string } | undefined;
         db.transaction(
           (tx) => {
             // Reads only: a transaction that creates the table would save the whole database each
@@ -52,8 +60,7 @@ export function createDraftStore(db: Database, log: Log): DraftStore {
               if (tables.rows.length === 0) return;
               inner.executeSql('SELECT savedAt, record FROM drafts WHERE userId = ? AND formKey = ?', [userId, formKey], (_tx, result) => {
                 const row = result.rows.length === 1 ? result.rows.item(0) : undefined;
-                const record = typeof row?.record === 'string' ? readDraftText(row.record) : undefined;
-                if (record) found = { savedAt: Number(row?.savedAt) || 0, record };
+                if (typeof row?.record === 'string') found = { savedAt: Number(row.savedAt) || 0, text: row.record };
               });
             });
           },
@@ -64,28 +71,70 @@ export function createDraftStore(db: Database, log: Log): DraftStore {
           () => resolve(found),
         );
       });
+      return stored.then(async (row) => {
+        if (!row) return undefined;
+        // A draft kept before drafts were sealed is read as it is; the next save seals it.
+        const text = isSealed(row.text) ? await sealer.open(row.text) : row.text;
+        const record = text === undefined ? undefined : readDraftText(text);
+        if (!record) log(`Draft ${formKey} of ${userId} cannot be read with this sign-in`, 'info');
+        return record ? { savedAt: row.savedAt, record } : undefined;
+      });
     },
     write(userId, formKey, record, savedAt, done) {
       const text = draftText(record);
-      db.transaction(
-        (tx) => {
-          tx.executeSql(CREATE);
-          tx.executeSql('INSERT OR REPLACE INTO drafts (userId, formKey, savedAt, record) VALUES (?, ?, ?, ?)', [userId, formKey, savedAt, text]);
-        },
-        (error) => log(`Draft ${formKey} of ${userId} not saved: ${error.code}`),
-        done,
-      );
+      later(async () => {
+        const sealed = await sealer.seal(text);
+        // Without the banker's key nothing is kept: in the clear it would be anyone's to read.
+        if (sealed === undefined) return log(`Draft ${formKey} of ${userId} not kept: there is no key to seal it with`, 'info');
+        await new Promise<void>((resolve) =>
+          db.transaction(
+            (tx) => {
+              tx.executeSql(CREATE);
+              tx.executeSql('INSERT OR REPLACE INTO drafts (userId, formKey, savedAt, record) VALUES (?, ?, ?, ?)', [userId, formKey, savedAt, sealed]);
+            },
+            (error) => {
+              log(`Draft ${formKey} of ${userId} not saved: ${error.code}`);
+              resolve();
+            },
+            () => {
+              done?.();
+              resolve();
+            },
+          ),
+        );
+      });
     },
     remove(userId, formKey) {
-      db.transaction(
-        (tx) => {
-          tx.executeSql(CREATE);
-          tx.executeSql('DELETE FROM drafts WHERE userId = ? AND formKey = ?', [userId, formKey]);
-        },
-        (error) => log(`Draft ${formKey} of ${userId} not removed: ${error.code}`),
+      later(
+        () =>
+          new Promise<void>((resolve) =>
+            db.transaction(
+              (tx) => {
+                tx.executeSql(CREATE);
+                tx.executeSql('DELETE FROM drafts WHERE userId = ? AND formKey = ?', [userId, formKey]);
+              },
+              (error) => {
+                log(`Draft ${formKey} of ${userId} not removed: ${error.code}`);
+                resolve();
+              },
+              resolve,
+            ),
+          ),
       );
     },
   };
+}
+
+/** Drops every draft older than the kept days, of any banker: a form left that long is not coming back. */
+export function purgeOldDrafts(db: Database, nowMs: number, days: number, log: Log): void {
+  db.transaction(
+    (tx) => {
+      tx.executeSql(DRAFTS_TABLE, [], (inner, tables) => {
+        if (tables.rows.length > 0) inner.executeSql('DELETE FROM drafts WHERE savedAt < ?', [nowMs - days * 86_400_000]);
+      });
+    },
+    (error) => log(`Old drafts not purged: ${error.code}`),
+  );
 }
 
 export interface DraftOptions {

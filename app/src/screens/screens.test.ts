@@ -1,3 +1,5 @@
+import { createSealing } from '../services/sealing';
+import { buildSettings } from '../settings';
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -32,6 +34,8 @@ function context(routes: Parameters<typeof fakeHttp>[0] = {}, hostImpl: Partial<
     device: { onDeviceReady: vi.fn(), onMenuKey: vi.fn(), networkType: () => 'wifi' as const, vibrate: vi.fn(), beep: vi.fn(), exit: vi.fn() },
     openDatabase: () => db,
     shell: { modeLabel: 'Set Mode ' },
+    sealing: createSealing({ subtle: undefined, db: () => db, log }),
+    settings: buildSettings('https://tabrio.test'),
   };
 }
 

@@ -10,7 +10,7 @@ import { createMasterData } from '../../store/masterData';
 import { DOCUMENT_PROOF_CATALOGUE } from '../../store/data/documentProofCatalogue';
 import { buildSettings } from '../../settings';
 import { fakeHost, fakeHttp, flush, json } from '../../testing/fakes';
-import { APP_ID_MISSING, PROOF_LIST_FAILED, SAVE_FAILED, afterFrameShown, captureFailed, completionMessage, docUploadController } from './docUploadController';
+import { APP_ID_MISSING, PAGE_ON_SERVER, PROOF_LIST_FAILED, SAVE_FAILED, afterFrameShown, captureFailed, completionMessage, docUploadController } from './docUploadController';
 import type { ChecklistCategory } from './checklist';
 import { APS_FAILED, APS_SUBMITTED, buildSections, docSectionController } from './docSectionController';
 
@@ -53,7 +53,9 @@ async function setup(options: { online: boolean; camera?: 'ok' | 'cancel'; moved
       else success('file://camera/p1.png');
     },
   };
-  const pictures: Pictures = { url: async (path) => `blob:${path}`, release: vi.fn() };
+  // Once uploaded, a page's picture may be gone from the tablet.
+  const gone = new Set<string>();
+  const pictures: Pictures = { url: async (path) => (gone.has(path) ? undefined : `blob:${path}`), release: vi.fn() };
   const alerts: string[] = [];
   const dialogs = { alert: (text: string) => (alerts.push(text), Promise.resolve()) } as never;
   const push = vi.fn(() => Promise.resolve());
@@ -71,7 +73,7 @@ async function setup(options: { online: boolean; camera?: 'ok' | 'cancel'; moved
     await settled(db);
     return screen;
   };
-  return { open, db, http, hostCalls, alerts, push, rows, masterData, engine, report: (d: UploadProgressDetail) => listener?.(d) };
+  return { open, db, http, hostCalls, alerts, push, rows, masterData, engine, gone, report: (d: UploadProgressDetail) => listener?.(d) };
 }
 
 async function capture(t: Awaited<ReturnType<typeof setup>>, screen: ReturnType<typeof docUploadController>, document = 'Aadhar Card ') {
@@ -108,6 +110,13 @@ describe('document upload screen', () => {
     await settled(t.db);
     expect(screen.uploadStatus(doc)).toBe('allPagesUploaded');
     expect(screen.pageUpload(doc.uploadedPages[0]!)).toBeUndefined();
+
+    // The host keeps no copy of an uploaded page: the screen says where it is instead of a blank.
+    t.gone.add('pictures/p1.png');
+    screen.showUploadedPage('pictures/p1.png', 'Uploaded');
+    await flush();
+    expect(screen.state.uploadedPageUrl).toBe('');
+    expect(screen.state.uploadedPageNote).toBe(PAGE_ON_SERVER);
   });
 
   it('queues offline as OFFLINE from the built-in checklist without calling the host, and Sync All still calls it', async () => {

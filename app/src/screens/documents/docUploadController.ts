@@ -26,6 +26,8 @@ export const PROOF_LIST_FAILED = 'Error while fetching DocumentUpload Proof List
 export const MANDATORY_CHECK_FAILED = 'Error while checking status of mandatory document uploads! Contact System Administrator for more details.';
 export const SAVE_FAILED = 'There was an error while saving captured document image. Please contact system administrator for more details.';
 export const PROOF_LIST_NAME = 'OSTREL_HL_Smartphone_Document List';
+export const PAGE_ON_SERVER = "This page is on the bank's server. The tablet keeps no copy of it.";
+export const PAGE_MISSING = 'The picture of this page is not on this tablet.';
 
 export const CAMERA_OPTIONS: CameraOptions = { quality: 25, sourceType: 'CAMERA', destinationType: 'FILE_URI', allowEdit: false, encodingType: 'PNG' };
 
@@ -82,6 +84,8 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
     previewShown: false,
     capturing: false,
     uploadedPageUrl: '',
+    /** Said instead of a picture the tablet no longer has. */
+    uploadedPageNote: '',
     mandatoryDocsUploaded: false,
     openCategory: 0 as number | undefined,
     /** Upload reports of the host, by queue row. */
@@ -300,16 +304,19 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
     state.displayMode = 'showPages';
   }
 
-  function showUploadedPage(filePath: string): void {
+  function showUploadedPage(filePath: string, status?: string): void {
     state.displayMode = 'showUploadedPage';
     release(state.uploadedPageUrl);
     state.uploadedPageUrl = '';
+    state.uploadedPageNote = '';
     void pictures.url(filePath).then((url) => {
       if (state.displayMode !== 'showUploadedPage') {
         if (url) pictures.release(url);
         return;
       }
       state.uploadedPageUrl = show(url);
+      // Once the bank's server has a page the tablet may keep no copy of it.
+      if (!url) state.uploadedPageNote = status === UPLOADED ? PAGE_ON_SERVER : PAGE_MISSING;
     });
   }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { hostText } from '../../platform/host';
 import { cacheCredentials, openDeviceDatabase } from '../../platform/tables';
+import { purgeOldDrafts } from '../../forms/drafts';
 import { TAP_VIBRATION_MS } from '../../shell/startup';
 import { REQUIRED_MESSAGE } from '../../forms/messages';
 import type { EarlyInput } from './earlyInput';
@@ -12,7 +13,7 @@ const loadKeys = () => Promise.all([import('../../platform/crypto'), import('../
 
 export { REQUIRED_MESSAGE };
 
-type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'host' | 'device' | 'router' | 'log' | 'clock' | 'openDatabase'> & {
+type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'host' | 'device' | 'router' | 'log' | 'clock' | 'openDatabase' | 'sealing' | 'overlays' | 'settings'> & {
   shell: { modeLabel: string };
 };
 
@@ -122,7 +123,18 @@ export function loginController(ctx: Ctx, early?: EarlyInput) {
       log(`Keeping the sign-in on the device failed: ${String(error)}`);
       masterData.setNotesKey({ status: 'unavailable' });
     });
-    void router.push(online ? '/menu' : '/offlineMenu');
+    purgeOldDrafts(db, now, ctx.settings.draftDays, log);
+    const unlocked = ctx.sealing.unlock(userName, password);
+    if (online) {
+      void router.push('/menu');
+      return;
+    }
+    // Offline, the screens read what the tablet keeps of the banker at once: it opens first.
+    ctx.overlays.showLoading();
+    void unlocked.finally(() => {
+      ctx.overlays.hideLoading();
+      void router.push('/offlineMenu');
+    });
   }
 
   return { state, chooseMode, loginAction, validateField, prefetchKeys: () => void keepOnDevice() };
