@@ -1,4 +1,5 @@
 import { encodeForm } from '../platform/http';
+import { getAt, setAt } from './paths';
 
 /** The value a selector posts when its bound value matches none of its options. */
 export const NO_CHOICE_VALUE = '?';
@@ -47,4 +48,19 @@ export function serializeForm(form: HTMLFormElement): string {
  */
 export function deleteQuestionMarks(body: string): string {
   return body.split('%3F').join('');
+}
+
+/**
+ * The record with what the form posts besides its bound fields: the hidden fields that carry fixed
+ * values under the record's prefix, so that a record kept on the device holds what the same form
+ * posted online would have. The record itself is left as it is.
+ */
+export function withPostedHiddenFields<T extends object>(form: HTMLFormElement, record: T, prefix = 'form.'): T {
+  const copy = JSON.parse(JSON.stringify(record)) as T;
+  for (const control of form.querySelectorAll<HTMLInputElement>('input[type="hidden"]')) {
+    if (!control.name.startsWith(prefix) || isDisabled(control) || control.value === '') continue;
+    const path = control.name.slice(prefix.length);
+    if (getAt(copy, path) === undefined) setAt(copy, path, control.value);
+  }
+  return copy;
 }

@@ -1,6 +1,7 @@
 import type { ApplicationRecord, CommunicationDetails, SearchRecord } from '../../../wire/src';
 import { isSafeKey } from '../../../wire/src/safeData';
-import { deleteQuestionMarks, serializeForm } from '../forms/serialize';
+import { deleteQuestionMarks, serializeForm, withPostedHiddenFields } from '../forms/serialize';
+import { toRaw } from 'vue';
 import { encodeForm, FORM_CONTENT_TYPE, isRecord, parseJson } from '../platform/http';
 import { hostText } from '../platform/host';
 import type { DispatchDeps } from './dispatchDeps';
@@ -95,7 +96,9 @@ export function createOfferDispatch(deps: DispatchDeps) {
     });
   }
 
-  function searchOfflineOffers(record: Tree, screen: SearchScreen): void {
+  function searchOfflineOffers(form: Tree, screen: SearchScreen): void {
+    // What the form posts online besides its bound fields is kept with the application too.
+    const record = screen.form ? withPostedHiddenFields(screen.form, toRaw(form)) : form;
     screen.formRecord = deepCopy(record);
     masterData.extendPreApprovedEligibility(record);
     const eligibilityJson = JSON.stringify(deleteEmptyProperties(record, true));

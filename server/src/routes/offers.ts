@@ -121,7 +121,8 @@ function newApplicationId(store: Store): number {
 const asRecord = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+// The tablet's offline records keep a number typed into a form as a number: it is text all the same.
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 
 /** The customer's name and mobile as the dashboard lists them. */
 export function customerOf(eligibility: EligibilityRecord): { name: string; mobile: string; appFormNumber: string } {

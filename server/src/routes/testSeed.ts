@@ -58,6 +58,15 @@ export default async function testSeedRoutes(app: FastifyInstance, { store, now 
     return { ok: true };
   });
 
+  // What the server keeps of one application: its record and its dashboard summary.
+  app.get<{ Querystring: { loginId?: string; id?: string } }>('/__test__/application', async (request, reply) => {
+    const loginId = String(request.query.loginId ?? '').toUpperCase();
+    const id = String(request.query.id ?? '');
+    const record = store.applications.findRecord(loginId, id);
+    if (!record) return reply.code(404).send({ error: 'No such application' });
+    return { record, summary: store.applications.findSummary(loginId, id) ?? null };
+  });
+
   app.post<{ Body: AppsBody }>('/__test__/apps', { schema: appsSchema, bodyLimit: 16 * 1024 * 1024 }, async (request, reply) => {
     const loginId = request.body.loginId.toUpperCase();
     if (!store.bankers.find(loginId)) return reply.code(404).send({ error: 'No such banker' });
