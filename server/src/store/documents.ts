@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { ListChanges } from './listChanges';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS document_pages (
@@ -57,7 +58,7 @@ const pageOf = (row: PageRow): DocumentPage => ({
 export type NewDocumentPage = Omit<DocumentPage, 'id'> & { loginId: string };
 
 /** The document pages the tablets have uploaded; the picture bytes are files beside the database. */
-export function createDocumentRepo(db: Db) {
+export function createDocumentRepo(db: Db, lists: ListChanges) {
   db.exec(SCHEMA);
   const insert = db.prepare<[string, string, string, string, string, string, string, number, number]>(
     `INSERT INTO document_pages (login_id, app_id, applicant_id, document_id, proof_ids, sha256, file_name, size, received_at)
@@ -74,6 +75,8 @@ export function createDocumentRepo(db: Db) {
       const result = insert.run(
         page.loginId, page.appId, page.applicantId, page.documentId, page.proofIds.join(','), page.sha256, page.fileName, page.size, page.receivedAt,
       );
+      // The list carries each application's pages.
+      if (result.changes > 0) lists.changed(page.loginId);
       const row = find.get(page.appId, page.applicantId, page.documentId, page.sha256);
       if (!row) throw new Error('document page not stored');
       return { page: pageOf(row), isNew: result.changes > 0 };
