@@ -33,7 +33,9 @@ describe('reply compression', () => {
     expect(replyEncoding(header)).toBe(encoding);
   });
 
+  // The dashboard list is compressed by its own path, the checklist by the plugin: both as the request asks.
   it.each([
+    ['dashboard list', 'GET', '/tablet_dashboard_apps_json.html', undefined],
     ['document checklist', 'POST', '/get_documentProof_list_json.html', form({ documentProofListName: 'OSTREL_HL_Smartphone_Document List' })],
   ] as const)('sends the %s in the encoding the request takes, the same JSON in each', async (_what, method, url, payload) => {
     const server = (app = testApp());

@@ -69,6 +69,9 @@ export function createDocumentRepo(db: Db, lists: ListChanges) {
   );
   const list = db.prepare<[string], PageRow>('SELECT * FROM document_pages WHERE app_id = ? ORDER BY id');
   const byId = db.prepare<[number], PageRow>('SELECT * FROM document_pages WHERE id = ?');
+  const ofBanker = db.prepare<[string], PageRow>(
+    'SELECT p.* FROM document_pages p JOIN applications a ON a.app_id = p.app_id WHERE a.login_id = ? ORDER BY p.id',
+  );
   return {
     /** Stores the page once: the same picture of the same document sent again finds the first one. */
     add(page: NewDocumentPage): { page: DocumentPage; isNew: boolean } {
@@ -83,6 +86,16 @@ export function createDocumentRepo(db: Db, lists: ListChanges) {
     },
     pagesOf(appId: string): DocumentPage[] {
       return list.all(appId).map(pageOf);
+    },
+    /** The pages of every application and lead the banker holds, by application id, each as `pagesOf` gives them. */
+    pagesByApp(loginId: string): Map<string, DocumentPage[]> {
+      const byApp = new Map<string, DocumentPage[]>();
+      for (const row of ofBanker.all(loginId)) {
+        const pages = byApp.get(row.app_id) ?? [];
+        pages.push(pageOf(row));
+        byApp.set(row.app_id, pages);
+      }
+      return byApp;
     },
     /** One page with the banker it came from. */
     find(id: number): (DocumentPage & { loginId: string }) | undefined {
