@@ -30,7 +30,7 @@ try {
     ['offers', () => offersBench(browser, server.url)],
     ['schedule', () => scheduleBench(browser, server.url)],
     ['dashboard', () => dashboardBench(browser, server.url)],
-    ['listArrival', () => listArrivalBench(browser, server.url)],
+    ['listArrival', () => listArrivalBench(server.url)],
     ['entry', () => entryBench(browser, server.url)],
     ['deviceDb', () => deviceDbBench(browser, server.url)],
     ['documents', () => documentsBench(browser, server.url)],
