@@ -1,6 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { eligibilityForm, form } from '../server/src/testing';
 import { APP_REQUEST_HEADERS } from '../wire/src/requestHeader';
 import { BANKER as BIG_BOOK, PASSWORD, SUMMARIES, seed as seedBigBook } from './dashboard.bench';
 import { groupRssMb, median, type Figure } from './harness';
@@ -20,31 +21,7 @@ const LOAD_REQUESTS = fileURLToPath(new URL('./loadRequests.cjs', import.meta.ur
 /** How often the other banker asks for the list: a steady rate, so the latencies are the server's, not a queue of our own. */
 const PROBE_RATE = 20;
 
-/** The eligibility form as the tablet posts it for an offer search: a salaried customer buying a built flat. */
-const SEARCH_FORM = new URLSearchParams({
-  source: 'SMARTPHONE',
-  website: 'OSTREL_WHITELABEL',
-  'form.details.channel': 'SMARTPHONE',
-  'form.details.productType': 'Home_Loan',
-  'form.details.coApplicantMandatory': 'false',
-  coApplicantPresent: 'false',
-  'form.details.applicant.firstName': 'ANANYA',
-  'form.details.applicant.lastName': 'KRISHNAN',
-  'form.details.applicant.currentContactDetail.primaryMobile.contact': '9820098200',
-  'form.propertyCity.value': 'MUMBAI',
-  'form.details.property.propertyPurchaseType': 'PURCHASE_IDENTIFIED_PROPERTY',
-  'form.details.property.propertyConstructionType': 'CONSTRUCTED',
-  'form.details.property.costOfProperty': '9000000',
-  'form.applicantPlaceHolder.dob.day': '09',
-  'form.applicantPlaceHolder.dob.month': '08',
-  'form.applicantPlaceHolder.dob.year': '1981',
-  'form.details.applicant.employment.type': 'SALARIED',
-  'form.details.applicant.employment.retirementAgeInYears': '60',
-  'form.details.applicant.income.grossMonthlyIncome': '180000',
-  'form.details.applicant.income.monthlyTakeHomeSalary': '150000',
-  'form.details.applicant.hasAdditionalSourcesOfIncome': 'false',
-  'form.formDisclaimer': 'true',
-}).toString();
+const SEARCH_FORM = form(eligibilityForm());
 
 const signInForm = (loginId: string) =>
   new URLSearchParams({ source: 'SMARTPHONE', j_username: loginId, j_password: PASSWORD, mode: 'USER_ID', apkVersion: '1.0.0' }).toString();
