@@ -15,7 +15,7 @@ export function nextTurn(): Promise<void> {
   });
 }
 
-/** About 2 ms of parsing on a mid-range tablet. */
+/** A few milliseconds of parsing on a mid-range tablet. */
 const SLICE_CHARS = 256 * 1024;
 
 const QUOTE = 0x22;
