@@ -116,6 +116,12 @@ export default tseslint.config(
     },
   },
   {
+    // Plain CommonJS, for a tool that loads a file in threads of its own (the server bench's loads).
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['wire/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'wire/ imports nothing but itself.' }] }] },
   },

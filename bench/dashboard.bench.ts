@@ -1,18 +1,18 @@
 import type { Browser, Page } from '@playwright/test';
 import { median, throttledPage, type Figure } from './harness';
 
-const SUMMARIES = 5000;
+export const SUMMARIES = 5000;
 const RUNS = 5;
-const BANKER = 'BIGBOOK';
-const PASSWORD = 'Demo@1234';
+export const BANKER = 'BIGBOOK';
+export const PASSWORD = 'Demo@1234';
 const STATES = ['SAVED', 'PENDING', 'LOGGED', 'OPEN', 'NEW', 'CIBIL_REVIEW', 'DISBURSED', 'APPROVED', 'SANCTIONED', 'PRE_BDE'];
 const FIRST = ['Rajesh', 'Priya', 'Anil', 'Sunita', 'Vikram', 'Meera', 'Farhan', 'Deepak', 'Kavita', 'Lakshmi', 'Arjun', 'Pooja'];
 const LAST = ['Sharma', 'Nair', 'Mehta', 'Reddy', 'Rathore', 'Iyer', 'Qureshi', 'Joshi', 'Desai', 'Venkatesh', 'Menon', 'Agarwal'];
 
-/** A large portfolio: every state, leads, Top Ups, and a query on one application in ten. */
-function portfolio() {
+/** A large portfolio: every state, leads, Top Ups, and a query on one application in ten; `moved` applications newer in state. */
+function portfolio(moved = 0) {
   return Array.from({ length: SUMMARIES }, (_, i) => {
-    const state = STATES[i % STATES.length]!;
+    const state = STATES[(i + (i < moved ? 1 : 0)) % STATES.length]!;
     return {
       appId: 2_000_000 + i,
       name: `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]} ${i}`,
@@ -27,13 +27,20 @@ function portfolio() {
   });
 }
 
-async function seed(url: string): Promise<void> {
-  const post = (path: string, body: unknown) =>
-    fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => {
-      if (!r.ok) throw new Error(`${path}: ${r.status}`);
-    });
-  await post('/__test__/bankers', { loginId: BANKER, password: PASSWORD, bankerType: 'BRANCH' });
-  await post('/__test__/apps', { loginId: BANKER, apps: portfolio() });
+const post = (url: string, path: string, body: unknown) =>
+  fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => {
+    if (!r.ok) throw new Error(`${path}: ${r.status}`);
+  });
+
+/** The banker with the big book, signed up with it. */
+export async function seed(url: string): Promise<void> {
+  await post(url, '/__test__/bankers', { loginId: BANKER, password: PASSWORD, bankerType: 'BRANCH' });
+  await seedBook(url);
+}
+
+/** The big book again, with its first `moved` applications a state on, as when the back office moves them. */
+export function seedBook(url: string, moved = 0): Promise<void> {
+  return post(url, '/__test__/apps', { loginId: BANKER, apps: portfolio(moved) });
 }
 
 async function toMenu(page: Page, url: string): Promise<void> {

@@ -59,7 +59,14 @@ export async function freePort(): Promise<number> {
  * The stand-in server on BENCH_PORT or a free port, with a throw-away store and the test seeding paths on. It runs
  * in a process group of its own, so stopping it stops the server and not just the launcher.
  */
-export async function startServer(port?: number): Promise<{ url: string; stop: () => Promise<void> }> {
+export interface BenchServer {
+  url: string;
+  /** The server's process group: the launcher and the server it starts. */
+  group: number;
+  stop: () => Promise<void>;
+}
+
+export async function startServer(port?: number): Promise<BenchServer> {
   const listenOn = port ?? (process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort());
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/server.ts'], {
     env: { ...process.env, PORT: String(listenOn), HOST: '127.0.0.1', TABRIO_DB: ':memory:', TABRIO_TEST_SEED: '1' },
@@ -79,13 +86,19 @@ export async function startServer(port?: number): Promise<{ url: string; stop: (
   const url = `http://127.0.0.1:${listenOn}`;
   for (let i = 0; i < 150; i += 1) {
     try {
-      if ((await fetch(`${url}/__bench__/bare.html`)).ok) return { url, stop };
+      if ((await fetch(`${url}/__bench__/bare.html`)).ok) return { url, group: child.pid!, stop };
     } catch {
       await new Promise((r) => setTimeout(r, 200));
     }
   }
   await stop();
   throw new Error(`the stand-in server did not answer on ${url}`);
+}
+
+/** The resident memory of the largest process in a process group, in MB (the server, beside its launcher). */
+export function groupRssMb(group: number): number {
+  const out = execFileSync('ps', ['-o', 'rss=', '-g', String(group)], { encoding: 'utf8' });
+  return Math.max(0, ...out.split('\n').map(Number).filter(Number.isFinite)) / 1024;
 }
 
 /** The system's Chromium, or the one CHROMIUM_PATH names. */

@@ -10,6 +10,8 @@ import { deviceDbBench } from './deviceDb.bench';
 import { documentsBench } from './documents.bench';
 import { lighthouseBench } from './lighthouse.bench';
 import { axeBench } from './axe.bench';
+import { serverBench } from './server.bench';
+import { listArrivalBench } from './listArrival.bench';
 
 const server = await startServer();
 const stopOnSignal = () => void server.stop().finally(() => process.exit(130));
@@ -28,9 +30,11 @@ try {
     ['offers', () => offersBench(browser, server.url)],
     ['schedule', () => scheduleBench(browser, server.url)],
     ['dashboard', () => dashboardBench(browser, server.url)],
+    ['listArrival', () => listArrivalBench(server.url)],
     ['entry', () => entryBench(browser, server.url)],
     ['deviceDb', () => deviceDbBench(browser, server.url)],
     ['documents', () => documentsBench(browser, server.url)],
+    ['server', () => serverBench(server.url, server.group)],
     ['lighthouse', () => lighthouseBench(server.url)],
     ['axe', () => axeBench(browser, server.url)],
   ];

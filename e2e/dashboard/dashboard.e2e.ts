@@ -88,6 +88,27 @@ test.describe('application dashboard', () => {
     await expect(app.locator('[id="form.details.applicant.hasAdditionalSourcesOfIncome.false"]')).toBeChecked();
   });
 
+  test('a book of hundreds comes compressed and read in slices: the prompt counts its queries and the oldest row shows', async ({ app, request }) => {
+    // Each application carries its checklist: some megabyte of JSON, read a slice at a time.
+    const apps = Array.from({ length: 400 }, (_, i) => ({
+      appId: 4_000_000 + i,
+      name: `Book Customer ${i}`,
+      state: 'LOGGED',
+      lastUpdatedTimeStamp: 1_748_000_000_000 - i * 60_000,
+      queries: i % 200 === 199 ? [{ raisedQuery: `Sign page ${i} of the agreement.` }] : [],
+    }));
+    expect((await request.post('/__test__/bankers', { data: { loginId: 'BIGBOOK', password: 'Demo@1234', bankerType: 'BRANCH' } })).ok()).toBe(true);
+    expect((await request.post('/__test__/apps', { data: { loginId: 'BIGBOOK', apps } })).ok()).toBe(true);
+    const list = app.waitForResponse((r) => r.url().includes('/tablet_dashboard_apps_json.html'));
+    await signIn(app, 'Online', 'BIGBOOK');
+    expect((await list).headers()['content-encoding']).toBe('br');
+    await expect(app.getByRole('dialog').locator('.count')).toHaveText('2');
+    await dismissQueryPrompt(app);
+    await app.goto('/#/settings/queries');
+    await expect(app.getByRole('row')).toHaveCount(3);
+    await expect(row(app, 'Book Customer 399')).toBeVisible();
+  });
+
   test('the rows below the window follow the search once typing stops, and at once when the banker scrolls', async ({ app, request }) => {
     // Forty applications, newest first, alternating between two names: each search below changes every row.
     const apps = Array.from({ length: 40 }, (_, i) => ({

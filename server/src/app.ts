@@ -3,6 +3,7 @@ import fastifyFormbody from '@fastify/formbody';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from './config';
 import { seedOnFirstStart } from './demo/seed';
+import { compressReplies } from './plugins/compression';
 import { addSecurityHeaders, guardRequests, parseJsonBodies } from './plugins/security';
 import { requestLimits } from './plugins/limits';
 import backOfficeRoutes, { BACK_OFFICE_BASE } from './routes/backOffice';
@@ -59,6 +60,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   addSecurityHeaders(app);
   guardRequests(app, { allowedOrigins: config.allowedOrigins, ownFormPrefix: BACK_OFFICE_BASE, ...(config.testSeed ? { unguardedPrefix: '/__test__/' } : {}) });
   parseJsonBodies(app);
+  compressReplies(app);
   app.register(fastifyCookie);
   app.register(fastifyFormbody);
   app.register(requestLimits, { config });

@@ -44,3 +44,39 @@ export async function sessionFor(app: FastifyInstance, userName: string): Promis
 export function getAs(app: FastifyInstance, url: string, session?: string) {
   return app.inject({ method: 'GET', url, ...(session ? { cookies: { [SESSION_COOKIE]: session } } : {}) });
 }
+
+/** The eligibility form as the tablet posts it: a salaried customer buying a built flat. */
+export function eligibilityForm(overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    source: 'SMARTPHONE',
+    website: 'OSTREL_WHITELABEL',
+    'form.details.channel': 'SMARTPHONE',
+    'form.details.productType': 'Home_Loan',
+    'form.details.coApplicantMandatory': 'true',
+    coApplicantPresent: 'true',
+    'form.details.applicant.firstName': 'ANANYA',
+    'form.details.applicant.middleName': '',
+    'form.details.applicant.lastName': 'KRISHNAN',
+    'form.details.applicant.currentContactDetail.primaryMobile.contact': '9820098200',
+    'form.applicantPlaceHolder.appFormNumber': '',
+    'form.propertyCity.value': 'MUMBAI',
+    'form.details.property.propertyPurchaseType': 'PURCHASE_IDENTIFIED_PROPERTY',
+    'form.details.property.propertyConstructionType': 'CONSTRUCTED',
+    'form.details.property.costOfProperty': '9000000',
+    'form.applicantPlaceHolder.dob.day': '09',
+    'form.applicantPlaceHolder.dob.month': '08',
+    'form.applicantPlaceHolder.dob.year': '1981',
+    'form.details.applicant.employment.type': 'SALARIED',
+    'form.details.applicant.employment.retirementAgeInYears': '60',
+    'form.details.applicant.income.grossMonthlyIncome': '180000',
+    'form.details.applicant.income.monthlyTakeHomeSalary': '150000',
+    'form.details.applicant.hasAdditionalSourcesOfIncome': 'false',
+    'form.details.coApplicant.applicantRelation': 'SPOUSE',
+    'form.coApplicantPlaceHolder.dob.day': '01',
+    'form.coApplicantPlaceHolder.dob.month': '01',
+    'form.coApplicantPlaceHolder.dob.year': '1984',
+    'form.details.coApplicant.employment.type': 'HOMEMAKER',
+    'form.formDisclaimer': 'true',
+    ...overrides,
+  };
+}

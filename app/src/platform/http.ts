@@ -88,7 +88,7 @@ export function createHttp(options: {
     void (async () => {
       try {
         const response = await doFetch(url, { credentials: 'include', ...init, signal: abort.signal });
-        const text = await response.text();
+        const text = await readText(response);
         finish({ ok: response.ok, status: response.status, text });
       } catch {
         finish({ ok: false, status: 0, text: '' });
@@ -117,6 +117,24 @@ export function createHttp(options: {
       return send(url, { method: 'GET' }, getOptions?.quiet, getOptions?.label);
     },
   };
+}
+
+/**
+ * A reply's body as text, decoded piece by piece as it arrives, as `text()` would give it: a reply of
+ * many megabytes then never holds the page in one long task at its end.
+ */
+async function readText(response: Response): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /** Parse a reply body as JSON, without prototype keys; a body that is not JSON gives undefined. */

@@ -3,6 +3,7 @@ import type { ApplicationSummary, Banker, QueryRecord, TeamMember } from '../../
 import { isSafeKey } from '../../../wire/src/safeData';
 import type { Http, HttpReply } from '../platform/http';
 import { encodeForm, isRecord, parseJson } from '../platform/http';
+import { parseJsonInSlices } from '../platform/jsonInSlices';
 import type { HostBridge } from '../platform/host';
 import { hostText } from '../platform/host';
 import type { Log } from '../platform/log';
@@ -64,13 +65,14 @@ function removeFirstTwoQuotes(text: string): string {
   return text.replace('"', '').replace('"', '');
 }
 
+// The records were parsed just now and belong to nobody else: each is completed where it lies,
+// rather than copied, since a list may hold thousands.
 function readSummaries(value: unknown): ApplicationSummary[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter(isRecord).map((entry) => ({
-    ...entry,
-    appId: entry.appId as ApplicationSummary['appId'],
-    queries: Array.isArray(entry.queries) ? (entry.queries as QueryRecord[]) : [],
-  }));
+  return value.filter(isRecord).map((entry) => {
+    if (!Array.isArray(entry.queries)) entry.queries = [];
+    return entry as unknown as ApplicationSummary;
+  });
 }
 
 /** Builds the query map and the unresolved-query count from the screen's freshly set list. */
@@ -89,8 +91,24 @@ export function getQueryMap(screen: AppsScreen): void {
 
 export function createMasterService(deps: Deps) {
   const { http, host, masterData, clock, log } = deps;
-  /** The dashboard list in the store and the reply text it was read from. */
-  let listRead: { text: string; apps: ApplicationSummary[] } | undefined;
+  /** The last dashboard list read, the reply text it was read from, and its summaries once read. */
+  let listRead: { text: string; reading: Promise<ApplicationSummary[] | undefined>; apps?: ApplicationSummary[] } | undefined;
+  /** How many dashboard replies arrived, and which of them the store holds. */
+  let listReplies = 0;
+  let listStored = 0;
+
+  /**
+   * The summaries of a list text, read in slices. A text that repeats the last one gives the same
+   * summaries, while it is still being read or while the store holds what it gave.
+   */
+  function readList(text: string): Promise<ApplicationSummary[] | undefined> {
+    const kept = toRaw(masterData.getFetchedAppsForDashBoard());
+    if (listRead?.text === text && (listRead.apps === undefined || listRead.apps === kept)) return listRead.reading;
+    const read: NonNullable<typeof listRead> = { text, reading: parseJsonInSlices(text).then(readSummaries) };
+    void read.reading.then((apps) => (read.apps = apps));
+    listRead = read;
+    return read.reading;
+  }
 
   async function readBanker(): Promise<{ banker?: Banker; reply: HttpReply }> {
     const reply = await http.postForm('/get_banker_json.html', '');
@@ -175,18 +193,20 @@ export function createMasterService(deps: Deps) {
      * `failed` hears of a request that did not go through or brought no list; the list on screen stays either way.
      */
     fetchApps(screen: AppsScreen, failed?: (reply: HttpReply) => void): void {
-      void http.get('/tablet_dashboard_apps_json.html').then((reply) => {
-        const kept = toRaw(masterData.getFetchedAppsForDashBoard());
-        const same = reply.ok && listRead !== undefined && listRead.apps === kept && listRead.text === reply.text;
-        const apps = same ? kept : reply.ok ? readSummaries(parseJson(reply.text)) : undefined;
+      void http.get('/tablet_dashboard_apps_json.html').then(async (reply) => {
+        const arrived = (listReplies += 1);
+        const apps = reply.ok ? await readList(reply.text) : undefined;
         if (!apps) {
           log(`Dashboard fetch failed with status ${reply.status}`);
           failed?.(reply);
           return;
         }
-        if (!same) listRead = { text: reply.text, apps };
         screen.apps = apps;
-        masterData.setFetchedAppsForDashBoard(apps);
+        // The later reply wins in the store, whichever was read first.
+        if (arrived > listStored) {
+          listStored = arrived;
+          masterData.setFetchedAppsForDashBoard(apps);
+        }
         getQueryMap(screen);
       });
     },

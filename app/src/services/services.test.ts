@@ -230,6 +230,21 @@ describe('dashboard list fetch', () => {
     expect(changed.unresolvedQueriesCount).toBe(0);
   });
 
+  it("sets each screen's own reply, and the store keeps the later one however long each takes to read", async () => {
+    // Long enough to be read in slices, so that it is read after the short reply behind it.
+    const long = Array.from({ length: 3000 }, (_, i) => ({ appId: i, name: `Customer ${i}`, address: `${i} `.repeat(40), queries: [] }));
+    const replies = [json(long), json([{ appId: 'later', queries: [] }])];
+    const { delegationService, masterData } = setup({ '/tablet_dashboard_apps_json.html': () => replies.shift()! });
+    masterData.setMode(true);
+    const menu = screen();
+    const dashboard = screen();
+    delegationService.fetchApps(menu);
+    delegationService.fetchApps(dashboard);
+    await vi.waitFor(() => expect(menu.apps).toHaveLength(3000));
+    expect(dashboard.apps?.map((s) => s.appId)).toEqual(['later']);
+    expect(masterData.getFetchedAppsForDashBoard()?.map((s) => s.appId)).toEqual(['later']);
+  });
+
   it('sends nothing offline and leaves no list or map', () => {
     const { delegationService, http } = setup();
     const s = screen();

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ApplicationSummary } from '../../../wire/src';
 import { requireSession, signedInBanker } from '../plugins/session';
 import type { Store } from '../store';
 import type { RouteDeps } from './deps';
-import { documentsMinimized } from './documents';
+import { replyEncoding } from '../plugins/compression';
+import { createReadyLists } from './dashboardList';
 
 export const DASHBOARD_PATHS = {
   list: '/tablet_dashboard_apps_json.html',
@@ -69,14 +69,16 @@ const today = (now: number) => {
 export default async function dashboardRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   app.addHook('onRequest', requireSession(store, now));
 
-  app.get(DASHBOARD_PATHS.list, async (request): Promise<ApplicationSummary[]> => {
-    const { loginId } = signedInBanker(request);
-    const open = store.queries.openByApp(loginId);
-    return store.applications.listFor(loginId).map((summary) => ({
-      ...summary,
-      queries: open.get(String(summary.appId)) ?? [],
-      ...(summary.lead === true ? {} : { documentsMinimized: documentsMinimized(store, String(summary.appId)) }),
-    }));
+  // Sent as kept, already compressed: one banker's big book never holds up another's request.
+  const lists = createReadyLists(store);
+  app.addHook('onClose', async () => lists.close());
+  app.get(DASHBOARD_PATHS.list, { compress: false }, async (request, reply) => {
+    const encoding = replyEncoding(request.headers['accept-encoding']);
+    const body = await lists.body(signedInBanker(request).loginId, encoding);
+    const vary = reply.getHeader('Vary');
+    reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   // A lead's eligibility record, for the banker whose lead it is; any other id is unknown.

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { requireSession, signedInBanker } from '../plugins/session';
-import type { Store } from '../store';
+import type { DocumentPage, Store } from '../store';
 import type { RouteDeps } from './deps';
 import { BANK_DOCUMENT_LIST, BANK_DOCUMENT_LIST_NAME, MANDATORY_PROOF_IDS, PHOTOGRAPH_PROOF_ID } from '../demo/documentProofs';
 import { DOCUMENT_CATALOGUE_PROOFS } from '../../../wire/src/documentCatalogue';
@@ -58,31 +58,48 @@ export function pictureFile(documentsDir: string, fileName: string): string | un
   return /^[0-9a-f]{64}\.(png|jpg)$/.test(fileName) ? path.join(path.resolve(documentsDir), fileName) : undefined;
 }
 
-/** The application's document categories and the pages on the server, as the application record carries them. */
-export function documentsMinimized(store: Store, appId: string) {
-  const photographless = (dropIndex: number) =>
+// The photograph category holds the co-applicant's photograph first, the applicant's second.
+// Frozen: every application's checklist shares them.
+const photographless = (dropIndex: number) =>
+  Object.freeze(
     BANK_DOCUMENT_LIST.map((proof) =>
-      proof.id === PHOTOGRAPH_PROOF_ID ? { ...proof, documentOptions: proof.documentOptions.filter((_o, i) => i !== dropIndex) } : proof,
-    ).map((proof) => ({ id: proof.id, name: proof.name, documentOptions: proof.documentOptions.map((o) => ({ id: o.id, name: o.name })) }));
-  const names = new Map(BANK_DOCUMENT_LIST.flatMap((proof) => proof.documentOptions.map((o) => [String(o.id), o.name.trim()] as const)));
+      Object.freeze({
+        id: proof.id,
+        name: proof.name,
+        documentOptions: Object.freeze(
+          proof.documentOptions.filter((_o, i) => proof.id !== PHOTOGRAPH_PROOF_ID || i !== dropIndex).map((o) => Object.freeze({ id: o.id, name: o.name })),
+        ),
+      }),
+    ),
+  );
+const APPLICANT_PROOFS = photographless(0);
+const CO_APPLICANT_PROOFS = photographless(1);
+const DOCUMENT_NAMES = new Map(BANK_DOCUMENT_LIST.flatMap((proof) => proof.documentOptions.map((o) => [String(o.id), o.name.trim()] as const)));
+
+/** The application's document categories and the given pages of it on the server, as the application record carries them. */
+export function checklistOf(pages: readonly DocumentPage[]) {
   const attachments = (applicantId: string) => {
     const counts = new Map<string, number>();
-    return store.documents.pagesOf(appId).filter((page) => page.applicantId === applicantId).flatMap((page) =>
+    return pages.filter((page) => page.applicantId === applicantId).flatMap((page) =>
       page.proofIds.map((proofId) => {
         const key = `${proofId}/${page.documentId}`;
         const n = (counts.get(key) ?? 0) + 1;
         counts.set(key, n);
-        return { documentProofId: Number(proofId), nameAsSaved: `${names.get(page.documentId) ?? 'Document'} - Page ${n}.${path.extname(page.fileName).slice(1)}` };
+        return { documentProofId: Number(proofId), nameAsSaved: `${DOCUMENT_NAMES.get(page.documentId) ?? 'Document'} - Page ${n}.${path.extname(page.fileName).slice(1)}` };
       }),
     );
   };
   return {
-    // The photograph category holds the co-applicant's photograph first, the applicant's second.
-    applicantProofs: photographless(0),
-    coApplicantProofs: photographless(1),
+    applicantProofs: APPLICANT_PROOFS,
+    coApplicantProofs: CO_APPLICANT_PROOFS,
     applicantAttachments: attachments('0'),
     coApplicantAttachments: attachments('1'),
   };
+}
+
+/** The application's document categories and its pages on the server, as the application record carries them. */
+export function documentsMinimized(store: Store, appId: string) {
+  return checklistOf(store.documents.pagesOf(appId));
 }
 
 interface UploadQuery {

@@ -4,7 +4,7 @@ import { searchOffers } from '../../../pricing/src';
 import type { ApplicationRecord, ApplicationSummary, Offer, SearchRecord, SpecialOfferOption } from '../../../wire/src';
 import { formToRecord } from '../formRecord';
 import { openStore, type Store } from '../store';
-import { getAs, postForm, sessionFor, testApp } from '../testing';
+import { eligibilityForm, getAs, postForm, sessionFor, testApp } from '../testing';
 import { OFFER_PATHS } from './offers';
 
 // 15 March 2015, 11:30 in Indian time.
@@ -20,42 +20,6 @@ afterEach(async () => {
 function start() {
   store = openStore(':memory:');
   app = testApp({ store, now: () => NOW });
-}
-
-/** The eligibility form as the tablet posts it: a salaried customer buying a built flat. */
-function eligibilityForm(overrides: Record<string, string> = {}): Record<string, string> {
-  return {
-    source: 'SMARTPHONE',
-    website: 'OSTREL_WHITELABEL',
-    'form.details.channel': 'SMARTPHONE',
-    'form.details.productType': 'Home_Loan',
-    'form.details.coApplicantMandatory': 'true',
-    coApplicantPresent: 'true',
-    'form.details.applicant.firstName': 'ANANYA',
-    'form.details.applicant.middleName': '',
-    'form.details.applicant.lastName': 'KRISHNAN',
-    'form.details.applicant.currentContactDetail.primaryMobile.contact': '9820098200',
-    'form.applicantPlaceHolder.appFormNumber': '',
-    'form.propertyCity.value': 'MUMBAI',
-    'form.details.property.propertyPurchaseType': 'PURCHASE_IDENTIFIED_PROPERTY',
-    'form.details.property.propertyConstructionType': 'CONSTRUCTED',
-    'form.details.property.costOfProperty': '9000000',
-    'form.applicantPlaceHolder.dob.day': '09',
-    'form.applicantPlaceHolder.dob.month': '08',
-    'form.applicantPlaceHolder.dob.year': '1981',
-    'form.details.applicant.employment.type': 'SALARIED',
-    'form.details.applicant.employment.retirementAgeInYears': '60',
-    'form.details.applicant.income.grossMonthlyIncome': '180000',
-    'form.details.applicant.income.monthlyTakeHomeSalary': '150000',
-    'form.details.applicant.hasAdditionalSourcesOfIncome': 'false',
-    'form.details.coApplicant.applicantRelation': 'SPOUSE',
-    'form.coApplicantPlaceHolder.dob.day': '01',
-    'form.coApplicantPlaceHolder.dob.month': '01',
-    'form.coApplicantPlaceHolder.dob.year': '1984',
-    'form.details.coApplicant.employment.type': 'HOMEMAKER',
-    'form.formDisclaimer': 'true',
-    ...overrides,
-  };
 }
 
 const transferForm = () =>

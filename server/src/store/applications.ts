@@ -1,6 +1,7 @@
 import { parseJsonData } from '../../../wire/src/safeData';
 import type { ApplicationRecord, ApplicationSummary } from '../../../wire/src';
 import type { Db } from './db';
+import type { ListChanges } from './listChanges';
 
 // Full application records live beside the dashboard summaries: a summary is what the list shows,
 // the record is what an apply returns and what later saves change. Demo applications have a summary only.
@@ -14,7 +15,7 @@ CREATE TABLE IF NOT EXISTS application_records (
 CREATE INDEX IF NOT EXISTS application_records_search ON application_records (search_id);
 `;
 
-export function createApplicationRepo(db: Db) {
+export function createApplicationRepo(db: Db, lists: ListChanges) {
   db.exec(RECORD_SCHEMA);
   const list = db.prepare<[string], { summary: string }>(
     'SELECT summary FROM applications WHERE login_id = ? ORDER BY last_updated DESC, app_id',
@@ -52,6 +53,7 @@ export function createApplicationRepo(db: Db) {
     removeFor.run(loginId);
     removeRecordsFor.run(loginId);
     for (const app of apps) insert.run(loginId, String(app.appId), app.lastUpdatedTimeStamp ?? 0, JSON.stringify(app));
+    lists.changed(loginId);
   });
 
   return {
@@ -66,13 +68,14 @@ export function createApplicationRepo(db: Db) {
     /** Adds the summary, or replaces the banker's summary with the same id. */
     putSummary(loginId: string, summary: ApplicationSummary): void {
       insert.run(loginId, String(summary.appId), summary.lastUpdatedTimeStamp ?? 0, JSON.stringify(summary));
+      lists.changed(loginId);
     },
     findSummary(loginId: string, appId: string): ApplicationSummary | undefined {
       const row = findSummary.get(loginId, appId);
       return row && (parseJsonData(row.summary) as ApplicationSummary);
     },
     removeSummary(loginId: string, appId: string): void {
-      removeSummary.run(loginId, appId);
+      if (removeSummary.run(loginId, appId).changes > 0) lists.changed(loginId);
     },
     /** Whether any banker holds an application or a lead with this id: ids are never reused across bankers. */
     isTaken(appId: string): boolean {
@@ -109,6 +112,7 @@ export function createApplicationRepo(db: Db) {
     /** Puts the application in `state`: its summary (as given, carrying the state) and its record together. */
     putState(loginId: string, appId: string, state: string, summary?: ApplicationSummary): void {
       putState(loginId, appId, summary, state);
+      if (summary) lists.changed(loginId);
     },
     putRecord(loginId: string, record: ApplicationRecord, searchId: string | null = null): void {
       putRecord.run(String(record.id), loginId, searchId, JSON.stringify(record));

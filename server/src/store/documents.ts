@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { ListChanges } from './listChanges';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS document_pages (
@@ -57,7 +58,7 @@ const pageOf = (row: PageRow): DocumentPage => ({
 export type NewDocumentPage = Omit<DocumentPage, 'id'> & { loginId: string };
 
 /** The document pages the tablets have uploaded; the picture bytes are files beside the database. */
-export function createDocumentRepo(db: Db) {
+export function createDocumentRepo(db: Db, lists: ListChanges) {
   db.exec(SCHEMA);
   const insert = db.prepare<[string, string, string, string, string, string, string, number, number]>(
     `INSERT INTO document_pages (login_id, app_id, applicant_id, document_id, proof_ids, sha256, file_name, size, received_at)
@@ -69,12 +70,17 @@ export function createDocumentRepo(db: Db) {
   const list = db.prepare<[string], PageRow>('SELECT * FROM document_pages WHERE app_id = ? ORDER BY id');
   const byId = db.prepare<[number], PageRow>('SELECT * FROM document_pages WHERE id = ?');
   const bytes = db.prepare<[string], { total: number | null }>('SELECT SUM(size) AS total FROM document_pages WHERE app_id = ?');
+  const ofBanker = db.prepare<[string], PageRow>(
+    'SELECT p.* FROM document_pages p JOIN applications a ON a.app_id = p.app_id WHERE a.login_id = ? ORDER BY p.id',
+  );
   return {
     /** Stores the page once: the same picture of the same document sent again finds the first one. */
     add(page: NewDocumentPage): { page: DocumentPage; isNew: boolean } {
       const result = insert.run(
         page.loginId, page.appId, page.applicantId, page.documentId, page.proofIds.join(','), page.sha256, page.fileName, page.size, page.receivedAt,
       );
+      // The list carries each application's pages.
+      if (result.changes > 0) lists.changed(page.loginId);
       const row = find.get(page.appId, page.applicantId, page.documentId, page.sha256);
       if (!row) throw new Error('document page not stored');
       return { page: pageOf(row), isNew: result.changes > 0 };
@@ -85,6 +91,16 @@ export function createDocumentRepo(db: Db) {
     },
     pagesOf(appId: string): DocumentPage[] {
       return list.all(appId).map(pageOf);
+    },
+    /** The pages of every application and lead the banker holds, by application id, each as `pagesOf` gives them. */
+    pagesByApp(loginId: string): Map<string, DocumentPage[]> {
+      const byApp = new Map<string, DocumentPage[]>();
+      for (const row of ofBanker.all(loginId)) {
+        const pages = byApp.get(row.app_id) ?? [];
+        pages.push(pageOf(row));
+        byApp.set(row.app_id, pages);
+      }
+      return byApp;
     },
     /** One page with the banker it came from. */
     find(id: number): (DocumentPage & { loginId: string }) | undefined {

@@ -6,6 +6,7 @@ import { createDocumentRepo } from './documents';
 import { openDatabase } from './db';
 import { createFollowUpRepo } from './followUps';
 import { createLeadRepo } from './leads';
+import { createListChanges } from './listChanges';
 import { createQueryRepo } from './queries';
 import { createSearchRepo } from './searches';
 import { createSessionRepo } from './sessions';
@@ -23,21 +24,24 @@ export function openStore(file: string) {
   const db = openDatabase(file);
   const getMeta = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
   const setMeta = db.prepare<[string, string]>('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+  const lists = createListChanges();
   const searches = createSearchRepo(db);
-  const queries = createQueryRepo(db);
+  const queries = createQueryRepo(db, lists);
   const followUps = createFollowUpRepo(db);
   const audit = createAuditRepo(db);
   return {
     audit,
     bankers: createBankerRepo(db),
     sessions: createSessionRepo(db),
-    applications: createApplicationRepo(db),
+    applications: createApplicationRepo(db, lists),
     searches,
     team: createTeamRepo(db),
-    documents: createDocumentRepo(db),
+    documents: createDocumentRepo(db, lists),
     queries,
     backOffice: createBackOfficeRepo(db),
     leadRecords: followUps.leadRecords,
+    /** Who keeps a dashboard list ready hears here when it changes. */
+    lists: { watch: lists.watch },
     disbursements: followUps.disbursements,
     ...createLeadRepo(db),
     meta: {
@@ -55,6 +59,7 @@ export function openStore(file: string) {
       queries.wipe();
       followUps.wipe();
       audit.wipe();
+      lists.changed();
     },
     close(): void {
       db.close();

@@ -1,5 +1,6 @@
 import type { QueryRecord } from '../../../wire/src';
 import type { Db } from './db';
+import type { ListChanges } from './listChanges';
 
 // A query is raised by the back office on one banker's application, answered from the tablet and
 // then resolved by the back office. Only open ones ride on the dashboard list.
@@ -74,7 +75,7 @@ const storedOf = (row: Row): StoredQuery => ({
   record: recordOf(row),
 });
 
-export function createQueryRepo(db: Db) {
+export function createQueryRepo(db: Db, lists: ListChanges) {
   db.exec(SCHEMA);
   const insert = db.prepare<[string, string, string, number, number, string, string, string, QueryStatus, number]>(
     `INSERT INTO queries (service_request_id, login_id, app_id, query_id, raised_date, raised_query, response, resolution, status, changed_at)
@@ -89,8 +90,8 @@ export function createQueryRepo(db: Db) {
   const answer = db.prepare<[string, number, string, string]>(
     "UPDATE queries SET response = ?, status = 'answered', changed_at = ? WHERE service_request_id = ? AND login_id = ? AND status = 'open'",
   );
-  const resolve = db.prepare<[string, number, string]>(
-    "UPDATE queries SET resolution = ?, status = 'resolved', changed_at = ? WHERE service_request_id = ? AND status = 'answered'",
+  const resolve = db.prepare<[string, number, string], { login_id: string }>(
+    "UPDATE queries SET resolution = ?, status = 'resolved', changed_at = ? WHERE service_request_id = ? AND status = 'answered' RETURNING login_id",
   );
   const maxIds = db.prepare<[], { sr: number | null; q: number | null }>(
     "SELECT MAX(CAST(service_request_id AS INTEGER)) AS sr, MAX(query_id) AS q FROM queries WHERE service_request_id GLOB '[0-9]*'",
@@ -106,6 +107,7 @@ export function createQueryRepo(db: Db) {
       id, query.loginId, query.appId, queryId, query.raisedDate, query.raisedQuery,
       query.response ?? '', query.resolution ?? '', query.status ?? 'open', now,
     );
+    lists.changed(query.loginId);
     return recordOf(find.get(id) as Row);
   }
 
@@ -134,17 +136,23 @@ export function createQueryRepo(db: Db) {
     },
     /** Records the banker's answer; false unless the query is the banker's own and still open. */
     answer(loginId: string, serviceRequestId: string, response: string, now: number): boolean {
-      return answer.run(response, now, serviceRequestId, loginId).changes === 1;
+      if (answer.run(response, now, serviceRequestId, loginId).changes !== 1) return false;
+      lists.changed(loginId);
+      return true;
     },
     /** The back office closes an answered query; false for any other. */
     resolve(serviceRequestId: string, resolution: string, now: number): boolean {
-      return resolve.run(resolution, now, serviceRequestId).changes === 1;
+      const resolved = resolve.get(resolution, now, serviceRequestId);
+      if (resolved) lists.changed(resolved.login_id);
+      return resolved !== undefined;
     },
     removeFor(loginId: string): void {
       removeFor.run(loginId);
+      lists.changed(loginId);
     },
     wipe(): void {
       clear.run();
+      lists.changed();
     },
   };
 }
