@@ -47,7 +47,7 @@ describe('the dashboard list kept ready', () => {
   // Each repo that writes what the list shows drops the kept list itself, whichever route writes.
   it.each([
     ['a summary put', () => store.applications.putSummary('DMAHEAD', { ...store.applications.findSummary('DMAHEAD', '110001')!, name: 'Renamed' }), (l: ApplicationSummary[]) => summary(l, 110001)?.name === 'Renamed'],
-    ['a state moved', () => store.applications.putState('DMAHEAD', '110001', 'LOGGED', { ...store.applications.findSummary('DMAHEAD', '110001')!, state: 'LOGGED' }), (l: ApplicationSummary[]) => summary(l, 110001)?.state === 'LOGGED'],
+    ['a state moved', () => store.applications.putState('DMAHEAD', '110001', 'CS_REVIEW', { ...store.applications.findSummary('DMAHEAD', '110001')!, state: 'CS_REVIEW' }), (l: ApplicationSummary[]) => summary(l, 110001)?.state === 'CS_REVIEW'],
     ['a summary removed', () => store.applications.removeSummary('DMAHEAD', '110001'), (l: ApplicationSummary[]) => summary(l, 110001) === undefined],
     ['the book replaced', () => store.applications.replaceFor('DMAHEAD', []), (l: ApplicationSummary[]) => l.length === 0],
     ['a query raised', () => store.queries.add({ loginId: 'DMAHEAD', appId: '110002', raisedQuery: 'Sign page 3.', raisedDate: NOW }, NOW), (l: ApplicationSummary[]) => summary(l, 110002)?.queries.at(-1)?.raisedQuery === 'Sign page 3.'],
