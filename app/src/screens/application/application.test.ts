@@ -8,7 +8,8 @@ import { createNotices, UNREACHABLE, UNREADABLE } from '../../shell/notices';
 import { createMasterData } from '../../store/masterData';
 import { fakeClock, fakeHost, fakeHttp, json } from '../../testing/fakes';
 import { AUTO_SAVE_MS, CONSENT_DELAY_MS, DDE_FAILED, DDE_SUBMITTED, SAVE_FAILED, applicantNames, applicationController, draftOf, ensureRecords } from './applicationController';
-import { approvalOf, feeAmount, sanctionedPageController } from './sanctionedPageController';
+import { applicationFee } from '../../offers/fees';
+import { approvalOf, sanctionedPageController } from './sanctionedPageController';
 
 type Tree = Record<string, unknown>;
 type Routes = Parameters<typeof fakeHttp>[0];
@@ -217,11 +218,11 @@ describe('sanction screen', () => {
   });
 
   it.each([
-    ['its own fee and the CERSAI charge', { processingFeeOSTRELTablet: 5000 }, 5118],
-    ['the offer fee where it has none', {}, 6018],
-    ['nothing without figures', { details: {} }, undefined],
-  ])('the fee text shows %s', (_case, change, amount) => {
-    expect(feeAmount({ ...baseApp(), ...change })).toBe(amount);
+    ['the bank set on the application', { processingFeeOSTRELTablet: 5000 }, 5000],
+    ['of its offer where the bank set none', {}, 5900],
+    ['none without figures', { details: {} }, undefined],
+  ])('the admin charge is the one %s, CERSAI counted once within it', (_case, change, amount) => {
+    expect(applicationFee({ ...baseApp(), ...change })).toBe(amount);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { comma } from '../../format/filters';
+import { applicationFee } from '../../offers/fees';
 import { isRecord } from '../../platform/http';
 import { createApplicationEntryService, letterOf } from '../../services/applicationEntryService';
 import { ensureRecords } from './applicationController';
@@ -25,21 +26,6 @@ export function approvalOf(state: unknown): Approval | undefined {
 }
 
 type Tree = Record<string, unknown>;
-const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-
-/**
- * The admin fee and CERSAI charges the customer pays before the DDE: the application's own fee, or
- * its offer's where the application has none, with the offer's CERSAI charge.
- */
-export function feeAmount(app: Tree): number | undefined {
-  const details = isRecord(app.details) ? app.details : {};
-  const offer = isRecord(details.offer) && isRecord(details.offer.details) ? details.offer.details : {};
-  const offerFee = isRecord(offer.processingFee) ? num(offer.processingFee.amount) : undefined;
-  const admin = num(app.processingFeeOSTRELTablet) ?? offerFee;
-  const cersai = num(offer.cersaiFee);
-  if (admin === undefined && cersai === undefined) return undefined;
-  return (admin ?? 0) + (cersai ?? 0);
-}
 
 type Ctx = Pick<AppContext, 'masterData' | 'http' | 'router' | 'notices'>;
 
@@ -55,6 +41,10 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
   const stored = masterData.getApp();
   const app: Tree = isRecord(stored) ? stored : {};
   ensureRecords(app);
+  // The fee box and the text above it read one amount: an application that came without the bank's
+  // figure pays its offer's.
+  const fee = applicationFee(app);
+  if (app.processingFeeOSTRELTablet === undefined && fee !== undefined) app.processingFeeOSTRELTablet = fee;
   const scope = reactive({ tempApp: app, showAlways: 'true' });
   const state = reactive({
     approval: approvalOf(app.state),
@@ -131,7 +121,7 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
     scope,
     state,
     bankCaseKey,
-    feeText: computed(() => comma(feeAmount(scope.tempApp))),
+    feeText: computed(() => comma(applicationFee(scope.tempApp))),
     isApproved: () => state.approval === 'approved',
     isPending: () => state.approval === 'pending',
     showsEmailButton: () => scope.tempApp.state === 'NEW',

@@ -5,6 +5,7 @@ import { getEMIPayments as emiLines, getInterestPayments as rateLines } from '..
 import { APPLY_PATH, type SliderScreen, type UpdateParameters } from '../../services/offerDispatch';
 import { offersOf, SetSpecialOffer } from '../../services/offers/searchRecord';
 import { applicationNumber } from '../../components/customerInView';
+import { getAdminLabelText } from '../../offers/fees';
 import { createSlider, leaveBox, sliderReading, writeSlider, type SliderModel } from './slider';
 
 export const AMOUNT_STEP = 10000;
@@ -22,10 +23,6 @@ type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'clock' | 'devi
 export interface OffersOptions {
   /** The apply form element once the screen shows it. */
   applyForm?: () => HTMLFormElement | null | undefined;
-}
-
-export function getAdminLabelText(offer: Offer): string {
-  return offer.details?.productTypeVariant === 'HOME_LOAN_TOP_UP' ? 'Fees (Admin + Processing)' : 'Admin Charges';
 }
 
 function whole(value: unknown): number {

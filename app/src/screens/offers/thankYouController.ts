@@ -4,6 +4,7 @@ import type { AppContext } from '../../context';
 import { applicationNumber } from '../../components/customerInView';
 import { comma, years } from '../../format/filters';
 import { getEMIPayments } from '../../offers/paymentDescriptions';
+import { applicationFee, getAdminLabelText } from '../../offers/fees';
 
 export const APP_ID_MISSING = 'Error! Application id is not set correctly for thank you page!';
 export const TOP_UP_SAVED = 'Application Form No for Top Up is saved Successfully!';
@@ -36,6 +37,8 @@ export function thankYouController(ctx: Ctx) {
     amount: comma(offer?.details?.loanAmount),
     tenureYears: offer?.details?.tenureInMonths === undefined ? '' : String(years(offer.details.tenureInMonths)),
     instalments: offer ? getEMIPayments(offer, ctx.clock) : [],
+    feeLabel: getAdminLabelText(offer),
+    fee: comma(applicationFee(app)),
   };
 
   /** The screen's form records: the model paths of its two forms start here. */
