@@ -233,13 +233,13 @@ test.describe('disbursement request', () => {
     await popup.getByLabel('Tranche').selectOption('T2');
     await popup.getByRole('button', { name: 'Submit' }).click();
     await expect(popup.locator('.field-error')).toHaveCount(1);
-    await popup.getByLabel('Initial Disbursement Amount(Rs.)').fill('2500000');
+    await popup.getByLabel('Initial Disbursement Amount(Rs.)').fill('25,00,000');
     const sent = app.waitForRequest((r) => r.url().endsWith('/di_request_json.html'));
     await popup.getByRole('button', { name: 'Submit' }).click();
     expect((await sent).postData()).toBe(`diDate=${encodeURIComponent(typed)}&diAmount=2500000&diTranche=T2&appId=110003`);
     await acknowledge(
       app,
-      `The Disbursement request  of amount Rs. 2500000 for the date ${dayMonYear(when)} for APS ID APS7781003 has been successfully updated on ${dayMonYear(new Date())}`,
+      `The Disbursement request  of amount Rs. 25,00,000 for the date ${dayMonYear(when)} for APS ID APS7781003 has been successfully updated on ${dayMonYear(new Date())}`,
     );
   });
 });

@@ -3,6 +3,7 @@ import { appContextKey } from '../context';
 import { isAccepted, SHOW_ALWAYS, type DependSource } from './dependency';
 import { resetSectionErrorCounts } from './marks';
 import { getAt, setAt } from './paths';
+import { amountDigits } from '../format/amounts';
 import { createValidator, type FormValidator } from './validator';
 
 /**
@@ -73,7 +74,8 @@ export function integerReading(value: unknown): number | undefined {
   return match?.[1] === undefined ? undefined : Number.parseInt(match[1], 10);
 }
 
-export type BindingKind = 'plain' | 'select' | 'number';
+/** `amount`: a number that may be typed with grouping commas. */
+export type BindingKind = 'plain' | 'select' | 'number' | 'amount';
 
 export interface Binding {
   /** The widget's own value; setting it writes the record (converted for number widgets). */
@@ -92,9 +94,15 @@ export function useBinding(fields: FieldsContext, path: string, kind: BindingKin
   let heard: () => void = () => {};
   const read = () => getAt(fields.scope, path);
 
+  const numeric = kind === 'number' || kind === 'amount';
+  const reading = (value: unknown) => {
+    if (kind !== 'amount') return integerReading(value);
+    const digits = amountDigits(value);
+    return digits === undefined ? undefined : integerReading(digits);
+  };
   const toRecord = (widgetValue: unknown) => {
     if (widgetValue === undefined) return;
-    const next = kind === 'number' ? (integerReading(widgetValue) ?? widgetValue) : widgetValue;
+    const next = numeric ? (reading(widgetValue) ?? widgetValue) : widgetValue;
     if (read() !== next) setAt(fields.scope, path, next);
   };
 
@@ -122,11 +130,11 @@ export function useBinding(fields: FieldsContext, path: string, kind: BindingKin
   const toWidget = (recordValue: unknown) => {
     if (kind === 'select') {
       hold(recordValue ?? '');
-    } else if (kind === 'number') {
-      const reading = integerReading(recordValue);
-      // The box keeps what the banker typed while it reads as the held number (12.5 for 12).
-      if (reading === undefined) hold(recordValue);
-      else if (integerReading(held) !== reading || typeof held !== 'string') hold(reading);
+    } else if (numeric) {
+      const number = reading(recordValue);
+      // The box keeps what the banker typed while it reads as the held number (12.5 for 12, 1,00,000 for 100000).
+      if (number === undefined) hold(recordValue);
+      else if (reading(held) !== number || typeof held !== 'string') hold(number);
     } else {
       hold(recordValue);
     }

@@ -3,6 +3,7 @@ import type { ApplicationSummary, QueryRecord } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { createReferenceLists } from '../../store/referenceLists';
 import { parseDate } from '../../forms';
+import { amountDigits, getFormattedNumber } from '../../format/amounts';
 import type { AppsScreen } from '../../services/masterService';
 import type { StatusReply } from '../../services/dashboardService';
 import AppFormNo2Popup from './AppFormNo2Popup.vue';
@@ -326,7 +327,8 @@ export function settingsController(ctx: Ctx, tab: string) {
   function diStatusText(reply: Exclude<StatusReply, { kind: 'failed' }>): string {
     if (reply.kind === 'unparseable') return PARSE_ERROR;
     const date = parseDate(idText(state.diDate), DI_DATE_FORMAT);
-    const common = diMessages.common(idText(state.diAmount), date ? dayMonYear(date) : idText(state.diDate), state.diApp?.bankCaseKey4);
+    const amount = amountDigits(state.diAmount);
+    const common = diMessages.common(amount === undefined ? idText(state.diAmount) : getFormattedNumber(amount), date ? dayMonYear(date) : idText(state.diDate), state.diApp?.bankCaseKey4);
     switch (reply.status.toLowerCase()) {
       case 'success':
         return common + diMessages.success + todayText(clock.now());

@@ -120,7 +120,7 @@ describe('offers screen', () => {
     const s = await open(record());
     expect(s.button('Search Offers')).toBeUndefined();
     await s.slide('loanAmountSlider', 4500000);
-    expect(s.el('#loanAmountBox').value).toBe('4500000');
+    expect(s.el('#loanAmountBox').value).toBe('45,00,000');
     expect(s.button('Search Offers')).toBeDefined();
     expect(s.visible('.apply-area')).toBe(false);
     await s.slide('loanAmountSlider', 5000000);
@@ -129,11 +129,15 @@ describe('offers screen', () => {
   });
 
   it.each([
-    ['below the minimum', 'loanAmountBox', '100', '800000', true],
-    ['off the step', 'loanAmountBox', '4512345', '4510000', true],
-    ['above the maximum', 'loanAmountBox', '99999999', '6000000', true],
-    ['the record\'s own amount', 'loanAmountBox', '5000000', '5000000', false],
-    ['not a number', 'loanAmountBox', 'abc', '5000000', false],
+    ['below the minimum', 'loanAmountBox', '100', '8,00,000', true],
+    ['off the step', 'loanAmountBox', '4512345', '45,10,000', true],
+    ['above the maximum', 'loanAmountBox', '99999999', '60,00,000', true],
+    ['the record\'s own amount', 'loanAmountBox', '5000000', '50,00,000', false],
+    ['the record\'s own amount, grouped', 'loanAmountBox', '50,00,000', '50,00,000', false],
+    ['grouped the Indian way', 'loanAmountBox', '45,00,000', '45,00,000', true],
+    ['grouped in thousands', 'loanAmountBox', '4,500,000', '45,00,000', true],
+    ['with commas out of place', 'loanAmountBox', '45,0000', '50,00,000', false],
+    ['not a number', 'loanAmountBox', 'abc', '50,00,000', false],
     ['tenure below the range', 'tenureBox', '1', '3', true],
   ] as const)('a box left with a value %s is rewritten to where the slider lands', async (_case, box, typed, shown, dirty) => {
     const s = await open(record());
@@ -155,7 +159,7 @@ describe('offers screen', () => {
     await flushPromises();
     expect(s.http.sent[0]?.body).toBe(`timestamp=${s.clock.now()}&loanAmount=4500000&tenure=180&searchId=4643AF532AAA&sliderName=LOAN_AMOUNT`);
     expect(s.device.vibrate).toHaveBeenCalledWith(250);
-    expect(s.el('#loanAmountBox').value).toBe('4400000');
+    expect(s.el('#loanAmountBox').value).toBe('44,00,000');
     expect(s.el('#tenureBox').value).toBe('10');
     expect(s.el('#loanAmountSlider').min).toBe('800000');
     expect(s.wrapper.text()).toContain('Min eligible Rs. 7 Lakhs');
@@ -209,6 +213,30 @@ describe('offers screen', () => {
     ]);
     expect(s.push).toHaveBeenCalledWith('/thank_you');
     expect(s.masterData.getAppSearchId()).toBe('4643AF532AAA');
+  });
+
+  it.each([
+    ['grouped the Indian way', '75,00,000', 'appliedLoanAmount=7500000'],
+    ['grouped in thousands', '7,500,000', 'appliedLoanAmount=7500000'],
+  ])('a higher amount typed %s is posted as bare digits', async (_case, typed, posted) => {
+    const s = await open(record(), { routes: { '/home-loan/application_create_json.html': json({ id: 77 }) } });
+    await s.button('Click here')!.trigger('click');
+    await s.wrapper.find('input[name="appliedLoanAmount"]').setValue(typed);
+    await s.button('Save')!.trigger('click');
+    expect(s.wrapper.find('.higher-amount').text()).toContain('Request higher loan amount: Rs. 75,00,000');
+    await s.button('Apply Now', s.offerCards()[0]!)!.trigger('click');
+    expect(s.http.sent[0]?.body).toMatch(new RegExp(`&${posted}$`));
+  });
+
+  it('a higher amount that does not read as rupees stays open, says so, and nothing is applied for with it', async () => {
+    const s = await open(record(), { routes: { '/home-loan/application_create_json.html': json({ id: 77 }) } });
+    await s.button('Click here')!.trigger('click');
+    await s.wrapper.find('input[name="appliedLoanAmount"]').setValue('75,0000');
+    await s.button('Save')!.trigger('click');
+    expect(s.visible('input[name="appliedLoanAmount"]')).toBe(true);
+    expect(s.wrapper.find('#higherAmountError').text()).toBe('* Please enter a valid number');
+    await s.button('Apply Now', s.offerCards()[0]!)!.trigger('click');
+    expect(s.http.sent).toEqual([]);
   });
 
   it('the offers of a search applied for say so, with the application number; an application from elsewhere does not', async () => {

@@ -6,11 +6,14 @@ import { APPLY_PATH, type SliderScreen, type UpdateParameters } from '../../serv
 import { offersOf, SetSpecialOffer } from '../../services/offers/searchRecord';
 import { applicationNumber } from '../../components/customerInView';
 import { getAdminLabelText } from '../../offers/fees';
+import { amountDigits } from '../../format/amounts';
 import { createSlider, leaveBox, sliderReading, writeSlider, type SliderModel } from './slider';
 
 export const AMOUNT_STEP = 10000;
 export const TENURE_STEP = 1;
 export const LOAN_AMOUNT = 'LOAN_AMOUNT';
+/** Under a higher amount that does not read as rupees; the same words as every amount field's. */
+export const NOT_AN_AMOUNT = '* Please enter a valid number';
 export const TENURE = 'TENURE';
 
 /** Shown over the offers of a search that has been applied for: a second "Apply Now" updates that application. */
@@ -58,7 +61,7 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
   const opening = response.value;
   const amount: SliderModel | undefined = state.zeroOffer
     ? undefined
-    : reactive(createSlider({ min: whole(opening.minLoanAmount), max: whole(opening.maxLoanAmount), step: AMOUNT_STEP }, whole(opening.loanAmount)));
+    : reactive(createSlider({ min: whole(opening.minLoanAmount), max: whole(opening.maxLoanAmount), step: AMOUNT_STEP }, whole(opening.loanAmount), { grouped: true }));
   const tenure: SliderModel | undefined = state.zeroOffer
     ? undefined
     : reactive(
@@ -115,6 +118,17 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     vibrate: (ms) => device.vibrate(ms),
   };
 
+  /** The higher amount reads as rupees, grouped or not, or is empty. */
+  const higherAmountValid = computed(() => {
+    const typed = String(state.appliedLoanAmount ?? '').trim();
+    return typed === '' || amountDigits(typed) !== undefined;
+  });
+
+  /** "Save" puts the higher amount away once it reads as one; it is posted with the offer applied for. */
+  function saveHigherAmount(): void {
+    if (higherAmountValid.value) state.showHigherAmount = false;
+  }
+
   function update(parameters: UpdateParameters = {}): void {
     delegationService.delegateSliderChange(parameters, sliderScreen);
   }
@@ -137,6 +151,11 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
   }
 
   function apply(offer: Offer): void {
+    // An application never goes with a higher amount that does not read as rupees.
+    if (!higherAmountValid.value) {
+      state.showHigherAmount = true;
+      return;
+    }
     setSearchParams(offer.id);
     applyNow(APPLY_PATH);
   }
@@ -160,6 +179,8 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     applyNow,
     apply,
     chooseCashBack,
+    higherAmountValid,
+    saveHigherAmount,
     getAdminLabelText,
     getInterestPayments: (offer: Offer) => rateLines(offer, clock),
     getEMIPayments: (offer: Offer) => emiLines(offer, clock),
