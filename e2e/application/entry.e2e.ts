@@ -182,6 +182,24 @@ test.describe('application data entry', () => {
     await app.getByRole('button', { name: 'Submit Application' }).click();
     await expect(alert).toContainText('Application Submitted Successfully');
   });
+
+  test('one tap, one request: "Submit Application" tapped twice, and again in the pause before the consent popup, creates one application', async ({ app }) => {
+    test.setTimeout(60_000);
+    const creates = postedTo(app, '/home-loan/tablet_save_json.html');
+    await applyForOffer(app);
+    await openRoute(app, '/app_edit_bde');
+    await fillBdePerson(app, 'applicant', 'ABCPN1234F');
+    await openSection(app, 'Co-applicant Details');
+    await fillBdePerson(app, 'coApplicant', 'ABCPN1234F');
+    const submit = app.getByRole('button', { name: 'Submit Application' });
+    const created = app.waitForResponse('**/home-loan/tablet_save_json.html*');
+    await submit.dblclick();
+    await created;
+    await expect(submit).toBeDisabled();
+    await submit.click({ force: true });
+    await expect(app.getByRole('dialog', { name: 'Collect Consent form from Customer' })).toBeVisible();
+    expect(creates).toHaveLength(1);
+  });
 });
 
 /** The DDE answers the BDE left open, for the applicant (salaried) and the co-applicant (a homemaker). */

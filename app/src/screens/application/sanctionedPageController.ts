@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { comma } from '../../format/filters';
 import { applicationFee } from '../../offers/fees';
+import { createSends } from '../../services/sends';
 import { isRecord } from '../../platform/http';
 import { createApplicationEntryService, letterOf } from '../../services/applicationEntryService';
 import { ensureRecords } from './applicationController';
@@ -71,17 +72,21 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
   const goToDde = (): void => {
     moving = router.push(DDE_ROUTE);
   };
-  function sendEmail(): void {
-    void service.emailApprovalLetter(appId).then((reply) => {
-      if (reply.ok) return;
-      // Told on the screen the banker is on by then, with the way to send it again.
-      void moving.then(() => notices.requestFailed('The e-mail of the e-approval letter', reply, sendEmail));
-    });
+  const sends = createSends();
+
+  function sendEmail(): Promise<void> {
+    return sends.run('email', () =>
+      service.emailApprovalLetter(appId).then((reply) => {
+        if (reply.ok) return;
+        // Told on the screen the banker is on by then, with the way to send it again.
+        void moving.then(() => notices.requestFailed('The e-mail of the e-approval letter', reply, () => void sendEmail()));
+      }),
+    );
   }
 
   function emailApprovalLetter(): void {
     state.emailPressed = true;
-    if (state.feeSubmitted) return sendEmail();
+    if (state.feeSubmitted) return void sendEmail();
     waiting = sendEmail;
     state.feeFormShown = true;
   }

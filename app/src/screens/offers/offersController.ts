@@ -7,6 +7,7 @@ import { offersOf, SetSpecialOffer } from '../../services/offers/searchRecord';
 import { applicationNumber } from '../../components/customerInView';
 import { getAdminLabelText } from '../../offers/fees';
 import { amountDigits } from '../../format/amounts';
+import { createSends } from '../../services/sends';
 import { createSlider, leaveBox, sliderReading, writeSlider, type SliderModel } from './slider';
 
 export const AMOUNT_STEP = 10000;
@@ -129,8 +130,12 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     if (higherAmountValid.value) state.showHigherAmount = false;
   }
 
-  function update(parameters: UpdateParameters = {}): void {
-    delegationService.delegateSliderChange(parameters, sliderScreen);
+  // The screen's requests replace or apply for the offers on it: one at a time, each control inert until the reply.
+  const sends = createSends();
+  const SENDING = 'offers';
+
+  function update(parameters: UpdateParameters = {}): Promise<void> {
+    return sends.run(SENDING, () => delegationService.delegateSliderChange(parameters, sliderScreen));
   }
 
   /** Records the pressed offer's id in the apply form's hidden "offerId" at once, ahead of the redraw. */
@@ -140,9 +145,11 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     if (field instanceof HTMLInputElement) field.value = offerId;
   }
 
-  function applyNow(path: string = APPLY_PATH): void {
-    const form = options.applyForm?.();
-    if (form) delegationService.applyOffer(path, form);
+  function applyNow(path: string = APPLY_PATH): Promise<void> {
+    return sends.run(SENDING, () => {
+      const form = options.applyForm?.();
+      return form ? delegationService.applyOffer(path, form) : undefined;
+    });
   }
 
   /** The banker's cash-back choice is part of the stored record, so it travels with an offline update. */
@@ -150,14 +157,15 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     offer.selectedFixedTenure = optionId;
   }
 
-  function apply(offer: Offer): void {
+  function apply(offer: Offer): Promise<void> {
     // An application never goes with a higher amount that does not read as rupees.
     if (!higherAmountValid.value) {
       state.showHigherAmount = true;
-      return;
+      return Promise.resolve();
     }
+    if (sends.busy(SENDING)) return Promise.resolve();
     setSearchParams(offer.id);
-    applyNow(APPLY_PATH);
+    return applyNow(APPLY_PATH);
   }
 
   return {
@@ -181,6 +189,8 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     chooseCashBack,
     higherAmountValid,
     saveHigherAmount,
+    /** Whether a request of the screen waits for its reply. */
+    sending: () => sends.busy(SENDING),
     getAdminLabelText,
     getInterestPayments: (offer: Offer) => rateLines(offer, clock),
     getEMIPayments: (offer: Offer) => emiLines(offer, clock),
