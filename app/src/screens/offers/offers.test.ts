@@ -10,6 +10,7 @@ import { dispatchDeps, fakeClock, fakeHost, fakeHttp, json, delegationFor } from
 import OffersScreen from './OffersScreen.vue';
 import { alreadyAppliedText } from './offersController';
 import { OFFER_IDS, searchRecordFixture } from './searchRecord.fixture';
+import { cssString, pageLines, printedAt } from './printedPages';
 
 type Routes = Parameters<typeof fakeHttp>[0];
 
@@ -317,5 +318,21 @@ describe('repayment schedule and comparison', () => {
     ]);
     expect(compare().text()).toContain('Rs. 44,00,000');
     expect(compare().text()).not.toContain('Rs. 50,00,000');
+  });
+});
+
+describe('printed pages', () => {
+  it.each([
+    ['a plain name', 'KAVYA NAIR', '"KAVYA NAIR"'],
+    ['quotes, a backslash and a line break, which stay inside the one string', 'D"SOUZA \\ A\nB', '"D\\"SOUZA \\\\ A B"'],
+  ])('writes %s as one CSS string for the page margins', (_case, text, css) => {
+    expect(cssString(text)).toBe(css);
+  });
+
+  it('stamps the time of printing and who printed', () => {
+    const clock = Date.UTC(2015, 2, 5, 6, 0);
+    expect(pageLines({ customer: 'KAVYA NAIR', searchReferenceId: '4643AF532AAA', bankerLoginId: 'DMAHEAD', printedAt: printedAt(clock), indexName: 'RPLR' }).stamp).toMatch(
+      /^Printed 05-Mar-2015 \d{2}:\d{2} by DMAHEAD$/,
+    );
   });
 });
