@@ -153,8 +153,9 @@ test.describe('lead capture', () => {
     await expect(coHeading).toHaveAttribute('data-invalid', 'true');
     await expect(app.locator('[data-section-heading]', { hasText: 'Applicant Details' }).first()).not.toHaveAttribute('data-invalid', 'true');
     expect(searches).toEqual([]);
-
-    await app.getByRole('button', { name: /^Co-applicant Details/ }).click();
+    // The failed check opened that section at its first field to fill.
+    await expect(app.getByRole('button', { name: /^Co-applicant Details/ })).toHaveAttribute('aria-expanded', 'true');
+    await expect(app.locator('#form_coApplicantPlaceHolder_residenceCity_value')).toBeFocused();
     await app.locator('#form_coApplicantPlaceHolder_residenceCity_value').selectOption('MUMBAI');
     await pickDate(app, 'form_coApplicantPlaceHolder_dob', '1983-01-05');
     await expect(app.locator('#form_coApplicantPlaceHolder_dob')).toHaveValue('05-01-1983');

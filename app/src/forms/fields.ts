@@ -1,6 +1,7 @@
 import { computed, customRef, inject, onMounted, onUnmounted, provide, reactive, readonly, ref, watch, type InjectionKey, type Ref } from 'vue';
 import { appContextKey } from '../context';
 import { isAccepted, SHOW_ALWAYS, type DependSource } from './dependency';
+import { goToFirstFailure } from './failedCheck';
 import { resetSectionErrorCounts } from './marks';
 import { getAt, setAt } from './paths';
 import { amountDigits } from '../format/amounts';
@@ -19,8 +20,13 @@ export interface FieldsContext {
 }
 
 export interface SubmitOptions {
-  /** Reset section error counts first (sectioned screens: eligibility, application entry). */
+  /**
+   * Reset section error counts first (sectioned screens: eligibility, application entry); a failed
+   * check then takes the banker to its first failing field, as `goToFailure` does.
+   */
   sections?: boolean;
+  /** A failed check brings its first failing field into view, its section opened, and focuses it. */
+  goToFailure?: boolean;
 }
 
 export interface FieldsHandle extends FieldsContext {
@@ -28,6 +34,8 @@ export interface FieldsHandle extends FieldsContext {
   onValidSubmit(action: (form: HTMLFormElement) => void, options?: SubmitOptions): (event: Event) => void;
   /** Full check of a form, for screens that validate outside a submit event. */
   check(form: HTMLFormElement, options?: SubmitOptions): boolean;
+  /** Whether the last full check failed: the count of fields to check shows at the button meanwhile. */
+  readonly lastCheckFailed: Readonly<Ref<boolean>>;
 }
 
 const fieldsKey: InjectionKey<FieldsContext> = Symbol('fields');
@@ -45,13 +53,18 @@ export function provideFields(scope: object, options: { staffEmailDomains?: read
     bindings: new Map(),
   };
   provide(fieldsKey, context);
+  const lastCheckFailed = ref(false);
   const check = (form: HTMLFormElement, submit: SubmitOptions = {}) => {
     if (submit.sections) resetSectionErrorCounts(form.ownerDocument);
-    return context.validator.form(form);
+    const passed = context.validator.form(form);
+    lastCheckFailed.value = !passed;
+    if (!passed && (submit.sections || submit.goToFailure)) void goToFirstFailure(form);
+    return passed;
   };
   return {
     ...context,
     check,
+    lastCheckFailed: readonly(lastCheckFailed),
     onValidSubmit: (action, submit) => (event) => {
       event.preventDefault();
       const form = event.currentTarget;
