@@ -83,12 +83,20 @@ test.describe('application data entry', () => {
     await expect(byPath(app, 'app.details.branchSolID')).toHaveCount(0);
     await app.getByRole('button', { name: 'Submit Application' }).click();
     await expect(radio(app, 'app.details.sourcingType', 'Self')).toHaveAttribute('aria-invalid', 'true');
+    // The failed check takes the banker to its first field, in its section opened, and counts what is left.
+    const first = radio(app, 'app.details.applicant.title', 'Mr');
+    await expect(first).toBeFocused();
+    await expect(first).toBeInViewport();
+    await expect(app.getByRole('button', { name: /^Applicant Details/ })).toHaveAttribute('aria-expanded', 'true');
+    await expect(app.locator('.entry-actions .failing-line')).toHaveText(/^\d+ fields to check$/);
 
+    await openSection(app, 'Additional Details');
     await sourcing.getByRole('radio', { name: 'Branch' }).check();
     await expect(byPath(app, 'app.details.branchSolID')).toBeVisible();
     await expect(byPath(app, 'app.details.connectorID')).toBeVisible();
     await app.getByRole('button', { name: 'Submit Application' }).click();
     await expect(byPath(app, 'app.details.branchSolID')).toHaveAttribute('aria-invalid', 'true');
+    await openSection(app, 'Additional Details');
     await sourcing.getByRole('radio', { name: 'Self' }).check();
     await expect(byPath(app, 'app.details.branchSolID')).toBeHidden();
   });
@@ -104,6 +112,9 @@ test.describe('application data entry', () => {
     );
     const emails = postedTo(app, '/home-loan/emailEapprovalLetter_json.html');
     await applyForOffer(app);
+    // The admin charge as the thank-you screen states it: the fee form asks for the same amount.
+    const fee = ((await app.locator('#appliedFee').textContent()) ?? '').trim();
+    expect(fee).toMatch(/^Rs\. [\d,]+$/);
 
     const fill = async (pan: string, first = false) => {
       await openRoute(app, '/app_edit_bde');
@@ -147,9 +158,17 @@ test.describe('application data entry', () => {
     // The e-mail waits for the fee details.
     await app.getByRole('button', { name: 'Email EApproval Letter to customer' }).click();
     await expect(app.getByRole('heading', { name: 'Admin Fee Payment Details' })).toBeVisible();
-    await expect(app.getByText(/Admin Fee \+ CERSAI charges of Rs\. [\d,]+ \(Cheque \/ DD\)/)).toBeVisible();
+    await expect(app.getByText(`Admin Fee + CERSAI charges of ${fee} (Cheque / DD)`)).toBeVisible();
+    await expect(byPath(app, 'tempApp.processingFeeOSTRELTablet')).toHaveValue(fee.replace('Rs. ', ''));
+    await expect(app.getByRole('heading', { name: 'Admin Fee Payment Details' })).toBeInViewport();
     expect(emails).toEqual([]);
     const q = 'tempApp.details.genericQuestionMap';
+    // Nothing goes with a field missing: the banker stays, at the first field to fill.
+    await app.getByRole('button', { name: 'Email & Proceed' }).click();
+    await expect(app).toHaveURL(/#\/app_sanctioned$/);
+    await expect(byPath(app, `${q}.Fee_Details_Instrument_Number`)).toBeFocused();
+    await expect(app.locator('#fee-details-form .failing-line')).toHaveText('4 fields to check');
+    expect(emails).toEqual([]);
     await byPath(app, `${q}.Fee_Details_Instrument_Number`).fill('004512');
     await byPath(app, `${q}.Fee_Details_Dated`).click();
     await app.locator(`.field-box:has([id="${q.replace(/\./g, '_')}_Fee_Details_Dated"]) input[type="date"]`).fill(new Date().toISOString().slice(0, 10));
@@ -165,6 +184,7 @@ test.describe('application data entry', () => {
     await notice.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => emails.length).toBe(2);
     await expect(notice).toHaveCount(0);
+    await expect(app.getByRole('status', { name: 'Done' })).toContainText('The e-approval letter was e-mailed to the customer at kavya.nair@example.in.');
     expect(postedValue(emails[1] ?? '', 'appId')).toMatch(/^\d+$/);
 
     // The fee answers are the DDE's.

@@ -28,6 +28,21 @@ export function approvalOf(state: unknown): Approval | undefined {
 
 type Tree = Record<string, unknown>;
 
+/** The customer's e-mail address on the application, where the e-approval letter goes. */
+export function customerEmail(app: Tree): string {
+  const details = isRecord(app.details) ? app.details : {};
+  const applicant = isRecord(details.applicant) ? details.applicant : {};
+  const contact = isRecord(applicant.currentContactDetail) ? applicant.currentContactDetail : {};
+  const email = isRecord(contact.primaryEmail) ? contact.primaryEmail.contact : undefined;
+  return typeof email === 'string' ? email.trim() : '';
+}
+
+export function emailSentText(address: string): string {
+  return address
+    ? `The e-approval letter was e-mailed to the customer at ${address}.`
+    : "The e-approval letter was e-mailed to the customer's address on the application.";
+}
+
 type Ctx = Pick<AppContext, 'masterData' | 'http' | 'router' | 'notices'>;
 
 export interface SanctionOptions {
@@ -75,11 +90,13 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
   const sends = createSends();
 
   function sendEmail(): Promise<void> {
+    // Where the letter goes, as the application holds it when the banker sends it.
+    const address = customerEmail(scope.tempApp);
     return sends.run('email', () =>
       service.emailApprovalLetter(appId).then((reply) => {
-        if (reply.ok) return;
-        // Told on the screen the banker is on by then, with the way to send it again.
-        void moving.then(() => notices.requestFailed('The e-mail of the e-approval letter', reply, () => void sendEmail()));
+        // Told on the screen the banker is on by then; a failure with the way to send it again.
+        if (reply.ok) void moving.then(() => notices.done('The e-mail of the e-approval letter', emailSentText(address)));
+        else void moving.then(() => notices.requestFailed('The e-mail of the e-approval letter', reply, () => void sendEmail()));
       }),
     );
   }
@@ -107,17 +124,21 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
     state.feeFormShown = false;
   }
 
-  /** The fee form's submit: a valid form keeps its answers and runs what waited for them; the DDE follows either way. */
-  function submitFeeDetails(): void {
-    if (options.check()) {
-      masterData.setApp(scope.tempApp, masterData.getAppSearchId());
-      state.feeSubmitted = true;
-      state.feeFormShown = false;
-      const action = waiting;
-      waiting = undefined;
-      if (action !== goToDde) action?.();
-    }
+  /**
+   * The fee form's submit: a valid form keeps its answers, runs what waited for them ("Email &
+   * Proceed" sends the letter) and goes on to the DDE. A form with a field missing stays, its fields
+   * marked, and nothing is sent: "Pay Later" is the way on without the fee details.
+   */
+  function submitFeeDetails(): boolean {
+    if (!options.check()) return false;
+    masterData.setApp(scope.tempApp, masterData.getAppSearchId());
+    state.feeSubmitted = true;
+    state.feeFormShown = false;
+    const action = waiting;
+    waiting = undefined;
+    if (action !== goToDde) action?.();
     goToDde();
+    return true;
   }
 
   const bankCaseKey = computed(() => (app.bankCaseKey === undefined || app.bankCaseKey === null ? '' : String(app.bankCaseKey)));
@@ -135,6 +156,7 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
     payLater,
     hideFeeDetails,
     submitFeeDetails,
+    sending: sends.busy,
   };
 }
 
