@@ -60,6 +60,8 @@ export interface DashboardState extends AppsScreen {
   /** How many of the matching rows are drawn. */
   shownRows: number;
   queryAppId: string;
+  /** The application whose queries the popup shows, as it was when the popup opened. */
+  queryApp: ApplicationSummary | undefined;
   isShowQueryDetails: boolean;
   isShowResolvedQueryDetails: boolean;
   queriesForAppId: QueryRecord[] | undefined;
@@ -101,6 +103,7 @@ export function settingsController(ctx: Ctx, tab: string) {
     search: '',
     shownRows: ROWS_PER_PAGE,
     queryAppId: '',
+    queryApp: undefined,
     isShowQueryDetails: false,
     isShowResolvedQueryDetails: false,
     queriesForAppId: undefined,
@@ -268,6 +271,7 @@ export function settingsController(ctx: Ctx, tab: string) {
 
   function openQueries(appId: string | number, resolved: boolean): Promise<void> | undefined {
     state.queryAppId = idText(appId);
+    state.queryApp = toRaw(state.apps)?.find((summary) => idText(summary.appId) === state.queryAppId);
     state.isShowQueryDetails = true;
     const asked = ++resolvedRequest;
     if (!resolved) {
@@ -292,6 +296,7 @@ export function settingsController(ctx: Ctx, tab: string) {
 
   function hideQueryDetails(): void {
     state.queryAppId = '';
+    state.queryApp = undefined;
     state.isShowQueryDetails = false;
     state.isShowResolvedQueryDetails = false;
     resolvedRequest++;
@@ -335,6 +340,11 @@ export function settingsController(ctx: Ctx, tab: string) {
     state.diAppId = idText(app.appId);
     state.diApp = app;
     state.isShowDIDetails = true;
+  }
+
+  /** The id the disbursement popup is headed with: the APS id its result message quotes, else the application's. */
+  function diTitleId(): string {
+    return idText(state.diApp?.bankCaseKey4) || state.diAppId;
   }
 
   function hideDIDetails(): void {
@@ -401,6 +411,7 @@ export function settingsController(ctx: Ctx, tab: string) {
     submitQueryDetails,
     showDIDetails,
     hideDIDetails,
+    diTitleId,
     submitDIDetails,
     sending: sends.busy,
     dispose(): void {
