@@ -217,8 +217,20 @@ test.describe('application data entry', () => {
     await created;
     await expect(submit).toBeDisabled();
     await submit.click({ force: true });
-    await expect(app.getByRole('dialog', { name: 'Collect Consent form from Customer' })).toBeVisible();
+    const consent = app.getByRole('dialog', { name: 'Collect Consent form from Customer' });
+    await expect(consent).toBeVisible();
     expect(creates).toHaveLength(1);
+
+    // The way out taken with the popup open (the tablet's back key): the question shows alone, "Stay" first and foremost.
+    await app.evaluate(() => history.back());
+    const question = app.getByRole('dialog', { name: 'Question' });
+    await expect(question).toContainText('This form has not been sent.');
+    await expect(consent).toBeHidden();
+    await expect(question.getByRole('button', { name: 'Stay on the form' })).not.toHaveClass(/secondary/);
+    await expect(question.getByRole('button', { name: 'Discard it and leave' })).toHaveClass(/danger/);
+    await question.getByRole('button', { name: 'Stay on the form' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(app.getByRole('heading', { name: 'Basic Data Entry' })).toBeVisible();
   });
 });
 
