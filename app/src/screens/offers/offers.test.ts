@@ -147,6 +147,20 @@ describe('offers screen', () => {
     expect(s.button('Search Offers') !== undefined).toBe(dirty);
   });
 
+  it.each([
+    ['an amount typed grouped into the amount box', 'loanAmountBox', '45,00,000', 'loanAmount=4500000&tenure=240&searchId=4643AF532AAA&sliderName=LOAN_AMOUNT'],
+    ['a tenure typed into the tenure box', 'tenureBox', '15', 'loanAmount=5000000&tenure=180&searchId=4643AF532AAA&sliderName=TENURE'],
+    ['the record\'s own amount', 'loanAmountBox', '50,00,000', undefined],
+  ] as const)('Enter after %s searches for it, when it changes the offers', async (_case, box, typed, body) => {
+    const s = await open(record(), { routes: { '/home-loan/update_json.html': json(searchRecordFixture()) } });
+    const input = s.el(`#${box}`);
+    input.value = typed;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await flushPromises();
+    expect(s.http.sent.map((r) => r.body?.replace(/^timestamp=\d+&/, ''))).toEqual(body ? [body] : []);
+  });
+
   it('"Search Offers" online posts the slider values and shows the reply, writing both sliders', async () => {
     const reply = searchRecordFixture();
     reply.eligibility.id = 'NEXT';

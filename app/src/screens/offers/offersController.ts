@@ -106,6 +106,13 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     changeCheck();
   }
 
+  /** Enter in a box: the slider takes the typed value, and the offers are searched for it when it changed them. */
+  function enterBox(box: 'amount' | 'tenure'): Promise<void> {
+    if (box === 'amount') leaveAmountBox();
+    else leaveTenureBox();
+    return state.dirty ? update() : Promise.resolve();
+  }
+
   const sliderScreen: SliderScreen = {
     amountValue: () => (amount ? sliderReading(amount) : 0),
     tenureValue: () => (tenure ? sliderReading(tenure) : 0),
@@ -181,6 +188,7 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     moveTenure,
     leaveAmountBox,
     leaveTenureBox,
+    enterBox,
     changeCheck,
     update,
     setSearchParams,
