@@ -250,6 +250,7 @@ describe('offers screen', () => {
     await s.button('Save')!.trigger('click');
     expect(s.visible('input[name="appliedLoanAmount"]')).toBe(true);
     expect(s.wrapper.find('#higherAmountError').text()).toBe('* Please enter a valid number');
+    expect(s.wrapper.find('.higher-amount strong').text()).toBe('');
     await s.button('Apply Now', s.offerCards()[0]!)!.trigger('click');
     expect(s.http.sent).toEqual([]);
   });

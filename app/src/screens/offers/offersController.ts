@@ -7,6 +7,7 @@ import { offersOf, SetSpecialOffer } from '../../services/offers/searchRecord';
 import { applicationNumber } from '../../components/customerInView';
 import { getAdminLabelText } from '../../offers/fees';
 import { amountDigits } from '../../format/amounts';
+import { comma } from '../../format/filters';
 import { createSends } from '../../services/sends';
 import { createSlider, leaveBox, sliderReading, writeSlider, type SliderModel } from './slider';
 
@@ -122,9 +123,14 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     showRecord(shown) {
       if (amount) writeSlider(amount, whole(shown.cpResponse?.loanAmount));
       if (tenure) writeSlider(tenure, Number(shown.cpResponse?.tenureInMonths) / 12);
+      // A box left while the reply was on its way (Enter, then the box's own change) no longer differs.
+      changeCheck();
     },
     vibrate: (ms) => device.vibrate(ms),
   };
+
+  /** The higher amount as "Request higher loan amount:" echoes it: only once it reads as rupees. */
+  const higherAmountText = computed(() => comma(amountDigits(state.appliedLoanAmount) ?? ''));
 
   /** The higher amount reads as rupees, grouped or not, or is empty. */
   const higherAmountValid = computed(() => {
@@ -196,6 +202,7 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     apply,
     chooseCashBack,
     higherAmountValid,
+    higherAmountText,
     saveHigherAmount,
     /** Whether a request of the screen waits for its reply. */
     sending: () => sends.busy(SENDING),
