@@ -19,6 +19,9 @@ const define = {
 /** Smaller assets go into the code that uses them. */
 const INLINE_LIMIT = 8192;
 const SHELL_PICTURES = /[\\/]src[\\/]assets[\\/](logo|maker|busy|icons[\\/](back|logout))\.svg$/;
+// The shell's own pictures are files: each is read when it arrives, where pictures in the code
+// would all be read inside the task that mounts the app. The drawn sign-in names the same files.
+const assetsInlineLimit = (file: string, content: Buffer) => !SHELL_PICTURES.test(file) && content.length < INLINE_LIMIT;
 const outDir = process.env.TABRIO_DIST ? resolve(process.env.TABRIO_DIST) : fileURLToPath(new URL('../dist/app', import.meta.url));
 
 /** Writes a brotli and a gzip copy beside every text or wasm file of the build that shrinks by it. */
@@ -42,7 +45,7 @@ export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false } }),
     // The sign-in is in the page as built, so it takes input at first paint, before the app's code.
-    drawnSignIn({ root, define, version }),
+    drawnSignIn({ root, define, version, assetsInlineLimit }),
     compileAhead({
       root,
       screens: ['src/screens/lead/EligibilityScreen.vue', 'src/screens/application/ApplicationEntryScreen.vue', 'src/screens/application/SanctionScreen.vue'],
@@ -105,9 +108,7 @@ export default defineConfig({
     // TABRIO_DIST lets two builds of different checkouts or branches live side by side.
     outDir,
     emptyOutDir: true,
-    // The shell's own pictures are files: each is read when it arrives, where pictures in the code
-    // would all be read inside the task that mounts the app.
-    assetsInlineLimit: (file, content) => !SHELL_PICTURES.test(file) && content.length < INLINE_LIMIT,
+    assetsInlineLimit,
     modulePreload: { polyfill: false },
     target: 'es2022',
   },

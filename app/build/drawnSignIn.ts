@@ -22,7 +22,15 @@ const EMPTY_APP = '<div id="app"></div>';
  * small script that keeps what is done on that form until the app takes it over. Both
  * are made by builds of their own at the start of the client's build, which runs on meanwhile.
  */
-export function drawnSignIn(options: { root: string; define: Record<string, string>; version: string }): Plugin {
+interface DrawingOptions {
+  root: string;
+  define: Record<string, string>;
+  version: string;
+  /** The page's own rule, so the drawn pictures name the files the page's build writes. */
+  assetsInlineLimit: (file: string, content: Buffer) => boolean;
+}
+
+export function drawnSignIn(options: DrawingOptions): Plugin {
   let drawing: Promise<Drawing> | undefined;
   const drawn = () => {
     if (!drawing) throw new Error('the sign-in drawing was not started');
@@ -51,7 +59,7 @@ export function drawnSignIn(options: { root: string; define: Record<string, stri
   };
 }
 
-async function renderMarkup(options: { root: string; define: Record<string, string>; version: string }): Promise<string> {
+async function renderMarkup(options: DrawingOptions): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'tabrio-signin-'));
   try {
     await build({
@@ -70,7 +78,7 @@ async function renderMarkup(options: { root: string; define: Record<string, stri
         outDir: dir,
         emptyOutDir: true,
         copyPublicDir: false,
-        assetsInlineLimit: 8192,
+        assetsInlineLimit: options.assetsInlineLimit,
         target: 'node20',
         rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
       },

@@ -179,7 +179,7 @@ export const WALKS: Walk[] = [
 
       await page.goto('/#/settings/di');
       await row(page, 'Anil Mehta').getByRole('button', { name: 'Disbursement' }).click();
-      const disbursement = page.getByRole('dialog', { name: 'Disbursement Initiation for 110003' });
+      const disbursement = page.getByRole('dialog', { name: 'Disbursement Initiation for APS7781003' });
       await disbursement.getByRole('button', { name: 'Submit' }).click();
       await expect(disbursement.locator('.field-error').first()).toBeVisible();
       await check('disbursement popup with its errors');

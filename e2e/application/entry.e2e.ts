@@ -84,12 +84,20 @@ test.describe('application data entry', () => {
     await expect(byPath(app, 'app.details.branchSolID')).toHaveCount(0);
     await app.getByRole('button', { name: 'Submit Application' }).click();
     await expect(radio(app, 'app.details.sourcingType', 'Self')).toHaveAttribute('aria-invalid', 'true');
+    // The failed check takes the banker to its first field, in its section opened, and counts what is left.
+    const first = radio(app, 'app.details.applicant.title', 'Mr');
+    await expect(first).toBeFocused();
+    await expect(first).toBeInViewport();
+    await expect(app.getByRole('button', { name: /^Applicant Details/ })).toHaveAttribute('aria-expanded', 'true');
+    await expect(app.locator('.entry-actions .failing-line')).toHaveText(/^\d+ fields to check$/);
 
+    await openSection(app, 'Additional Details');
     await sourcing.getByRole('radio', { name: 'Branch' }).check();
     await expect(byPath(app, 'app.details.branchSolID')).toBeVisible();
     await expect(byPath(app, 'app.details.connectorID')).toBeVisible();
     await app.getByRole('button', { name: 'Submit Application' }).click();
     await expect(byPath(app, 'app.details.branchSolID')).toHaveAttribute('aria-invalid', 'true');
+    await openSection(app, 'Additional Details');
     await sourcing.getByRole('radio', { name: 'Self' }).check();
     await expect(byPath(app, 'app.details.branchSolID')).toBeHidden();
   });
@@ -105,6 +113,9 @@ test.describe('application data entry', () => {
     );
     const emails = postedTo(app, '/home-loan/emailEapprovalLetter_json.html');
     await applyForOffer(app);
+    // The admin charge as the thank-you screen states it: the fee form asks for the same amount.
+    const fee = ((await app.locator('#appliedFee').textContent()) ?? '').trim();
+    expect(fee).toMatch(/^Rs\. [\d,]+$/);
 
     const fill = async (pan: string, first = false) => {
       await openRoute(app, '/app_edit_bde');
@@ -161,9 +172,17 @@ test.describe('application data entry', () => {
     // The e-mail waits for the fee details.
     await app.getByRole('button', { name: 'Email EApproval Letter to customer' }).click();
     await expect(app.getByRole('heading', { name: 'Admin Fee Payment Details' })).toBeVisible();
-    await expect(app.getByText(/Admin Fee \+ CERSAI charges of Rs\. [\d,]+ \(Cheque \/ DD\)/)).toBeVisible();
+    await expect(app.getByText(`Admin Fee + CERSAI charges of ${fee} (Cheque / DD)`)).toBeVisible();
+    await expect(byPath(app, 'tempApp.processingFeeOSTRELTablet')).toHaveValue(fee.replace('Rs. ', ''));
+    await expect(app.getByRole('heading', { name: 'Admin Fee Payment Details' })).toBeInViewport();
     expect(emails).toEqual([]);
     const q = 'tempApp.details.genericQuestionMap';
+    // Nothing goes with a field missing: the banker stays, at the first field to fill.
+    await app.getByRole('button', { name: 'Email & Proceed' }).click();
+    await expect(app).toHaveURL(/#\/app_sanctioned$/);
+    await expect(byPath(app, `${q}.Fee_Details_Instrument_Number`)).toBeFocused();
+    await expect(app.locator('#fee-details-form .failing-line')).toHaveText('4 fields to check');
+    expect(emails).toEqual([]);
     await byPath(app, `${q}.Fee_Details_Instrument_Number`).fill('004512');
     await byPath(app, `${q}.Fee_Details_Dated`).click();
     await app.locator(`.field-box:has([id="${q.replace(/\./g, '_')}_Fee_Details_Dated"]) input[type="date"]`).fill(new Date().toISOString().slice(0, 10));
@@ -179,6 +198,7 @@ test.describe('application data entry', () => {
     await notice.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => emails.length).toBe(2);
     await expect(notice).toHaveCount(0);
+    await expect(app.getByRole('status', { name: 'Done' })).toContainText('The e-approval letter was e-mailed to the customer at kavya.nair@example.in.');
     expect(postedValue(emails[1] ?? '', 'appId')).toMatch(/^\d+$/);
 
     // The fee answers are the DDE's.
@@ -195,6 +215,36 @@ test.describe('application data entry', () => {
     await app.unroute('**/tablet_dde_completion_json.html*');
     await app.getByRole('button', { name: 'Submit Application' }).click();
     await expect(alert).toContainText('Application Submitted Successfully');
+  });
+
+  test('one tap, one request: "Submit Application" tapped twice, and again in the pause before the consent popup, creates one application', async ({ app }) => {
+    test.setTimeout(60_000);
+    const creates = postedTo(app, '/home-loan/tablet_save_json.html');
+    await applyForOffer(app);
+    await openRoute(app, '/app_edit_bde');
+    await fillBdePerson(app, 'applicant', 'ABCPN1234F');
+    await openSection(app, 'Co-applicant Details');
+    await fillBdePerson(app, 'coApplicant', 'ABCPN1234F');
+    const submit = app.getByRole('button', { name: 'Submit Application' });
+    const created = app.waitForResponse('**/home-loan/tablet_save_json.html*');
+    await submit.dblclick();
+    await created;
+    await expect(submit).toBeDisabled();
+    await submit.click({ force: true });
+    const consent = app.getByRole('dialog', { name: 'Collect Consent form from Customer' });
+    await expect(consent).toBeVisible();
+    expect(creates).toHaveLength(1);
+
+    // The way out taken with the popup open (the tablet's back key): the question shows alone, "Stay" first and foremost.
+    await app.evaluate(() => history.back());
+    const question = app.getByRole('dialog', { name: 'Question' });
+    await expect(question).toContainText('This form has not been sent.');
+    await expect(consent).toBeHidden();
+    await expect(question.getByRole('button', { name: 'Stay on the form' })).not.toHaveClass(/secondary/);
+    await expect(question.getByRole('button', { name: 'Discard it and leave' })).toHaveClass(/danger/);
+    await question.getByRole('button', { name: 'Stay on the form' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(app.getByRole('heading', { name: 'Basic Data Entry' })).toBeVisible();
   });
 });
 

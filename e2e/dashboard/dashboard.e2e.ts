@@ -155,6 +155,7 @@ test.describe('queries', () => {
     await openDashboard(app, 'queries');
     await row(app, 'Rajesh Kumar Sharma').getByRole('button', { name: 'Query', exact: true }).click();
     const popup = app.getByRole('dialog', { name: /Query # 3001/ });
+    await expect(popup.locator('.popup-customer')).toHaveText(/Rajesh Kumar Sharma\s*App Form No\.: HL0110001/);
     await expect(popup).toContainText('Salary slips for March are unreadable');
     await expect(popup.getByRole('button', { name: 'Previous Query' })).toHaveCount(0);
     await popup.getByRole('button', { name: 'Resolve Query' }).click();
@@ -206,6 +207,7 @@ test.describe('Top Up form number', () => {
     await openDashboard(app, 'DOCS_REQD');
     await row(app, 'Sunita Reddy').getByRole('button', { name: 'Doc Upload' }).click();
     const popup = app.getByRole('dialog', { name: 'Top Up Application form no.' });
+    await expect(popup.locator('.popup-customer')).toHaveText(/Sunita Reddy\s*App Form No\.: HL0110004/);
     const box = popup.getByLabel('Please enter Top Up Application form no.');
     await popup.getByRole('button', { name: 'Submit' }).click();
     await expect(popup.locator('.field-error')).toBeVisible();
@@ -238,7 +240,9 @@ test.describe('disbursement request', () => {
   test('sends the request and quotes the date as day-month-year', async ({ app }) => {
     await openDashboard(app, 'di');
     await row(app, 'Anil Mehta').getByRole('button', { name: 'Disbursement' }).click();
-    const popup = app.getByRole('dialog', { name: 'Disbursement Initiation for 110003' });
+    // Headed with the id its result quotes, and naming its customer.
+    const popup = app.getByRole('dialog', { name: 'Disbursement Initiation for APS7781003' });
+    await expect(popup.locator('.popup-customer')).toHaveText(/Anil Mehta\s*App Form No\.: HL0110003/);
     await popup.getByRole('button', { name: 'Submit' }).click();
     await expect(popup.locator('.field-error')).toHaveCount(3);
     const when = new Date();
@@ -254,13 +258,13 @@ test.describe('disbursement request', () => {
     await popup.getByLabel('Tranche').selectOption('T2');
     await popup.getByRole('button', { name: 'Submit' }).click();
     await expect(popup.locator('.field-error')).toHaveCount(1);
-    await popup.getByLabel('Initial Disbursement Amount(Rs.)').fill('2500000');
+    await popup.getByLabel('Initial Disbursement Amount(Rs.)').fill('25,00,000');
     const sent = app.waitForRequest((r) => r.url().endsWith('/di_request_json.html'));
     await popup.getByRole('button', { name: 'Submit' }).click();
     expect((await sent).postData()).toBe(`diDate=${encodeURIComponent(typed)}&diAmount=2500000&diTranche=T2&appId=110003`);
     await acknowledge(
       app,
-      `The Disbursement request  of amount Rs. 2500000 for the date ${dayMonYear(when)} for APS ID APS7781003 has been successfully updated on ${dayMonYear(new Date())}`,
+      `The Disbursement request  of amount Rs. 25,00,000 for the date ${dayMonYear(when)} for APS ID APS7781003 has been successfully updated on ${dayMonYear(new Date())}`,
     );
   });
 });

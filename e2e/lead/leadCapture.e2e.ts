@@ -124,12 +124,13 @@ test.describe('lead capture', () => {
     await eForm.getByLabel('City in which property is based').selectOption('MUMBAI');
     await eForm.getByLabel('Purpose of loan').selectOption({ label: 'Transfer your existing home loan + Top up' });
     await eForm.getByLabel('Property Details').selectOption({ label: 'Buy already built home/flat' });
-    await eForm.getByLabel(/Cost of home\/flat/).fill('6500000');
+    // Amounts typed grouped, the Indian way or in thousands, are echoed grouped and posted as bare digits.
+    await eForm.getByLabel(/Cost of home\/flat/).fill('65,00,000');
     await expect(app.locator('label[for="form_details_property_costOfProperty"]')).toContainText('Rs. 65,00,000');
     await app.locator('#form_existingLoanBankName').fill('STATE BANK');
     await app.locator('#form_existingLoanStartDate_year').selectOption('2013');
     await app.locator('#form_existingLoanStartDate_month').selectOption({ label: 'Apr' });
-    await eForm.getByLabel(/Outstanding balance/).fill('2500000');
+    await eForm.getByLabel(/Outstanding balance/).fill('2,500,000');
     await eForm.getByLabel(/Original Loan Amount/).fill('3000000');
 
     await app.getByRole('button', { name: /^Applicant Details/ }).click();
@@ -152,8 +153,9 @@ test.describe('lead capture', () => {
     await expect(coHeading).toHaveAttribute('data-invalid', 'true');
     await expect(app.locator('[data-section-heading]', { hasText: 'Applicant Details' }).first()).not.toHaveAttribute('data-invalid', 'true');
     expect(searches).toEqual([]);
-
-    await app.getByRole('button', { name: /^Co-applicant Details/ }).click();
+    // The failed check opened that section at its first field to fill.
+    await expect(app.getByRole('button', { name: /^Co-applicant Details/ })).toHaveAttribute('aria-expanded', 'true');
+    await expect(app.locator('#form_coApplicantPlaceHolder_residenceCity_value')).toBeFocused();
     await app.locator('#form_coApplicantPlaceHolder_residenceCity_value').selectOption('MUMBAI');
     await pickDate(app, 'form_coApplicantPlaceHolder_dob', '1983-01-05');
     await expect(app.locator('#form_coApplicantPlaceHolder_dob')).toHaveValue('05-01-1983');
@@ -173,6 +175,8 @@ test.describe('lead capture', () => {
       'form.existingLoanStartDate.month': '3',
       'form.details.coApplicant.applicantRelation': 'FATHER',
       'form.coApplicantPlaceHolder.dob.day': '05',
+      'form.details.property.costOfProperty': '6500000',
+      'form.details.loanToTransfer.outstandingLoanAmount': '2500000',
     });
   });
 

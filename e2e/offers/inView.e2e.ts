@@ -60,7 +60,7 @@ test.describe('the customer in view', () => {
     await expectInView(app, 'Thank you');
     // The server numbers the application by the form number typed on the customer form.
     await expect(app.locator('#appliedNumber')).toHaveText('AF55');
-    await expect(app.locator('#appliedAmount')).toHaveText(`Rs. ${Number(amount).toLocaleString('en-IN')}`);
+    await expect(app.locator('#appliedAmount')).toHaveText(`Rs. ${amount}`);
     await expect(app.locator('#appliedTenure')).toHaveText(`${tenure} Years`);
     await expect(app.locator('#appliedInstalment')).toContainText(firstEmi);
 

@@ -17,7 +17,7 @@ async function tuneAndApply(page: Page, online: boolean): Promise<void> {
   const offers = page.locator('article.offer');
   await expect(offers.first()).toBeVisible();
   const chosenAmount = await moveAmountSlider(page, 0.5);
-  await expect(page.locator('#loanAmountBox')).toHaveValue(chosenAmount);
+  await expect(page.locator('#loanAmountBox')).toHaveValue(Number(chosenAmount).toLocaleString('en-IN'));
   await expect(offers.first()).toBeHidden();
   const update = online ? page.waitForRequest('**/home-loan/update_json.html') : undefined;
   await page.getByRole('button', { name: 'Search Offers' }).click();
@@ -36,7 +36,7 @@ async function tuneAndApply(page: Page, online: boolean): Promise<void> {
   await offers.first().getByRole('button', { name: 'Details' }).click();
   await expect(offers.first()).toContainText('Total Cost');
   await page.getByRole('button', { name: 'Click here' }).click();
-  await page.getByLabel('Higher loan amount').fill('5000000');
+  await page.getByLabel('Higher loan amount').fill('50,00,000');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.locator('.higher-amount')).toContainText('Rs. 50,00,000');
 

@@ -12,6 +12,18 @@ function pdfPages(pdf: Buffer): number {
   return Number(/^Pages:\s+(\d+)$/m.exec(execFileSync('pdfinfo', ['-'], { input: pdf, encoding: 'utf8' }))?.[1]);
 }
 
+/** Every page of a printed copy names the customer, the search and who printed it when, and counts itself. */
+function expectEveryPageMarked(pdf: Buffer, searchId: string): void {
+  const pages = pdfText(pdf).split('\f').filter((page) => page.trim() !== '');
+  expect(pages).toHaveLength(pdfPages(pdf));
+  pages.forEach((page, i) => {
+    expect(page).toContain(`Customer KAVYA NAIR · Search Reference Id#: ${searchId}`);
+    expect(page).toMatch(/Printed \d{2}-[A-Z][a-z]{2}-\d{4} \d{2}:\d{2} by DMAHEAD/);
+    expect(page).toContain(`Page ${i + 1} of ${pages.length}`);
+    expect(page).toContain('floating rates move with RPLR');
+  });
+}
+
 async function totalCostOf(card: Locator): Promise<string> {
   await card.getByRole('button', { name: 'Details' }).click();
   return ((await card.locator('.total').textContent()) ?? '').trim();
@@ -51,6 +63,11 @@ test.describe('repayment schedule and comparison', () => {
     expect(printed).toContain(`Search Reference Id#: ${searchId}`);
     expect(printed).toContain('Year 1');
     expect(printed).not.toContain('Back to offers');
+    expectEveryPageMarked(pdf, searchId);
+    expect(printed).toMatch(/EMI[\s\S]*Rs\. [\d,]+ for first 24/);
+    expect(printed).toContain('These figures are illustrative.');
+    // The year table's Total row, its four figures on the one line.
+    expect(printed).toMatch(/^\s*Total\s+Rs\. [\d,]+\s+Rs\. [\d,]+\s+Rs\. [\d,]+\s+Rs\. 0\s*$/m);
     // The summary and charts, the year table, then one A4 page per block of three years of months.
     const yearCount = await app.locator('.schedule-view tr.year-row').count();
     expect(pdfPages(pdf)).toBe(2 + Math.ceil(yearCount / 3));
@@ -81,8 +98,12 @@ test.describe('repayment schedule and comparison', () => {
     expect(await amounts.allTextContents()).toContain(`Rs. ${chosen.toLocaleString('en-IN')}`);
     await expect(compare.locator('thead .offer-head')).toHaveCount(3);
 
-    const comparisonPdf = pdfText(await app.pdf({ format: 'A4', printBackground: true }));
+    await app.emulateMedia({ media: 'print' });
+    const comparison = await app.pdf({ format: 'A4', printBackground: true });
+    await app.emulateMedia({ media: 'screen' });
+    const comparisonPdf = pdfText(comparison);
     expect(comparisonPdf).toContain(`Search Reference Id#: ${searchId}`);
+    expectEveryPageMarked(comparison, searchId);
     expect(comparisonPdf).toContain('Offers side by side');
     expect(comparisonPdf).not.toContain('Apply Now');
   });

@@ -46,6 +46,23 @@ test.describe('sign-in before the app has started', () => {
     expect(violations).toEqual([]);
   });
 
+  test('the drawn page shows its pictures, each with its text, before the app starts', async ({ page }) => {
+    const { release, violations } = await openWithAppHeld(page);
+    const pictures = page.locator('#app img');
+    await expect(pictures).toHaveCount(6);
+    for (const picture of await pictures.all()) {
+      await expect(picture).toHaveAttribute('src', /^\.\/assets\/[\w-]+\.svg$/);
+      await expect(picture).toHaveAttribute('alt', /.*/);
+    }
+    // The pictures on show load; those of the hidden header and overlays wait until they show.
+    const maker = page.getByRole('img', { name: 'Made by Brenmoor' });
+    await expect(maker).toBeVisible();
+    await expect.poll(() => maker.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await appStarted(page)).toBe(false);
+    release();
+    expect(violations).toEqual([]);
+  });
+
   test('what was typed stays in the boxes, with the caret where it was, and Submit then signs in', async ({ page }) => {
     const { release, violations } = await openWithAppHeld(page);
     await page.getByRole('radio', { name: 'Offline' }).check();

@@ -3,9 +3,12 @@ import { expect, restart, signIn, test } from '../fixtures';
 test.describe('sign-in', () => {
   test('online sign-in lands on the menu and prompts with the unresolved-query count', async ({ app }) => {
     await expect(app.locator('#modeSwitcher')).toHaveText('Set Mode');
+    await expect(app.locator('#signedIn')).toHaveCount(0);
     await signIn(app, 'Online', 'dmahead');
     await expect(app).toHaveURL(/#\/menu$/);
     await expect(app.locator('#modeSwitcher')).toHaveText('Online');
+    // Every screen's header says whose session it is.
+    await expect(app.locator('#signedIn')).toHaveText('Signed in: DMAHEAD');
     const prompt = app.getByRole('dialog');
     await expect(prompt).toContainText('You have 3 unresolved queries');
     await prompt.getByRole('button', { name: 'Dismiss' }).click();

@@ -29,7 +29,10 @@ export function schedule(principal: number, stretches: readonly RatedStretch[]):
     previousRate = rateInBPS;
     return instalment;
   });
-  const largestInstalment = Math.max(lastInstalment, ...stretches.map((stretch, index) => (stretch.months > 0 ? emis[index]! : 0)));
+  // A stretch's instalment is paid in its months but the loan's very last, which the last instalment takes.
+  const lastStretch = stretches.findLastIndex((stretch) => stretch.months > 0);
+  const paid = stretches.map((stretch, index) => (stretch.months > (index === lastStretch ? 1 : 0) ? emis[index]! : 0));
+  const largestInstalment = Math.max(lastInstalment, ...paid);
   return { emis, lastInstalment, totalPaid, largestInstalment };
 }
 

@@ -1,6 +1,6 @@
 import type { Offer, OfferComponent, OfferDetails, PaymentPeriod, SpecialOfferOption } from '../../wire/src';
 import { parseJsonData } from '../../wire/src/safeData';
-import { schedule, type RatedStretch, type Schedule } from './amortization';
+import { emi, schedule, type RatedStretch, type Schedule } from './amortization';
 import type { Assessment, IncomeBasis } from './assessment';
 import { bankDate } from './assessment';
 import type { OfferRule, PeriodRule, PricingConfig } from './config';
@@ -90,29 +90,45 @@ function plan(rules: readonly PeriodRule[], stretches: readonly RatedStretch[], 
   return { periods, schedule: repayment };
 }
 
-/**
- * The largest amount, in whole steps and at most `upTo`, whose largest instalment the customer can
- * bear; 0 when not even one step is affordable. Instalments grow with the amount, so a bisection finds it.
- */
-function affordableAmount(upTo: number, largestInstalment: (amount: number) => number, ctx: PricingContext): number {
-  const { step } = ctx.config.loanAmount;
-  const cap = ctx.basis.maxEmi;
-  let high = Math.floor(upTo / step);
-  if (high <= 0) return 0;
-  if (largestInstalment(high * step) <= cap) return high * step;
-  let low = 0;
-  while (high - low > 1) {
-    const middle = Math.floor((low + high) / 2);
-    if (largestInstalment(middle * step) <= cap) low = middle;
-    else high = middle;
-  }
-  return low * step;
+/** How an offer's instalments follow its amount. */
+interface Instalments {
+  /** The largest single instalment the customer pays at an amount. */
+  largest: (amount: number) => number;
+  /**
+   * An instalment that never falls as the amount rises and never exceeds `largest`: the first month's.
+   * The largest one does not rise steadily (the last instalment settles the rounding, up or down), so
+   * only this one can be searched by halving.
+   */
+  first: (amount: number) => number;
 }
 
-/** The amount an offer of these stretches lends, or null when it cannot lend the smallest loan. */
-function offerAmount(upTo: number, largestInstalment: (amount: number) => number, ctx: PricingContext): number | null {
-  const amount = affordableAmount(upTo, largestInstalment, ctx);
-  return amount >= ctx.assessment.minLoanAmount ? amount : null;
+/**
+ * The largest amount, in whole steps, at least `from` and at most `upTo`, whose largest instalment the
+ * customer can bear; 0 when none is. Above the largest step whose first instalment fits, no step can
+ * fit; from there down, each step is tried until one does.
+ */
+function affordableAmount(from: number, upTo: number, instalments: Instalments, ctx: PricingContext): number {
+  const { step } = ctx.config.loanAmount;
+  const cap = ctx.basis.maxEmi;
+  const lowest = Math.max(1, Math.ceil(from / step));
+  let high = Math.floor(upTo / step);
+  if (high < lowest || instalments.first(lowest * step) > cap) return 0;
+  let low = lowest;
+  while (high > low) {
+    const middle = Math.ceil((low + high) / 2);
+    if (instalments.first(middle * step) <= cap) low = middle;
+    else high = middle - 1;
+  }
+  for (let candidate = low; candidate >= lowest; candidate -= 1) {
+    if (instalments.largest(candidate * step) <= cap) return candidate * step;
+  }
+  return 0;
+}
+
+/** The amount an offer of these instalments lends, or null when it cannot lend the smallest loan. */
+function offerAmount(upTo: number, instalments: Instalments, ctx: PricingContext): number | null {
+  const amount = affordableAmount(ctx.assessment.minLoanAmount, upTo, instalments, ctx);
+  return amount > 0 ? amount : null;
 }
 
 interface Fee {
@@ -198,7 +214,11 @@ function offer(figures: OfferDetails, productNotice: string, ctx: PricingContext
 function singleLoan(rules: readonly PeriodRule[], dated: boolean, ctx: PricingContext): { amount: number; plan: Plan } | null {
   const stretches = stretchesOf(rules, ctx.tenureInMonths, ctx.config);
   if (stretches === null) return null;
-  const amount = offerAmount(ctx.loanAmount, (candidate) => schedule(candidate, stretches).largestInstalment, ctx);
+  const amount = offerAmount(
+    ctx.loanAmount,
+    { largest: (candidate) => schedule(candidate, stretches).largestInstalment, first: (candidate) => emi(candidate, stretches[0]!.rateInBPS, ctx.tenureInMonths) },
+    ctx,
+  );
   if (amount === null) return null;
   return { amount, plan: plan(rules, stretches, amount, dated, ctx) };
 }
@@ -259,11 +279,12 @@ function transferOffer(ctx: PricingContext): Offer | null {
   };
   // Both loans are repaid in the same months, so the customer pays both instalments together.
   const repayments = (amount: number) => split(amount).map((part, i) => schedule(part, stretchesOfPart[i]!));
+  const firstTogether = (amount: number) => split(amount).reduce((sum, part, i) => sum + emi(part, stretchesOfPart[i]![0]!.rateInBPS, ctx.tenureInMonths), 0);
   const largestTogether = (amount: number) => {
     const [first, second] = repayments(amount) as [Schedule, Schedule];
     return Math.max(first.emis[0]! + second.emis[0]!, first.lastInstalment + second.lastInstalment);
   };
-  const amount = offerAmount(ctx.loanAmount, largestTogether, ctx);
+  const amount = offerAmount(ctx.loanAmount, { largest: largestTogether, first: firstTogether }, ctx);
   if (amount === null) return null;
   const parts = split(amount);
   if (parts[0] <= 0 || parts[1] <= 0) return null;
@@ -297,7 +318,7 @@ function transferOffer(ctx: PricingContext): Offer | null {
     };
   });
   // The whole offer shows one period: both instalments together at the amount-weighted rate.
-  const emi = componentList.reduce((sum, component) => sum + (component.details.paymentDetail.paymentPeriods[0]?.emi ?? 0), 0);
+  const together = componentList.reduce((sum, component) => sum + (component.details.paymentDetail.paymentPeriods[0]?.emi ?? 0), 0);
   const rate = Math.round(
     componentList.reduce((sum, c) => sum + c.details.loanAmount * (c.details.paymentDetail.paymentPeriods[0]?.interestRateInBPS ?? 0), 0) / amount,
   );
@@ -305,7 +326,7 @@ function transferOffer(ctx: PricingContext): Offer | null {
     tenureInMonths: ctx.tenureInMonths,
     interestRateInBPS: rate,
     interestRateType: 'FLOATING',
-    emi,
+    emi: together,
     indexName: index.name,
     indexValueInBPS: index.valueInBPS,
     showIndexName: true,

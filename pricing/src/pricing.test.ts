@@ -476,33 +476,53 @@ describe('totals and charges', () => {
   });
 });
 
+const foir = (income: number) => pricingConfig.foirBands.find((band) => band.upTo === undefined || income <= band.upTo)!.valueInBPS;
+
+interface Generated {
+  eligibility: EligibilityRecord;
+  people: { income: number; emi: number }[];
+  outstanding: number;
+  /** The same customer buying a property of another cost (a transfer keeps its balance), or undefined when no cost counts. */
+  atCost?: (cost: number) => EligibilityRecord;
+}
+
+/** A customer the engine has not been shown: a salaried applicant, perhaps a co-applicant, some property. */
+function generated(random: () => number): Generated {
+  const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+  const person = () => {
+    const income = Math.round(8000 + random() * random() * 400000);
+    const emi = random() < 0.4 ? Math.round(random() * income * 0.5) : 0;
+    const born = 1955 + Math.floor(random() * 42);
+    return { income, emi, person: { type: 'SALARIED', dob: [1 + Math.floor(random() * 28), 1 + Math.floor(random() * 12), born], retirementAgeInYears: pick(['58', '60', '65', '']), income: { monthlyTakeHomeSalary: String(income), totalEMI: String(emi) } } as Person };
+  };
+  const applicant = person();
+  const coApplicant = random() < 0.5 ? person() : undefined;
+  const cost = Math.round(1000000 + random() * 15000000);
+  const kinds = [
+    () => ({ propertyPurchaseType: 'PURCHASE_NOT_YET_IDENTIFIED_PROPERTY' }),
+    (at: number) => identified(at),
+    (at: number) => ({ propertyPurchaseType: 'TRANSFER_EXISTING_HOME_LOAN', propertyConstructionType: 'CONSTRUCTED', costOfProperty: String(at) }),
+  ];
+  const kind = pick([0, 1, 2]);
+  const outstanding = Math.round(random() * cost * 0.6);
+  const build = (at: number) =>
+    customer({ property: kinds[kind]!(at), loanToTransfer: { outstandingLoanAmount: String(outstanding) }, applicant: applicant.person, coApplicant: coApplicant?.person });
+  return {
+    eligibility: build(cost),
+    people: [applicant, ...(coApplicant ? [coApplicant] : [])],
+    outstanding: kind === 2 ? outstanding : 0,
+    atCost: kind === 0 ? undefined : build,
+  };
+}
+
+/** The largest instalment the incomes an offer counts can bear, worked out from the customer as generated. */
+function capOf(offer: Offer, people: Generated['people']): number {
+  const counted = offer.details.eligibleApplicantIds.map((id) => people[id]!);
+  const income = counted.reduce((sum, p) => sum + p.income, 0);
+  return Math.floor((income * foir(income)) / 10000 - counted.reduce((sum, p) => sum + p.emi, 0));
+}
+
 describe('no instalment above what the customer can bear', () => {
-  const foir = (income: number) => pricingConfig.foirBands.find((band) => band.upTo === undefined || income <= band.upTo)!.valueInBPS;
-
-  /** A customer the engine has not been shown: a salaried applicant, perhaps a co-applicant, some property. */
-  function generated(random: () => number): { eligibility: EligibilityRecord; people: { income: number; emi: number }[] } {
-    const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
-    const person = () => {
-      const income = Math.round(8000 + random() * random() * 400000);
-      const emi = random() < 0.4 ? Math.round(random() * income * 0.5) : 0;
-      const born = 1955 + Math.floor(random() * 42);
-      return { income, emi, person: { type: 'SALARIED', dob: [1 + Math.floor(random() * 28), 1 + Math.floor(random() * 12), born], retirementAgeInYears: pick(['58', '60', '65', '']), income: { monthlyTakeHomeSalary: String(income), totalEMI: String(emi) } } as Person };
-    };
-    const applicant = person();
-    const coApplicant = random() < 0.5 ? person() : undefined;
-    const cost = Math.round(1000000 + random() * 15000000);
-    const property = pick([
-      { propertyPurchaseType: 'PURCHASE_NOT_YET_IDENTIFIED_PROPERTY' },
-      identified(cost),
-      { propertyPurchaseType: 'TRANSFER_EXISTING_HOME_LOAN', propertyConstructionType: 'CONSTRUCTED', costOfProperty: String(cost) },
-    ]);
-    const outstanding = String(Math.round(random() * cost * 0.6));
-    return {
-      eligibility: customer({ property, loanToTransfer: { outstandingLoanAmount: outstanding }, applicant: applicant.person, coApplicant: coApplicant?.person }),
-      people: [applicant, ...(coApplicant ? [coApplicant] : [])],
-    };
-  }
-
   it('holds every offer of a search and of an update within the cap of the incomes it counts', () => {
     const random = seeded(20150315);
     const faults: object[] = [];
@@ -519,9 +539,7 @@ describe('no instalment above what the customer can bear', () => {
       }
       for (const record of records) {
         for (const offer of record.cpResponse.offers) {
-          const counted = offer.details.eligibleApplicantIds.map((id) => people[id]!);
-          const income = counted.reduce((sum, p) => sum + p.income, 0);
-          const cap = Math.floor((income * foir(income)) / 10000 - counted.reduce((sum, p) => sum + p.emi, 0));
+          const cap = capOf(offer, people);
           const largest = Math.max(...repaymentOf(offer));
           if (largest > cap || offer.details.loanAmount < record.cpResponse.minLoanAmount) {
             faults.push({ customer: i, productId: offer.details.productId, loanAmount: offer.details.loanAmount, largest, cap });
@@ -549,4 +567,130 @@ describe('no instalment above what the customer can bear', () => {
     expect(byProduct.get(103)!.details.loanAmount).toBeLessThan(byProduct.get(101)!.details.loanAmount);
     for (const offer of offers) expect(Math.max(...repaymentOf(offer))).toBeLessThanOrEqual(55000);
   });
+});
+
+describe('every offer lends the most the customer can bear', () => {
+  const { step } = pricingConfig.loanAmount;
+
+  /** The instalment that repays `principal` over `months`, by the closed form, apart from the engine's arithmetic. */
+  function closedFormEmi(principal: number, rateInBPS: number, months: number): number {
+    const rate = rateInBPS / 120000;
+    if (rate === 0) return principal / months;
+    const growth = (1 + rate) ** months;
+    return (principal * rate * growth) / (growth - 1);
+  }
+
+  /**
+   * What one loan of `amount` pays month by month on these periods: the instalment set afresh on the
+   * balance where the rate changes, the last month paying whatever is then owed.
+   */
+  function paidOn(amount: number, periods: readonly PaymentPeriod[]): number[] {
+    const months = periods.reduce((sum, period) => sum + period.tenureInMonths, 0);
+    const paid: number[] = [];
+    let balance = amount;
+    let instalment = 0;
+    let rate: number | undefined;
+    for (const period of periods) {
+      if (period.interestRateInBPS !== rate) instalment = Math.round(closedFormEmi(balance, period.interestRateInBPS, months - paid.length));
+      rate = period.interestRateInBPS;
+      for (let month = 0; month < period.tenureInMonths; month += 1) {
+        const due = balance * (1 + period.interestRateInBPS / 120000);
+        const payment = paid.length === months - 1 ? Math.round(due) : instalment;
+        paid.push(payment);
+        balance = due - payment;
+      }
+    }
+    return paid;
+  }
+
+  /** What the customer pays each month for the offer's loans at another amount: a transfer first fills the balance moved over. */
+  function paidAt(offer: Offer, amount: number, outstanding: number): number[] {
+    const components = offer.componentList;
+    const loans = components
+      ? components.map((c, i) => paidOn(i === 0 ? Math.min(outstanding, amount) : amount - Math.min(outstanding, amount), c.details.paymentDetail.paymentPeriods))
+      : [paidOn(amount, offer.details.paymentDetail.paymentPeriods)];
+    return loans[0]!.map((_, month) => loans.reduce((sum, paid) => sum + paid[month]!, 0));
+  }
+
+  /** The larger steps up to `upTo` that would fit the cap; none when the offer lends the most it can. */
+  function largerStepsThatFit(offer: Offer, upTo: number, cap: number, outstanding: number): number[] {
+    const fitting: number[] = [];
+    for (let amount = offer.details.loanAmount + step; amount <= upTo; amount += step) {
+      const paid = paidAt(offer, amount, outstanding);
+      // The first instalment only rises with the amount: once it alone is over the cap, no larger step fits.
+      if (paid[0]! > cap) break;
+      if (Math.max(...paid) <= cap) fitting.push(amount);
+    }
+    return fitting;
+  }
+
+  it('lends 1,12,50,000 at 10.75 % over 30 years on a cap of 1,05,112: at 1,12,60,000 the instalment of 1,05,110 fits, but the last one, 1,05,114, does not', () => {
+    const eligibility = customer({ applicant: { type: 'SALARIED', dob: [1, 1, 1997], income: { monthlyTakeHomeSalary: '161712' } } });
+    const offers = searchOffers(eligibility, { now: NOW, searchId: 's', newId: idSource() }).cpResponse.offers;
+    const cashBack = offers.find((offer) => offer.cpMessage.productNotice === '1% Cashback + Floating rate')!;
+    expect(capOf(cashBack, [{ income: 161712, emi: 0 }])).toBe(105112);
+    expect(cashBack.details.loanAmount).toBe(11250000);
+    expect(cashBack.details.paymentDetail.paymentPeriods[0]).toMatchObject({ interestRateInBPS: 1075, tenureInMonths: 360, emi: 105017 });
+    const above = paidAt(cashBack, 11260000, 0);
+    expect([above[0], above.at(-1)]).toEqual([105110, 105114]);
+  });
+
+  it('over generated customers, no offer of a search or an update leaves a larger step up to the amount asked that fits', () => {
+    const random = seeded(19970101);
+    const faults: object[] = [];
+    let offersSeen = 0;
+    for (let i = 0; i < 600; i += 1) {
+      const { eligibility, people, outstanding } = generated(random);
+      const search = searchOffers(eligibility, { now: NOW, searchId: 's', newId: idSource() });
+      const records = [search];
+      const { minTenureInMonths, maxTenureInMonths, maxLoanAmount } = search.cpResponse;
+      if (search.cpResponse.offers.length > 0) {
+        const tenure = 12 * Math.floor((minTenureInMonths + random() * (maxTenureInMonths - minTenureInMonths + 1)) / 12);
+        records.push(updateOffers(eligibility, search, { loanAmount: Math.floor(random() * maxLoanAmount * 1.2), tenureInMonths: tenure, now: NOW, newId: idSource() }));
+      }
+      for (const record of records) {
+        for (const offer of record.cpResponse.offers) {
+          offersSeen += 1;
+          const cap = capOf(offer, people);
+          const paid = paidAt(offer, offer.details.loanAmount, outstanding);
+          // The offer's own instalments are the closed form's, and the customer can bear each of them.
+          if (JSON.stringify(paid) !== JSON.stringify(repaymentOf(offer)) || Math.max(...paid) > cap) {
+            faults.push({ customer: i, productId: offer.details.productId, loanAmount: offer.details.loanAmount, largest: Math.max(...paid), cap });
+          }
+          const larger = largerStepsThatFit(offer, record.cpResponse.loanAmount, cap, outstanding);
+          if (larger.length > 0) faults.push({ customer: i, productId: offer.details.productId, loanAmount: offer.details.loanAmount, fits: larger.at(-1), cap });
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+    expect(offersSeen).toBeGreaterThan(2000);
+  }, 30_000);
+
+  it('never lends less, in any offer or bound, for a dearer property', () => {
+    const random = seeded(20240601);
+    const faults: object[] = [];
+    let compared = 0;
+    for (let i = 0; i < 300; i += 1) {
+      const { atCost } = generated(random);
+      if (!atCost) continue;
+      let cost = Math.round(1000000 + random() * 4000000);
+      let previous: Map<number, number> | undefined;
+      let previousMax = 0;
+      for (let rise = 0; rise < 12; rise += 1) {
+        const { cpResponse } = searchOffers(atCost(cost), { now: NOW, searchId: 's', newId: idSource() });
+        const amounts = new Map(cpResponse.offers.map((offer) => [offer.details.productId, offer.details.loanAmount]));
+        if (cpResponse.maxLoanAmount < previousMax) faults.push({ customer: i, cost, max: cpResponse.maxLoanAmount, before: previousMax });
+        for (const [productId, before] of previous ?? []) {
+          const now = amounts.get(productId);
+          if (now === undefined || now < before) faults.push({ customer: i, cost, productId, now, before });
+        }
+        compared += amounts.size;
+        previous = amounts;
+        previousMax = cpResponse.maxLoanAmount;
+        cost += Math.round(random() * random() * 2000000);
+      }
+    }
+    expect(faults).toEqual([]);
+    expect(compared).toBeGreaterThan(500);
+  }, 30_000);
 });

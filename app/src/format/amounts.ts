@@ -57,3 +57,16 @@ export function getFormattedAmount(amount: number): string {
   }
   return getFormattedNumber(amount);
 }
+
+// Bare digits, or digits grouped the Indian way (1,00,00,000) or in thousands (10,000,000), perhaps with a fraction.
+const TYPED_AMOUNT = /^(?:\d+|\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})*,\d{3})(?:\.\d+)?$/;
+
+/**
+ * The bare digits of an amount as a banker types it, grouped or not; undefined for anything else,
+ * commas out of place included (10,0000 may be a slip of either grouping).
+ */
+export function amountDigits(value: unknown): string | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const text = String(value).trim();
+  return TYPED_AMOUNT.test(text) ? text.replace(/,/g, '') : undefined;
+}

@@ -23,6 +23,21 @@ export interface DraftLeaveRules {
  * settles the draft whichever way the screen is left.
  */
 export function guardDraftOnLeave(draft: KeptDraft, dialogs: Pick<Dialogs, 'choose'>, rules: DraftLeaveRules): void {
+  // One question at a time: a second tap on the way out waits for the answer already asked for.
+  let asking: Promise<string> | undefined;
+  const ask = () =>
+    (asking ??= dialogs
+      .choose(
+        LEAVE_QUESTION,
+        [
+          { value: 'stay', label: STAY, kind: 'primary' },
+          { value: 'keep', label: KEEP_AND_LEAVE, kind: 'secondary' },
+          { value: 'discard', label: DISCARD_AND_LEAVE, kind: 'danger' },
+        ],
+        // Over a popup of the form, the question is shown alone; the popup is back if the banker stays.
+        { alone: true },
+      )
+      .finally(() => (asking = undefined)));
   onBeforeRouteLeave(async (to) => {
     if (rules.sentTo.includes(to.path)) {
       draft.finish();
@@ -32,11 +47,7 @@ export function guardDraftOnLeave(draft: KeptDraft, dialogs: Pick<Dialogs, 'choo
       draft.leave();
       return true;
     }
-    const choice = await dialogs.choose(LEAVE_QUESTION, [
-      { value: 'stay', label: STAY },
-      { value: 'keep', label: KEEP_AND_LEAVE },
-      { value: 'discard', label: DISCARD_AND_LEAVE },
-    ]);
+    const choice = await ask();
     if (choice === 'stay') return false;
     if (choice === 'discard') draft.finish();
     else draft.leave();

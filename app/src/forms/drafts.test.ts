@@ -150,3 +150,36 @@ describe('form drafts', () => {
   });
 
 });
+
+describe('leaving a form with a draft', () => {
+  it('asks once, however often the way out is taken while the question is open, with "Stay" as the answer to give', async () => {
+    const { createRouter, createMemoryHistory, RouterView } = await import('vue-router');
+    const { mount } = await import('@vue/test-utils');
+    const { h } = await import('vue');
+    const { guardDraftOnLeave, STAY, DISCARD_AND_LEAVE } = await import('./draftGuard');
+    let answer: (value: string) => void = () => {};
+    const choose = vi.fn((_text: string, _choices: readonly { label: string; kind?: string }[], _options?: { alone?: boolean }) => new Promise<string>((resolve) => (answer = resolve)));
+    const { draft } = setup();
+    draft.state.changed = true;
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/form', component: { setup: () => (guardDraftOnLeave(draft, { choose }, { sentTo: [] }), () => h('form')) } },
+        { path: '/menu', component: { render: () => h('p') } },
+      ],
+    });
+    await router.push('/form');
+    const wrapper = mount(RouterView, { global: { plugins: [router] } });
+    const first = router.push('/menu');
+    const second = router.push('/menu');
+    await flush();
+    expect(choose).toHaveBeenCalledTimes(1);
+    const [, choices, options] = choose.mock.calls[0]!;
+    expect(choices.map((choice) => [choice.label, choice.kind])).toEqual([[STAY, 'primary'], ['Keep it and leave', 'secondary'], [DISCARD_AND_LEAVE, 'danger']]);
+    expect(options).toEqual({ alone: true });
+    answer('stay');
+    await Promise.all([first, second]);
+    expect(router.currentRoute.value.path).toBe('/form');
+    wrapper.unmount();
+  });
+});

@@ -1,8 +1,10 @@
 import { computed, customRef, inject, onMounted, onUnmounted, provide, reactive, readonly, ref, watch, type InjectionKey, type Ref } from 'vue';
 import { appContextKey } from '../context';
 import { isAccepted, SHOW_ALWAYS, type DependSource } from './dependency';
+import { goToFirstFailure } from './failedCheck';
 import { resetSectionErrorCounts } from './marks';
 import { getAt, setAt } from './paths';
+import { amountDigits } from '../format/amounts';
 import { createValidator, type FormValidator } from './validator';
 
 /**
@@ -18,8 +20,13 @@ export interface FieldsContext {
 }
 
 export interface SubmitOptions {
-  /** Reset section error counts first (sectioned screens: eligibility, application entry). */
+  /**
+   * Reset section error counts first (sectioned screens: eligibility, application entry); a failed
+   * check then takes the banker to its first failing field, as `goToFailure` does.
+   */
   sections?: boolean;
+  /** A failed check brings its first failing field into view, its section opened, and focuses it. */
+  goToFailure?: boolean;
 }
 
 export interface FieldsHandle extends FieldsContext {
@@ -27,6 +34,8 @@ export interface FieldsHandle extends FieldsContext {
   onValidSubmit(action: (form: HTMLFormElement) => void, options?: SubmitOptions): (event: Event) => void;
   /** Full check of a form, for screens that validate outside a submit event. */
   check(form: HTMLFormElement, options?: SubmitOptions): boolean;
+  /** Whether the last full check failed: the count of fields to check shows at the button meanwhile. */
+  readonly lastCheckFailed: Readonly<Ref<boolean>>;
 }
 
 const fieldsKey: InjectionKey<FieldsContext> = Symbol('fields');
@@ -44,13 +53,18 @@ export function provideFields(scope: object, options: { staffEmailDomains?: read
     bindings: new Map(),
   };
   provide(fieldsKey, context);
+  const lastCheckFailed = ref(false);
   const check = (form: HTMLFormElement, submit: SubmitOptions = {}) => {
     if (submit.sections) resetSectionErrorCounts(form.ownerDocument);
-    return context.validator.form(form);
+    const passed = context.validator.form(form);
+    lastCheckFailed.value = !passed;
+    if (!passed && (submit.sections || submit.goToFailure)) void goToFirstFailure(form);
+    return passed;
   };
   return {
     ...context,
     check,
+    lastCheckFailed: readonly(lastCheckFailed),
     onValidSubmit: (action, submit) => (event) => {
       event.preventDefault();
       const form = event.currentTarget;
@@ -73,7 +87,8 @@ export function integerReading(value: unknown): number | undefined {
   return match?.[1] === undefined ? undefined : Number.parseInt(match[1], 10);
 }
 
-export type BindingKind = 'plain' | 'select' | 'number';
+/** `amount`: a number that may be typed with grouping commas. */
+export type BindingKind = 'plain' | 'select' | 'number' | 'amount';
 
 export interface Binding {
   /** The widget's own value; setting it writes the record (converted for number widgets). */
@@ -92,9 +107,15 @@ export function useBinding(fields: FieldsContext, path: string, kind: BindingKin
   let heard: () => void = () => {};
   const read = () => getAt(fields.scope, path);
 
+  const numeric = kind === 'number' || kind === 'amount';
+  const reading = (value: unknown) => {
+    if (kind !== 'amount') return integerReading(value);
+    const digits = amountDigits(value);
+    return digits === undefined ? undefined : integerReading(digits);
+  };
   const toRecord = (widgetValue: unknown) => {
     if (widgetValue === undefined) return;
-    const next = kind === 'number' ? (integerReading(widgetValue) ?? widgetValue) : widgetValue;
+    const next = numeric ? (reading(widgetValue) ?? widgetValue) : widgetValue;
     if (read() !== next) setAt(fields.scope, path, next);
   };
 
@@ -122,11 +143,11 @@ export function useBinding(fields: FieldsContext, path: string, kind: BindingKin
   const toWidget = (recordValue: unknown) => {
     if (kind === 'select') {
       hold(recordValue ?? '');
-    } else if (kind === 'number') {
-      const reading = integerReading(recordValue);
-      // The box keeps what the banker typed while it reads as the held number (12.5 for 12).
-      if (reading === undefined) hold(recordValue);
-      else if (integerReading(held) !== reading || typeof held !== 'string') hold(reading);
+    } else if (numeric) {
+      const number = reading(recordValue);
+      // The box keeps what the banker typed while it reads as the held number (12.5 for 12, 1,00,000 for 100000).
+      if (number === undefined) hold(recordValue);
+      else if (reading(held) !== number || typeof held !== 'string') hold(number);
     } else {
       hold(recordValue);
     }

@@ -1,5 +1,6 @@
 import { encodeForm } from '../platform/http';
 import { getAt, setAt } from './paths';
+import { controlValue } from './amountBox';
 
 /** The value a selector posts when its bound value matches none of its options. */
 export const NO_CHOICE_VALUE = '?';
@@ -14,7 +15,8 @@ function isDisabled(control: Control): boolean {
 
 /**
  * The name/value pairs a form posts, in page order: enabled named controls, the value shown
- * (not the record's), only ticked radio buttons and check boxes, no buttons or files.
+ * (not the record's; an amount without its grouping commas), only ticked radio buttons and check
+ * boxes, no buttons or files.
  */
 export function formFields(form: HTMLFormElement): [string, string][] {
   const pairs: [string, string][] = [];
@@ -32,7 +34,7 @@ export function formFields(form: HTMLFormElement): [string, string][] {
       if (BUTTON_TYPES.has(control.type) || control.type === 'file') continue;
       if ((control.type === 'radio' || control.type === 'checkbox') && !control.checked) continue;
     }
-    pairs.push([control.name, control.value]);
+    pairs.push([control.name, controlValue(control)]);
   }
   return pairs;
 }

@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue';
 import { clearControlMarks, ENTRY_ATTR, highlight, resetSectionErrorCounts, unhighlight } from './marks';
+import { controlValue } from './amountBox';
 import { createRuleRegistry, messageText, type RuleContext, type RuleRegistry, type RuleSet } from './rules';
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -78,7 +79,7 @@ export function createValidator(options: { staffEmailDomains: readonly string[];
   /** The first failing rule's message, or undefined when the control passes. */
   function failure(control: HTMLElement): string | undefined {
     const rules = rulesOf.get(control)?.() ?? {};
-    const value = isControl(control) ? control.value : '';
+    const value = isControl(control) ? controlValue(control) : '';
     for (const [name, param] of Object.entries(rules)) {
       if (param === false || param === undefined) continue;
       const method = registry.get(name);

@@ -77,6 +77,34 @@ describe('binding and serialization', () => {
     expect(s.wrapper.find('label[for="form_details_cost"]').text()).toBe(': Rs. 25,00,000');
   });
 
+  it.each([
+    ['grouped the Indian way', '1,00,00,000', 10000000, '', '10000000', 'Rs. 1,00,00,000'],
+    ['grouped in thousands', '10,000,000', 10000000, '', '10000000', 'Rs. 1,00,00,000'],
+    ['in bare digits', '10000000', 10000000, '', '10000000', 'Rs. 1,00,00,000'],
+    ['with a fraction', '6,00,000.50', 600000, '', '600000.50', 'Rs. 6,00,000.5'],
+    ['with a comma out of place', '10,0000', '10,0000', '* Please enter a valid number', undefined, 'Rs. 1,00,000'],
+    ['grouped, below the least amount', '5,79,999', 579999, '* Please enter a value of at least 580000', undefined, 'Rs. 5,79,999'],
+    ['grouped, with more digits than allowed', '1,00,00,00,000', 1000000000, '* Please enter no more than 9 characters', undefined, 'Rs. 1,00,00,00,000'],
+  ])('takes an amount typed %s: checked and posted as its digits, echoed grouped', async (_case, typed, held, message, posted, echo) => {
+    const s = screen({}, () => [h(ElRupee, { modelName: 'form.cost', label: 'Cost of home/flat', min: 580000, maxLength: 9, required: true })]);
+    await s.type('form_cost', typed);
+    s.byId('form_cost').dispatchEvent(new FocusEvent('focusout'));
+    await nextTick();
+    expect(s.scope.form.cost).toBe(held);
+    expect(s.byId('form_cost').value).toBe(typed);
+    expect(s.wrapper.find('.field-error').exists() ? s.wrapper.find('.field-error').text() : '').toBe(message);
+    expect(s.wrapper.find('label[for="form_cost"]').text()).toBe(`Cost of home/flat : ${echo}`);
+    const body = await s.submit();
+    expect(body === undefined ? undefined : new URLSearchParams(body).get('form.cost')).toBe(posted);
+  });
+
+  it('shows a read-only amount grouped, and posts its digits', async () => {
+    const s = screen({ fee: 28865 }, () => [h(ElNumber, { modelName: 'form.fee', label: 'Amount', readOnly: true, amount: true, maxLength: 10, min: 0, required: true })]);
+    await nextTick();
+    expect(s.byId('form_fee').value).toBe('28,865');
+    expect(await s.submit()).toBe('form.fee=28865');
+  });
+
   it('keeps an unreadable number in the record and on the screen for the validator to report', async () => {
     const s = screen({}, () => [h(ElNumber, { modelName: 'form.age', min: 40 })]);
     await s.type('form_age', 'abc');

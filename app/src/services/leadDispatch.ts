@@ -25,7 +25,7 @@ function appFormNumberOf(record: Tree): string | undefined {
 export function createLeadDispatch(deps: DispatchDeps) {
   const { http, masterData, router, log, notices } = deps;
 
-  function getPreApprovedLoansOnline(record: Tree, screen: PreApprovalScreen): void {
+  function getPreApprovedLoansOnline(record: Tree, screen: PreApprovalScreen): Promise<void> {
     screen.vibrate(PRE_APPROVAL_VIBRATION_MS);
     // The record itself: the reply is merged into it, so the eligibility form opens with both.
     masterData.setLastEligibility(record);
@@ -33,11 +33,11 @@ export function createLeadDispatch(deps: DispatchDeps) {
     if (!screen.form) {
       log('The pre-approved search needs the customer form');
       void router.push('/error');
-      return;
+      return Promise.resolve();
     }
     const body = deleteQuestionMarks(serializeForm(screen.form));
     masterData.setAppFormNumber(appFormNumberOf(record));
-    void http.postForm(PRE_APPROVED_PATH, body, { label: 'Looking for pre-approved offers…' }).then((reply) => {
+    return http.postForm(PRE_APPROVED_PATH, body, { label: 'Looking for pre-approved offers…' }).then((reply) => {
       // The application goes no further this way: its form number must not reach a record opened later.
       if (reply.cancelled) {
         masterData.setAppFormNumber(undefined);
@@ -62,18 +62,18 @@ export function createLeadDispatch(deps: DispatchDeps) {
     });
   }
 
-  function getPreApprovedLoansOffline(record: Tree, screen: PreApprovalScreen): void {
+  function getPreApprovedLoansOffline(record: Tree, screen: PreApprovalScreen): Promise<void> {
     screen.vibrate(PRE_APPROVAL_VIBRATION_MS);
     masterData.setLastEligibility(record);
     masterData.setPreApprovedEligibility(record);
     void router.push('/products');
+    return Promise.resolve();
   }
 
   return {
     /** Asks the server for pre-approved offers online; offline only keeps the record for the next screens. */
-    getPreApprovedLoan(record: Tree, screen: PreApprovalScreen): void {
-      if (masterData.getMode()) getPreApprovedLoansOnline(record, screen);
-      else getPreApprovedLoansOffline(record, screen);
+    getPreApprovedLoan(record: Tree, screen: PreApprovalScreen): Promise<void> {
+      return masterData.getMode() ? getPreApprovedLoansOnline(record, screen) : getPreApprovedLoansOffline(record, screen);
     },
     getPreApprovedLoansOnline,
     getPreApprovedLoansOffline,

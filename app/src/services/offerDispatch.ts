@@ -73,19 +73,23 @@ function formValue(form: HTMLFormElement, name: string): string {
 export function createOfferDispatch(deps: DispatchDeps) {
   const { http, host, masterData, router, clock, log, overlays, dialogs, notices } = deps;
 
-  function searchOffers(record: Tree, screen: SearchScreen): void {
+  function searchOffers(record: Tree, screen: SearchScreen): Promise<void> {
     if (!screen.form) {
       log('Offer search needs the eligibility form');
-      return;
+      return Promise.resolve();
     }
-    const body = deleteQuestionMarks(serializeForm(screen.form));
-    void http.postForm(SEARCH_PATH, body, { label: SEARCHING }).then((reply) => {
+    return searchWith(deleteQuestionMarks(serializeForm(screen.form)), record, screen);
+  }
+
+  /** Sends a search; "Try again" sends the same form and record again. */
+  function searchWith(body: string, record: Tree, screen: SearchScreen): Promise<void> {
+    return http.postForm(SEARCH_PATH, body, { label: SEARCHING }).then((reply) => {
       const found = reply.ok ? readRecord(reply.text) : undefined;
       if (!found) {
         masterData.setLastEligibility(record);
         screen.status = reply.status;
         log(`Offer search failed with status ${reply.status}`);
-        notices.requestFailed('The offer search', reply, () => searchOffers(record, screen));
+        notices.requestFailed('The offer search', reply, () => void searchWith(body, record, screen));
         return;
       }
       screen.formRecord = deepCopy(record);
@@ -96,7 +100,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
     });
   }
 
-  function searchOfflineOffers(form: Tree, screen: SearchScreen): void {
+  function searchOfflineOffers(form: Tree, screen: SearchScreen): Promise<void> {
     // What the form posts online besides its bound fields is kept with the application too.
     const record = screen.form ? withPostedHiddenFields(screen.form, toRaw(form)) : form;
     screen.formRecord = deepCopy(record);
@@ -111,11 +115,12 @@ export function createOfferDispatch(deps: DispatchDeps) {
     if (!found) {
       // Nothing to show the banker but the form again; the host's failure is in the log.
       log('The host returned no search record');
-      return;
+      return Promise.resolve();
     }
     found.eligibility = { ...(isRecord(found.eligibility) ? found.eligibility : {}), id };
     masterData.setSearchRecord(found);
     void router.push('/offers');
+    return Promise.resolve();
   }
 
   function searchId(): string {
@@ -129,7 +134,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
     screen.showRecord(masterData.getSearchRecord() as unknown as SearchRecord);
   }
 
-  function sliderChange(parameters: UpdateParameters, screen: SliderScreen): void {
+  function sliderChange(parameters: UpdateParameters, screen: SliderScreen): Promise<void> {
     const amount = screen.amountValue();
     const tenure = screen.tenureValue();
     screen.vibrate(SLIDER_VIBRATION_MS);
@@ -147,7 +152,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
     }
     const sent = http.postForm(UPDATE_PATH, encodeForm(fields), { label: UPDATING });
     screen.clearDirty();
-    void sent.then((reply) => {
+    return sent.then((reply) => {
       const found = reply.ok ? readRecord(reply.text) : undefined;
       if (found) {
         showUpdate(found, screen);
@@ -160,7 +165,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
     });
   }
 
-  function offlineSliderChange(screen: SliderScreen): void {
+  function offlineSliderChange(screen: SliderScreen): Promise<void> {
     const amount = screen.amountValue();
     const tenure = screen.tenureValue();
     const text = hostText(
@@ -170,13 +175,14 @@ export function createOfferDispatch(deps: DispatchDeps) {
     screen.clearDirty();
     if (found) {
       showUpdate(found, screen);
-      return;
+      return Promise.resolve();
     }
     log('The host returned no updated search record');
     screen.changeCheck();
+    return Promise.resolve();
   }
 
-  function onlineApplyOffer(path: string, form: HTMLFormElement): void {
+  function onlineApplyOffer(path: string, form: HTMLFormElement): Promise<void> {
     masterData.setOfferApplyObject({
       method: 'POST',
       url: masterData.getHost() + path,
@@ -184,13 +190,17 @@ export function createOfferDispatch(deps: DispatchDeps) {
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
     });
     const request = masterData.getOfferApplyObject();
-    if (!request) return;
-    const fromSearch = searchId();
-    void http.postForm(path, request.data, { label: APPLYING }).then((reply) => {
+    if (!request) return Promise.resolve();
+    return applyWith(path, request.data, searchId());
+  }
+
+  /** Sends an application for the search it was made from; "Try again" sends the same one. */
+  function applyWith(path: string, body: string, fromSearch: string): Promise<void> {
+    return http.postForm(path, body, { label: APPLYING }).then((reply) => {
       const app = reply.ok ? readRecord(reply.text) : undefined;
       if (!app) {
         log(`Apply failed with status ${reply.status}`);
-        notices.requestFailed('The application', reply, () => onlineApplyOffer(path, form));
+        notices.requestFailed('The application', reply, () => void applyWith(path, body, fromSearch));
         return;
       }
       masterData.setApp(app, fromSearch);
@@ -198,13 +208,13 @@ export function createOfferDispatch(deps: DispatchDeps) {
     });
   }
 
-  function offlineApplyOffer(form: HTMLFormElement): void {
+  function offlineApplyOffer(form: HTMLFormElement): Promise<void> {
     const offerId = formValue(form, 'offerId');
     const record = masterData.getSearchRecord() as Partial<SearchRecord> | undefined;
     const chosen = offersOf(record).find((offer) => offer.id === offerId);
     if (!chosen) {
       log(`No offer ${offerId} in the current search`);
-      return;
+      return Promise.resolve();
     }
     const offer = deepCopy(chosen);
     const id = searchId();
@@ -212,55 +222,53 @@ export function createOfferDispatch(deps: DispatchDeps) {
     const app: ApplicationRecord = { id, details: { offer } };
     masterData.setApp(app, id);
     void router.push('/thank_you');
+    return Promise.resolve();
   }
 
-  function onlineSaveCommunicationDetails(details: CommunicationDetails, screen: MessageScreen): void {
+  function onlineSaveCommunicationDetails(details: CommunicationDetails, screen: MessageScreen): Promise<void> {
     const body = encodeForm([
       ['creditTeamEmail', details.creditTeamEmail ?? ''],
       ['creditTeamSecondaryEmail', details.creditTeamSecondaryEmail ?? ''],
       ['appId', String(details.appId)],
     ]);
-    void http.postForm(COMMUNICATION_PATH, body).then((reply) => {
+    return http.postForm(COMMUNICATION_PATH, body).then((reply) => {
       if (reply.ok) screen.communicationMessage = COMMUNICATION_SAVED;
       else void dialogs.alert(COMMUNICATION_FAILED);
     });
   }
 
-  function offlineSaveCommunicationDetails(details: CommunicationDetails, appId: string | number, screen: MessageScreen): void {
+  function offlineSaveCommunicationDetails(details: CommunicationDetails, appId: string | number, screen: MessageScreen): Promise<void> {
     const kept: Tree = {};
     for (const [key, value] of Object.entries(details)) if (isSafeKey(key) && value !== undefined && value !== null && value !== '') kept[key] = value;
     host.saveApp(String(appId), JSON.stringify(kept));
     screen.communicationMessage = COMMUNICATION_SAVED;
+    return Promise.resolve();
   }
 
   return {
     /** Runs the offer search for a valid eligibility form, online or through the host. */
-    delegateSearchOffers(record: Tree, screen: SearchScreen): void {
-      if (masterData.getMode()) searchOffers(record, screen);
-      else searchOfflineOffers(record, screen);
+    delegateSearchOffers(record: Tree, screen: SearchScreen): Promise<void> {
+      return masterData.getMode() ? searchOffers(record, screen) : searchOfflineOffers(record, screen);
     },
     searchOffers,
     searchOfflineOffers,
 
     /** Asks for offers at the sliders' values, with extra parameters such as a cash-back choice. */
-    delegateSliderChange(parameters: UpdateParameters, screen: SliderScreen): void {
-      if (masterData.getMode()) sliderChange(parameters, screen);
-      else offlineSliderChange(screen);
+    delegateSliderChange(parameters: UpdateParameters, screen: SliderScreen): Promise<void> {
+      return masterData.getMode() ? sliderChange(parameters, screen) : offlineSliderChange(screen);
     },
     sliderChange,
     offlineSliderChange,
 
     /** Applies for the offer named in the apply form's "offerId". */
-    applyOffer(path: string, form: HTMLFormElement): void {
-      if (masterData.getMode()) onlineApplyOffer(path, form);
-      else offlineApplyOffer(form);
+    applyOffer(path: string, form: HTMLFormElement): Promise<void> {
+      return masterData.getMode() ? onlineApplyOffer(path, form) : offlineApplyOffer(form);
     },
     onlineApplyOffer,
     offlineApplyOffer,
 
-    saveCommunicationDetails(details: CommunicationDetails, appId: string | number, screen: MessageScreen): void {
-      if (masterData.getMode()) onlineSaveCommunicationDetails(details, screen);
-      else offlineSaveCommunicationDetails(details, appId, screen);
+    saveCommunicationDetails(details: CommunicationDetails, appId: string | number, screen: MessageScreen): Promise<void> {
+      return masterData.getMode() ? onlineSaveCommunicationDetails(details, screen) : offlineSaveCommunicationDetails(details, appId, screen);
     },
     onlineSaveCommunicationDetails,
     offlineSaveCommunicationDetails,

@@ -22,3 +22,15 @@ describe('alerts', () => {
     expect(dialogs.open).toHaveLength(1);
   });
 });
+
+describe('questions', () => {
+  it('a question shown alone hides the dialogs under it until it is answered', async () => {
+    const dialogs = createDialogs({});
+    dialogs.show({}, {}, 'Collect Consent form from Customer');
+    const answer = dialogs.choose('Leave?', [{ value: 'stay', label: 'Stay', kind: 'primary' }], { alone: true });
+    expect(dialogs.open.map((_, index) => dialogs.hiddenAt(index))).toEqual([true, false]);
+    (dialogs.open[1]!.props.choose as (value: string) => void)('stay');
+    expect(await answer).toBe('stay');
+    expect(dialogs.open.map((_, index) => dialogs.hiddenAt(index))).toEqual([false]);
+  });
+});

@@ -3,6 +3,8 @@ import { markRaw, reactive, type Component } from 'vue';
 export interface Choice {
   value: string;
   label: string;
+  /** How its button looks: the answer to give (`primary`), or one that throws work away (`danger`). */
+  kind?: 'primary' | 'secondary' | 'danger';
 }
 
 export interface OpenDialog {
@@ -11,6 +13,12 @@ export interface OpenDialog {
   props: Record<string, unknown>;
   label: string;
   onClose?: () => void;
+  /** Shown alone: the dialogs under it are hidden while it is open, not stacked beneath it. */
+  alone?: boolean;
+}
+
+export interface ShowOptions {
+  alone?: boolean;
 }
 
 /**
@@ -30,9 +38,9 @@ export function createDialogs(alertComponent: Component, choiceComponent: Compon
     dialog?.onClose?.();
   }
 
-  function show(component: Component, props: Record<string, unknown>, label: string, onClose?: () => void) {
+  function show(component: Component, props: Record<string, unknown>, label: string, onClose?: () => void, options: ShowOptions = {}) {
     const id = nextId++;
-    open.push({ id, component: markRaw(component), props: { ...props, close: () => close(id) }, label, onClose });
+    open.push({ id, component: markRaw(component), props: { ...props, close: () => close(id) }, label, onClose, alone: options.alone });
     return { close: () => close(id) };
   }
 
@@ -61,11 +69,15 @@ export function createDialogs(alertComponent: Component, choiceComponent: Compon
      * A question with a button per choice; resolves with the chosen value, or with the first
      * choice's when the dialog is closed otherwise (escape, a route change), the first being the safe one.
      */
-    choose(text: string, choices: readonly Choice[]): Promise<string> {
+    choose(text: string, choices: readonly Choice[], options: ShowOptions = {}): Promise<string> {
       return new Promise((resolve) => {
         let chosen = choices[0]?.value ?? '';
-        const dialog = show(choiceComponent, { text, choices, choose: (value: string) => ((chosen = value), dialog.close()) }, 'Question', () => resolve(chosen));
+        const dialog = show(choiceComponent, { text, choices, choose: (value: string) => ((chosen = value), dialog.close()) }, 'Question', () => resolve(chosen), options);
       });
+    },
+    /** Whether a dialog at this place in `open` is hidden by one shown alone above it. */
+    hiddenAt(index: number): boolean {
+      return open.slice(index + 1).some((dialog) => dialog.alone);
     },
     closeAll(): void {
       for (const dialog of [...open]) close(dialog.id);

@@ -8,7 +8,8 @@ export interface Notice {
   id: number;
   /** What the banker asked for, e.g. "The offer search". */
   what: string;
-  cause: FailureCause;
+  /** Why it failed; `done` for a request that went through and says what became of it. */
+  cause: FailureCause | 'done';
   text: string;
   retry?: () => void;
 }
@@ -51,6 +52,10 @@ export function createNotices() {
     requestFailed(what: string, reply: HttpReply, retry?: () => void): void {
       if (reply.cancelled) return;
       state.current = { id: nextId++, what, cause: causeOf(reply), text: failureText(what, reply), retry };
+    },
+    /** A request whose outcome the screen does not show by itself went through: says what became of it. */
+    done(what: string, text: string): void {
+      state.current = { id: nextId++, what, cause: 'done', text };
     },
     /** Kept for the error page the caller goes to next. */
     failedToErrorPage(what: string, reply: FailedReply, backTo: string, backLabel: string): void {

@@ -8,7 +8,8 @@ import { createNotices, UNREACHABLE, UNREADABLE } from '../../shell/notices';
 import { createMasterData } from '../../store/masterData';
 import { fakeClock, fakeHost, fakeHttp, json } from '../../testing/fakes';
 import { AUTO_SAVE_MS, CONSENT_DELAY_MS, DDE_FAILED, DDE_SUBMITTED, SAVE_FAILED, applicantNames, applicationController, draftOf, ensureRecords } from './applicationController';
-import { approvalOf, feeAmount, sanctionedPageController } from './sanctionedPageController';
+import { applicationFee } from '../../offers/fees';
+import { approvalOf, sanctionedPageController } from './sanctionedPageController';
 
 type Tree = Record<string, unknown>;
 type Routes = Parameters<typeof fakeHttp>[0];
@@ -217,11 +218,11 @@ describe('sanction screen', () => {
   });
 
   it.each([
-    ['its own fee and the CERSAI charge', { processingFeeOSTRELTablet: 5000 }, 5118],
-    ['the offer fee where it has none', {}, 6018],
-    ['nothing without figures', { details: {} }, undefined],
-  ])('the fee text shows %s', (_case, change, amount) => {
-    expect(feeAmount({ ...baseApp(), ...change })).toBe(amount);
+    ['the bank set on the application', { processingFeeOSTRELTablet: 5000 }, 5000],
+    ['of its offer where the bank set none', {}, 5900],
+    ['none without figures', { details: {} }, undefined],
+  ])('the admin charge is the one %s, CERSAI counted once within it', (_case, change, amount) => {
+    expect(applicationFee({ ...baseApp(), ...change })).toBe(amount);
   });
 
   it.each([
@@ -242,7 +243,7 @@ describe('sanction screen', () => {
     const push = vi.fn(() => Promise.resolve().then(() => ((moved = true), notices.screenChanged('/app_edit_dde'))));
     const screen = sanctionedPageController({ masterData, http, notices, router: { push } } as unknown as AppContext, { check: () => valid });
     const emails = () => http.sent.filter((request) => request.path === ENTRY_PATHS.emailLetter);
-    return { screen, push, emails, http, notices, moved: () => moved };
+    return { screen, push, emails, http, notices, masterData, moved: () => moved };
   }
 
   it.each([
@@ -278,17 +279,30 @@ describe('sanction screen', () => {
   });
 
   it.each([
-    ['valid', true, 1],
-    ['with a field missing', false, 0],
-  ])('the e-mail waits for the fee form, submitted %s; the DDE follows either way', (_case, valid, sentEmails) => {
+    ['valid: the letter goes and the DDE follows', true, 1, ['/app_edit_dde']],
+    ['with a field missing: nothing goes, and the banker stays on the form', false, 0, []],
+  ])('"Email & Proceed" on a fee form %s', (_case, valid, sentEmails, moves) => {
     const { screen, push, emails } = sanction(valid);
     screen.emailApprovalLetter();
     expect(screen.state).toMatchObject({ feeFormShown: true, emailPressed: true });
     expect(emails()).toHaveLength(0);
-    screen.submitFeeDetails();
+    expect(screen.submitFeeDetails()).toBe(valid);
     expect(emails()).toHaveLength(sentEmails);
-    expect(screen.state.feeSubmitted).toBe(valid);
-    expect(push).toHaveBeenLastCalledWith('/app_edit_dde');
+    expect(screen.state).toMatchObject({ feeSubmitted: valid, feeFormShown: !valid });
+    expect(push.mock.calls.map((call) => (call as unknown[])[0])).toEqual(moves);
+  });
+
+  it.each([
+    ['the address on the application', 'kavya.nair@example.in', 'The e-approval letter was e-mailed to the customer at kavya.nair@example.in.'],
+    ['no address on the application', '', "The e-approval letter was e-mailed to the customer's address on the application."],
+  ])('says, on the DDE screen, where the letter went: %s', async (_case, address, text) => {
+    const { screen, notices, masterData } = sanction(true);
+    const app = masterData.getApp() as { details: { applicant: Record<string, unknown> } };
+    app.details.applicant.currentContactDetail = { primaryEmail: { contact: address } };
+    screen.emailApprovalLetter();
+    screen.submitFeeDetails();
+    await flushPromises();
+    expect(notices.state.current).toMatchObject({ cause: 'done', text });
   });
 
   it('once the fee details are in, the buttons act at once; "Pay Later" leaves them unsubmitted', () => {

@@ -1,3 +1,4 @@
+import { createSends } from '../../services/sends';
 import { computed, reactive, ref } from 'vue';
 import { copyData } from '../../../../wire/src/safeData';
 import type { AppContext } from '../../context';
@@ -192,20 +193,34 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
     return rules.isSourcingDetailsRequired();
   }
 
-  /** Posts the BDE form as a new application; the reply is the record from now on. */
-  function appCreate(): void {
-    if (!valid || !checked()) return;
-    const posted = body();
-    if (posted === undefined) return;
-    void service.create(posted).then(({ record: created, reply }) => {
-      if (!created) {
-        failed('Creating the application', reply, appCreate);
-        return;
-      }
-      masterData.setApp(created, masterData.getAppSearchId());
-      ensureRecords(created);
-      scope.app = (masterData.getApp() as Tree | undefined) ?? created;
-      clock.setTimeout(() => void (state.consentShown = true), CONSENT_DELAY_MS);
+  const sends = createSends();
+  // The search the application on screen was made from, as it was when the screen opened.
+  const fromSearch = masterData.getAppSearchId();
+
+  /**
+   * Posts the BDE form as a new application; the reply is the record from now on. "Submit
+   * Application" stays inert until the consent popup shows, a second after the reply.
+   */
+  function appCreate(): Promise<void> {
+    return sends.run('create', () => {
+      if (!valid || !checked()) return undefined;
+      const posted = body();
+      if (posted === undefined) return undefined;
+      return service.create(posted).then(({ record: created, reply }) => {
+        if (!created) {
+          failed('Creating the application', reply, () => void appCreate());
+          return undefined;
+        }
+        masterData.setApp(created, fromSearch);
+        ensureRecords(created);
+        scope.app = (masterData.getApp() as Tree | undefined) ?? created;
+        return new Promise<void>((shown) =>
+          clock.setTimeout(() => {
+            state.consentShown = true;
+            shown();
+          }, CONSENT_DELAY_MS),
+        );
+      });
     });
   }
 
@@ -218,45 +233,54 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
   }
 
   /** "Proceed" on the consent popup: submits the BDE application and shows the bank's decision. */
-  function submit(): void {
-    if (!valid || !state.consentTicked) return;
-    const posted = body();
-    if (posted === undefined) return;
-    void service.submit(posted).then(({ record: reply, reply: raw }) => {
-      if (!reply) {
-        failed('Submitting the application', raw, submit);
-        return;
-      }
-      mergeInto(scope.app, reply);
-      masterData.setApp(scope.app, masterData.getAppSearchId());
-      state.consentShown = false;
-      options.onSent?.();
-      void router.push(SANCTION_ROUTE);
-    });
-  }
-
-  function submitDDEApplication(): void {
-    if (!valid || !checked()) return;
-    const posted = body();
-    if (posted === undefined) return;
-    void service.completeDde(posted).then((reply) => {
-      if (reply.cancelled) return;
-      if (isDdeCompleted(reply)) {
+  function submit(): Promise<void> {
+    return sends.run('submit', () => {
+      if (!valid || !state.consentTicked) return undefined;
+      const posted = body();
+      if (posted === undefined) return undefined;
+      return service.submit(posted).then(({ record: reply, reply: raw }) => {
+        if (!reply) {
+          failed('Submitting the application', raw, () => void submit());
+          return;
+        }
+        mergeInto(scope.app, reply);
+        masterData.setApp(scope.app, fromSearch);
+        state.consentShown = false;
         options.onSent?.();
-        void dialogs.alert(DDE_SUBMITTED);
-      } else {
-        void dialogs.alert(DDE_FAILED);
-      }
+        void router.push(SANCTION_ROUTE);
+      });
     });
   }
 
-  function saveApplication(): void {
-    if (!valid) return;
+  function submitDDEApplication(): Promise<void> {
+    return sends.run('submit', () => {
+      if (!valid || !checked()) return undefined;
+      const posted = body();
+      if (posted === undefined) return undefined;
+      return service.completeDde(posted).then((reply) => {
+        if (reply.cancelled) return;
+        if (isDdeCompleted(reply)) {
+          options.onSent?.();
+          void dialogs.alert(DDE_SUBMITTED);
+        } else {
+          void dialogs.alert(DDE_FAILED);
+        }
+      });
+    });
+  }
+
+  function save(): Promise<void> | undefined {
+    if (!valid) return undefined;
     const posted = body();
-    if (posted === undefined) return;
-    void service.save(posted).then((reply) => {
+    if (posted === undefined) return undefined;
+    return service.save(posted).then((reply) => {
       if (!reply.ok && !reply.cancelled) void dialogs.alert(SAVE_FAILED);
     });
+  }
+
+  /** "Save Application": inert until its reply. The automatic save of the opening is not a tap, and never blocks it. */
+  function saveApplication(): Promise<void> {
+    return sends.run('save', save);
   }
 
   /** Copies one person's address over another's: fields the source lacks stay as they were. */
@@ -286,7 +310,7 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
 
   /** Starts the one automatic save of this opening; returns what stops it when the screen goes first. */
   function armAutoSave(): () => void {
-    const handle = clock.setTimeout(saveApplication, AUTO_SAVE_MS);
+    const handle = clock.setTimeout(() => void save(), AUTO_SAVE_MS);
     return () => clock.clearTimeout(handle);
   }
 
@@ -309,6 +333,7 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
     submit,
     submitDDEApplication,
     saveApplication,
+    sending: sends.busy,
     copyApplicantAddress,
     captureDocs,
     restoreDraft,

@@ -235,7 +235,7 @@ export function feeFields(paymentTypes: OptionList, root: string, required: bool
   return [
     shownField(ElText, `${q}.Fee_Details_Instrument_Number`, { label: 'Instrument No.', ...req }),
     shownField(ElText, `${q}.Fee_Details_Dated`, { label: 'Dated', datePicker: true, dateFormat: 'dd-mm-yy', yearRange: '-2:+0', ...req }),
-    shownField(ElNumber, `${root}.processingFeeOSTRELTablet`, { label: 'Amount', readOnly: true, maxLength: 10, min: 0, ...req }),
+    shownField(ElNumber, `${root}.processingFeeOSTRELTablet`, { label: 'Amount', readOnly: true, amount: true, maxLength: 10, min: 0, ...req }),
     shownField(ElRadio, `${q}.Fee_Details_Payment_Type`, { label: 'Payment Type', required: true, list: paymentTypes }),
     shownField(ElText, `${q}.Fee_Details_Drawn_On_BankBranch`, { label: 'Drawn on Bank & Branch / Payable at', ...req }),
   ];

@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { comma } from '../../format/filters';
+import { applicationFee } from '../../offers/fees';
+import { createSends } from '../../services/sends';
 import { isRecord } from '../../platform/http';
 import { createApplicationEntryService, letterOf } from '../../services/applicationEntryService';
 import { ensureRecords } from './applicationController';
@@ -25,20 +27,20 @@ export function approvalOf(state: unknown): Approval | undefined {
 }
 
 type Tree = Record<string, unknown>;
-const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
-/**
- * The admin fee and CERSAI charges the customer pays before the DDE: the application's own fee, or
- * its offer's where the application has none, with the offer's CERSAI charge.
- */
-export function feeAmount(app: Tree): number | undefined {
+/** The customer's e-mail address on the application, where the e-approval letter goes. */
+export function customerEmail(app: Tree): string {
   const details = isRecord(app.details) ? app.details : {};
-  const offer = isRecord(details.offer) && isRecord(details.offer.details) ? details.offer.details : {};
-  const offerFee = isRecord(offer.processingFee) ? num(offer.processingFee.amount) : undefined;
-  const admin = num(app.processingFeeOSTRELTablet) ?? offerFee;
-  const cersai = num(offer.cersaiFee);
-  if (admin === undefined && cersai === undefined) return undefined;
-  return (admin ?? 0) + (cersai ?? 0);
+  const applicant = isRecord(details.applicant) ? details.applicant : {};
+  const contact = isRecord(applicant.currentContactDetail) ? applicant.currentContactDetail : {};
+  const email = isRecord(contact.primaryEmail) ? contact.primaryEmail.contact : undefined;
+  return typeof email === 'string' ? email.trim() : '';
+}
+
+export function emailSentText(address: string): string {
+  return address
+    ? `The e-approval letter was e-mailed to the customer at ${address}.`
+    : "The e-approval letter was e-mailed to the customer's address on the application.";
 }
 
 type Ctx = Pick<AppContext, 'masterData' | 'http' | 'router' | 'notices'>;
@@ -55,6 +57,10 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
   const stored = masterData.getApp();
   const app: Tree = isRecord(stored) ? stored : {};
   ensureRecords(app);
+  // The fee box and the text above it read one amount: an application that came without the bank's
+  // figure pays its offer's.
+  const fee = applicationFee(app);
+  if (app.processingFeeOSTRELTablet === undefined && fee !== undefined) app.processingFeeOSTRELTablet = fee;
   const scope = reactive({ tempApp: app, showAlways: 'true' });
   const state = reactive({
     approval: approvalOf(app.state),
@@ -81,17 +87,23 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
   const goToDde = (): void => {
     moving = router.push(DDE_ROUTE);
   };
-  function sendEmail(): void {
-    void service.emailApprovalLetter(appId).then((reply) => {
-      if (reply.ok) return;
-      // Told on the screen the banker is on by then, with the way to send it again.
-      void moving.then(() => notices.requestFailed('The e-mail of the e-approval letter', reply, sendEmail));
-    });
+  const sends = createSends();
+
+  function sendEmail(): Promise<void> {
+    // Where the letter goes, as the application holds it when the banker sends it.
+    const address = customerEmail(scope.tempApp);
+    return sends.run('email', () =>
+      service.emailApprovalLetter(appId).then((reply) => {
+        // Told on the screen the banker is on by then; a failure with the way to send it again.
+        if (reply.ok) void moving.then(() => notices.done('The e-mail of the e-approval letter', emailSentText(address)));
+        else void moving.then(() => notices.requestFailed('The e-mail of the e-approval letter', reply, () => void sendEmail()));
+      }),
+    );
   }
 
   function emailApprovalLetter(): void {
     state.emailPressed = true;
-    if (state.feeSubmitted) return sendEmail();
+    if (state.feeSubmitted) return void sendEmail();
     waiting = sendEmail;
     state.feeFormShown = true;
   }
@@ -112,17 +124,21 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
     state.feeFormShown = false;
   }
 
-  /** The fee form's submit: a valid form keeps its answers and runs what waited for them; the DDE follows either way. */
-  function submitFeeDetails(): void {
-    if (options.check()) {
-      masterData.setApp(scope.tempApp, masterData.getAppSearchId());
-      state.feeSubmitted = true;
-      state.feeFormShown = false;
-      const action = waiting;
-      waiting = undefined;
-      if (action !== goToDde) action?.();
-    }
+  /**
+   * The fee form's submit: a valid form keeps its answers, runs what waited for them ("Email &
+   * Proceed" sends the letter) and goes on to the DDE. A form with a field missing stays, its fields
+   * marked, and nothing is sent: "Pay Later" is the way on without the fee details.
+   */
+  function submitFeeDetails(): boolean {
+    if (!options.check()) return false;
+    masterData.setApp(scope.tempApp, masterData.getAppSearchId());
+    state.feeSubmitted = true;
+    state.feeFormShown = false;
+    const action = waiting;
+    waiting = undefined;
+    if (action !== goToDde) action?.();
     goToDde();
+    return true;
   }
 
   const bankCaseKey = computed(() => (app.bankCaseKey === undefined || app.bankCaseKey === null ? '' : String(app.bankCaseKey)));
@@ -131,7 +147,7 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
     scope,
     state,
     bankCaseKey,
-    feeText: computed(() => comma(feeAmount(scope.tempApp))),
+    feeText: computed(() => comma(applicationFee(scope.tempApp))),
     isApproved: () => state.approval === 'approved',
     isPending: () => state.approval === 'pending',
     showsEmailButton: () => scope.tempApp.state === 'NEW',
@@ -140,6 +156,7 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
     payLater,
     hideFeeDetails,
     submitFeeDetails,
+    sending: sends.busy,
   };
 }
 

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import type { ApplicationSummary } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 
@@ -18,17 +18,23 @@ interface Options {
 export function appFormNo2PopupController(options: Options) {
   const { summary, overlays, dialogs } = options;
   const scope = reactive({ applicationFormNumber2: '' });
+  const sent = ref(false);
   let sending = false;
 
   return {
     scope,
+    summary,
+    /** "Submit" waits for its reply. */
+    sending: () => sent.value,
     /** "Submit", once the field has passed its check. */
     ok(close: () => void): Promise<void> {
       if (sending) return Promise.resolve();
       sending = true;
+      sent.value = true;
       const number = scope.applicationFormNumber2;
       return options.save(number, summary.appId).then((saved) => {
         sending = false;
+        sent.value = false;
         close();
         overlays.hideLoading();
         if (!saved) {

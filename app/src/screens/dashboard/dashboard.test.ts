@@ -272,9 +272,9 @@ describe('settingsController', () => {
   });
 
   it.each([
-    ['"success"', 'The Disbursement request  of amount Rs. 2500000 for the date 05-Mar-2015 for APS ID APS3 has been successfully updated on 05-Mar-2015'],
-    ['"FAILURE"', 'The Disbursement request  of amount Rs. 2500000 for the date 05-Mar-2015 for APS ID APS3 has failed. Request you to try after some time.'],
-    ['"UNDETERMINED"', 'The Disbursement request  of amount Rs. 2500000 for the date 05-Mar-2015 for APS ID APS3 has encountered an error. Request you to try after some time.'],
+    ['"success"', 'The Disbursement request  of amount Rs. 25,00,000 for the date 05-Mar-2015 for APS ID APS3 has been successfully updated on 05-Mar-2015'],
+    ['"FAILURE"', 'The Disbursement request  of amount Rs. 25,00,000 for the date 05-Mar-2015 for APS ID APS3 has failed. Request you to try after some time.'],
+    ['"UNDETERMINED"', 'The Disbursement request  of amount Rs. 25,00,000 for the date 05-Mar-2015 for APS ID APS3 has encountered an error. Request you to try after some time.'],
     ['"what"', UNKNOWN_DI_STATUS],
     ['{', PARSE_ERROR],
   ])('answers a disbursement reply of %s', async (text, message) => {

@@ -2,7 +2,9 @@ import { computed, reactive, readonly, ref, toRaw, watch } from 'vue';
 import type { ApplicationSummary, QueryRecord } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { createReferenceLists } from '../../store/referenceLists';
+import { createSends } from '../../services/sends';
 import { parseDate } from '../../forms';
+import { amountDigits, getFormattedNumber } from '../../format/amounts';
 import type { AppsScreen } from '../../services/masterService';
 import type { StatusReply } from '../../services/dashboardService';
 import AppFormNo2Popup from './AppFormNo2Popup.vue';
@@ -58,6 +60,8 @@ export interface DashboardState extends AppsScreen {
   /** How many of the matching rows are drawn. */
   shownRows: number;
   queryAppId: string;
+  /** The application whose queries the popup shows, as it was when the popup opened. */
+  queryApp: ApplicationSummary | undefined;
   isShowQueryDetails: boolean;
   isShowResolvedQueryDetails: boolean;
   queriesForAppId: QueryRecord[] | undefined;
@@ -74,12 +78,20 @@ export interface DashboardState extends AppsScreen {
   diTranche: string;
 }
 
+/** What a disbursement reply quotes: the request as the banker sent it. */
+interface DisbursementSent {
+  amount: unknown;
+  date: unknown;
+  apsId: unknown;
+}
+
 const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The application dashboard: the banker's applications and leads by tab, and their follow-ups. */
 export function settingsController(ctx: Ctx, tab: string) {
   const { masterData, masterService, dashboardService, host, router, dialogs, overlays, notices, settings, clock } = ctx;
   const lists = createReferenceLists(() => masterData.getMode());
+  const sends = createSends();
   let active = true;
 
   const state = reactive<DashboardState>({
@@ -91,6 +103,7 @@ export function settingsController(ctx: Ctx, tab: string) {
     search: '',
     shownRows: ROWS_PER_PAGE,
     queryAppId: '',
+    queryApp: undefined,
     isShowQueryDetails: false,
     isShowResolvedQueryDetails: false,
     queriesForAppId: undefined,
@@ -202,8 +215,8 @@ export function settingsController(ctx: Ctx, tab: string) {
     void Promise.resolve().then(() => overlays.hideLoading());
   }
 
-  function fetchLeadFromServer(appId: string | number): void {
-    void dashboardService.loadLead(appId).then((loaded) => {
+  function fetchLeadFromServer(appId: string | number): Promise<void> {
+    return dashboardService.loadLead(appId).then((loaded) => {
       // The banker who has moved on is not taken back to the form.
       if (!active) return;
       const { record } = loaded;
@@ -220,8 +233,9 @@ export function settingsController(ctx: Ctx, tab: string) {
     });
   }
 
-  function loadAndShow(appId: string | number, what: 'app_edit_pre_bde'): void {
-    if (what === 'app_edit_pre_bde') fetchLeadFromServer(appId);
+  function loadAndShow(appId: string | number, what: 'app_edit_pre_bde'): Promise<void> {
+    // One lead at a time: its reply opens the eligibility form.
+    return what === 'app_edit_pre_bde' ? sends.run('lead', () => fetchLeadFromServer(appId)) : Promise.resolve();
   }
 
   // Queries
@@ -247,14 +261,23 @@ export function settingsController(ctx: Ctx, tab: string) {
 
   let resolvedRequest = 0;
 
-  function showQueryDetails(appId: string | number, resolved = false): void {
+  function showQueryDetails(appId: string | number, resolved = false): Promise<void> {
+    if (!resolved) {
+      openQueries(appId, false);
+      return Promise.resolve();
+    }
+    return sends.run(`resolved:${idText(appId)}`, () => openQueries(appId, true));
+  }
+
+  function openQueries(appId: string | number, resolved: boolean): Promise<void> | undefined {
     state.queryAppId = idText(appId);
+    state.queryApp = toRaw(state.apps)?.find((summary) => idText(summary.appId) === state.queryAppId);
     state.isShowQueryDetails = true;
     const asked = ++resolvedRequest;
     if (!resolved) {
       state.isShowResolvedQueryDetails = false;
       displayFetchedQueries(state.queryMap?.[idText(appId)] ?? []);
-      return;
+      return undefined;
     }
     state.isShowResolvedQueryDetails = true;
     // Until this application's list comes, the popup shows nothing: not the query last shown, which
@@ -262,17 +285,18 @@ export function settingsController(ctx: Ctx, tab: string) {
     state.displayedQuery = undefined;
     state.queriesForAppId = undefined;
     state.queriesLength = 0;
-    void dashboardService.fetchResolvedQueries(appId).then((reply) => {
+    return dashboardService.fetchResolvedQueries(appId).then((reply) => {
       // A reply for queries no longer asked for would put one application's records under another's heading.
       if (asked !== resolvedRequest || !state.isShowQueryDetails) return;
       if (reply.kind === 'list') return displayFetchedQueries(reply.list);
       hideQueryDetails();
-      notices.requestFailed('Fetching the resolved queries', reply.reply, () => showQueryDetails(appId, true));
+      notices.requestFailed('Fetching the resolved queries', reply.reply, () => void showQueryDetails(appId, true));
     });
   }
 
   function hideQueryDetails(): void {
     state.queryAppId = '';
+    state.queryApp = undefined;
     state.isShowQueryDetails = false;
     state.isShowResolvedQueryDetails = false;
     resolvedRequest++;
@@ -288,7 +312,7 @@ export function settingsController(ctx: Ctx, tab: string) {
 
   /** Sends the answer form (already checked); its body is the form's fields without question marks. */
   function submitQueryDetails(body: string): Promise<void> {
-    return sendAnswer(body, state.displayedQuery?.queryId);
+    return sends.run('answer', () => sendAnswer(body, state.displayedQuery?.queryId));
   }
 
   /** Sends an answer for the query it was written to; sent again, it still names that query. */
@@ -318,15 +342,21 @@ export function settingsController(ctx: Ctx, tab: string) {
     state.isShowDIDetails = true;
   }
 
+  /** The id the disbursement popup is headed with: the APS id its result message quotes, else the application's. */
+  function diTitleId(): string {
+    return idText(state.diApp?.bankCaseKey4) || state.diAppId;
+  }
+
   function hideDIDetails(): void {
     state.isShowDIDetails = false;
     state.diAppId = '';
   }
 
-  function diStatusText(reply: Exclude<StatusReply, { kind: 'failed' }>): string {
+  function diStatusText(reply: Exclude<StatusReply, { kind: 'failed' }>, sent: DisbursementSent): string {
     if (reply.kind === 'unparseable') return PARSE_ERROR;
-    const date = parseDate(idText(state.diDate), DI_DATE_FORMAT);
-    const common = diMessages.common(idText(state.diAmount), date ? dayMonYear(date) : idText(state.diDate), state.diApp?.bankCaseKey4);
+    const date = parseDate(idText(sent.date), DI_DATE_FORMAT);
+    const amount = amountDigits(sent.amount);
+    const common = diMessages.common(amount === undefined ? idText(sent.amount) : getFormattedNumber(amount), date ? dayMonYear(date) : idText(sent.date), sent.apsId);
     switch (reply.status.toLowerCase()) {
       case 'success':
         return common + diMessages.success + todayText(clock.now());
@@ -339,13 +369,22 @@ export function settingsController(ctx: Ctx, tab: string) {
     }
   }
 
-  /** Sends the disbursement form (already checked); the popup goes before the reply comes. */
+  /**
+   * Sends the disbursement form (already checked); the popup goes before the reply comes, and the
+   * reply quotes the request it answers, whatever the popup holds by then.
+   */
   function submitDIDetails(body: string): Promise<void> {
-    state.isShowDIDetails = false;
+    return sends.run('disbursement', () => {
+      state.isShowDIDetails = false;
+      return sendDisbursement(body, { amount: state.diAmount, date: state.diDate, apsId: state.diApp?.bankCaseKey4 });
+    });
+  }
+
+  function sendDisbursement(body: string, sent: DisbursementSent): Promise<void> {
     return dashboardService.submitDisbursement(body).then((reply) => {
       // The popup has gone: a request that did not go through must say so, or it would pass for sent.
-      if (reply.kind === 'failed') return notices.requestFailed('The disbursement request', reply.reply, () => void submitDIDetails(body));
-      void dialogs.alert(diStatusText(reply));
+      if (reply.kind === 'failed') return notices.requestFailed('The disbursement request', reply.reply, () => void sendDisbursement(body, sent));
+      void dialogs.alert(diStatusText(reply, sent));
     });
   }
 
@@ -372,7 +411,9 @@ export function settingsController(ctx: Ctx, tab: string) {
     submitQueryDetails,
     showDIDetails,
     hideDIDetails,
+    diTitleId,
     submitDIDetails,
+    sending: sends.busy,
     dispose(): void {
       active = false;
     },

@@ -1,3 +1,4 @@
+import { createSends } from '../../services/sends';
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { getAt, setAt } from '../../forms/paths';
@@ -171,8 +172,10 @@ export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}
     },
   };
 
-  function submitForm(record: Tree): void {
-    delegationService.delegateSearchOffers(record, searchScreen);
+  const sends = createSends();
+
+  function submitForm(record: Tree): Promise<void> {
+    return sends.run('search', () => delegationService.delegateSearchOffers(record, searchScreen));
   }
 
   /** Puts a kept draft of this customer's form back. */
@@ -183,7 +186,21 @@ export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}
 
   const draftKey = eligibilityDraftKey(form);
 
-  return { scope, state, lists, fields, carriedFields, declared, draftKey, isSelectedAccordion, selectAccordion, setDeclared, submitForm, restoreForm };
+  return {
+    scope,
+    state,
+    lists,
+    fields,
+    carriedFields,
+    declared,
+    draftKey,
+    isSelectedAccordion,
+    selectAccordion,
+    setDeclared,
+    submitForm,
+    sending: sends.busy,
+    restoreForm,
+  };
 }
 
 export type EligibilityController = ReturnType<typeof eligibilityController>;

@@ -1,3 +1,4 @@
+import { createSends } from '../../services/sends';
 import { reactive } from 'vue';
 import type { CrmLead } from '../../../../wire/src';
 import type { AppContext } from '../../context';
@@ -113,10 +114,17 @@ export function preApprovalController(ctx: Ctx, options: PreApprovalOptions = {}
     return problem === undefined;
   }
 
-  function fetchLead(): void {
-    if (!isValidLeadId(scope.leadId)) return;
-    const leadId = scope.leadId.trim();
-    void http.postForm(LEAD_FETCH_PATH, encodeForm([['oldLeadId', leadId]])).then((reply) => {
+  const sends = createSends();
+
+  function fetchLead(): Promise<void> {
+    return sends.run('fetch', () => {
+      if (!isValidLeadId(scope.leadId)) return undefined;
+      return fetchLeadWith(scope.leadId.trim());
+    });
+  }
+
+  function fetchLeadWith(leadId: string): Promise<void> {
+    return http.postForm(LEAD_FETCH_PATH, encodeForm([['oldLeadId', leadId]])).then((reply) => {
       if (!reply.ok) {
         log(`Lead fetch failed with status ${reply.status}`);
         void dialogs.alert(LEAD_NOT_FOUND);
@@ -139,11 +147,13 @@ export function preApprovalController(ctx: Ctx, options: PreApprovalOptions = {}
    * The submission: the lead id first, then the full check of the form, then the pre-approved
    * search. `check` is the framework's full check of the form.
    */
-  function submit(form: HTMLFormElement, check: (form: HTMLFormElement) => boolean): void {
-    if (!isValidLeadId(scope.leadId)) return;
-    setAt(scope.form, 'details.crmNextId', scope.leadId.trim());
-    if (!check(form)) return;
-    delegationService.getPreApprovedLoan(scope.form, { form, vibrate: (ms) => device.vibrate(ms) });
+  function submit(form: HTMLFormElement, check: (form: HTMLFormElement) => boolean): Promise<void> {
+    return sends.run('submit', () => {
+      if (!isValidLeadId(scope.leadId)) return undefined;
+      setAt(scope.form, 'details.crmNextId', scope.leadId.trim());
+      if (!check(form)) return undefined;
+      return delegationService.getPreApprovedLoan(scope.form, { form, vibrate: (ms) => device.vibrate(ms) });
+    });
   }
 
   return {
@@ -151,6 +161,7 @@ export function preApprovalController(ctx: Ctx, options: PreApprovalOptions = {}
     isValidLeadId,
     fetchLead,
     submit,
+    sending: sends.busy,
     /** The value shown by a hidden field bound to the record. */
     recordText: (path: string) => String(getAt(scope, path) ?? ''),
   };

@@ -10,6 +10,7 @@ import { dispatchDeps, fakeClock, fakeHost, fakeHttp, json, delegationFor } from
 import OffersScreen from './OffersScreen.vue';
 import { alreadyAppliedText } from './offersController';
 import { OFFER_IDS, searchRecordFixture } from './searchRecord.fixture';
+import { cssString, pageLines, printedAt } from './printedPages';
 
 type Routes = Parameters<typeof fakeHttp>[0];
 
@@ -120,7 +121,7 @@ describe('offers screen', () => {
     const s = await open(record());
     expect(s.button('Search Offers')).toBeUndefined();
     await s.slide('loanAmountSlider', 4500000);
-    expect(s.el('#loanAmountBox').value).toBe('4500000');
+    expect(s.el('#loanAmountBox').value).toBe('45,00,000');
     expect(s.button('Search Offers')).toBeDefined();
     expect(s.visible('.apply-area')).toBe(false);
     await s.slide('loanAmountSlider', 5000000);
@@ -129,17 +130,35 @@ describe('offers screen', () => {
   });
 
   it.each([
-    ['below the minimum', 'loanAmountBox', '100', '800000', true],
-    ['off the step', 'loanAmountBox', '4512345', '4510000', true],
-    ['above the maximum', 'loanAmountBox', '99999999', '6000000', true],
-    ['the record\'s own amount', 'loanAmountBox', '5000000', '5000000', false],
-    ['not a number', 'loanAmountBox', 'abc', '5000000', false],
+    ['below the minimum', 'loanAmountBox', '100', '8,00,000', true],
+    ['off the step', 'loanAmountBox', '4512345', '45,10,000', true],
+    ['above the maximum', 'loanAmountBox', '99999999', '60,00,000', true],
+    ['the record\'s own amount', 'loanAmountBox', '5000000', '50,00,000', false],
+    ['the record\'s own amount, grouped', 'loanAmountBox', '50,00,000', '50,00,000', false],
+    ['grouped the Indian way', 'loanAmountBox', '45,00,000', '45,00,000', true],
+    ['grouped in thousands', 'loanAmountBox', '4,500,000', '45,00,000', true],
+    ['with commas out of place', 'loanAmountBox', '45,0000', '50,00,000', false],
+    ['not a number', 'loanAmountBox', 'abc', '50,00,000', false],
     ['tenure below the range', 'tenureBox', '1', '3', true],
   ] as const)('a box left with a value %s is rewritten to where the slider lands', async (_case, box, typed, shown, dirty) => {
     const s = await open(record());
     await s.typeInto(box, typed);
     expect(s.el(`#${box}`).value).toBe(shown);
     expect(s.button('Search Offers') !== undefined).toBe(dirty);
+  });
+
+  it.each([
+    ['an amount typed grouped into the amount box', 'loanAmountBox', '45,00,000', 'loanAmount=4500000&tenure=240&searchId=4643AF532AAA&sliderName=LOAN_AMOUNT'],
+    ['a tenure typed into the tenure box', 'tenureBox', '15', 'loanAmount=5000000&tenure=180&searchId=4643AF532AAA&sliderName=TENURE'],
+    ['the record\'s own amount', 'loanAmountBox', '50,00,000', undefined],
+  ] as const)('Enter after %s searches for it, when it changes the offers', async (_case, box, typed, body) => {
+    const s = await open(record(), { routes: { '/home-loan/update_json.html': json(searchRecordFixture()) } });
+    const input = s.el(`#${box}`);
+    input.value = typed;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await flushPromises();
+    expect(s.http.sent.map((r) => r.body?.replace(/^timestamp=\d+&/, ''))).toEqual(body ? [body] : []);
   });
 
   it('"Search Offers" online posts the slider values and shows the reply, writing both sliders', async () => {
@@ -155,7 +174,7 @@ describe('offers screen', () => {
     await flushPromises();
     expect(s.http.sent[0]?.body).toBe(`timestamp=${s.clock.now()}&loanAmount=4500000&tenure=180&searchId=4643AF532AAA&sliderName=LOAN_AMOUNT`);
     expect(s.device.vibrate).toHaveBeenCalledWith(250);
-    expect(s.el('#loanAmountBox').value).toBe('4400000');
+    expect(s.el('#loanAmountBox').value).toBe('44,00,000');
     expect(s.el('#tenureBox').value).toBe('10');
     expect(s.el('#loanAmountSlider').min).toBe('800000');
     expect(s.wrapper.text()).toContain('Min eligible Rs. 7 Lakhs');
@@ -209,6 +228,31 @@ describe('offers screen', () => {
     ]);
     expect(s.push).toHaveBeenCalledWith('/thank_you');
     expect(s.masterData.getAppSearchId()).toBe('4643AF532AAA');
+  });
+
+  it.each([
+    ['grouped the Indian way', '75,00,000', 'appliedLoanAmount=7500000'],
+    ['grouped in thousands', '7,500,000', 'appliedLoanAmount=7500000'],
+  ])('a higher amount typed %s is posted as bare digits', async (_case, typed, posted) => {
+    const s = await open(record(), { routes: { '/home-loan/application_create_json.html': json({ id: 77 }) } });
+    await s.button('Click here')!.trigger('click');
+    await s.wrapper.find('input[name="appliedLoanAmount"]').setValue(typed);
+    await s.button('Save')!.trigger('click');
+    expect(s.wrapper.find('.higher-amount').text()).toContain('Request higher loan amount: Rs. 75,00,000');
+    await s.button('Apply Now', s.offerCards()[0]!)!.trigger('click');
+    expect(s.http.sent[0]?.body).toMatch(new RegExp(`&${posted}$`));
+  });
+
+  it('a higher amount that does not read as rupees stays open, says so, and nothing is applied for with it', async () => {
+    const s = await open(record(), { routes: { '/home-loan/application_create_json.html': json({ id: 77 }) } });
+    await s.button('Click here')!.trigger('click');
+    await s.wrapper.find('input[name="appliedLoanAmount"]').setValue('75,0000');
+    await s.button('Save')!.trigger('click');
+    expect(s.visible('input[name="appliedLoanAmount"]')).toBe(true);
+    expect(s.wrapper.find('#higherAmountError').text()).toBe('* Please enter a valid number');
+    expect(s.wrapper.find('.higher-amount strong').text()).toBe('');
+    await s.button('Apply Now', s.offerCards()[0]!)!.trigger('click');
+    expect(s.http.sent).toEqual([]);
   });
 
   it('the offers of a search applied for say so, with the application number; an application from elsewhere does not', async () => {
@@ -289,5 +333,21 @@ describe('repayment schedule and comparison', () => {
     ]);
     expect(compare().text()).toContain('Rs. 44,00,000');
     expect(compare().text()).not.toContain('Rs. 50,00,000');
+  });
+});
+
+describe('printed pages', () => {
+  it.each([
+    ['a plain name', 'KAVYA NAIR', '"KAVYA NAIR"'],
+    ['quotes, a backslash and a line break, which stay inside the one string', 'D"SOUZA \\ A\nB', '"D\\"SOUZA \\\\ A B"'],
+  ])('writes %s as one CSS string for the page margins', (_case, text, css) => {
+    expect(cssString(text)).toBe(css);
+  });
+
+  it('stamps the time of printing and who printed', () => {
+    const clock = Date.UTC(2015, 2, 5, 6, 0);
+    expect(pageLines({ customer: 'KAVYA NAIR', searchReferenceId: '4643AF532AAA', bankerLoginId: 'DMAHEAD', printedAt: printedAt(clock), indexName: 'RPLR' }).stamp).toMatch(
+      /^Printed 05-Mar-2015 \d{2}:\d{2} by DMAHEAD$/,
+    );
   });
 });

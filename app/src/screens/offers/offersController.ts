@@ -5,11 +5,17 @@ import { getEMIPayments as emiLines, getInterestPayments as rateLines } from '..
 import { APPLY_PATH, type SliderScreen, type UpdateParameters } from '../../services/offerDispatch';
 import { offersOf, SetSpecialOffer } from '../../services/offers/searchRecord';
 import { applicationNumber } from '../../components/customerInView';
+import { getAdminLabelText } from '../../offers/fees';
+import { amountDigits } from '../../format/amounts';
+import { comma } from '../../format/filters';
+import { createSends } from '../../services/sends';
 import { createSlider, leaveBox, sliderReading, writeSlider, type SliderModel } from './slider';
 
 export const AMOUNT_STEP = 10000;
 export const TENURE_STEP = 1;
 export const LOAN_AMOUNT = 'LOAN_AMOUNT';
+/** Under a higher amount that does not read as rupees; the same words as every amount field's. */
+export const NOT_AN_AMOUNT = '* Please enter a valid number';
 export const TENURE = 'TENURE';
 
 /** Shown over the offers of a search that has been applied for: a second "Apply Now" updates that application. */
@@ -22,10 +28,6 @@ type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'clock' | 'devi
 export interface OffersOptions {
   /** The apply form element once the screen shows it. */
   applyForm?: () => HTMLFormElement | null | undefined;
-}
-
-export function getAdminLabelText(offer: Offer): string {
-  return offer.details?.productTypeVariant === 'HOME_LOAN_TOP_UP' ? 'Fees (Admin + Processing)' : 'Admin Charges';
 }
 
 function whole(value: unknown): number {
@@ -61,7 +63,7 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
   const opening = response.value;
   const amount: SliderModel | undefined = state.zeroOffer
     ? undefined
-    : reactive(createSlider({ min: whole(opening.minLoanAmount), max: whole(opening.maxLoanAmount), step: AMOUNT_STEP }, whole(opening.loanAmount)));
+    : reactive(createSlider({ min: whole(opening.minLoanAmount), max: whole(opening.maxLoanAmount), step: AMOUNT_STEP }, whole(opening.loanAmount), { grouped: true }));
   const tenure: SliderModel | undefined = state.zeroOffer
     ? undefined
     : reactive(
@@ -105,6 +107,13 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     changeCheck();
   }
 
+  /** Enter in a box: the slider takes the typed value, and the offers are searched for it when it changed them. */
+  function enterBox(box: 'amount' | 'tenure'): Promise<void> {
+    if (box === 'amount') leaveAmountBox();
+    else leaveTenureBox();
+    return state.dirty ? update() : Promise.resolve();
+  }
+
   const sliderScreen: SliderScreen = {
     amountValue: () => (amount ? sliderReading(amount) : 0),
     tenureValue: () => (tenure ? sliderReading(tenure) : 0),
@@ -114,12 +123,32 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     showRecord(shown) {
       if (amount) writeSlider(amount, whole(shown.cpResponse?.loanAmount));
       if (tenure) writeSlider(tenure, Number(shown.cpResponse?.tenureInMonths) / 12);
+      // A box left while the reply was on its way (Enter, then the box's own change) no longer differs.
+      changeCheck();
     },
     vibrate: (ms) => device.vibrate(ms),
   };
 
-  function update(parameters: UpdateParameters = {}): void {
-    delegationService.delegateSliderChange(parameters, sliderScreen);
+  /** The higher amount as "Request higher loan amount:" echoes it: only once it reads as rupees. */
+  const higherAmountText = computed(() => comma(amountDigits(state.appliedLoanAmount) ?? ''));
+
+  /** The higher amount reads as rupees, grouped or not, or is empty. */
+  const higherAmountValid = computed(() => {
+    const typed = String(state.appliedLoanAmount ?? '').trim();
+    return typed === '' || amountDigits(typed) !== undefined;
+  });
+
+  /** "Save" puts the higher amount away once it reads as one; it is posted with the offer applied for. */
+  function saveHigherAmount(): void {
+    if (higherAmountValid.value) state.showHigherAmount = false;
+  }
+
+  // The screen's requests replace or apply for the offers on it: one at a time, each control inert until the reply.
+  const sends = createSends();
+  const SENDING = 'offers';
+
+  function update(parameters: UpdateParameters = {}): Promise<void> {
+    return sends.run(SENDING, () => delegationService.delegateSliderChange(parameters, sliderScreen));
   }
 
   /** Records the pressed offer's id in the apply form's hidden "offerId" at once, ahead of the redraw. */
@@ -129,9 +158,11 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     if (field instanceof HTMLInputElement) field.value = offerId;
   }
 
-  function applyNow(path: string = APPLY_PATH): void {
-    const form = options.applyForm?.();
-    if (form) delegationService.applyOffer(path, form);
+  function applyNow(path: string = APPLY_PATH): Promise<void> {
+    return sends.run(SENDING, () => {
+      const form = options.applyForm?.();
+      return form ? delegationService.applyOffer(path, form) : undefined;
+    });
   }
 
   /** The banker's cash-back choice is part of the stored record, so it travels with an offline update. */
@@ -139,9 +170,15 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     offer.selectedFixedTenure = optionId;
   }
 
-  function apply(offer: Offer): void {
+  function apply(offer: Offer): Promise<void> {
+    // An application never goes with a higher amount that does not read as rupees.
+    if (!higherAmountValid.value) {
+      state.showHigherAmount = true;
+      return Promise.resolve();
+    }
+    if (sends.busy(SENDING)) return Promise.resolve();
     setSearchParams(offer.id);
-    applyNow(APPLY_PATH);
+    return applyNow(APPLY_PATH);
   }
 
   return {
@@ -157,12 +194,18 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     moveTenure,
     leaveAmountBox,
     leaveTenureBox,
+    enterBox,
     changeCheck,
     update,
     setSearchParams,
     applyNow,
     apply,
     chooseCashBack,
+    higherAmountValid,
+    higherAmountText,
+    saveHigherAmount,
+    /** Whether a request of the screen waits for its reply. */
+    sending: () => sends.busy(SENDING),
     getAdminLabelText,
     getInterestPayments: (offer: Offer) => rateLines(offer, clock),
     getEMIPayments: (offer: Offer) => emiLines(offer, clock),

@@ -2,8 +2,10 @@ import { computed, reactive } from 'vue';
 import type { ApplicationRecord, CommunicationDetails } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { applicationNumber } from '../../components/customerInView';
+import { createSends } from '../../services/sends';
 import { comma, years } from '../../format/filters';
 import { getEMIPayments } from '../../offers/paymentDescriptions';
+import { applicationFee, getAdminLabelText } from '../../offers/fees';
 
 export const APP_ID_MISSING = 'Error! Application id is not set correctly for thank you page!';
 export const TOP_UP_SAVED = 'Application Form No for Top Up is saved Successfully!';
@@ -36,6 +38,8 @@ export function thankYouController(ctx: Ctx) {
     amount: comma(offer?.details?.loanAmount),
     tenureYears: offer?.details?.tenureInMonths === undefined ? '' : String(years(offer.details.tenureInMonths)),
     instalments: offer ? getEMIPayments(offer, ctx.clock) : [],
+    feeLabel: getAdminLabelText(offer),
+    fee: comma(applicationFee(app)),
   };
 
   /** The screen's form records: the model paths of its two forms start here. */
@@ -51,26 +55,32 @@ export function thankYouController(ctx: Ctx) {
   const needsFormNumber2 = () => combined && !app?.applicationFormNumber2;
   const canSubmitTopUp = computed(needsFormNumber2);
 
+  const sends = createSends();
+
   /** Saves the second form number once the top-up form has passed its check. */
   function saveTopUp(): Promise<void> {
-    if (!valid || !app || !needsFormNumber2()) return Promise.resolve();
-    const number = scope.topUp.applicationFormNumber2;
-    return delegationService.saveApplicationFormNumber2(number, appId).then((saved) => {
-      if (!saved) return dialogs.alert(TOP_UP_FAILED);
-      app.applicationFormNumber2 = number;
-      state.topUpMessage = TOP_UP_SAVED;
+    return sends.run('topUp', () => {
+      if (!valid || !app || !needsFormNumber2()) return undefined;
+      const number = scope.topUp.applicationFormNumber2;
+      return delegationService.saveApplicationFormNumber2(number, appId).then((saved) => {
+        if (!saved) return dialogs.alert(TOP_UP_FAILED);
+        app.applicationFormNumber2 = number;
+        state.topUpMessage = TOP_UP_SAVED;
+      });
     });
   }
 
   /** Saves the credit team's addresses once the form has passed its check. */
-  function saveCommunication(): void {
-    if (!valid) return;
-    const details: CommunicationDetails = {
-      creditTeamEmail: scope.comm.creditTeamEmail,
-      creditTeamSecondaryEmail: scope.comm.creditTeamSecondaryEmail,
-      appId,
-    };
-    delegationService.saveCommunicationDetails(details, appId, state);
+  function saveCommunication(): Promise<void> {
+    return sends.run('communication', () => {
+      if (!valid) return undefined;
+      const details: CommunicationDetails = {
+        creditTeamEmail: scope.comm.creditTeamEmail,
+        creditTeamSecondaryEmail: scope.comm.creditTeamSecondaryEmail,
+        appId,
+      };
+      return delegationService.saveCommunicationDetails(details, appId, state);
+    });
   }
 
   function uploadDocuments(): void {
@@ -92,6 +102,7 @@ export function thankYouController(ctx: Ctx) {
     staffWebSite: ctx.settings.staffWebSite,
     saveTopUp,
     saveCommunication,
+    sending: sends.busy,
     uploadDocuments,
   };
 }
