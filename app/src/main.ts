@@ -106,7 +106,9 @@ async function boot(win: HostWindow): Promise<void> {
 
   offerUploadNotice(win, dialogs);
   installSessionGuard(router, masterData, shell);
-  router.afterEach((to) => {
+  router.afterEach((to, _from, failure) => {
+    // A move the banker called off ("Stay on the form") leaves the screen, and its popups, as they were.
+    if (failure) return;
     dialogs.closeAll();
     notices.screenChanged(to.path);
     pageSpecificUIChanges(win.location.href, shell);

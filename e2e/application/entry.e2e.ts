@@ -245,6 +245,9 @@ test.describe('application data entry', () => {
     await question.getByRole('button', { name: 'Stay on the form' }).click();
     await expect(question).toHaveCount(0);
     await expect(app.getByRole('heading', { name: 'Basic Data Entry' })).toBeVisible();
+    // Staying leaves the screen as it was: the consent popup is back, and no second application is made.
+    await expect(consent).toBeVisible();
+    expect(creates).toHaveLength(1);
   });
 });
 
