@@ -18,6 +18,7 @@ import type { MasterService } from './services/masterService';
 import type { DelegationService } from './services/delegationService';
 import type { DashboardService } from './services/dashboardService';
 import type { Sealing } from './services/sealing';
+import type { Outbox } from './services/outbox';
 import type { ShellState } from './shell/shellState';
 
 /** Everything a screen or service may use, built once in main.ts and provided to the tree. */
@@ -42,6 +43,8 @@ export interface AppContext {
   dashboardService: DashboardService;
   /** The signed-in banker's key for what the tablet keeps of that banker. */
   sealing: Sealing;
+  /** What the tablet keeps to be sent, and where each stands. */
+  outbox: Outbox;
   shell: ShellState;
 }
 

@@ -20,6 +20,7 @@ import { createMasterService } from './services/masterService';
 import { createDelegationService } from './services/delegationService';
 import { deferred } from './services/deferred';
 import { createSealing } from './services/sealing';
+import { createOutbox } from './services/outbox';
 import type { DashboardService } from './services/dashboardService';
 import { createOverlays, type Overlays } from './shell/overlays';
 import { createNotices } from './shell/notices';
@@ -74,6 +75,7 @@ async function boot(win: HostWindow): Promise<void> {
   const host = createHostBridge(() => win.MainActivity, log);
   const openDatabase = platformDatabase(win, log);
   const tables = tablesCreated();
+  const outbox = createOutbox({ host, db: () => openDeviceDatabase(openDatabase), uploadProgress, clock, notices, log });
   const sealing = createSealing({
     subtle: win.isSecureContext ? win.crypto?.subtle : undefined,
     db: () => openDeviceDatabase(openDatabase),
@@ -101,7 +103,7 @@ async function boot(win: HostWindow): Promise<void> {
 
   const context: AppContext = {
     settings, log, clock, http, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,
-    delegationService, dashboardService, shell, sealing,
+    delegationService, dashboardService, shell, sealing, outbox,
   };
 
   offerUploadNotice(win, dialogs);

@@ -68,9 +68,10 @@ test.describe('inside the Android host', () => {
     expect(side.callsOf('saveApp')).toEqual([[searchId, expect.objectContaining({ creditTeamEmail: 'credit@ostrelbank.in' })]]);
 
     await app.getByRole('link', { name: 'Main Menu' }).click();
+    const asked = side.callsOf('getOfflineAppsMinimized').length;
     await app.getByRole('link', { name: 'Upload Documents' }).click();
     await expect(app).toHaveURL(/#\/offline_settings\/DOCS_REQD$/);
-    expect(side.callsOf('getOfflineAppsMinimized')).toEqual([['BRANCH1']]);
+    expect(side.callsOf('getOfflineAppsMinimized').slice(asked)).toEqual([['BRANCH1']]);
     const row = app.getByRole('row').nth(1);
     await expect(row).toContainText(/KAVYA NAIR/i);
     await expect(row).toContainText('App Form No.: AF55');

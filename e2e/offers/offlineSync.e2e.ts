@@ -66,3 +66,31 @@ test('an application made offline reaches the server with every field the banker
   };
   expect(details(offline)).toEqual(details(online));
 });
+
+test('an offline application says it is kept on the tablet, the next online sign-in says it was sent, and the outbox shows both', async ({ app }) => {
+  test.setTimeout(60_000);
+  await signIn(app, 'Online', 'branch1');
+  await dismissQueryPrompt(app);
+  await restart(app);
+  await signIn(app, 'Offline', 'branch1');
+  await applyFirstOffer(app);
+  await expect(app.getByRole('status').filter({ hasText: 'Kept on this tablet; it will be sent when you sign in online' })).toBeVisible();
+  // The banker knows it by the form number typed for it, not by the tablet's own id.
+  await expect(app.locator('#appliedNumber')).toHaveText('AF55');
+  await expect(app.getByText('App Form No.', { exact: true })).toBeVisible();
+
+  await app.getByRole('link', { name: 'Main Menu' }).click();
+  await app.getByRole('link', { name: 'Outbox' }).click();
+  const apps = app.getByRole('list', { name: 'Applications' }).getByRole('listitem');
+  await expect(apps).toHaveCount(1);
+  await expect(apps.first()).toContainText('KAVYA NAIR');
+  await expect(apps.first()).toContainText('Waiting to be sent');
+
+  await restart(app);
+  await signIn(app, 'Online', 'branch1');
+  await dismissQueryPrompt(app);
+  await expect(app.getByText('1 application sent.')).toBeVisible({ timeout: 15_000 });
+  await app.getByRole('link', { name: 'Outbox' }).click();
+  await expect(apps.first()).toContainText('Sent to the bank');
+  await expect(app.getByText('Nothing is waiting to be sent from this tablet.')).toBeVisible();
+});

@@ -34,7 +34,7 @@ interface ApplicationDocument {
 }
 
 /** Where an offline application stands with the server, as the offline dashboard shows it. */
-export type SyncState = 'waiting' | 'sent' | 'refused';
+export type SyncState = 'waiting' | 'sending' | 'sent' | 'refused';
 
 export const DEFAULT_REFUSAL = 'The server did not accept this application.';
 
@@ -102,6 +102,8 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
   const send = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
   const loginIds = new Map<string, string>();
   let sending: Promise<void> = Promise.resolve();
+  // Applications on their way to the server right now.
+  const inFlight = new Set<string>();
   const subtle = globalThis.crypto?.subtle;
   // The signed-in banker's sealed documents, opened; and applications whose sealing is under way.
   const opened = new Map<string, string>();
@@ -195,7 +197,7 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
 
   async function sendBatch(loginId: string, rows: RegisterRow[]): Promise<void> {
     const sent = new Map<string, string>();
-    const apps = [];
+    const apps: { id: string; bankerLoginId: string; eligibility: unknown; offer: unknown; application: unknown }[] = [];
     for (const row of rows) {
       const text = files.read(row.application_path);
       const application = parseObject(text);
@@ -210,11 +212,14 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
       apps.push({ id: row.id, bankerLoginId: loginId, eligibility, offer, application });
     }
     if (apps.length === 0) return;
+    for (const app of apps) inFlight.add(app.id);
     const response = await send(serverUrl + OFFLINE_SYNC_PATH, {
       method: 'POST',
       credentials: 'include',
       headers: { 'Content-Type': 'application/json', ...REQUEST_HEADERS },
       body: JSON.stringify({ apps }),
+    }).finally(() => {
+      for (const app of apps) inFlight.delete(app.id);
     });
     const reply = response.ok ? parseObject(await response.text()) : undefined;
     if (!reply || !Array.isArray(reply.accepted)) {
@@ -341,7 +346,7 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
           const bankCaseKey = textOf(asRecord(eligibility.applicantPlaceHolder).appFormNumber);
           const application = (pending.get(row.id)?.application as unknown as Record<string, unknown> | undefined) ?? readDocument(row.application_path) ?? {};
           const refused = typeof application.refusal === 'object' && application.refusal !== null;
-          const syncState: SyncState = refused ? 'refused' : typeof application.sentAt === 'number' ? 'sent' : 'waiting';
+          const syncState: SyncState = inFlight.has(row.id) ? 'sending' : refused ? 'refused' : typeof application.sentAt === 'number' ? 'sent' : 'waiting';
           return { appId: row.id, name, mobile, bankCaseKey, syncState, ...(refused ? { syncReason: textOf(asRecord(application.refusal).reason) || DEFAULT_REFUSAL } : {}) };
         });
         return JSON.stringify(list);

@@ -23,5 +23,6 @@ export const routes: RouteRecordRaw[] = [
   { path: '/error', component: () => import('../screens/error/ErrorScreen.vue') },
   { path: '/notepad', component: () => import('../screens/notepad/NotepadScreen.vue') },
   { path: '/create_banker', component: () => import('../screens/team/CreateBankerScreen.vue') },
+  { path: '/outbox', component: () => import('../screens/outbox/OutboxScreen.vue') },
   { path: '/:unknown(.*)*', redirect: '/error' },
 ];

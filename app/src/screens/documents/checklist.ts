@@ -1,5 +1,6 @@
 import type { DocumentUploadRow } from '../../../../wire/src/tables';
 import { copyData, parseJsonData } from '../../../../wire/src/safeData';
+import { displayName } from '../../format/documentName';
 
 /** Statuses of a queued page. */
 export const UPLOAD_PENDING = 'Upload Failed';
@@ -80,10 +81,7 @@ function safeParse(text: string): unknown {
   }
 }
 
-/** How a document is named on the screen: "copy" in any case taken out, then the first empty brackets. */
-export function displayName(name: string): string {
-  return name.replace(/copy/gi, '').replace('()', '');
-}
+export { displayName };
 
 const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
 

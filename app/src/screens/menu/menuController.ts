@@ -9,7 +9,7 @@ export interface MenuEntry {
   icon: string;
 }
 
-type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'host' | 'overlays' | 'router' | 'dialogs'>;
+type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'host' | 'overlays' | 'router' | 'dialogs'> & Partial<Pick<AppContext, 'outbox'>>;
 
 export function isTeamHead(banker: { bankerType?: string; parent?: unknown } | undefined): boolean {
   return banker?.bankerType === 'DMA' && (banker.parent === null || banker.parent === undefined);
@@ -25,6 +25,7 @@ export function onlineMenuEntries(banker: { bankerType?: string; parent?: unknow
     { lines: ['Disbursement', 'Request'], to: '/settings/di', icon: 'disburse' },
     ...(isTeamHead(banker) ? [{ lines: ['Create Team', 'Member Login'], to: '/create_banker', icon: 'team' }] : []),
     { lines: ['Notepad'], to: '/notepad', icon: 'notepad' },
+    { lines: ['Outbox'], to: '/outbox', icon: 'outbox' },
   ];
 }
 
@@ -32,6 +33,7 @@ export const offlineMenuEntries: readonly MenuEntry[] = [
   { lines: ['Create New', 'Application'], to: '/customer_information', icon: 'new' },
   { lines: ['Upload Documents'], to: '/offline_settings/DOCS_REQD', icon: 'upload' },
   { lines: ['Notepad'], to: '/notepad', icon: 'notepad' },
+  { lines: ['Outbox'], to: '/outbox', icon: 'outbox' },
 ];
 
 /** The online main menu: hands offline work to the host, fetches the dashboard, prompts on queries. */
@@ -56,6 +58,8 @@ export function menuController(ctx: Ctx) {
   overlays.hideSync();
   overlays.showLoading();
   host.uploadDocument('syncAll', bankerId);
+  // The host sends in the background: the banker hears what became of it.
+  void ctx.outbox?.watchSync(String(banker.loginId ?? ''));
 
   screen.unresolvedQueriesCount = 0;
   screen.apps = masterData.getFetchedAppsForDashBoard();

@@ -11,6 +11,9 @@ export const APP_ID_MISSING = 'Error! Application id is not set correctly for th
 export const TOP_UP_SAVED = 'Application Form No for Top Up is saved Successfully!';
 export const TOP_UP_FAILED = 'Error! Application Form No for Top Up could not be saved!!';
 export const TOP_UP_NEEDED = 'Please enter the Top Up Application Form No.';
+export const KEPT_ON_TABLET = 'Kept on this tablet; it will be sent when you sign in online';
+/** Said where an offline application's form number would stand when none was typed. */
+export const NO_FORM_NUMBER = 'Not given';
 
 type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'dialogs' | 'router' | 'settings' | 'clock'>;
 
@@ -31,10 +34,15 @@ export function thankYouController(ctx: Ctx) {
 
   const offer = app?.details?.offer;
   const combined = Array.isArray(offer?.componentList);
+  // Offline the application is only on this tablet, under an id of the tablet's own: the banker
+  // knows it by the form number typed for it.
+  const offline = !masterData.getMode();
+  const typedFormNumber = text((masterData.getLastEligibility() as { applicantPlaceHolder?: { appFormNumber?: unknown } } | undefined)?.applicantPlaceHolder?.appFormNumber).trim();
 
   /** What was applied for, as the banker confirms it with the customer. */
   const summary = {
-    number: applicationNumber(app),
+    numberLabel: offline ? 'App Form No.' : 'Application No.',
+    number: offline ? typedFormNumber || NO_FORM_NUMBER : applicationNumber(app),
     amount: comma(offer?.details?.loanAmount),
     tenureYears: offer?.details?.tenureInMonths === undefined ? '' : String(years(offer.details.tenureInMonths)),
     instalments: offer ? getEMIPayments(offer, ctx.clock) : [],
@@ -93,6 +101,7 @@ export function thankYouController(ctx: Ctx) {
   }
 
   return {
+    offline,
     valid,
     combined,
     summary,
