@@ -12,13 +12,13 @@ function chromiumPath(): string {
 }
 
 /**
- * E2E_WORKERS, or half the processors, at most six: each worker drives a Chromium and a server of
- * its own, and more than six buys little but contention on an eight-core machine.
+ * E2E_WORKERS, or three quarters of the processors, at most six: each worker drives a Chromium and a
+ * server of its own; on eight cores six workers beat four, and eight buy nothing more.
  */
 function workerCount(): number {
   const wanted = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(wanted) && wanted > 0) return wanted;
-  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(6, Math.round(availableParallelism() * 0.75)));
 }
 
 export default defineConfig({
