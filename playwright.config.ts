@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-
-const port = Number(process.env.E2E_PORT ?? 8790);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -12,16 +11,27 @@ function chromiumPath(): string {
   }
 }
 
+/**
+ * E2E_WORKERS, or three quarters of the processors, at most six: each worker drives a Chromium and a
+ * server of its own; on eight cores six workers beat four, and eight buy nothing more.
+ */
+function workerCount(): number {
+  const wanted = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(wanted) && wanted > 0) return wanted;
+  return Math.max(1, Math.min(6, Math.round(availableParallelism() * 0.75)));
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Every worker has a server of its own (e2e/harness/workerServer.ts), so flows run side by side;
+  // a file whose flows must keep their order says so itself.
+  fullyParallel: true,
+  workers: workerCount(),
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [['list'], ['./e2e/harness/flakyReporter.ts']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1280, height: 800 },
     launchOptions: {
       executablePath: chromiumPath(),
@@ -37,11 +47,4 @@ export default defineConfig({
     // The app inside a recording stand-in of the Android side, as the bank's Android host runs it.
     { name: 'android-host', testMatch: 'android/**/*.e2e.ts' },
   ],
-  webServer: {
-    command: 'npx tsx server/src/server.ts',
-    url: `http://127.0.0.1:${port}/__bench__/bare.html`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', TABRIO_DB: ':memory:', TABRIO_TEST_SEED: '1', ...(process.env.TABRIO_DIST ? { TABRIO_DIST: process.env.TABRIO_DIST } : {}) },
-  },
 });

@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base } from './harness/workerServer';
 import { savedFingerprint } from './savedDatabase';
 
 export const DEMO_PASSWORD = 'Demo@1234';
 
 interface Fixtures {
   /**
-   * A page on a freshly reset server that fails its test on any Content-Security-Policy violation of
+   * A page on a freshly reset server (this worker's own) that fails its test on any Content-Security-Policy violation of
    * the live page, uncaught error, or log line that holds the demo password or its hash.
    */
   app: Page;

@@ -1,5 +1,6 @@
-import { test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, watchPage } from '../fixtures';
+import { test as base } from '../harness/workerServer';
 import { AndroidSide } from './standIn';
 
 interface Fixtures {

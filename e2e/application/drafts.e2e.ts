@@ -4,12 +4,12 @@ import { DRAFT_SAVE_DELAY_MS } from '../../app/src/forms/drafts';
 import { applyForOffer, byPath, openRoute, openSection, postedTo, postedValue, radio } from './flow';
 
 test.describe('a half-typed application', () => {
-  test('survives a killed browser: after the restart its route brings every typed value back', async ({ request }, testInfo) => {
+  test('survives a killed browser: after the restart its route brings every typed value back', async ({ request, baseURL }, testInfo) => {
     test.setTimeout(90_000);
     expect((await request.post('/__test__/reset')).ok()).toBe(true);
     // Contexts of one browser do not share the device database: a profile on disk stands for the tablet.
     const profile = testInfo.outputPath('tablet-profile');
-    const { launchOptions, baseURL, viewport } = testInfo.project.use;
+    const { launchOptions, viewport } = testInfo.project.use;
     const start = async (): Promise<{ context: BrowserContext; page: Page; broken: string[] }> => {
       const context = await chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, viewport });
       const page = context.pages()[0] ?? (await context.newPage());

@@ -1,5 +1,5 @@
-import { test as base } from '@playwright/test';
 import { expect, watchPolicy } from '../fixtures';
+import { test as base } from './workerServer';
 
 // The fixture's policy watch must tell markup merely parsed apart from markup put into the page.
 base.describe('policy watch of the browser tests', () => {

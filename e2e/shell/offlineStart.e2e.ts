@@ -4,6 +4,8 @@ import { deviceDbSettled, expect, signIn, test } from '../fixtures';
 import { reachEligibility, submitEligibility } from '../offers/flow';
 
 test.use({ serviceWorkers: 'allow' });
+// One after the other in one worker: the second flow rewrites the built service worker that the first installs.
+test.describe.configure({ mode: 'default' });
 
 test('visited once, the app starts with no network, prices and keeps an application, and sends it once back online', async ({ app, context }) => {
   await signIn(app, 'Online', 'branch1');
