@@ -123,6 +123,37 @@ test.describe('inside the Android host', () => {
     expect(await side.rows('SELECT count(*) AS n FROM documentUpload')).toEqual([{ n: 1 }]);
   });
 
+  test('a page not sent yet is retaken or removed through the host: its row changes in the host table and the host deletes the picture', async ({ app, side }) => {
+    await cachedThenRestarted(app, side, 'DMAHEAD');
+    await signIn(app, 'Offline', 'dmahead');
+    await expect(app).toHaveURL(/#\/offlineMenu$/);
+    await app.evaluate((id) => (location.hash = `#/document_upload/${id}`), APP);
+    await openAadhar(app);
+    for (let i = 0; i < 2; i += 1) {
+      await app.getByRole('button', { name: 'Add Document' }).click();
+      await expect.poll(() => previewDrawn(app)).toBe(true);
+      await app.getByRole('button', { name: 'Use' }).click();
+    }
+    await expect.poll(() => side.rows('SELECT status FROM documentUpload')).toEqual([{ status: 'OFFLINE' }, { status: 'OFFLINE' }]);
+    // The tiles show the pictures the host serves under the page's origin.
+    const thumbs = pages(app).locator('img.thumb');
+    await expect(thumbs).toHaveCount(2);
+    await expect.poll(() => thumbs.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    const [first, second] = (await side.rows('SELECT filePath FROM documentUpload ORDER BY id')).map((row) => String(row.filePath));
+
+    await pages(app).getByRole('button', { name: 'Retake Page2' }).click();
+    await expect.poll(() => previewDrawn(app)).toBe(true);
+    await app.getByRole('button', { name: 'Use' }).click();
+    await expect.poll(async () => (await side.rows('SELECT filePath FROM documentUpload ORDER BY id')).map((row) => row.filePath)).not.toContain(second);
+    expect(await side.rows('SELECT count(*) AS n FROM documentUpload')).toEqual([{ n: 2 }]);
+    await expect.poll(() => side.callsOf('deleteFile')).toEqual([[second]]);
+
+    await pages(app).getByRole('button', { name: 'Remove Page1' }).click();
+    await app.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+    await expect.poll(() => side.rows('SELECT count(*) AS n FROM documentUpload')).toEqual([{ n: 1 }]);
+    await expect.poll(() => side.callsOf('deleteFile')).toEqual([[second], [first]]);
+  });
+
   test("the notepad, its key and a form's draft are rows of the host database, and the dashboard dials through the host", async ({ app, side }) => {
     await signIn(app, 'Online', 'DMAHEAD');
     await dismissQueryPrompt(app);

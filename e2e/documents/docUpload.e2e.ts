@@ -51,12 +51,14 @@ test.describe('document upload', () => {
     await expect.poll(() => uploads.length).toBe(3);
     // The fake camera gives the same picture each time: the server keeps it once.
     expect(uploads).toEqual([201, 200, 200]);
-    // The last page was listed before its upload ended: it stays pending until the status is refreshed.
-    await expect(pages(app).last().getByRole('img', { name: 'pending' })).toBeVisible();
-    await expect(pages(app).last().getByText('Sent')).toBeVisible();
+    // A page the host reports sent shows as on the server at once, never as sent beside a pending mark.
+    await expect(pages(app).getByRole('img', { name: 'uploaded' })).toHaveCount(3);
+    await expect(pages(app).getByRole('img', { name: 'pending' })).toHaveCount(0);
+    await expect(pages(app).getByText("On the bank's server")).toHaveCount(3);
 
     await back(app).click();
     await app.getByRole('button', { name: 'Refresh Status' }).click();
+    await expect(app.getByRole('status').filter({ hasText: 'Statuses refreshed' })).toHaveText("Statuses refreshed: 3 of 3 pages on the bank's server.");
     for (const category of ['Proof Of Identity', 'Proof Of Address']) {
       await openDocument(app, category, 'Aadhar Card');
       await expect(pages(app).getByRole('img', { name: 'uploaded' })).toHaveCount(3);
@@ -159,7 +161,7 @@ test.describe('document upload', () => {
 
     await app.unroute(`**${UPLOAD_PATH}*`);
     await pages(app).getByRole('button', { name: 'Retry Page1' }).click();
-    await expect(pages(app).getByText('Sent')).toBeVisible();
+    await expect(pages(app).getByText("On the bank's server")).toBeVisible();
     await back(app).click();
     await app.getByRole('button', { name: 'Refresh Status' }).click();
     await openDocument(app, 'Proof Of Income', 'Form 16');
@@ -192,7 +194,7 @@ test.describe('document upload', () => {
     await app.evaluate((id) => (location.hash = `#/document_upload/${id}`), APP);
     await openDocument(app, 'Proof Of Address', 'Aadhar Card');
     await expect(pages(app)).toHaveCount(2);
-    await pages(app).getByRole('button', { name: /Page2/ }).click();
+    await pages(app).getByRole('button', { name: 'pending Page2', exact: true }).click();
     await expect(app.getByRole('img', { name: 'Page' })).toBeVisible();
     expect(await app.getByRole('img', { name: 'Page' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await app.getByRole('button', { name: 'Close' }).click();
@@ -207,5 +209,42 @@ test.describe('document upload', () => {
         return app.locator('#category-3').getByRole('img', { name: 'all uploaded' }).count();
       })
       .toBe(1);
+  });
+
+  test('a page not sent yet shows its picture small, and can be retaken in its place or removed; the queue follows', async ({ app, context }) => {
+    await signIn(app, 'Online', 'DMAHEAD');
+    await dismissQueryPrompt(app);
+    await restart(app);
+    await goOfflineOnceScreensLoaded(app, context);
+    await signIn(app, 'Offline', 'DMAHEAD');
+    await expect(app).toHaveURL(/#\/offlineMenu$/);
+    await app.evaluate((id) => (location.hash = `#/document_upload/${id}`), APP);
+    await openDocument(app, 'Proof Of Identity', 'Aadhar Card');
+    await addPage(app);
+    await addPage(app);
+    const thumbs = pages(app).locator('img.thumb');
+    await expect(thumbs).toHaveCount(2);
+    await expect.poll(() => thumbs.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+
+    // Retaken: the new picture takes the second page's place.
+    const chooser = app.waitForEvent('filechooser');
+    await pages(app).getByRole('button', { name: 'Retake Page2' }).click();
+    await (await chooser).setFiles(PICTURE);
+    await expect(app.getByRole('img', { name: 'Captured page' })).toBeVisible();
+    await app.getByRole('button', { name: 'Use' }).click();
+    await expect(app.getByRole('status').filter({ hasText: 'retaken' })).toHaveText('Page2 retaken.');
+    await expect(pages(app)).toHaveCount(2);
+
+    // Removed once confirmed; kept when the banker thinks better of it.
+    await pages(app).getByRole('button', { name: 'Remove Page1' }).click();
+    await app.getByRole('dialog').getByRole('button', { name: 'Keep it' }).click();
+    await expect(pages(app)).toHaveCount(2);
+    await pages(app).getByRole('button', { name: 'Remove Page1' }).click();
+    await app.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+    await expect(pages(app)).toHaveCount(1);
+    await expect(pages(app).getByRole('button', { name: 'pending Page1', exact: true })).toBeVisible();
+    await back(app).click();
+    await app.getByRole('button', { name: 'Sync All' }).click();
+    await expect(app.getByRole('status').filter({ hasText: 'kept on this tablet' })).toHaveText('1 page kept on this tablet; it goes when you next sign in online.');
   });
 });

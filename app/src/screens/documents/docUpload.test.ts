@@ -10,7 +10,7 @@ import { createMasterData } from '../../store/masterData';
 import { DOCUMENT_PROOF_CATALOGUE } from '../../store/data/documentProofCatalogue';
 import { buildSettings } from '../../settings';
 import { fakeHost, fakeHttp, flush, json } from '../../testing/fakes';
-import { APP_ID_MISSING, PAGE_ON_SERVER, PROOF_LIST_FAILED, SAVE_FAILED, afterFrameShown, captureFailed, completionMessage, docUploadController } from './docUploadController';
+import { APP_ID_MISSING, PAGE_ON_SERVER, removeQuestion, syncAllText, PROOF_LIST_FAILED, SAVE_FAILED, afterFrameShown, captureFailed, completionMessage, docUploadController } from './docUploadController';
 import type { ChecklistCategory } from './checklist';
 import { APS_FAILED, APS_SUBMITTED, buildSections, docSectionController } from './docSectionController';
 
@@ -57,7 +57,12 @@ async function setup(options: { online: boolean; camera?: 'ok' | 'cancel'; moved
   const gone = new Set<string>();
   const pictures: Pictures = { url: async (path) => (gone.has(path) ? undefined : `blob:${path}`), release: vi.fn() };
   const alerts: string[] = [];
-  const dialogs = { alert: (text: string) => (alerts.push(text), Promise.resolve()) } as never;
+  const questions: string[] = [];
+  const answers: string[] = [];
+  const dialogs = {
+    alert: (text: string) => (alerts.push(text), Promise.resolve()),
+    choose: (text: string) => (questions.push(text), Promise.resolve(answers.shift() ?? '')),
+  } as never;
   const push = vi.fn(() => Promise.resolve());
   let listener: ((detail: UploadProgressDetail) => void) | undefined;
   const ctx = {
@@ -73,7 +78,7 @@ async function setup(options: { online: boolean; camera?: 'ok' | 'cancel'; moved
     await settled(db);
     return screen;
   };
-  return { open, db, http, hostCalls, alerts, push, rows, masterData, engine, gone, report: (d: UploadProgressDetail) => listener?.(d) };
+  return { open, db, http, hostCalls, alerts, push, rows, masterData, engine, gone, questions, answers, report: (d: UploadProgressDetail) => listener?.(d) };
 }
 
 async function capture(t: Awaited<ReturnType<typeof setup>>, screen: ReturnType<typeof docUploadController>, document = 'Aadhar Card ') {
@@ -237,5 +242,75 @@ describe('a queued page written after its frame', () => {
     const plain = { setTimeout: vi.fn() };
     afterFrameShown(write, plain as unknown as Window);
     expect(plain.setTimeout).toHaveBeenCalledWith(write, 0);
+  });
+});
+
+describe('pages corrected before they go', () => {
+  async function withTwoPages(online = true) {
+    const t = await setup({ online });
+    const screen = await t.open('A1');
+    await capture(t, screen);
+    screen.uploadProof();
+    await settled(t.db);
+    screen.captureDocument();
+    await flush();
+    screen.previewLoaded();
+    screen.uploadProof();
+    await settled(t.db);
+    await flush();
+    return { t, screen, doc: screen.state.selectedDocument! };
+  }
+
+  it('removes a page not sent yet once the banker confirms, picture and all; an uploaded page stays', async () => {
+    const { t, screen, doc } = await withTwoPages();
+    expect(t.rows()).toHaveLength(2);
+    t.answers.push('keep');
+    await screen.removePage(doc.uploadedPages[0]!);
+    await settled(t.db);
+    expect(t.rows()).toHaveLength(2);
+    t.answers.push('remove');
+    await screen.removePage(doc.uploadedPages[0]!);
+    await settled(t.db);
+    await flush();
+    expect(t.questions[1]).toBe(removeQuestion('Page1'));
+    expect(t.rows()).toHaveLength(1);
+    expect(t.hostCalls).toContainEqual(['delete', 'pictures/p1.png']);
+    expect(screen.state.listMessage).toBe('Page1 removed.');
+    expect(doc.uploadedPages.map((p) => p.name)).toEqual(['Page1']);
+
+    t.engine.exec("UPDATE documentUpload SET status = 'Uploaded'");
+    screen.refreshStatus();
+    await settled(t.db);
+    await flush();
+    expect(screen.canCorrect(doc.uploadedPages[0]!)).toBe(false);
+    expect(screen.state.listMessage).toBe("Statuses refreshed: 1 of 1 page on the bank's server.");
+  });
+
+  it('retakes a page in its own place, and asks the host to send it again', async () => {
+    const { t, screen, doc } = await withTwoPages();
+    const second = doc.uploadedPages[1]!;
+    const uploadsBefore = t.hostCalls.filter((c) => c[0] === 'upload').length;
+    screen.retakePage(second);
+    await flush();
+    screen.previewLoaded();
+    screen.uploadProof();
+    await settled(t.db);
+    await flush();
+    expect(t.rows()).toHaveLength(2);
+    expect(t.hostCalls).toContainEqual(['delete', second.filePath]);
+    expect(t.hostCalls.filter((c) => c[0] === 'upload')).toHaveLength(uploadsBefore + 1);
+    expect(screen.state.listMessage).toBe('Page2 retaken.');
+  });
+
+  it('Sync All says what it handed over; a page the host reports sent shows as on the server', async () => {
+    const { t, screen, doc } = await withTwoPages(false);
+    screen.backToDocList();
+    screen.syncAll();
+    expect(screen.state.listMessage).toBe(syncAllText(2, false));
+    t.engine.exec("UPDATE documentUpload SET status = 'Uploaded' WHERE id = 1");
+    t.report({ rowId: 1, filePath: 'pictures/p1.png', state: 'sent', loaded: 2, total: 2 });
+    await settled(t.db);
+    await flush();
+    expect(doc.uploadedPages[0]!.status).toBe('Uploaded');
   });
 });

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context';
 import type { CameraOptions } from '../../platform/camera';
 import type { Database } from '../../platform/database';
 import { encodeForm } from '../../platform/http';
+import { createSends } from '../../services/sends';
 import { openDeviceDatabase } from '../../platform/tables';
 import type { UploadProgressDetail } from '../../platform/uploadProgress';
 import {
@@ -28,6 +29,25 @@ export const SAVE_FAILED = 'There was an error while saving captured document im
 export const PROOF_LIST_NAME = 'OSTREL_HL_Smartphone_Document List';
 export const PAGE_ON_SERVER = "This page is on the bank's server. The tablet keeps no copy of it.";
 export const PAGE_MISSING = 'The picture of this page is not on this tablet.';
+export const KEEP_PAGE = 'Keep it';
+export const REMOVE_PAGE = 'Remove';
+
+export function removeQuestion(pageName: string): string {
+  return `Remove ${pageName}? It has not been sent yet; its picture is deleted from this tablet.`;
+}
+
+/** What Sync All did, for the line under the buttons. */
+export function syncAllText(waiting: number, online: boolean): string {
+  if (waiting === 0) return 'No page of this application is waiting to be sent.';
+  const pages = waiting === 1 ? '1 page' : `${waiting} pages`;
+  return online ? `${pages} not sent yet handed over to be sent now.` : `${pages} kept on this tablet; ${waiting === 1 ? 'it goes' : 'they go'} when you next sign in online.`;
+}
+
+/** What Refresh Status found, for the line under the buttons. */
+export function refreshText(uploaded: number, all: number): string {
+  if (all === 0) return 'Statuses refreshed: no page has been captured for this application yet.';
+  return `Statuses refreshed: ${uploaded} of ${all === 1 ? '1 page' : `${all} pages`} on the bank's server.`;
+}
 
 export const CAMERA_OPTIONS: CameraOptions = { quality: 25, sourceType: 'CAMERA', destinationType: 'FILE_URI', allowEdit: false, encodingType: 'PNG' };
 
@@ -90,7 +110,15 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
     openCategory: 0 as number | undefined,
     /** Upload reports of the host, by queue row. */
     uploads: {} as Record<number, PageUpload>,
+    /** Small pictures of the pages shown, by queue row. */
+    thumbs: {} as Record<number, string>,
+    /** The page a capture now under way takes the place of, when the banker retakes one. */
+    retaking: undefined as { rowId: number; filePath: string; name: string } | undefined,
+    /** What Sync All, Refresh Status or a removal did. */
+    listMessage: '',
   });
+
+  const sends = createSends();
 
   const selectedApplicant = computed(() => (state.applicantId === 0 ? 'Applicant' : 'Co-Applicant'));
   const documentProofList = computed(
@@ -137,6 +165,7 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
         mergeRows(coApplicant, rows, '1');
         masterData.setCoApplicantDocumentProofList(coApplicant);
         for (const row of rows) if (row.status === UPLOADED) delete state.uploads[row.id];
+        if (state.displayMode !== 'docList') loadThumbs();
         done?.();
       },
     );
@@ -148,8 +177,8 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
     masterData.setCoApplicantDocumentProofList(built.coApplicant);
   }
 
-  function checkMandatoryDocUpload(): void {
-    void http
+  function checkMandatoryDocUpload(): Promise<void> {
+    return http
       .postForm('/check_mandatory_doc_upload.html?ajax=true', encodeForm([['appId', appId]]), { label: 'Checking the mandatory documents…' })
       .then((reply) => {
         if (reply.cancelled) return;
@@ -161,9 +190,45 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
       });
   }
 
-  function refreshStatus(): void {
-    mergeQueue();
-    if (online()) checkMandatoryDocUpload();
+  /** Small pictures of the shown document's pages; a page whose picture the tablet no longer keeps has none. */
+  function loadThumbs(): void {
+    for (const page of state.selectedDocument?.uploadedPages ?? []) {
+      if (page.rowId < 0 || state.thumbs[page.rowId] !== undefined || !page.filePath) continue;
+      const { rowId } = page;
+      state.thumbs[rowId] = '';
+      void pictures.url(page.filePath).then((url) => {
+        if (state.thumbs[rowId] !== '' || state.displayMode === 'docList') {
+          if (url) pictures.release(url);
+          return;
+        }
+        state.thumbs[rowId] = show(url);
+      });
+    }
+  }
+
+  function releaseThumbs(): void {
+    for (const url of Object.values(state.thumbs)) release(url);
+    state.thumbs = {};
+  }
+
+  /** The application's pages of both applicants, as the checklists count them (a page counted under two categories once). */
+  function queuedPages(): ChecklistPage[] {
+    const pages = new Map<number, ChecklistPage>();
+    for (const list of [masterData.getApplicantDocumentProofList(), masterData.getCoApplicantDocumentProofList()] as ChecklistCategory[][]) {
+      for (const category of list) for (const document of category.documentOptions) for (const page of document.uploadedPages) pages.set(page.rowId, page);
+    }
+    return [...pages.values()];
+  }
+
+  /** Reads the rows again and, online, asks whether the mandatory documents are complete; `tell` says what it found. */
+  function refreshStatus(tell = false): Promise<void> {
+    const merged = new Promise<void>((resolve) => mergeQueue(resolve));
+    const told = merged.then(() => {
+      if (!tell) return;
+      const pages = queuedPages();
+      state.listMessage = refreshText(pages.filter((page) => page.status === UPLOADED).length, pages.length);
+    });
+    return online() ? Promise.all([told, checkMandatoryDocUpload()]).then(() => undefined) : told;
   }
 
   function fetchDocProofList(): void {
@@ -193,7 +258,7 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
       const proofs = readProofList(masterData.getDocumentProofList());
       if (proofs) storeChecklists(proofs);
     }
-    refreshStatus();
+    void refreshStatus();
   }
 
   function toggleSelectedApplicant(applicantId: 0 | 1): void {
@@ -207,6 +272,8 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
   function showDocumentPages(document: ChecklistDocument): void {
     state.selectedDocument = document;
     state.displayMode = 'showPages';
+    state.listMessage = '';
+    loadThumbs();
   }
 
   function clearPreview(): void {
@@ -218,6 +285,8 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
 
   function backToDocList(): void {
     state.displayMode = 'docList';
+    state.listMessage = '';
+    releaseThumbs();
   }
 
   function captureDocument(): void {
@@ -261,6 +330,16 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
     const filePath = state.previewImagePath;
     if (!document || !filePath || !state.previewShown) return;
     state.displayMode = 'showPages';
+    const retaking = state.retaking;
+    state.retaking = undefined;
+    if (retaking) {
+      replacePicture(document, retaking, filePath);
+      release(state.previewUrl);
+      state.previewUrl = '';
+      state.previewShown = false;
+      state.previewImagePath = '';
+      return;
+    }
     document.documentProofs = fetchDocumentIds(documentProofList.value, document.id);
     document.filePath = filePath;
     // Shown at once as the page it will be; the merge after the write puts the stored row in its place.
@@ -301,7 +380,71 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
   function discardCapturedDocument(): void {
     host.deleteFile(state.previewImagePath);
     clearPreview();
+    state.retaking = undefined;
     state.displayMode = 'showPages';
+  }
+
+  /** A page's new picture in the old one's place, while the page has not been sent; else a page of its own. */
+  function replacePicture(document: ChecklistDocument, old: { rowId: number; filePath: string; name: string }, filePath: string): void {
+    const isOnline = online();
+    let replaced = false;
+    database().transaction(
+      (tx) =>
+        tx.executeSql('UPDATE documentUpload SET filePath = ? WHERE id = ? AND status <> ?', [filePath, old.rowId, UPLOADED], (_tx, result) => {
+          replaced = result.rowsAffected === 1;
+        }),
+      failed(`Retaking page ${old.rowId}`),
+      () => {
+        if (!replaced) {
+          state.listMessage = `${old.name} was sent before it could be retaken; the new picture is a page of its own.`;
+          insertDocUpload(document, filePath);
+          return;
+        }
+        host.deleteFile(old.filePath);
+        release(state.thumbs[old.rowId] ?? '');
+        delete state.thumbs[old.rowId];
+        state.listMessage = `${old.name} retaken.`;
+        mergeQueue();
+        if (isOnline) host.uploadDocument('singleUpload', bankerId());
+      },
+    );
+  }
+
+  /** A page not sent yet can be taken again before it goes. */
+  function retakePage(page: ChecklistPage): void {
+    if (!canCorrect(page)) return;
+    captureDocument();
+    state.retaking = { rowId: page.rowId, filePath: page.filePath, name: page.name };
+  }
+
+  /** A page not sent yet can be taken out once the banker confirms; its picture goes too. */
+  async function removePage(page: ChecklistPage): Promise<void> {
+    if (!canCorrect(page)) return;
+    const choice = await dialogs.choose(removeQuestion(page.name), [
+      { value: 'keep', label: KEEP_PAGE },
+      { value: 'remove', label: REMOVE_PAGE },
+    ]);
+    if (choice !== 'remove') return;
+    let removed = false;
+    database().transaction(
+      (tx) =>
+        tx.executeSql('DELETE FROM documentUpload WHERE id = ? AND status <> ?', [page.rowId, UPLOADED], (_tx, result) => {
+          removed = result.rowsAffected === 1;
+        }),
+      failed(`Removing page ${page.rowId}`),
+      () => {
+        if (removed) host.deleteFile(page.filePath);
+        release(state.thumbs[page.rowId] ?? '');
+        delete state.thumbs[page.rowId];
+        state.listMessage = removed ? `${page.name} removed.` : `${page.name} was sent before it could be removed.`;
+        mergeQueue();
+      },
+    );
+  }
+
+  /** Only a page that is neither on the server nor on its way there. */
+  function canCorrect(page: ChecklistPage): boolean {
+    return page.rowId > 0 && page.status !== UPLOADED && state.uploads[page.rowId]?.state !== 'sending' && state.uploads[page.rowId]?.state !== 'sent';
   }
 
   function showUploadedPage(filePath: string, status?: string): void {
@@ -328,6 +471,7 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
 
   function syncAll(): void {
     host.uploadDocument('syncAll', bankerId());
+    state.listMessage = syncAllText(queuedPages().filter((page) => page.status !== UPLOADED).length, online());
   }
 
   function showEndPopup(): void {
@@ -352,11 +496,14 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
       detail.state === 'sending'
         ? { state: 'sending', percent: detail.total > 0 ? Math.min(100, Math.round((detail.loaded / detail.total) * 100)) : 0 }
         : { state: detail.state };
+    // A page on the server is shown as one, tick and all, not as sent beside a pending mark.
+    if (detail.state === 'sent') mergeQueue();
   }
   const stopProgress = valid ? ctx.uploadProgress.subscribe(onUploadProgress) : () => {};
 
   function close(): void {
     stopProgress();
+    releaseThumbs();
     for (const url of [...shown]) release(url);
   }
 
@@ -380,7 +527,12 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
     showUploadedPage,
     showDocPages,
     syncAll,
-    refreshStatus,
+    refreshStatus: () => void sends.run('refresh', () => refreshStatus(true)),
+    /** Whether Refresh Status waits for its reply. */
+    refreshing: () => sends.busy('refresh'),
+    removePage,
+    retakePage,
+    canCorrect,
     showEndPopup,
     pageUpload,
     retryUpload,

@@ -9,6 +9,7 @@ import {
   CREATE_HEADING,
   FETCHING_HEADING,
   LIST_HEADING,
+  TEAM_REQUEST_FAILED,
   UPDATE_HEADING,
   createBankerController,
   disableQuestion,
@@ -170,16 +171,33 @@ describe('team-member sign-ins screen', () => {
     expect(bodies(LIST)).toHaveLength(3);
   });
 
-  it('shows nothing and keeps everything when a create request fails', async () => {
+  it('says so and keeps everything when a create request fails', async () => {
     const { screen, bodies, focusName } = open({ [CREATE]: { ok: false, status: 0, text: '' } });
     await flush();
     fill(screen, 'Asha Rao', 'AshaR');
     screen.submit();
     await flush();
-    expect(screen.state).toMatchObject({ status: undefined, mode: 'Create', successMessage: '', errorMessage: '' });
+    expect(screen.state).toMatchObject({ status: 'error', mode: 'Create', successMessage: '', errorMessage: TEAM_REQUEST_FAILED });
     expect(screen.scope.fullName).toBe('Asha Rao');
     expect(focusName).not.toHaveBeenCalled();
     expect(bodies(LIST)).toHaveLength(1);
+  });
+
+  it('sends one request for two taps of Create, and one for two taps of Enable', async () => {
+    const { screen, bodies } = open();
+    await flush();
+    fill(screen, 'Asha Rao', 'AshaR');
+    screen.submit();
+    expect(screen.sending('submit')).toBe(true);
+    screen.submit();
+    await flush();
+    expect(bodies(CREATE)).toHaveLength(1);
+    expect(screen.sending('submit')).toBe(false);
+    const member = screen.state.childBankers.find((m) => !m.enabled) ?? screen.state.childBankers[0]!;
+    void screen.setEnabled(member, true);
+    void screen.setEnabled(member, true);
+    await flush();
+    expect(bodies(UPDATE)).toHaveLength(1);
   });
 
   it('sends a banker who is not signed in to the sign-in screen without asking the server', () => {

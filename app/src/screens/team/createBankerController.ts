@@ -2,6 +2,7 @@ import { reactive, watch } from 'vue';
 import type { TeamMember } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import type { TeamResult } from '../../services/masterService';
+import { createSends } from '../../services/sends';
 
 export const FETCHING_HEADING = 'Fetching List of existing Team members. Please wait....';
 export const LIST_HEADING = 'List of existing Team members :';
@@ -11,6 +12,7 @@ export const UPDATE_HEADING = 'Update details for Banker: ';
 type Ctx = Pick<AppContext, 'masterData' | 'masterService' | 'router' | 'dialogs'>;
 
 export const KEEP_ENABLED = 'Keep enabled';
+export const TEAM_REQUEST_FAILED = "The request did not go through: the bank's server could not be reached or answered with an error. Nothing was changed; try again.";
 export const DISABLE = 'Disable';
 
 /** The question "Disable" asks first: the member can no longer sign in. */
@@ -58,6 +60,8 @@ export function splitLoginId(loginId: string): { prefix: string; loginName: stri
 }
 
 /** Team-member sign-ins of a team head: create, change password, disable and enable. */
+const memberControl = (member: TeamMember) => `member-${member.id}`;
+
 export function createBankerController(ctx: Ctx, options: CreateBankerOptions = {}) {
   const { masterData, masterService, router, dialogs } = ctx;
   const banker = masterData.getCurrentBanker();
@@ -103,6 +107,30 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
     );
   }
 
+  const sends = createSends();
+  /** One request of the team screen, whose control stays inert until it is answered; a failure is said. */
+  function send(control: string, request: (done: (result: TeamResult) => void, failed: () => void) => void): Promise<void> {
+    return sends.run(
+      control,
+      () =>
+        new Promise<void>((resolve) =>
+          request(
+            (result) => {
+              handleResult(result);
+              resolve();
+            },
+            () => {
+              state.successMessage = '';
+              state.errorMessage = TEAM_REQUEST_FAILED;
+              state.status = 'error';
+              options.resultShown?.();
+              resolve();
+            },
+          ),
+        ),
+    );
+  }
+
   function handleResult(result: TeamResult): void {
     if (result.success) {
       state.successMessage = result.message;
@@ -123,17 +151,11 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
   function submit(): void {
     const { firstName, lastName } = splitName(scope.fullName);
     if (state.mode === 'Create') {
-      masterService.createChildBanker(
-        { password: scope.password, firstName, lastName, loginId: scope.assignedLoginId, parentBankerId: ownLoginId },
-        handleResult,
-        () => {},
-      );
+      const member = { password: scope.password, firstName, lastName, loginId: scope.assignedLoginId, parentBankerId: ownLoginId };
+      void send('submit', (done, failed) => masterService.createChildBanker(member, done, failed));
     } else {
-      masterService.updateChildBanker(
-        { bankerId: state.bankerId, password: scope.password, firstName, lastName, loginId: scope.assignedLoginId, bankerEnabled: true },
-        handleResult,
-        () => {},
-      );
+      const change = { bankerId: state.bankerId, password: scope.password, firstName, lastName, loginId: scope.assignedLoginId, bankerEnabled: true };
+      void send('submit', (done, failed) => masterService.updateChildBanker(change, done, failed));
     }
   }
 
@@ -150,6 +172,7 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
 
   /** "Disable" (once the head confirms) or "Enable": sent without the form, keeping the member's password. */
   async function setEnabled(member: TeamMember, enabled: boolean): Promise<void> {
+    if (sends.busy(memberControl(member))) return;
     if (!enabled) {
       const choice = await dialogs.choose(disableQuestion(member), [
         { value: 'keep', label: KEEP_ENABLED },
@@ -157,11 +180,8 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
       ]);
       if (choice !== 'disable') return;
     }
-    masterService.updateChildBanker(
-      { bankerId: String(member.id), password: '', firstName: member.firstName, lastName: member.lastName, loginId: member.loginId, bankerEnabled: enabled },
-      handleResult,
-      () => {},
-    );
+    const change = { bankerId: String(member.id), password: '', firstName: member.firstName, lastName: member.lastName, loginId: member.loginId, bankerEnabled: enabled };
+    await send(memberControl(member), (done, failed) => masterService.updateChildBanker(change, done, failed));
   }
 
   /** "Reset": the fields empty; the mode and the member being updated stay. */
@@ -179,6 +199,8 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
     /** The line above the form. */
     heading: () => (state.mode === 'Create' ? CREATE_HEADING + ownLoginId : UPDATE_HEADING + scope.loginName),
     submit,
+    /** Whether a control waits for its reply: the form's submit, or a member's Enable / Disable. */
+    sending: (control: 'submit' | TeamMember) => sends.busy(typeof control === 'string' ? control : memberControl(control)),
     changePassword,
     setEnabled,
     reset,
