@@ -302,6 +302,20 @@ describe('pages corrected before they go', () => {
     expect(screen.state.listMessage).toBe('Page2 retaken.');
   });
 
+  it('Refresh Status tapped twice asks the server once', async () => {
+    const t = await setup({ online: true });
+    const screen = await t.open('A1');
+    const checks = () => t.http.sent.filter((r) => r.path.startsWith('/check_mandatory_doc_upload')).length;
+    const before = checks();
+    screen.refreshStatus();
+    expect(screen.refreshing()).toBe(true);
+    screen.refreshStatus();
+    await settled(t.db);
+    await flush();
+    expect(checks()).toBe(before + 1);
+    expect(screen.refreshing()).toBe(false);
+  });
+
   it('Sync All says what it handed over; a page the host reports sent shows as on the server', async () => {
     const { t, screen, doc } = await withTwoPages(false);
     screen.backToDocList();
