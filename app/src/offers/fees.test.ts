@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Offer } from '../../../wire/src';
 import type { AppContext } from '../context';
 import { buildSettings } from '../settings';
-import { createNotices } from '../shell/notices';
+import { createNotices } from '../ui/notices';
 import { createMasterData } from '../store/masterData';
 import { fakeClock, fakeHttp } from '../testing/fakes';
 import { searchRecordFixture } from '../screens/offers/searchRecord.fixture';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRouter, createMemoryHistory } from 'vue-router';
 import { fakeClock } from '../testing/fakes';
-import { createShellState } from '../shell/shellState';
+import { createShellState } from '../ui/shellState';
 import { CONNECTIVITY_POLL_MS, onDeviceReady } from '../shell/startup';
 import type { Device } from './device';
 import { createLog } from './log';

@@ -4,7 +4,7 @@ import type { Device, NetworkType } from '../platform/device';
 import { readNetworkType } from '../platform/device';
 import { fakeClock } from '../testing/fakes';
 import { isJson } from './isJson';
-import { createShellState } from './shellState';
+import { createShellState } from '../ui/shellState';
 import { checkConnection, onBackButton, onDeviceReady, pageSpecificUIChanges } from './startup';
 
 function fakeDevice(type: NetworkType = 'wifi') {

@@ -3,11 +3,11 @@ import type { Http, HttpReply } from '../platform/http';
 import { createHostBridge, type MainActivity } from '../platform/host';
 import type { DispatchDeps } from '../services/dispatchDeps';
 import { buildSettings } from '../settings';
-import { createNotices } from '../shell/notices';
+import { createNotices } from '../ui/notices';
 import { createDelegationService, type DelegationDeps } from '../services/delegationService';
 import { createOfferDispatch } from '../services/offerDispatch';
 import { createLeadDispatch } from '../services/leadDispatch';
-import { createOverlays } from '../shell/overlays';
+import { createOverlays } from '../ui/overlays';
 
 /** A clock whose time and timers move only when a test says so. */
 export function fakeClock(start = 1_700_000_000_000) {
