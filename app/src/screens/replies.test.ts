@@ -21,7 +21,7 @@ import { eligibilityController } from './lead/eligibilityController';
 import { LEAD_FETCH_PATH, preApprovalController } from './lead/preApprovalController';
 import { loginController } from './login/loginController';
 import { offersController } from './offers/offersController';
-import { searchRecordFixture } from './offers/searchRecord.fixture';
+import { searchRecordFixture } from '../testing/searchRecord.fixture';
 import { thankYouController } from './offers/thankYouController';
 
 interface Held {
