@@ -36,7 +36,8 @@ const LOWER_ROOMS = ['app/src/!(shell|screens)/**', 'app/src/!(main|prerender|in
 // The client's zones, for its code and its tests alike.
 const clientZones = [
   { from: 'server', why: 'The client never imports the server.' },
-  { from: 'pricing', why: 'Offers come from the server or the host.' },
+  // Schedules and payment descriptions repay exactly what the engine priced; that file imports nothing else of pricing/.
+  { from: 'pricing', except: ['./src/amortization.ts'], why: 'Offers come from the server or the host; the client uses only the offer arithmetic of pricing/src/amortization.ts.' },
   { target: LOWER_ROOMS, from: 'app/src/shell', why: 'shell/ composes the app from the rooms below it, which never import it.' },
   { target: LOWER_ROOMS, from: 'app/src/screens', why: 'The rooms below the screens never import a screen.' },
 ];
@@ -124,6 +125,7 @@ export default tseslint.config(
         { from: 'app', why: 'pricing/ and wire/ import nothing of the client.' },
         { from: 'host', why: 'pricing/ and wire/ import nothing of the host.' },
         { from: 'server', why: 'pricing/ and wire/ import nothing of the server.' },
+        { target: 'pricing/src/amortization.ts', from: 'pricing/src', except: ['./amortization.ts'], why: 'The client imports this file of the engine, so it imports nothing else of pricing/.' },
       ]),
       'no-restricted-syntax': ['error', { selector: 'ImportExpression', message: 'pricing/ and wire/ load no module at run time.' }],
     },

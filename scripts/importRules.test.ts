@@ -32,6 +32,12 @@ describe('import rules', () => {
     ['the shell importing ui/', 'app/src/shell/probe.ts', "export { createDialogs } from '../ui/dialogs';\n", []],
     ['a screen importing ui/', 'app/src/screens/menu/probe.ts', "export { createNotices } from '../../ui/notices';\n", []],
     ['the composition importing the shell', 'app/src/main.ts', "export { routes } from './shell/routes';\n", []],
+    // The client takes the offer arithmetic from pricing/ and nothing else of it; that file imports nothing else of pricing/.
+    ['the client importing the offer arithmetic', 'app/src/offers/probe.ts', "export { offerSchedule } from '../../../pricing/src/amortization';\n", []],
+    ['the client importing the rest of the engine', 'app/src/offers/probe.ts', "export { pricingConfig } from '../../../pricing/src/config';\n", ['import-x/no-restricted-paths']],
+    ['a test of the client importing the engine', 'app/src/offers/probe.test.ts', "export { searchOffers } from '../../../pricing/src/search';\n", ['import-x/no-restricted-paths']],
+    ['the offer arithmetic importing the engine', 'pricing/src/amortization.ts', "export { pricingConfig } from './config';\n", ['import-x/no-restricted-paths']],
+    ['the engine importing the offer arithmetic', 'pricing/src/probe.ts', "export { emi } from './amortization';\n", []],
   ])('%s', async (_case, file, code, expected) => {
     expect(await importFindings(file, code)).toEqual(expected);
   }, 30_000);
