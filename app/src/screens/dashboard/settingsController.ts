@@ -9,18 +9,10 @@ import type { AppsScreen } from '../../services/masterService';
 import type { StatusReply } from '../../services/dashboardService';
 import AppFormNo2Popup from './AppFormNo2Popup.vue';
 import { appFormNo2PopupController } from './appFormNo2PopupController';
-import {
-  dayMonYear,
-  isDIState,
-  needsFormNumber2,
-  normaliseLead,
-  searchIndexFor,
-  staffSiteMessage,
-  tabRows,
-  todayText,
-  type QueryMap,
-  type TabButton,
-} from './dashboardRules';
+import { isDIState, needsFormNumber2, staffSiteMessage, tabRows, type TabButton } from './dashboardTabs';
+import { searchIndexFor } from './searchIndex';
+import { normaliseLead } from './loadedLead';
+import { dayMonYear, todayText } from './dashboardDates';
 
 export const NO_QUERIES = 'No Queries';
 export const PARSE_ERROR = 'Error while parsing JSON value returned by server. Please check the server log.';
@@ -51,6 +43,8 @@ type Ctx = Pick<
   AppContext,
   'masterData' | 'masterService' | 'dashboardService' | 'delegationService' | 'host' | 'router' | 'dialogs' | 'overlays' | 'notices' | 'settings' | 'clock'
 >;
+
+export type QueryMap = Record<string, QueryRecord[]>;
 
 export interface DashboardState extends AppsScreen {
   apps: ApplicationSummary[] | undefined;
