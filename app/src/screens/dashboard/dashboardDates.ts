@@ -1,4 +1,4 @@
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+import { asText } from '../../../../wire/src/safeData';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const pad = (n: number) => String(n).padStart(2, '0');

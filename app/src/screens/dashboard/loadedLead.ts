@@ -1,8 +1,7 @@
-const BLOCKED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-const BLOCKED = (key: string) => BLOCKED_KEYS.has(key);
+import { asText, isSafeKey } from '../../../../wire/src/safeData';
+
 const asTree = (value: unknown): Record<string, unknown> | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
  * A loaded lead as the eligibility form edits it: its yes/no answer on additional income and its
@@ -11,7 +10,7 @@ const asText = (value: unknown) => (value === undefined || value === null ? '' :
 export function normaliseLead(record: Record<string, unknown>): Record<string, unknown> {
   const details = asTree(record.details);
   for (const who of ['applicant', 'coApplicant']) {
-    const person = details && !BLOCKED(who) ? asTree(details[who]) : undefined;
+    const person = details && isSafeKey(who) ? asTree(details[who]) : undefined;
     if (person) person.hasAdditionalSourcesOfIncome = asText(person.hasAdditionalSourcesOfIncome);
   }
   for (const holder of ['applicantPlaceHolder', 'coApplicantPlaceHolder']) {

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context';
 import { isRecord, parseJson } from '../../platform/http';
 import { hostText } from '../../platform/host';
+import { scalarText as text } from '../../../../wire/src/safeData';
 
 /** One application the host keeps on the tablet, as the offline dashboard lists it. */
 export interface OfflineApp {
@@ -20,8 +21,6 @@ export const SYNC_STATE_TEXT = {
 } as const;
 
 type Ctx = Pick<AppContext, 'masterData' | 'host' | 'router'>;
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 function readApps(json: string): OfflineApp[] {
   const list = parseJson(json);

@@ -1,22 +1,21 @@
 import type { ApplicationSummary } from '../../../../wire/src';
 import { hasQueries, isDIState, isDocUploadState, isLead, isSet } from './dashboardTabs';
+import { asText } from '../../../../wire/src/safeData';
 
 export interface InfoLine {
   label: string;
   value: string;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** The info cell: the name, then labelled lines, the optional ones only when set. */
 export function infoLines(summary: ApplicationSummary): InfoLine[] {
   const lines: InfoLine[] = [
-    { label: 'Mobile: ', value: text(summary.mobile) },
-    { label: 'App Form No.: ', value: text(summary.bankCaseKey) },
+    { label: 'Mobile: ', value: asText(summary.mobile) },
+    { label: 'App Form No.: ', value: asText(summary.bankCaseKey) },
   ];
-  if (isSet(summary.applicationFormNumber2)) lines.push({ label: 'Top Up App Form No.: ', value: text(summary.applicationFormNumber2) });
-  if (isSet(summary.apsId)) lines.push({ label: 'APS Id: ', value: text(summary.apsId) });
-  if (isSet(summary.bankCaseState)) lines.push({ label: 'APS State: ', value: text(summary.bankCaseState) });
+  if (isSet(summary.applicationFormNumber2)) lines.push({ label: 'Top Up App Form No.: ', value: asText(summary.applicationFormNumber2) });
+  if (isSet(summary.apsId)) lines.push({ label: 'APS Id: ', value: asText(summary.apsId) });
+  if (isSet(summary.bankCaseState)) lines.push({ label: 'APS State: ', value: asText(summary.bankCaseState) });
   return lines;
 }
 

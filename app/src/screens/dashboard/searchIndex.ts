@@ -1,6 +1,5 @@
 import type { ApplicationSummary } from '../../../../wire/src';
-
-const BLOCKED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+import { UNSAFE_KEYS } from '../../../../wire/src/safeData';
 
 // A separator no typed text holds, so a match never spans two values: a summary's text can be
 // split at any separator and searched in pieces.
@@ -105,7 +104,7 @@ export function createSearchIndex() {
     const children: unknown[] = Array.isArray(value) ? value : [];
     if (!Array.isArray(value)) {
       const record = value as Record<string, unknown>;
-      for (const key in record) if (Object.hasOwn(record, key) && !BLOCKED_KEYS.has(key)) children.push(record[key]);
+      for (const key in record) if (Object.hasOwn(record, key) && !UNSAFE_KEYS.has(key)) children.push(record[key]);
     }
     let out = '';
     for (const child of children) {
@@ -159,7 +158,7 @@ export function createSearchIndex() {
       let own = '';
       const record = summary as unknown as Record<string, unknown>;
       for (const key in record) {
-        if (!Object.hasOwn(record, key) || BLOCKED_KEYS.has(key)) continue;
+        if (!Object.hasOwn(record, key) || UNSAFE_KEYS.has(key)) continue;
         const value = record[key];
         if (value !== undefined && value !== null && typeof value !== 'object') own += String(value) + SEPARATOR;
       }
@@ -177,7 +176,7 @@ export function createSearchIndex() {
       let text = '';
       const record = summary as unknown as Record<string, unknown>;
       for (const key in record) {
-        if (!Object.hasOwn(record, key) || BLOCKED_KEYS.has(key)) continue;
+        if (!Object.hasOwn(record, key) || UNSAFE_KEYS.has(key)) continue;
         const value = record[key];
         if (typeof value === 'object' && value !== null) text += fieldText(key, value, pieces);
       }
