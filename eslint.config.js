@@ -14,13 +14,32 @@ const vueScriptParser = {
   parseForESLint: (code, options) => vueParser.parseForESLint(code, { ...options, parser: tseslint.parser }),
 };
 
-// Resolved paths, so a dynamic import() and any spelling of the path count as well.
+// Resolved paths, so a dynamic import() and any spelling of the path count as well. A zone may name
+// its own target within the files the rule is given for.
 const boundaries = (target, zones) => [
   'error',
   {
     basePath: import.meta.dirname,
-    zones: zones.map((zone) => ({ target: [target].flat().map((dir) => `./${dir}`), from: `./${zone.from}`, ...(zone.except ? { except: zone.except } : {}), message: zone.why })),
+    zones: zones.map((zone) => ({
+      target: [zone.target ?? target].flat().map((dir) => `./${dir}`),
+      from: `./${zone.from}`,
+      ...(zone.except ? { except: zone.except } : {}),
+      message: zone.why,
+    })),
   },
+];
+
+// Everything of the client but its composition (shell/, main.ts, prerender.ts, installHost.ts) and the
+// screens: ui, services, forms, store, format, platform, components and any room added beside them.
+const LOWER_ROOMS = ['app/src/!(shell|screens)/**', 'app/src/!(main|prerender|installHost).ts'];
+
+// The client's zones, for its code and its tests alike.
+const clientZones = [
+  { from: 'server', why: 'The client never imports the server.' },
+  // Schedules and payment descriptions repay exactly what the engine priced; that file imports nothing else of pricing/.
+  { from: 'pricing', except: ['./src/amortization.ts'], why: 'Offers come from the server or the host; the client uses only the offer arithmetic of pricing/src/amortization.ts.' },
+  { target: LOWER_ROOMS, from: 'app/src/shell', why: 'shell/ composes the app from the rooms below it, which never import it.' },
+  { target: LOWER_ROOMS, from: 'app/src/screens', why: 'The rooms below the screens never import a screen.' },
 ];
 
 const restrict = (patterns) => ['error', { patterns: patterns.map((group) => ({ group: [group.from], message: group.why })) }];
@@ -64,11 +83,7 @@ export default tseslint.config(
     // The page that installs the browser host is the one place that knows both.
     ignores: ['app/src/installHost.ts', 'app/**/*.test.ts'],
     rules: {
-      'import-x/no-restricted-paths': boundaries('app', [
-        { from: 'host', why: 'The client reaches the host only through platform/host.' },
-        { from: 'server', why: 'The client never imports the server.' },
-        { from: 'pricing', why: 'Offers come from the server or the host.' },
-      ]),
+      'import-x/no-restricted-paths': boundaries('app', [{ from: 'host', why: 'The client reaches the host only through platform/host.' }, ...clientZones]),
     },
   },
   {
@@ -77,8 +92,7 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': boundaries('app', [
         { from: 'host', except: ['./src/testing'], why: 'Tests of the client use the host only through its test support.' },
-        { from: 'server', why: 'The client never imports the server.' },
-        { from: 'pricing', why: 'Offers come from the server or the host.' },
+        ...clientZones,
       ]),
     },
   },
@@ -111,6 +125,7 @@ export default tseslint.config(
         { from: 'app', why: 'pricing/ and wire/ import nothing of the client.' },
         { from: 'host', why: 'pricing/ and wire/ import nothing of the host.' },
         { from: 'server', why: 'pricing/ and wire/ import nothing of the server.' },
+        { target: 'pricing/src/amortization.ts', from: 'pricing/src', except: ['./amortization.ts'], why: 'The client imports this file of the engine, so it imports nothing else of pricing/.' },
       ]),
       'no-restricted-syntax': ['error', { selector: 'ImportExpression', message: 'pricing/ and wire/ load no module at run time.' }],
     },

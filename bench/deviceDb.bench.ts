@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { salariedCustomer } from '../host/src/testing/eligibility';
-import { searchRecordFixture } from '../app/src/screens/offers/searchRecord.fixture';
+import { searchRecordFixture } from '../app/src/testing/searchRecord.fixture';
 import { deviceDbSettled } from '../e2e/fixtures';
 import { savedDatabase } from '../e2e/savedDatabase';
 import { median, throttledPage, type Figure } from './harness';

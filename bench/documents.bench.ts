@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { salariedCustomer } from '../host/src/testing/eligibility';
-import { searchRecordFixture } from '../app/src/screens/offers/searchRecord.fixture';
+import { searchRecordFixture } from '../app/src/testing/searchRecord.fixture';
 import { deviceDbSettled, dismissQueryPrompt, signIn } from '../e2e/fixtures';
 import { PICTURE, pagePicture } from '../e2e/documents/picture';
 import { median, throttledPage, type Figure } from './harness';

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import type { SearchRecord } from '../wire/src';
-import { searchRecordFixture } from '../app/src/screens/offers/searchRecord.fixture';
+import { searchRecordFixture } from '../app/src/testing/searchRecord.fixture';
 import { median, type Figure } from './harness';
 import { dismissQueryPrompt, signIn } from '../e2e/fixtures';
 import { fillEligibility, reachEligibility } from '../e2e/offers/flow';

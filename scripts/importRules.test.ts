@@ -13,8 +13,8 @@ async function importFindings(file: string, code: string): Promise<string[]> {
 
 describe('import rules', () => {
   it.each<[string, string, string, string[]]>([
-    // The screen imports the context back: the cycle runs through a .vue file written in TypeScript.
-    ['a cycle through a screen', 'app/src/context.ts', "import './screens/lead/EligibilityScreen.vue';\nexport const x = 1;\n", ['import-x/no-cycle']],
+    // The screen imports its marks back: the cycle runs through a .vue file written in TypeScript.
+    ['a cycle through a screen', 'app/src/screens/lead/eligibilityMarks.ts', "import './EligibilityScreen.vue';\nexport const x = 1;\n", ['import-x/no-cycle']],
     ['a static import of the host', 'app/src/probe.ts', "export { installBrowserHost } from '../../host/src/install';\n", ['import-x/no-restricted-paths']],
     ['a dynamic import of the host', 'app/src/probe.ts', "export const load = () => import('../../host/src/offers');\n", ['import-x/no-restricted-paths']],
     ['a dynamic import of the offer engine', 'app/src/probe.ts', "export const load = () => import('../../pricing/src');\n", ['import-x/no-restricted-paths']],
@@ -23,6 +23,21 @@ describe('import rules', () => {
     ['a test of the client on the host itself', 'app/src/probe.test.ts', "export { installBrowserHost } from '../../host/src/install';\n", ['import-x/no-restricted-paths']],
     ['the host importing the client', 'host/src/probe.ts', "export const load = () => import('../../app/src/settings');\n", ['import-x/no-restricted-paths']],
     ['the offer engine loading a module', 'pricing/src/probe.ts', "export const load = () => import('node:fs');\n", ['no-restricted-syntax']],
+    // The rooms below the screens never import the shell or a screen, in their code or their tests.
+    ['a room below the screens importing the shell', 'app/src/ui/probe.ts', "export { routes } from '../shell/routes';\n", ['import-x/no-restricted-paths']],
+    ['the context importing the shell', 'app/src/context.ts', "export type { OwnershipView } from './shell/deviceOwnership';\n", ['import-x/no-restricted-paths']],
+    ['a service loading a screen', 'app/src/services/probe.ts', "export const load = () => import('../screens/menu/MenuScreen.vue');\n", ['import-x/no-restricted-paths']],
+    ['a test below the screens importing a screen', 'app/src/offers/probe.test.ts', "export { thankYouController } from '../screens/offers/thankYouController';\n", ['import-x/no-restricted-paths']],
+    ['a room added below the screens', 'app/src/newRoom/probe.ts', "export { preloadRoute } from '../shell/preload';\n", ['import-x/no-restricted-paths']],
+    ['the shell importing ui/', 'app/src/shell/probe.ts', "export { createDialogs } from '../ui/dialogs';\n", []],
+    ['a screen importing ui/', 'app/src/screens/menu/probe.ts', "export { createNotices } from '../../ui/notices';\n", []],
+    ['the composition importing the shell', 'app/src/main.ts', "export { routes } from './shell/routes';\n", []],
+    // The client takes the offer arithmetic from pricing/ and nothing else of it; that file imports nothing else of pricing/.
+    ['the client importing the offer arithmetic', 'app/src/offers/probe.ts', "export { offerSchedule } from '../../../pricing/src/amortization';\n", []],
+    ['the client importing the rest of the engine', 'app/src/offers/probe.ts', "export { pricingConfig } from '../../../pricing/src/config';\n", ['import-x/no-restricted-paths']],
+    ['a test of the client importing the engine', 'app/src/offers/probe.test.ts', "export { searchOffers } from '../../../pricing/src/search';\n", ['import-x/no-restricted-paths']],
+    ['the offer arithmetic importing the engine', 'pricing/src/amortization.ts', "export { pricingConfig } from './config';\n", ['import-x/no-restricted-paths']],
+    ['the engine importing the offer arithmetic', 'pricing/src/probe.ts', "export { emi } from './amortization';\n", []],
   ])('%s', async (_case, file, code, expected) => {
     expect(await importFindings(file, code)).toEqual(expected);
   }, 30_000);

@@ -13,7 +13,7 @@ import type { HostEngine } from '../host/src/types';
 import { formToRecord } from '../server/src/formRecord';
 import { openStore } from '../server/src/store';
 import type { ApplicationSummary, SearchRecord } from '../wire/src';
-import { copyData, parseJsonData } from '../wire/src/safeData';
+import { asText, copyData, parseJsonData, scalarText } from '../wire/src/safeData';
 
 // A reply that names the prototype at the top, one level down, inside a list and through a constructor.
 const POLLUTED =
@@ -114,5 +114,23 @@ describe('server and host data never reach Object.prototype', () => {
     expect(parseJson(POLLUTED)).toEqual({ details: { applicant: { firstName: 'ASHA' } }, list: [{}] });
     expect(deepCopy(pollutedReply())).toEqual({ details: { applicant: { firstName: 'ASHA' } }, list: [{}] });
     expect(SetSpecialOffer(pollutedSearch())?.cpResponse?.offers[0]?.cashBackList).toEqual({ '7': 'Cash back' });
+  });
+});
+
+describe('outside values as text', () => {
+  it.each<[unknown, string, string]>([
+    // value, as it shows, as a field that should hold a text or a number
+    [undefined, '', ''],
+    [null, '', ''],
+    ['', '', ''],
+    ['HL 42', 'HL 42', 'HL 42'],
+    [0, '0', '0'],
+    [98.5, '98.5', '98.5'],
+    [Number.NaN, 'NaN', ''],
+    [false, 'false', ''],
+    [{ contact: '9876543210' }, '[object Object]', ''],
+  ])('%o shows as %j, and as a field %j', (value, shown, field) => {
+    expect(asText(value)).toBe(shown);
+    expect(scalarText(value)).toBe(field);
   });
 });

@@ -10,16 +10,16 @@ import type { Device } from './platform/device';
 import type { Camera } from './platform/camera';
 import type { Pictures } from './platform/pictures';
 import type { UploadProgress } from './platform/uploadProgress';
-import type { Dialogs } from './shell/dialogs';
-import type { Overlays } from './shell/overlays';
-import type { Notices } from './shell/notices';
+import type { Dialogs } from './ui/dialogs';
+import type { Overlays } from './ui/overlays';
+import type { Notices } from './ui/notices';
 import type { MasterData } from './store/masterData';
 import type { MasterService } from './services/masterService';
 import type { DelegationService } from './services/delegationService';
 import type { DashboardService } from './services/dashboardService';
 import type { Sealing } from './services/sealing';
 import type { Outbox } from './services/outbox';
-import type { ShellState } from './shell/shellState';
+import type { ShellState } from './ui/shellState';
 
 /** Everything a screen or service may use, built once in main.ts and provided to the tree. */
 export interface AppContext {

@@ -22,10 +22,10 @@ import { deferred } from './services/deferred';
 import { createSealing } from './services/sealing';
 import { createOutbox } from './services/outbox';
 import type { DashboardService } from './services/dashboardService';
-import { createOverlays, type Overlays } from './shell/overlays';
-import { createNotices } from './shell/notices';
-import { createDialogs } from './shell/dialogs';
-import { createShellState } from './shell/shellState';
+import { createOverlays, type Overlays } from './ui/overlays';
+import { createNotices } from './ui/notices';
+import { createDialogs } from './ui/dialogs';
+import { createShellState } from './ui/shellState';
 import { installErrorHook } from './shell/errorHook';
 import { createOwnershipView, isElsewhere, ownershipKey } from './shell/deviceOwnership';
 import type { PlatformWindow } from '../../wire/src/platform';
@@ -38,8 +38,8 @@ import { earlyInputKey, earlyInputOnce, takeDrawnSignIn } from './screens/login/
 import { afterFirstPaint } from './shell/firstPaint';
 import { nextTask } from './platform/nextTask';
 import App from './shell/App.vue';
-import AlertDialog from './shell/AlertDialog.vue';
-import ChoiceDialog from './shell/ChoiceDialog.vue';
+import AlertDialog from './ui/AlertDialog.vue';
+import ChoiceDialog from './ui/ChoiceDialog.vue';
 
 type HostWindow = Window & PlatformWindow;
 

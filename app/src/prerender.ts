@@ -6,15 +6,15 @@ import { appContextKey } from './context';
 import { buildSettings } from './settings';
 import { createHostBridge } from './platform/host';
 import { createMasterData } from './store/masterData';
-import { createOverlays } from './shell/overlays';
-import { createNotices } from './shell/notices';
-import { createDialogs } from './shell/dialogs';
-import { createShellState } from './shell/shellState';
+import { createOverlays } from './ui/overlays';
+import { createNotices } from './ui/notices';
+import { createDialogs } from './ui/dialogs';
+import { createShellState } from './ui/shellState';
 import { createOwnershipView, ownershipKey } from './shell/deviceOwnership';
 import { routes } from './shell/routes';
 import App from './shell/App.vue';
-import AlertDialog from './shell/AlertDialog.vue';
-import ChoiceDialog from './shell/ChoiceDialog.vue';
+import AlertDialog from './ui/AlertDialog.vue';
+import ChoiceDialog from './ui/ChoiceDialog.vue';
 
 /**
  * The sign-in screen inside the shell, drawn at build time into the page so the form is there at

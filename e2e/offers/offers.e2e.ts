@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dismissQueryPrompt, expect, restart, signIn, test } from '../fixtures';
-import { searchRecordFixture } from '../../app/src/screens/offers/searchRecord.fixture';
+import { searchRecordFixture } from '../../app/src/testing/searchRecord.fixture';
 import { reachEligibility, submitEligibility } from './flow';
 
 /** Moves the amount slider to the step nearest a fraction of its range, as a finger would. */

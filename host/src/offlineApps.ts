@@ -4,6 +4,7 @@ import { parseObject } from './offers';
 import { OFFLINE_TABLE } from '../../wire/src/tables';
 import type { BrowserHost, HostArea, HostDeps } from './types';
 import { isSealed, openSealed, sealText } from '../../wire/src/sealed';
+import { scalarText as textOf } from '../../wire/src/safeData';
 
 /** Where the server takes the applications kept on the tablet; it answers which ones it has stored. */
 export const OFFLINE_SYNC_PATH = '/tablet_offline_sync_json.html';
@@ -57,7 +58,6 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 const asRecord = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 // A number typed into a form is kept as a number in the form's record: it is text all the same.
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 
 class Refused extends Error {}
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EligibilityRecord, Offer } from '../../wire/src';
-import { MAX_SCHEDULE_MONTHS, offerSchedule } from '../../wire/src/amortization';
+import { MAX_SCHEDULE_MONTHS, offerSchedule } from './amortization';
 import { searchOffers, updateOffers } from './index';
 
 // 15 March 2015, 11:30 in Indian time.

@@ -6,4 +6,3 @@ export type * from './search';
 export type * from './application';
 export type * from './host';
 export type * from './log';
-export * from './amortization';

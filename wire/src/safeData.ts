@@ -8,6 +8,19 @@ export function isSafeKey(key: string | number): boolean {
   return !UNSAFE_KEYS.has(String(key));
 }
 
+/** A value as the text it shows: an absent one (undefined, null) shows nothing, never "undefined". */
+export function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The text of a field of outside data that should hold a text or a number: anything else (absent, a
+ * yes/no, a record) gives no text rather than "true" or "[object Object]".
+ */
+export function scalarText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /**
  * Whether a JSON text could name an unsafe key: it spells one out, or it has a \u escape, by which a
  * key can spell one without its letters showing.

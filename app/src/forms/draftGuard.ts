@@ -2,7 +2,7 @@ import { onBeforeUnmount } from 'vue';
 import { onBeforeRouteLeave } from 'vue-router';
 import type { AppContext } from '../context';
 import { openDeviceDatabase } from '../platform/tables';
-import type { Dialogs } from '../shell/dialogs';
+import type { Dialogs } from '../ui/dialogs';
 import { createDraftStore, keepDraft, type KeptDraft } from './drafts';
 
 export const LEAVE_QUESTION =

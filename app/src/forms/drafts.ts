@@ -4,6 +4,7 @@ import type { Database } from '../platform/database';
 import type { Log } from '../platform/log';
 import type { Sealer } from '../services/sealing';
 import { isSealed } from '../../../wire/src/sealed';
+import { UNSAFE_KEYS } from '../../../wire/src/safeData';
 
 type Tree = Record<string, unknown>;
 
@@ -29,8 +30,6 @@ export interface DraftStore {
   write(userId: string, formKey: string, record: Tree, savedAt: number, done?: () => void): void;
   remove(userId: string, formKey: string): void;
 }
-
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** A stored draft as plain data; keys that could reach a prototype are dropped. */
 export function readDraftText(text: string): Tree | undefined {

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
 import { useSingleField, type BindingKind } from './fields';
-import { asText, controlId, presentAttrs, useRules, type FieldProps } from './widgetSupport';
+import { controlId, presentAttrs, useRules, type FieldProps } from './widgetSupport';
+import { asText } from '../../../wire/src/safeData';
 import type { RuleSet } from './rules';
 
 /**

@@ -93,9 +93,6 @@ export function presentAttrs(entries: Record<string, unknown>): Record<string, u
   return present;
 }
 
-export function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** Runs the leave-field handling (validation, upper-casing) of every input of the page's forms. */
 export function leaveAllFields(doc: Document): void {

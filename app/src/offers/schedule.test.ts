@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Offer, PaymentPeriod } from '../../../wire/src';
-import { emi } from '../../../wire/src/amortization';
+import { emi } from '../../../pricing/src/amortization';
 import { axisSteps, compareOffers, offerKeys, offerSchedule, yearsOf } from './schedule';
 
 /** An offer of `amount` over stretches of [months, bps, type], each instalment set afresh where the rate changes. */

@@ -1,5 +1,5 @@
 import type { Offer } from '../../../wire/src';
-import { offerSchedule, type OfferSchedule, type ScheduleMonth } from '../../../wire/src/amortization';
+import { offerSchedule, type OfferSchedule, type ScheduleMonth } from '../../../pricing/src/amortization';
 
 export { offerSchedule, type OfferSchedule, type ScheduleMonth };
 

@@ -9,8 +9,8 @@ import { createMasterService } from '../services/masterService';
 import { PRE_APPROVED_PATH } from '../services/leadDispatch';
 import { APPLY_PATH, COMMUNICATION_PATH, FORM_NUMBER_2_PATH, SEARCH_PATH, UPDATE_PATH } from '../services/offerDispatch';
 import { buildSettings } from '../settings';
-import { createNotices } from '../shell/notices';
-import { createOverlays } from '../shell/overlays';
+import { createNotices } from '../ui/notices';
+import { createOverlays } from '../ui/overlays';
 import { createMasterData } from '../store/masterData';
 import { delegationFor, dispatchDeps, fakeClock, fakeHost, json } from '../testing/fakes';
 import { applicationController, CONSENT_DELAY_MS } from './application/applicationController';
@@ -21,7 +21,7 @@ import { eligibilityController } from './lead/eligibilityController';
 import { LEAD_FETCH_PATH, preApprovalController } from './lead/preApprovalController';
 import { loginController } from './login/loginController';
 import { offersController } from './offers/offersController';
-import { searchRecordFixture } from './offers/searchRecord.fixture';
+import { searchRecordFixture } from '../testing/searchRecord.fixture';
 import { thankYouController } from './offers/thankYouController';
 
 interface Held {

@@ -4,9 +4,9 @@ import type { Clock } from '../platform/clock';
 import type { Http } from '../platform/http';
 import type { HostBridge } from '../platform/host';
 import type { Log } from '../platform/log';
-import type { Dialogs } from '../shell/dialogs';
-import type { Overlays } from '../shell/overlays';
-import type { Notices } from '../shell/notices';
+import type { Dialogs } from '../ui/dialogs';
+import type { Overlays } from '../ui/overlays';
+import type { Notices } from '../ui/notices';
 import type { MasterData } from '../store/masterData';
 import type { MasterService } from './masterService';
 

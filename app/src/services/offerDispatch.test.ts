@@ -3,7 +3,7 @@ import type { SearchRecord } from '../../../wire/src';
 import type { MainActivity } from '../platform/host';
 import { createMasterData } from '../store/masterData';
 import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json } from '../testing/fakes';
-import { searchRecordFixture } from '../screens/offers/searchRecord.fixture';
+import { searchRecordFixture } from '../testing/searchRecord.fixture';
 import { createMasterService } from './masterService';
 import { COMMUNICATION_FAILED, COMMUNICATION_SAVED, createOfferDispatch, type SliderScreen } from './offerDispatch';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testDeviceDatabase } from '../../../host/src/testing/deviceDatabase';
-import { createNotices } from '../shell/notices';
+import { createNotices } from '../ui/notices';
 import { createTables, openDeviceDatabase } from '../platform/tables';
 import type { UploadProgressDetail } from '../platform/uploadProgress';
 import { fakeClock, fakeHost, flush } from '../testing/fakes';

@@ -4,7 +4,8 @@ import { isRecord, parseJson } from '../platform/http';
 import { hostText, type HostBridge } from '../platform/host';
 import type { Log } from '../platform/log';
 import type { UploadProgress, UploadProgressDetail } from '../platform/uploadProgress';
-import type { Notices } from '../shell/notices';
+import type { Notices } from '../ui/notices';
+import { scalarText as text } from '../../../wire/src/safeData';
 
 /**
  * Everything the tablet keeps to be sent: the applications made offline, which the host sends, and
@@ -44,7 +45,6 @@ export const SEND_STATE_TEXT: Record<SendState, string> = {
 };
 
 const STATES: readonly unknown[] = ['waiting', 'sending', 'sent', 'refused'];
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function readOfflineApps(json: string): OfflineApp[] {
   const list = parseJson(json);

@@ -3,7 +3,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { createMasterData } from '../store/masterData';
 import { routes } from './routes';
 import { installSessionGuard } from './sessionGuard';
-import { createShellState } from './shellState';
+import { createShellState } from '../ui/shellState';
 
 async function visit(path: string, session: { banker?: boolean; searchRecord?: boolean } = {}) {
   const masterData = createMasterData({ host: 'https://tabrio.test' });

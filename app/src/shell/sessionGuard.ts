@@ -1,6 +1,6 @@
 import type { Router, RouterScrollBehavior } from 'vue-router';
 import type { MasterData } from '../store/masterData';
-import type { ShellState } from './shellState';
+import type { ShellState } from '../ui/shellState';
 
 /** The screens a banker may see without a session: everything else needs one. */
 export const OPEN_ROUTES: readonly string[] = ['/login', '/error'];

@@ -1,11 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRouter, createMemoryHistory } from 'vue-router';
 import type { Device, NetworkType } from '../platform/device';
 import { readNetworkType } from '../platform/device';
+import { createLog } from '../platform/log';
+import { createTables, openDeviceDatabase } from '../platform/tables';
+import { createWebDatabase, settled, testEngine } from '../../../host/src/testing/deviceDatabase';
 import { fakeClock } from '../testing/fakes';
 import { isJson } from './isJson';
-import { createShellState } from './shellState';
-import { checkConnection, onBackButton, onDeviceReady, pageSpecificUIChanges } from './startup';
+import { createShellState } from '../ui/shellState';
+import { checkConnection, CONNECTIVITY_POLL_MS, onBackButton, onDeviceReady, pageSpecificUIChanges } from './startup';
 
 function fakeDevice(type: NetworkType = 'wifi') {
   const device: Device & { type: NetworkType } = {
@@ -56,6 +59,28 @@ describe('connectivity poll', () => {
     [undefined, 'unknown'],
   ])('the platform network type %s reads as %s', (reported, type) => {
     expect(readNetworkType(reported)).toBe(type);
+  });
+});
+
+describe('start-up', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a start-up that goes well, tables and the first connection poll included, writes no error', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const log = createLog();
+    const { engine } = await testEngine();
+    const db = openDeviceDatabase(createWebDatabase(engine, log));
+    const clock = fakeClock();
+    const device: Device = { onDeviceReady: (fn) => fn(), onMenuKey: () => {}, networkType: () => 'wifi', vibrate: () => {}, beep: () => {}, exit: () => {} };
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: {} }] });
+    onDeviceReady({ doc: document, device, clock, log, shell: createShellState(), router, createTables: () => createTables(db, log) });
+    await settled(db);
+    clock.advance(CONNECTIVITY_POLL_MS);
+
+    expect(error).not.toHaveBeenCalled();
+    expect(info.mock.calls.map(([line]) => line)).toEqual(['On Device Ready', 'success!', 'Connection type: wifi']);
   });
 });
 

@@ -3,7 +3,7 @@ import type { Clock } from '../platform/clock';
 import type { Device } from '../platform/device';
 import { isOnlineType } from '../platform/device';
 import type { Log } from '../platform/log';
-import type { ShellState } from './shellState';
+import type { ShellState } from '../ui/shellState';
 import { ALL_CAPS_SELECTOR } from '../forms/allCaps';
 
 export const CONNECTIVITY_POLL_MS = 10000;

@@ -3,18 +3,21 @@ import type { Http, HttpReply } from '../platform/http';
 import { createHostBridge, type MainActivity } from '../platform/host';
 import type { DispatchDeps } from '../services/dispatchDeps';
 import { buildSettings } from '../settings';
-import { createNotices } from '../shell/notices';
+import { createNotices } from '../ui/notices';
 import { createDelegationService, type DelegationDeps } from '../services/delegationService';
 import { createOfferDispatch } from '../services/offerDispatch';
 import { createLeadDispatch } from '../services/leadDispatch';
-import { createOverlays } from '../shell/overlays';
+import { createOverlays } from '../ui/overlays';
 
-/** A clock whose time and timers move only when a test says so. */
+/**
+ * A clock whose time and timers move only when a test says so. Idle work runs when the test says the
+ * browser is idle (`idle()`), or when time reaches its timeout.
+ */
 export function fakeClock(start = 1_700_000_000_000) {
   let now = start;
   let nextId = 1;
-  const timers = new Map<number, { at: number; fn: () => void; every?: number }>();
-  const clock: Clock & { advance(ms: number): void; set(ms: number): void } = {
+  const timers = new Map<number, { at: number; fn: () => void; every?: number; idle?: boolean }>();
+  const clock: Clock & { advance(ms: number): void; set(ms: number): void; idle(): void; pending(): number } = {
     now: () => now,
     setInterval(fn, ms) {
       const id = nextId++;
@@ -29,6 +32,23 @@ export function fakeClock(start = 1_700_000_000_000) {
     clearTimeout(handle) {
       timers.delete(handle as number);
     },
+    whenIdle(fn, timeoutMs) {
+      const id = nextId++;
+      timers.set(id, { at: now + timeoutMs, fn, idle: true });
+      return id;
+    },
+    cancelIdle(handle) {
+      timers.delete(handle as number);
+    },
+    /** The browser goes idle: the idle work waiting now runs, in the order it was asked for. */
+    idle() {
+      for (const [id, timer] of [...timers].filter(([, t]) => t.idle)) {
+        if (!timers.delete(id)) continue;
+        timer.fn();
+      }
+    },
+    /** Timers and idle work not run yet. */
+    pending: () => timers.size,
     set(ms) {
       now = ms;
     },

@@ -1,5 +1,6 @@
 import { policyText } from '../../../wire/src/contentSecurityPolicy';
 import { APP_REQUEST_HEADER } from '../../../wire/src/requestHeader';
+import { UNSAFE_KEYS } from '../../../wire/src/safeData';
 import type { FastifyInstance } from 'fastify';
 
 export const CONTENT_SECURITY_POLICY = policyText('header');
@@ -80,8 +81,6 @@ export function guardRequests(app: FastifyInstance, options: RequestGuardOptions
 /** Deepest nesting of a JSON body: the deepest record the tablet sends is well within it. */
 export const MAX_JSON_DEPTH = 64;
 
-const POISONED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
 /**
  * Why a parsed JSON value is refused, or undefined when it is fine: nesting beyond `maxDepth`, or a
  * key that could reach an object's prototype. Walked with a list, not recursion, so no body can
@@ -98,7 +97,7 @@ export function jsonFault(value: unknown, maxDepth = MAX_JSON_DEPTH): string | u
       continue;
     }
     for (const [key, item] of Object.entries(node)) {
-      if (POISONED_KEYS.has(key)) return `holds the key "${key}"`;
+      if (UNSAFE_KEYS.has(key)) return `holds the key "${key}"`;
       pending.push([item, depth + 1]);
     }
   }

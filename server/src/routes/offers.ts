@@ -1,4 +1,4 @@
-import { parseJsonData } from '../../../wire/src/safeData';
+import { parseJsonData, scalarText } from '../../../wire/src/safeData';
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { searchOffers, updateOffers } from '../../../pricing/src';
@@ -122,14 +122,13 @@ const asRecord = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
 // The tablet's offline records keep a number typed into a form as a number: it is text all the same.
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 
 /** The customer's name and mobile as the dashboard lists them. */
 export function customerOf(eligibility: EligibilityRecord): { name: string; mobile: string; appFormNumber: string } {
   const applicant = asRecord(asRecord(eligibility.details).applicant);
-  const name = [applicant.firstName, applicant.middleName, applicant.lastName].map(textOf).map((part) => part.trim()).filter(Boolean).join(' ');
-  const mobile = textOf(asRecord(asRecord(asRecord(applicant.currentContactDetail).primaryMobile)).contact);
-  const appFormNumber = textOf(asRecord(eligibility.applicantPlaceHolder).appFormNumber).trim();
+  const name = [applicant.firstName, applicant.middleName, applicant.lastName].map(scalarText).map((part) => part.trim()).filter(Boolean).join(' ');
+  const mobile = scalarText(asRecord(asRecord(asRecord(applicant.currentContactDetail).primaryMobile)).contact);
+  const appFormNumber = scalarText(asRecord(eligibility.applicantPlaceHolder).appFormNumber).trim();
   return { name, mobile, appFormNumber };
 }
 
@@ -173,7 +172,7 @@ export function saveApplication(store: Store, input: NewApplication): Applicatio
       sourcingType: 'SMARTPHONE',
       branchSolID: '',
       connectorID: '',
-      purposeOfHomeLoan: textOf(property.propertyPurchaseType),
+      purposeOfHomeLoan: scalarText(property.propertyPurchaseType),
       processShopCode: '',
       ...input.details,
       offer: input.offer,

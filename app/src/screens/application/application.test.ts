@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import type { HttpReply } from '../../platform/http';
 import { isDdeCompleted, letterOf, ENTRY_PATHS } from '../../services/applicationEntryService';
 import { buildSettings } from '../../settings';
-import { createNotices, UNREACHABLE, UNREADABLE } from '../../shell/notices';
+import { createNotices, UNREACHABLE, UNREADABLE } from '../../ui/notices';
 import { createMasterData } from '../../store/masterData';
 import { fakeClock, fakeHost, fakeHttp, json } from '../../testing/fakes';
 import { AUTO_SAVE_MS, CONSENT_DELAY_MS, DDE_FAILED, DDE_SUBMITTED, SAVE_FAILED, applicantNames, applicationController, draftOf, ensureRecords } from './applicationController';

@@ -1,6 +1,6 @@
 import { createSends } from '../../services/sends';
 import { computed, reactive, ref } from 'vue';
-import { copyData } from '../../../../wire/src/safeData';
+import { asText, copyData } from '../../../../wire/src/safeData';
 import type { AppContext } from '../../context';
 import { createReferenceLists } from '../../store/referenceLists';
 import { accordion, emptyHiddenFields, persons } from '../../forms/declarations';
@@ -53,8 +53,6 @@ export interface ApplicationOptions {
   onSent?: () => void;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** A draft of an entry form belongs to one application. */
 export function entryDraftKey(page: EntryPage, appId: string): string {
   return `${page.toLowerCase()}:${appId}`;
@@ -63,7 +61,7 @@ export function entryDraftKey(page: EntryPage, appId: string): string {
 /** The full name of a person record: first, middle and last name joined by single blanks. */
 export function fullName(person: unknown): string {
   const record = isRecord(person) ? person : {};
-  return [record.firstName, record.middleName, record.lastName].map(text).join(' ');
+  return [record.firstName, record.middleName, record.lastName].map(asText).join(' ');
 }
 
 /** The two persons' names as a choice list, or only "SELECT" while the record has no details. */
@@ -143,7 +141,7 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
 
   const rules: EntryRules = {
     isCoAppNonSalaried: (person) => person === 1 && !(INCOME_EMPLOYMENT_TYPES as readonly unknown[]).includes(getAt(scope, 'app.details.coApplicant.employment.type')),
-    isSourcingDetailsRequired: () => SOURCING_BANKER_TYPES.includes(text(banker?.bankerType)),
+    isSourcingDetailsRequired: () => SOURCING_BANKER_TYPES.includes(asText(banker?.bankerType)),
   };
 
   const lists: EntryLists = {
@@ -306,7 +304,7 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
     ensureRecords(scope.app);
   }
 
-  const draftKey = entryDraftKey(options.page, text(record.id));
+  const draftKey = entryDraftKey(options.page, asText(record.id));
 
   /** Starts the one automatic save of this opening; returns what stops it when the screen goes first. */
   function armAutoSave(): () => void {
@@ -338,7 +336,7 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
     captureDocs,
     restoreDraft,
     armAutoSave,
-    bankCaseKey: computed(() => text(scope.app.bankCaseKey)),
+    bankCaseKey: computed(() => asText(scope.app.bankCaseKey)),
   };
 }
 

@@ -2,6 +2,7 @@ import type { DependSource } from '../../forms/dependency';
 import { field, persons, shownField, SHOW_ALWAYS, type FieldSpec, type Person } from '../../forms/declarations';
 import type { OptionList } from '../../forms/options';
 import { ElEmail, ElMobile, ElNumber, ElRadio, ElSelect, ElText } from '../../forms/widgets';
+import { asText } from '../../../../wire/src/safeData';
 
 /** Employment types that come with an income, and so an office. */
 export const INCOME_EMPLOYMENT_TYPES = ['SALARIED', 'SALARIED_PROFESSIONAL', 'SELF_EMPLOYED_BUSINESS', 'SELF_EMPLOYED_PROFESSIONAL'] as const;
@@ -105,7 +106,7 @@ export function addressFields(contact: string, lists: EntryLists, options: Addre
 
 /** The hidden fields of the BDE form, in page order. */
 export function bdeHiddenFields(app: Record<string, unknown>): [string, string][] {
-  const id = app.id === undefined || app.id === null ? '' : String(app.id);
+  const id = asText(app.id);
   const details = (app.details ?? {}) as { offer?: { id?: unknown } };
   const offerId = details.offer?.id;
   return [
@@ -118,13 +119,13 @@ export function bdeHiddenFields(app: Record<string, unknown>): [string, string][
     ['appId', id],
     ['app.id', id],
     ['app.channel', 'SMARTPHONE'],
-    ['srcSecretKey', offerId === undefined || offerId === null ? '' : String(offerId)],
+    ['srcSecretKey', asText(offerId)],
     ['pageName', 'BDE'],
   ];
 }
 
 export function ddeHiddenFields(app: Record<string, unknown>): [string, string][] {
-  const id = app.id === undefined || app.id === null ? '' : String(app.id);
+  const id = asText(app.id);
   return [
     ['appId', id],
     ['pageName', 'DDE'],

@@ -6,6 +6,7 @@ import { createSends } from '../../services/sends';
 import { isRecord } from '../../platform/http';
 import { createApplicationEntryService, letterOf } from '../../services/applicationEntryService';
 import { ensureRecords } from './applicationController';
+import { asText } from '../../../../wire/src/safeData';
 
 export const APPROVED_HEADING =
   'Congratulation your customer home loan application is provisionally sanctioned. Please view below your customer e-approval letter.';
@@ -70,7 +71,7 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
     feeFormShown: false,
   });
   let waiting: (() => void) | undefined;
-  const appId = app.id === undefined || app.id === null ? '' : String(app.id);
+  const appId = asText(app.id);
 
   function fetchLetter(): void {
     void service.fetchLegalContent(appId).then((reply) => {
@@ -141,7 +142,7 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
     return true;
   }
 
-  const bankCaseKey = computed(() => (app.bankCaseKey === undefined || app.bankCaseKey === null ? '' : String(app.bankCaseKey)));
+  const bankCaseKey = computed(() => asText(app.bankCaseKey));
 
   return {
     scope,

@@ -1,168 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApplicationSummary, QueryRecord } from '../../../../wire/src';
+import type { ApplicationSummary } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { createDashboardService } from '../../services/dashboardService';
 import { createMasterService } from '../../services/masterService';
 import { createMasterData } from '../../store/masterData';
-import { createNotices, UNREADABLE } from '../../shell/notices';
-import { createOverlays } from '../../shell/overlays';
+import { createNotices, UNREADABLE } from '../../ui/notices';
+import { createOverlays } from '../../ui/overlays';
 import { fakeClock, fakeHost, fakeHttp, flush, json, type SentRequest } from '../../testing/fakes';
 import type { HttpReply } from '../../platform/http';
 import { appFormNo2PopupController, FORM_NUMBER_2_FAILED } from './appFormNo2PopupController';
-import { actionsFor, createSearchIndex, firstFrameRows, infoLines, normaliseLead, raisedDateText, rowPlaces, tabRows } from './dashboardRules';
 import { NO_QUERIES, PARSE_ERROR, settingsController, UNKNOWN_DI_STATUS } from './settingsController';
 import { offlineSettingsController, type OfflineApp } from './offlineSettingsController';
-
-const summary = (fields: Partial<ApplicationSummary>): ApplicationSummary => ({
-  appId: 1, name: 'Asha Verma', mobile: '9876543210', bankCaseKey: 'HL1', state: 'SAVED', channel: 'SMARTPHONE', lead: false, queries: [], ...fields,
-});
-const query = (fields: Partial<QueryRecord>): QueryRecord => ({ id: 9, queryId: 301, raisedDate: new Date(2015, 2, 5).getTime(), raisedQuery: 'Why?', resolution: '', ...fields });
-
-const lead = summary({ appId: 'L1', lead: true, state: 'PRE_BDE', lastUpdatedTimeStamp: 30 });
-const logged = summary({ appId: 2, state: 'LOGGED', lastUpdatedTimeStamp: 10, queries: [query({ raisedQuery: 'Salary slip of March is unreadable' })] });
-const disbursed = summary({ appId: 3, state: 'DISBURSED', lastUpdatedTimeStamp: 20, apsId: 'APS3', bankCaseState: 'DISBURSED', mobile: '' });
-const web = summary({ appId: 4, channel: 'WEB', state: 'OPEN', lastUpdatedTimeStamp: 40 });
-const all = [lead, logged, disbursed, web];
-
-describe('dashboard rows', () => {
-  it.each([
-    ['trackApp', [3, 2]],
-    ['DOCS_REQD', [3, 2]],
-    ['queries', [2]],
-    ['lead', ['L1']],
-    ['di', [3]],
-    ['elsewhere', []],
-  ])('tab %s lists %j, newest first', (tab, ids) => {
-    expect(tabRows(tab, all).map((s) => s.appId)).toEqual(ids);
-  });
-
-  it.each([
-    ['a lead', lead, 'lead', ['mobile', 'preBde']],
-    ['a LOGGED application with a query', logged, 'trackApp', ['mobile', 'docUpload', 'query', 'resolved']],
-    ['a DISBURSED application without a mobile', disbursed, 'DOCS_REQD', []],
-    ['the same on the disbursement tab', disbursed, 'di', ['disbursement']],
-  ])('offers %s its icons', (_what, row, tab, actions) => {
-    expect(actionsFor(row, tab)).toEqual(actions);
-  });
-
-  it('shows the optional info lines only when set', () => {
-    expect(infoLines(logged).map((l) => l.label)).toEqual(['Mobile: ', 'App Form No.: ']);
-    expect(infoLines({ ...disbursed, applicationFormNumber2: 'TU1' }).map((l) => l.label + l.value)).toEqual([
-      'Mobile: ', 'App Form No.: HL1', 'Top Up App Form No.: TU1', 'APS Id: APS3', 'APS State: DISBURSED',
-    ]);
-  });
-
-  it.each([
-    ['salary SLIP', [2]],
-    ['!salary slip', ['L1', 3, 4]],
-    ['true', ['L1']],
-    ['40', [4]],
-    ['', ['L1', 2, 3, 4]],
-    // The mobile and the form number lie side by side in a summary; a match never joins two fields.
-    ['3210hl1', []],
-  ])('search "%s" keeps %j, in any field, nested queries, numbers and flags as text', (typed, ids) => {
-    expect(createSearchIndex().filter(all, typed).map((s) => s.appId)).toEqual(ids);
-  });
-
-  describe('search over shared document lists, typed on and backspaced', () => {
-    // The document catalogue is long and the same under most summaries; attachments differ.
-    const catalogue = () => ({
-      applicantProofs: [
-        { id: 270, name: 'Proof Of Identity', documentOptions: [{ id: 102, name: 'Aadhar Card (Copy)' }, { id: 2, name: 'PAN Card (copy)' }] },
-        { id: 271, name: 'Property Papers', documentOptions: [{ id: 5, name: 'Sale Agreement' }, { id: 6, name: 'Allotment Letter' }] },
-      ],
-      applicantAttachments: [] as { documentProofId: number; nameAsSaved: string }[],
-    });
-    const withDocs = (appId: number, attachment?: string, renamed?: string) => {
-      const documentsMinimized = catalogue();
-      if (renamed) documentsMinimized.applicantProofs[1]!.documentOptions[1]!.name = renamed;
-      if (attachment) documentsMinimized.applicantAttachments.push({ documentProofId: 271, nameAsSaved: attachment });
-      return { ...summary({ appId, name: `Customer ${appId}` }), documentsMinimized } as ApplicationSummary;
-    };
-    // Next to the same catalogue, one with a field more; the same outline as the others, one name deep down differs.
-    const withStampPaper = { ...withDocs(15), documentsMinimized: { ...catalogue(), stampPaper: 'Franked stamp paper' } } as ApplicationSummary;
-    const docs = [withDocs(11), withStampPaper, withDocs(12, 'registered_sale_deed_page1.pdf'), withDocs(13), withDocs(14, undefined, 'Allotment Deed'), logged];
-
-    it.each([
-      ['allotment letter', [11, 15, 12, 13]],
-      ['allotment deed', [14]],
-      ['franked', [15]],
-      ['sale_deed', [12]],
-      ['!sale_deed', [11, 15, 13, 14, 2]],
-      // The end of one value and the start of the next do not make a match.
-      ['agreement6', []],
-    ])('"%s" keeps %j', (typed, ids) => {
-      expect(createSearchIndex().filter(docs, typed).map((s) => s.appId)).toEqual(ids);
-    });
-
-    it('finds, in a long list, the rows any of whose values holds the text, first and last rows included', () => {
-      // Values whose ends and starts would make a match were rows or values run together.
-      const names = ['ab', 'ba', 'aab', 'bb', 'abba', 'b'];
-      const list = Array.from({ length: 300 }, (_, i) => ({
-        appId: i,
-        name: names[i % names.length]!,
-        mobile: String((i * 7919) % 1000),
-        state: i % 5 === 0 ? 'LOGGED' : 'SAVED',
-        ...(i % 11 === 0 ? { queries: [{ raisedQuery: `page ${i % 4} ab` }] } : {}),
-      })) as unknown as ApplicationSummary[];
-      const values = (value: unknown): string[] =>
-        value !== null && typeof value === 'object' ? Object.values(value).flatMap(values) : value === undefined || value === null ? [] : [String(value).toLowerCase()];
-      const index = createSearchIndex();
-      for (const typed of ['a', 'ab', 'aba', 'bab', 'bba', 'b', '0', '99', '9', 'logged', 'saved', 'page 3', 'edl', '!ab', '!9']) {
-        const negate = typed.startsWith('!');
-        const needle = negate ? typed.slice(1) : typed;
-        const expected = list.filter((summary) => values(summary).some((value) => value.includes(needle)) !== negate).map((summary) => summary.appId);
-        expect(index.filter(list, typed).map((summary) => summary.appId), typed).toEqual(expected);
-      }
-    });
-
-    it('gives, for every text in turn, what a fresh search gives', () => {
-      const index = createSearchIndex();
-      index.prepare(docs.slice(0, 2));
-      index.rehearse(docs);
-      const typing = ['s', 'sa', 'sal', 'sale', 'sale ', 'sale d', 'sale', 'sa', 's', '', '!', '!s', '!sa', '!sal', '!sa', 'sal', 'SAL', 'salary', 'sal'];
-      for (const typed of typing) expect(index.filter(docs, typed).map((s) => s.appId), typed).toEqual(createSearchIndex().filter(docs, typed).map((s) => s.appId));
-    });
-  });
-
-  it.each([
-    // fresh, drawn before, new list → the first frame
-    [3, 'abcdef', 'uvwxyz', 'uvwdef'],
-    [9, 'abcdef', 'uvwxyz', 'uvwxyz'],
-    [3, 'abcdef', 'uv', 'uv'],
-    [3, 'abcd', 'uvwxyz', 'uvwd'],
-    [3, '', 'uvwxyz', 'uvw'],
-  ])('a first frame drawing %i fresh rows over %j shows %j as %j', (fresh, before, next, first) => {
-    expect(firstFrameRows([...next], [...before], fresh).join('')).toBe(first);
-  });
-
-  it.each([
-    // shown, places before → the places drawn (those past the shown rows are hidden)
-    ['', 'abcdef', 'abcd'],
-    ['uv', 'abcdef', 'uvcd'],
-    ['uvwxyz', 'ab', 'uvwxyz'],
-    ['', '', ''],
-  ])('showing %j over places %j keeps %j, at most four places', (shown, before, places) => {
-    expect(rowPlaces([...shown], [...before], 4).join('')).toBe(places);
-  });
-
-  it('normalises a loaded lead for the eligibility form', () => {
-    const record = normaliseLead({
-      details: { applicant: { hasAdditionalSourcesOfIncome: false }, coApplicant: {} },
-      applicantPlaceHolder: { employmentStartDate: { year: 2012, month: 3, day: 1 } },
-      coApplicantPlaceHolder: {},
-    });
-    expect(record).toEqual({
-      details: { applicant: { hasAdditionalSourcesOfIncome: 'false' }, coApplicant: { hasAdditionalSourcesOfIncome: '' } },
-      applicantPlaceHolder: { employmentStartDate: { year: '2012', month: '3' } },
-      coApplicantPlaceHolder: { employmentStartDate: { year: '', month: '' } },
-    });
-  });
-
-  it('writes the raised date as month name, two-digit day and year', () => {
-    expect(raisedDateText(new Date(2015, 2, 5, 14).getTime())).toBe('March 05, 2015');
-  });
-});
+import { createSearchIndex } from './searchIndex';
+import { all, disbursed, query, summary } from './summaries.fixture';
 
 function dashboard(routes: Record<string, HttpReply | ((req: SentRequest) => HttpReply)>, apps: ApplicationSummary[] = all, tab = 'trackApp') {
   const http = fakeHttp({ '/tablet_dashboard_apps_json.html': json(apps), ...routes });

@@ -9,18 +9,11 @@ import type { AppsScreen } from '../../services/masterService';
 import type { StatusReply } from '../../services/dashboardService';
 import AppFormNo2Popup from './AppFormNo2Popup.vue';
 import { appFormNo2PopupController } from './appFormNo2PopupController';
-import {
-  dayMonYear,
-  isDIState,
-  needsFormNumber2,
-  normaliseLead,
-  searchIndexFor,
-  staffSiteMessage,
-  tabRows,
-  todayText,
-  type QueryMap,
-  type TabButton,
-} from './dashboardRules';
+import { isDIState, needsFormNumber2, staffSiteMessage, tabRows, type TabButton } from './dashboardTabs';
+import { searchIndexFor } from './searchIndex';
+import { normaliseLead } from './loadedLead';
+import { dayMonYear, todayText } from './dashboardDates';
+import { asText } from '../../../../wire/src/safeData';
 
 export const NO_QUERIES = 'No Queries';
 export const PARSE_ERROR = 'Error while parsing JSON value returned by server. Please check the server log.';
@@ -41,7 +34,7 @@ export const queryMessages = {
 
 export const diMessages = {
   common: (amount: string, date: string, apsId: unknown) =>
-    `The Disbursement request  of amount Rs. ${amount} for the date ${date} for APS ID ${apsId === undefined || apsId === null ? '' : String(apsId)}`,
+    `The Disbursement request  of amount Rs. ${amount} for the date ${date} for APS ID ${asText(apsId)}`,
   success: ' has been successfully updated on ',
   failure: ' has failed. Request you to try after some time.',
   undetermined: ' has encountered an error. Request you to try after some time.',
@@ -51,6 +44,8 @@ type Ctx = Pick<
   AppContext,
   'masterData' | 'masterService' | 'dashboardService' | 'delegationService' | 'host' | 'router' | 'dialogs' | 'overlays' | 'notices' | 'settings' | 'clock'
 >;
+
+export type QueryMap = Record<string, QueryRecord[]>;
 
 export interface DashboardState extends AppsScreen {
   apps: ApplicationSummary[] | undefined;
@@ -84,8 +79,6 @@ interface DisbursementSent {
   date: unknown;
   apsId: unknown;
 }
-
-const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The application dashboard: the banker's applications and leads by tab, and their follow-ups. */
 export function settingsController(ctx: Ctx, tab: string) {
@@ -185,11 +178,11 @@ export function settingsController(ctx: Ctx, tab: string) {
   }
 
   function callCustomer(summary: Pick<ApplicationSummary, 'mobile'>): void {
-    host.callCustomer(`0${idText(summary.mobile)}`);
+    host.callCustomer(`0${asText(summary.mobile)}`);
   }
 
   function openDocUpload(summary: ApplicationSummary): void {
-    void router.push(`/document_upload/${encodeURIComponent(idText(summary.appId))}`);
+    void router.push(`/document_upload/${encodeURIComponent(asText(summary.appId))}`);
   }
 
   function showDocUpload(summary: ApplicationSummary): void {
@@ -266,17 +259,17 @@ export function settingsController(ctx: Ctx, tab: string) {
       openQueries(appId, false);
       return Promise.resolve();
     }
-    return sends.run(`resolved:${idText(appId)}`, () => openQueries(appId, true));
+    return sends.run(`resolved:${asText(appId)}`, () => openQueries(appId, true));
   }
 
   function openQueries(appId: string | number, resolved: boolean): Promise<void> | undefined {
-    state.queryAppId = idText(appId);
-    state.queryApp = toRaw(state.apps)?.find((summary) => idText(summary.appId) === state.queryAppId);
+    state.queryAppId = asText(appId);
+    state.queryApp = toRaw(state.apps)?.find((summary) => asText(summary.appId) === state.queryAppId);
     state.isShowQueryDetails = true;
     const asked = ++resolvedRequest;
     if (!resolved) {
       state.isShowResolvedQueryDetails = false;
-      displayFetchedQueries(state.queryMap?.[idText(appId)] ?? []);
+      displayFetchedQueries(state.queryMap?.[asText(appId)] ?? []);
       return undefined;
     }
     state.isShowResolvedQueryDetails = true;
@@ -337,14 +330,14 @@ export function settingsController(ctx: Ctx, tab: string) {
   function showDIDetails(app: ApplicationSummary): void {
     state.diAmount = '';
     state.diDate = '';
-    state.diAppId = idText(app.appId);
+    state.diAppId = asText(app.appId);
     state.diApp = app;
     state.isShowDIDetails = true;
   }
 
   /** The id the disbursement popup is headed with: the APS id its result message quotes, else the application's. */
   function diTitleId(): string {
-    return idText(state.diApp?.bankCaseKey4) || state.diAppId;
+    return asText(state.diApp?.bankCaseKey4) || state.diAppId;
   }
 
   function hideDIDetails(): void {
@@ -354,9 +347,9 @@ export function settingsController(ctx: Ctx, tab: string) {
 
   function diStatusText(reply: Exclude<StatusReply, { kind: 'failed' }>, sent: DisbursementSent): string {
     if (reply.kind === 'unparseable') return PARSE_ERROR;
-    const date = parseDate(idText(sent.date), DI_DATE_FORMAT);
+    const date = parseDate(asText(sent.date), DI_DATE_FORMAT);
     const amount = amountDigits(sent.amount);
-    const common = diMessages.common(amount === undefined ? idText(sent.amount) : getFormattedNumber(amount), date ? dayMonYear(date) : idText(sent.date), sent.apsId);
+    const common = diMessages.common(amount === undefined ? asText(sent.amount) : getFormattedNumber(amount), date ? dayMonYear(date) : asText(sent.date), sent.apsId);
     switch (reply.status.toLowerCase()) {
       case 'success':
         return common + diMessages.success + todayText(clock.now());

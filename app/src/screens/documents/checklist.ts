@@ -1,5 +1,5 @@
 import type { DocumentUploadRow } from '../../../../wire/src/tables';
-import { copyData, parseJsonData } from '../../../../wire/src/safeData';
+import { asText as textOf, copyData, parseJsonData } from '../../../../wire/src/safeData';
 import { displayName } from '../../format/documentName';
 
 /** Statuses of a queued page. */
@@ -50,7 +50,6 @@ interface Proof {
 
 const record = (value: unknown): Record<string, unknown> | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-const textOf = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 /** The proofs of a list the server or the store handed over; undefined when it holds none. */
 export function readProofList(value: unknown): Proof[] | undefined {

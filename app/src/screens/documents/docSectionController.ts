@@ -1,5 +1,6 @@
 import type { AppContext } from '../../context';
 import { fieldValue } from '../../format/filters';
+import { asText as text } from '../../../../wire/src/safeData';
 
 export const APS_SUBMITTED = 'Successfully Submitted to APS';
 export const APS_FAILED = 'Error! Transfer to APS failed';
@@ -25,7 +26,6 @@ type Tree = Record<string, unknown>;
 const record = (value: unknown): Tree | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Tree) : undefined;
 const list = (value: unknown): Tree[] => (Array.isArray(value) ? value.flatMap((v) => (record(v) ? [record(v)!] : [])) : []);
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The applicant's and co-applicant's document sections of an application's document summary. */
 export function buildSections(summary: unknown): DocumentSection[] {

@@ -1,4 +1,4 @@
-import type { Dialogs } from '../../shell/dialogs';
+import type { Dialogs } from '../../ui/dialogs';
 
 export const DOC_UPLOADED = 'Doc Uploaded';
 

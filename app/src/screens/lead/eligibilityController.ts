@@ -6,6 +6,7 @@ import { isRecord } from '../../platform/http';
 import { businessRole, createReferenceLists, professionList, yesNo } from '../../store/referenceLists';
 import { copyRecord } from './copyRecord';
 import { applicantFields, applicants, dependValues, emptyHiddenFields, propertyFields, type ApplicantEntry, type EligibilityLists } from './eligibilityFields';
+import { asText } from '../../../../wire/src/safeData';
 
 export { applicants, dependValues, type ApplicantEntry, type EligibilityLists };
 
@@ -44,10 +45,6 @@ const CARRIED: readonly (readonly [name: string, value: { fixed: string } | { pa
     'applicantPlaceHolder.appFormNumber',
   ].map((path) => [`form.${path}`, { path }] as const),
 ];
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /**
  * Reads the record the form opens with: the pre-approved eligibility once (the slot is cleared),
@@ -99,7 +96,7 @@ export function ensureRecords(form: Tree): void {
 /** A draft of the form belongs to one customer: the one the customer-information screen sent. */
 export function eligibilityDraftKey(form: Tree): string {
   const who = ['details.applicant.firstName', 'details.applicant.lastName', 'details.applicant.currentContactDetail.primaryMobile.contact'];
-  return `eligibility:${who.map((path) => text(getAt(form, path)).trim().toUpperCase()).join('|')}`;
+  return `eligibility:${who.map((path) => asText(getAt(form, path)).trim().toUpperCase()).join('|')}`;
 }
 
 export interface EligibilityOptions {
@@ -137,7 +134,7 @@ export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}
   const state = reactive({ open: { section: PROPERTY_SECTION, applicant: 0 } as { section: number; applicant: number } | null });
 
   const carriedFields = computed(() =>
-    CARRIED.map(([name, value]) => [name, 'fixed' in value ? value.fixed : text(getAt(scope.form, value.path))] as const),
+    CARRIED.map(([name, value]) => [name, 'fixed' in value ? value.fixed : asText(getAt(scope.form, value.path))] as const),
   );
 
   const declared = computed(() => {

@@ -6,7 +6,7 @@ import { createTables, openDeviceDatabase, saveNote } from '../../platform/table
 import { decryptNote, encryptNote } from '../../platform/crypto';
 import { createMasterData } from '../../store/masterData';
 import type { NotesKey } from '../../store/masterData';
-import { createDialogs } from '../../shell/dialogs';
+import { createDialogs } from '../../ui/dialogs';
 import {
   notepadController,
   NOTE_UNAVAILABLE_OFFLINE,

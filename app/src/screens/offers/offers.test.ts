@@ -9,7 +9,7 @@ import { createMasterData } from '../../store/masterData';
 import { dispatchDeps, fakeClock, fakeHost, fakeHttp, json, delegationFor } from '../../testing/fakes';
 import OffersScreen from './OffersScreen.vue';
 import { alreadyAppliedText } from './offersController';
-import { OFFER_IDS, searchRecordFixture } from './searchRecord.fixture';
+import { OFFER_IDS, searchRecordFixture } from '../../testing/searchRecord.fixture';
 import { cssString, pageLines, printedAt } from './printedPages';
 
 type Routes = Parameters<typeof fakeHttp>[0];

@@ -8,7 +8,7 @@ import { createMasterService } from '../../services/masterService';
 import { buildSettings } from '../../settings';
 import { createMasterData } from '../../store/masterData';
 import { dispatchDeps, fakeClock, fakeHost, fakeHttp, json, delegationFor } from '../../testing/fakes';
-import { searchRecordFixture } from './searchRecord.fixture';
+import { searchRecordFixture } from '../../testing/searchRecord.fixture';
 import ThankYouScreen from './ThankYouScreen.vue';
 import { comma } from '../../format/filters';
 import { getFormattedNumber } from '../../format/amounts';

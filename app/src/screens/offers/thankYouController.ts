@@ -6,6 +6,7 @@ import { createSends } from '../../services/sends';
 import { comma, years } from '../../format/filters';
 import { getEMIPayments } from '../../offers/paymentDescriptions';
 import { applicationFee, getAdminLabelText } from '../../offers/fees';
+import { asText as text } from '../../../../wire/src/safeData';
 
 export const APP_ID_MISSING = 'Error! Application id is not set correctly for thank you page!';
 export const TOP_UP_SAVED = 'Application Form No for Top Up is saved Successfully!';
@@ -16,10 +17,6 @@ export const KEPT_ON_TABLET = 'Kept on this tablet; it will be sent when you sig
 export const NO_FORM_NUMBER = 'Not given';
 
 type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'dialogs' | 'router' | 'settings' | 'clock'>;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 export function thankYouController(ctx: Ctx) {
   const { masterData, delegationService, dialogs, router } = ctx;

@@ -4,7 +4,7 @@ import type { HttpReply } from '../../platform/http';
 import { createMasterService } from '../../services/masterService';
 import { createMasterData } from '../../store/masterData';
 import { fakeClock, fakeHost, fakeHttp, flush, json } from '../../testing/fakes';
-import type { Choice } from '../../shell/dialogs';
+import type { Choice } from '../../ui/dialogs';
 import {
   CREATE_HEADING,
   FETCHING_HEADING,

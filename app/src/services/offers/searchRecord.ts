@@ -1,5 +1,5 @@
 import type { Offer, SearchRecord, SpecialOfferOption } from '../../../../wire/src';
-import { copyData, isSafeKey, parseJsonData } from '../../../../wire/src/safeData';
+import { asText, copyData, isSafeKey, parseJsonData } from '../../../../wire/src/safeData';
 
 type Tree = Record<string, unknown>;
 
@@ -63,7 +63,7 @@ export function SetSpecialOffer<T extends Partial<SearchRecord> | undefined>(rec
     const list: Record<string, string> = {};
     options.forEach((option, index) => {
       if (!isSafeKey(String(option.id))) return;
-      list[String(option.id)] = option.offerText === undefined || option.offerText === null ? '' : String(option.offerText);
+      list[String(option.id)] = asText(option.offerText);
       if (option.selected === 'true') offer.selectedFixedTenure = String(index + 1);
     });
     offer.cashBackList = list;

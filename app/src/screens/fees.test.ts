@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Offer } from '../../../wire/src';
 import type { AppContext } from '../context';
 import { buildSettings } from '../settings';
-import { createNotices } from '../shell/notices';
+import { createNotices } from '../ui/notices';
 import { createMasterData } from '../store/masterData';
 import { fakeClock, fakeHttp } from '../testing/fakes';
-import { searchRecordFixture } from '../screens/offers/searchRecord.fixture';
-import { sanctionedPageController } from '../screens/application/sanctionedPageController';
-import { thankYouController } from '../screens/offers/thankYouController';
-import { compareOffers, offerSchedule } from './schedule';
-import { adminCharge } from './fees';
+import { searchRecordFixture } from '../testing/searchRecord.fixture';
+import { sanctionedPageController } from './application/sanctionedPageController';
+import { thankYouController } from './offers/thankYouController';
+import { compareOffers, offerSchedule } from '../offers/schedule';
+import { adminCharge } from '../offers/fees';
 
 // An offer as the engine prices 60 lakh: processing fee 25,000 + 15 % tax = 28,750, and CERSAI 100 + tax = 115, in one amount.
 function pricedOffer(): Offer {

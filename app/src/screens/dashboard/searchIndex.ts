@@ -1,136 +1,5 @@
-import type { ApplicationSummary, QueryRecord } from '../../../../wire/src';
-
-/** States in which an application takes documents. */
-export const DOC_UPLOAD_STATES: readonly string[] = ['SAVED', 'PENDING', 'PENDING_FINAL_REVIEW', 'NEW', 'CIBIL_REVIEW', 'CS_REVIEW', 'LOGGED', 'OPEN'];
-
-export const TOP_UP_VARIANT = 'Home Loan Top Up';
-
-export type DashboardTab = 'trackApp' | 'DOCS_REQD' | 'queries' | 'lead' | 'di';
-
-export interface TabButton {
-  label: string;
-  /** The tab it opens; none for the entries that point to the staff web site. */
-  tab?: DashboardTab;
-}
-
-export const TAB_BAR: readonly TabButton[] = [
-  { label: 'ALL', tab: 'trackApp' },
-  { label: 'SAVED' },
-  { label: 'DDE' },
-  { label: 'DOCS REQD', tab: 'DOCS_REQD' },
-  { label: 'QUERY', tab: 'queries' },
-  { label: 'Pre-BDE', tab: 'lead' },
-];
-
-export const staffSiteMessage = (site: string) => `Please visit ${site} for completing BDE/DDE form`;
-
-export const isLead = (summary: ApplicationSummary) => summary.lead === true || String(summary.lead) === 'true';
-export const isDocUploadState = (state: unknown) => typeof state === 'string' && DOC_UPLOAD_STATES.includes(state);
-export const isDIState = (state: unknown) => state === 'DISBURSED' || state === 'APPROVED';
-export const hasQueries = (summary: ApplicationSummary) => Array.isArray(summary.queries) && summary.queries.length > 0;
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-export const needsFormNumber2 = (summary: ApplicationSummary) =>
-  summary.productTypeVariant === TOP_UP_VARIANT && !isSet(summary.applicationFormNumber2);
-
-/** Whether a tab lists a summary. The disbursement tab lists the applications money can be asked for. */
-export function isListed(tab: string, summary: ApplicationSummary): boolean {
-  switch (tab) {
-    case 'trackApp':
-    case 'DOCS_REQD':
-      return summary.channel === 'SMARTPHONE' && !isLead(summary);
-    case 'queries':
-      return hasQueries(summary);
-    case 'lead':
-      return isLead(summary);
-    case 'di':
-      return !isLead(summary) && isDIState(summary.state);
-    default:
-      return false;
-  }
-}
-
-const stampOf = (summary: ApplicationSummary) => {
-  const stamp = Number(summary.lastUpdatedTimeStamp);
-  return Number.isFinite(stamp) ? stamp : 0;
-};
-
-/** The tab's rows, newest first. Each stamp is read once, not at every comparison of a long list. */
-export function tabRows(tab: string, apps: readonly ApplicationSummary[]): ApplicationSummary[] {
-  const stamped: { stamp: number; summary: ApplicationSummary }[] = [];
-  for (const summary of apps) if (isListed(tab, summary)) stamped.push({ stamp: stampOf(summary), summary });
-  return stamped.sort((a, b) => b.stamp - a.stamp).map((entry) => entry.summary);
-}
-
-export interface InfoLine {
-  label: string;
-  value: string;
-}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-/** The info cell: the name, then labelled lines, the optional ones only when set. */
-export function infoLines(summary: ApplicationSummary): InfoLine[] {
-  const lines: InfoLine[] = [
-    { label: 'Mobile: ', value: text(summary.mobile) },
-    { label: 'App Form No.: ', value: text(summary.bankCaseKey) },
-  ];
-  if (isSet(summary.applicationFormNumber2)) lines.push({ label: 'Top Up App Form No.: ', value: text(summary.applicationFormNumber2) });
-  if (isSet(summary.apsId)) lines.push({ label: 'APS Id: ', value: text(summary.apsId) });
-  if (isSet(summary.bankCaseState)) lines.push({ label: 'APS State: ', value: text(summary.bankCaseState) });
-  return lines;
-}
-
-export type ActionKind = 'mobile' | 'docUpload' | 'query' | 'resolved' | 'preBde' | 'disbursement';
-
-export const ACTION_LABELS: Record<ActionKind, string> = {
-  mobile: 'Mobile',
-  docUpload: 'Doc Upload',
-  query: 'Query',
-  resolved: 'Resolved',
-  preBde: 'PRE_BDE',
-  disbursement: 'Disbursement',
-};
-
-export const ACTION_ORDER: readonly ActionKind[] = ['mobile', 'docUpload', 'query', 'resolved', 'preBde', 'disbursement'];
-
-/** The action icons of a row, in their order. */
-export function actionsFor(summary: ApplicationSummary, tab: string): ActionKind[] {
-  const actions: ActionKind[] = [];
-  const lead = isLead(summary);
-  if (typeof summary.mobile === 'string' && summary.mobile !== '') actions.push('mobile');
-  if (isDocUploadState(summary.state) && !lead) actions.push('docUpload');
-  if (hasQueries(summary)) actions.push('query', 'resolved');
-  if (lead) actions.push('preBde');
-  if (tab === 'di' && !lead && isDIState(summary.state)) actions.push('disbursement');
-  return actions;
-}
-
-/**
- * The rows of a keystroke's first frame: the first `fresh` from the new list, and below them the rows
- * already drawn at those places, kept as they are until the next frame. The list never grows past what
- * was drawn or `fresh`, and never shows more rows than the new list has.
- */
-export function firstFrameRows<T>(next: readonly T[], drawn: readonly T[], fresh: number): readonly T[] {
-  if (fresh >= next.length) return next;
-  const length = Math.min(next.length, Math.max(fresh, drawn.length));
-  const rows = next.slice(0, length);
-  for (let place = fresh; place < length; place += 1) rows[place] = drawn[place]!;
-  return rows;
-}
-
-/**
- * The row places to draw: the rows shown first, and after them, up to `kept` places in all, the rows
- * the places held before, to be hidden. A list that empties and fills again then patches its row
- * elements instead of making them anew.
- */
-export function rowPlaces<T>(shown: readonly T[], placed: readonly T[], kept: number): readonly T[] {
-  const places = placed.slice(0, Math.max(shown.length, Math.min(placed.length, kept)));
-  for (let place = 0; place < shown.length; place += 1) places[place] = shown[place]!;
-  return places;
-}
-
-const BLOCKED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+import type { ApplicationSummary } from '../../../../wire/src';
+import { UNSAFE_KEYS } from '../../../../wire/src/safeData';
 
 // A separator no typed text holds, so a match never spans two values: a summary's text can be
 // split at any separator and searched in pieces.
@@ -235,7 +104,7 @@ export function createSearchIndex() {
     const children: unknown[] = Array.isArray(value) ? value : [];
     if (!Array.isArray(value)) {
       const record = value as Record<string, unknown>;
-      for (const key in record) if (Object.hasOwn(record, key) && !BLOCKED_KEYS.has(key)) children.push(record[key]);
+      for (const key in record) if (Object.hasOwn(record, key) && !UNSAFE_KEYS.has(key)) children.push(record[key]);
     }
     let out = '';
     for (const child of children) {
@@ -289,7 +158,7 @@ export function createSearchIndex() {
       let own = '';
       const record = summary as unknown as Record<string, unknown>;
       for (const key in record) {
-        if (!Object.hasOwn(record, key) || BLOCKED_KEYS.has(key)) continue;
+        if (!Object.hasOwn(record, key) || UNSAFE_KEYS.has(key)) continue;
         const value = record[key];
         if (value !== undefined && value !== null && typeof value !== 'object') own += String(value) + SEPARATOR;
       }
@@ -307,7 +176,7 @@ export function createSearchIndex() {
       let text = '';
       const record = summary as unknown as Record<string, unknown>;
       for (const key in record) {
-        if (!Object.hasOwn(record, key) || BLOCKED_KEYS.has(key)) continue;
+        if (!Object.hasOwn(record, key) || UNSAFE_KEYS.has(key)) continue;
         const value = record[key];
         if (typeof value === 'object' && value !== null) text += fieldText(key, value, pieces);
       }
@@ -443,57 +312,3 @@ export function searchIndexFor(list: readonly ApplicationSummary[]): SearchIndex
   if (!index) indexes.set(list, (index = createSearchIndex()));
   return index;
 }
-
-const BLOCKED = (key: string) => BLOCKED_KEYS.has(key);
-const asTree = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-/**
- * A loaded lead as the eligibility form edits it: its yes/no answer on additional income and its
- * joining year and month as texts (absent ones empty), and no day in the joining date.
- */
-export function normaliseLead(record: Record<string, unknown>): Record<string, unknown> {
-  const details = asTree(record.details);
-  for (const who of ['applicant', 'coApplicant']) {
-    const person = details && !BLOCKED(who) ? asTree(details[who]) : undefined;
-    if (person) person.hasAdditionalSourcesOfIncome = asText(person.hasAdditionalSourcesOfIncome);
-  }
-  for (const holder of ['applicantPlaceHolder', 'coApplicantPlaceHolder']) {
-    const place = asTree(record[holder]);
-    if (!place) continue;
-    const start = asTree(place.employmentStartDate) ?? {};
-    start.year = asText(start.year);
-    start.month = asText(start.month);
-    delete start.day;
-    place.employmentStartDate = start;
-  }
-  return record;
-}
-
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function dateOf(value: unknown): Date | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  const date = typeof value === 'number' || /^\d+$/.test(String(value)) ? new Date(Number(value)) : new Date(String(value));
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-/** "March 05, 2015": how a query's raised date is shown. */
-export function raisedDateText(value: unknown): string {
-  const date = dateOf(value);
-  return date ? `${MONTHS[date.getMonth()] ?? ''} ${pad(date.getDate())}, ${date.getFullYear()}` : asText(value);
-}
-
-/** "05-Mar-2015": the day-month-year form of the query and disbursement messages. */
-export function dayMonYear(date: { year: number; month: number; day: number }): string {
-  return `${pad(date.day)}-${(MONTHS[date.month - 1] ?? '').slice(0, 3)}-${date.year}`;
-}
-
-export function todayText(nowMs: number): string {
-  const date = new Date(nowMs);
-  return dayMonYear({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
-}
-
-export type QueryMap = Record<string, QueryRecord[]>;

@@ -1,4 +1,4 @@
-import type { Offer, OfferDetails, PaymentPeriod, SearchRecord } from '../../../../wire/src';
+import type { Offer, OfferDetails, PaymentPeriod, SearchRecord } from '../../../wire/src';
 
 const RPLR = 975;
 
