@@ -4,6 +4,7 @@ import type { CameraOptions } from '../../platform/camera';
 import type { Database } from '../../platform/database';
 import { encodeForm } from '../../platform/http';
 import { createSends } from '../../services/sends';
+import { asText } from '../../../../wire/src/safeData';
 import { openDeviceDatabase } from '../../platform/tables';
 import type { UploadProgressDetail } from '../../platform/uploadProgress';
 import {
@@ -125,10 +126,7 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
     () => (state.applicantId === 0 ? masterData.getApplicantDocumentProofList() : masterData.getCoApplicantDocumentProofList()) as ChecklistCategory[],
   );
   const online = () => masterData.getMode();
-  const bankerId = () => {
-    const id = masterData.getCurrentBanker()?.id;
-    return id === undefined || id === null ? '' : String(id);
-  };
+  const bankerId = () => asText(masterData.getCurrentBanker()?.id);
 
   // Pages shown before their row is read back carry negative ids of their own.
   let provisional = 0;
