@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { deviceDbSettled, dismissQueryPrompt, expect, restart, signIn, test, goOfflineOnceScreensLoaded } from '../fixtures';
 import { PICTURE } from './picture';
 
@@ -18,6 +18,17 @@ async function openDocument(page: Page, category: string, document: string): Pro
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
   await page.locator(`#${await header.getAttribute('aria-controls')}`).getByRole('button', { name: document }).click();
   await expect(page.getByRole('button', { name: 'Add Document' })).toBeVisible();
+}
+
+/** The screen in an offline session, with the network cut, after an online sign-in cached the banker. */
+async function openOffline(page: Page, context: BrowserContext): Promise<void> {
+  await signIn(page, 'Online', 'DMAHEAD');
+  await dismissQueryPrompt(page);
+  await restart(page);
+  await goOfflineOnceScreensLoaded(page, context);
+  await signIn(page, 'Offline', 'DMAHEAD');
+  await expect(page).toHaveURL(/#\/offlineMenu$/);
+  await page.evaluate((id) => (location.hash = `#/document_upload/${id}`), APP);
 }
 
 /** Takes one picture with the fake camera and uses it. */
@@ -173,13 +184,7 @@ test.describe('document upload', () => {
     app.on('request', (request) => {
       if (request.url().includes(UPLOAD_PATH)) uploads.push(request.url());
     });
-    await signIn(app, 'Online', 'DMAHEAD');
-    await dismissQueryPrompt(app);
-    await restart(app);
-    await goOfflineOnceScreensLoaded(app, context);
-    await signIn(app, 'Offline', 'DMAHEAD');
-    await expect(app).toHaveURL(/#\/offlineMenu$/);
-    await app.evaluate((id) => (location.hash = `#/document_upload/${id}`), APP);
+    await openOffline(app, context);
     await expect(app.getByRole('heading', { name: 'Select Documents for Applicant' })).toBeVisible();
     await openDocument(app, 'Proof Of Identity', 'Aadhar Card');
     await addPage(app);
@@ -212,13 +217,7 @@ test.describe('document upload', () => {
   });
 
   test('a page not sent yet shows its picture small, and can be retaken in its place or removed; the queue follows', async ({ app, context }) => {
-    await signIn(app, 'Online', 'DMAHEAD');
-    await dismissQueryPrompt(app);
-    await restart(app);
-    await goOfflineOnceScreensLoaded(app, context);
-    await signIn(app, 'Offline', 'DMAHEAD');
-    await expect(app).toHaveURL(/#\/offlineMenu$/);
-    await app.evaluate((id) => (location.hash = `#/document_upload/${id}`), APP);
+    await openOffline(app, context);
     await openDocument(app, 'Proof Of Identity', 'Aadhar Card');
     await addPage(app);
     await addPage(app);
