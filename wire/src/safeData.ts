@@ -8,6 +8,16 @@ export function isSafeKey(key: string | number): boolean {
   return !UNSAFE_KEYS.has(String(key));
 }
 
+/** A record of named fields: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether a value from outside is one of a list's own values, which it then is typed as. */
+export function isOneOf<T>(list: readonly T[], value: unknown): value is T {
+  return list.some((item) => item === value);
+}
+
 /** A value as the text it shows: an absent one (undefined, null) shows nothing, never "undefined". */
 export function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
