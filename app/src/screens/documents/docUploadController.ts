@@ -17,7 +17,6 @@ import {
   readProofList,
   readQueueRow,
   uploadStatus,
-  type ChecklistCategory,
   type ChecklistDocument,
   type ChecklistPage,
   type QueueRow,
@@ -122,9 +121,7 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
   const sends = createSends();
 
   const selectedApplicant = computed(() => (state.applicantId === 0 ? 'Applicant' : 'Co-Applicant'));
-  const documentProofList = computed(
-    () => (state.applicantId === 0 ? masterData.getApplicantDocumentProofList() : masterData.getCoApplicantDocumentProofList()) as ChecklistCategory[],
-  );
+  const documentProofList = computed(() => (state.applicantId === 0 ? masterData.getApplicantDocumentProofList() : masterData.getCoApplicantDocumentProofList()));
   const online = () => masterData.getMode();
   const bankerId = () => asText(masterData.getCurrentBanker()?.id);
 
@@ -156,8 +153,8 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
         }),
       failed(`Reading the document pages of ${appId}`),
       () => {
-        const applicant = masterData.getApplicantDocumentProofList() as ChecklistCategory[];
-        const coApplicant = masterData.getCoApplicantDocumentProofList() as ChecklistCategory[];
+        const applicant = masterData.getApplicantDocumentProofList();
+        const coApplicant = masterData.getCoApplicantDocumentProofList();
         mergeRows(applicant, rows, '0');
         masterData.setApplicantDocumentProofList(applicant);
         mergeRows(coApplicant, rows, '1');
@@ -212,7 +209,7 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
   /** The application's pages of both applicants, as the checklists count them (a page counted under two categories once). */
   function queuedPages(): ChecklistPage[] {
     const pages = new Map<number, ChecklistPage>();
-    for (const list of [masterData.getApplicantDocumentProofList(), masterData.getCoApplicantDocumentProofList()] as ChecklistCategory[][]) {
+    for (const list of [masterData.getApplicantDocumentProofList(), masterData.getCoApplicantDocumentProofList()]) {
       for (const category of list) for (const document of category.documentOptions) for (const page of document.uploadedPages) pages.set(page.rowId, page);
     }
     return [...pages.values()];
