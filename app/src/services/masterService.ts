@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import type { ApplicationSummary, Banker, QueryRecord, TeamMember } from '../../../wire/src';
-import { isSafeKey } from '../../../wire/src/safeData';
+import { isOneOf, isSafeKey } from '../../../wire/src/safeData';
 import type { Http, HttpReply } from '../platform/http';
 import { encodeForm, isRecord, parseJson } from '../platform/http';
 import { parseJsonInSlices } from '../platform/jsonInSlices';
@@ -61,18 +61,25 @@ interface Deps {
   deviceDatabase?: () => Promise<void>;
 }
 
+/** A banker record: the server's and the device's both name the banker by `loginId`. */
+const isBanker = (value: unknown): value is Banker => isRecord(value) && typeof value.loginId === 'string';
+
 function removeFirstTwoQuotes(text: string): string {
   return text.replace('"', '').replace('"', '');
 }
 
-// The records were parsed just now and belong to nobody else: each is completed where it lies,
-// rather than copied, since a list may hold thousands.
+/**
+ * A summary as the list reads it, completed where it lies: the records were parsed just now and
+ * belong to nobody else, and a list may hold thousands. One without an id of its own is no summary.
+ */
+function isSummary(entry: Record<string, unknown>): entry is ApplicationSummary {
+  if (!Array.isArray(entry.queries)) entry.queries = [];
+  return typeof entry.appId === 'string' || typeof entry.appId === 'number';
+}
+
 function readSummaries(value: unknown): ApplicationSummary[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter(isRecord).map((entry) => {
-    if (!Array.isArray(entry.queries)) entry.queries = [];
-    return entry as unknown as ApplicationSummary;
-  });
+  return value.filter(isRecord).filter(isSummary);
 }
 
 /** Builds the query map and the unresolved-query count from the screen's freshly set list. */
@@ -114,7 +121,7 @@ export function createMasterService(deps: Deps) {
     const reply = await http.postForm('/get_banker_json.html', '');
     if (!reply.ok) return { reply };
     const banker = parseJson(reply.text);
-    return { reply, banker: isRecord(banker) && typeof banker.loginId === 'string' ? (banker as Banker) : undefined };
+    return { reply, banker: isBanker(banker) ? banker : undefined };
   }
 
   async function fetchBanker(): Promise<Banker | undefined> {
@@ -303,10 +310,10 @@ function readTeamMembers(value: unknown): TeamMember[] | undefined {
     firstName: text(entry.firstName),
     lastName: text(entry.lastName),
     enabled: entry.enabled === true || entry.enabled === 'true',
-    ...(MEMBER_STATUSES.includes(entry.status as never) ? { status: entry.status as TeamMember['status'] } : {}),
+    ...(isOneOf(MEMBER_STATUSES, entry.status) ? { status: entry.status } : {}),
   }));
 }
 
-const MEMBER_STATUSES: readonly string[] = ['active', 'inactive', 'locked', 'expired'];
+const MEMBER_STATUSES: readonly NonNullable<TeamMember['status']>[] = ['active', 'inactive', 'locked', 'expired'];
 
 export type MasterService = ReturnType<typeof createMasterService>;
