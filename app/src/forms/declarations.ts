@@ -22,7 +22,8 @@ export interface FieldSpec {
   joins: 'lazy' | 'whileShown' | 'always';
 }
 
-type Scope = Record<string, unknown>;
+/** The screen's scope: its top-level names are the model paths' first steps. */
+type Scope = object;
 
 export { SHOW_ALWAYS };
 
