@@ -81,6 +81,31 @@ export function afterFrameShown(write: () => void, win: Pick<Window, 'setTimeout
   else win.setTimeout(write, 0);
 }
 
+interface DocUploadState {
+  applicantId: 0 | 1;
+  displayMode: DisplayMode;
+  selectedDocument: ChecklistDocument | undefined;
+  previewImagePath: string;
+  /** What the preview shows, once the picture is found among the device's pictures. */
+  previewUrl: string;
+  /** Set once the preview picture has been drawn: only a page with a picture can be used. */
+  previewShown: boolean;
+  capturing: boolean;
+  uploadedPageUrl: string;
+  /** Said instead of a picture the tablet no longer has. */
+  uploadedPageNote: string;
+  mandatoryDocsUploaded: boolean;
+  openCategory: number | undefined;
+  /** Upload reports of the host, by queue row. */
+  uploads: Record<number, PageUpload>;
+  /** Small pictures of the pages shown, by queue row. */
+  thumbs: Record<number, string>;
+  /** The page a capture now under way takes the place of, when the banker retakes one. */
+  retaking: { rowId: number; filePath: string; name: string } | undefined;
+  /** What Sync All, Refresh Status or a removal did. */
+  listMessage: string;
+}
+
 export interface DocUploadOptions {
   /** Runs a page's queue write once the screen has shown the page: saving the device database would hold up that frame. */
   afterShown?: (write: () => void) => void;
@@ -93,28 +118,21 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
   const appId = routeAppId ?? '';
   const valid = appId !== '';
 
-  const state = reactive({
-    applicantId: 0 as 0 | 1,
-    displayMode: 'docList' as DisplayMode,
-    selectedDocument: undefined as ChecklistDocument | undefined,
+  const state = reactive<DocUploadState>({
+    applicantId: 0,
+    displayMode: 'docList',
+    selectedDocument: undefined,
     previewImagePath: '',
-    /** What the preview shows, once the picture is found among the device's pictures. */
     previewUrl: '',
-    /** Set once the preview picture has been drawn: only a page with a picture can be used. */
     previewShown: false,
     capturing: false,
     uploadedPageUrl: '',
-    /** Said instead of a picture the tablet no longer has. */
     uploadedPageNote: '',
     mandatoryDocsUploaded: false,
-    openCategory: 0 as number | undefined,
-    /** Upload reports of the host, by queue row. */
-    uploads: {} as Record<number, PageUpload>,
-    /** Small pictures of the pages shown, by queue row. */
-    thumbs: {} as Record<number, string>,
-    /** The page a capture now under way takes the place of, when the banker retakes one. */
-    retaking: undefined as { rowId: number; filePath: string; name: string } | undefined,
-    /** What Sync All, Refresh Status or a removal did. */
+    openCategory: 0,
+    uploads: {},
+    thumbs: {},
+    retaking: undefined,
     listMessage: '',
   });
 

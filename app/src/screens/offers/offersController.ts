@@ -50,12 +50,12 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     return id !== '' && masterData.getAppSearchId() === id ? applicationNumber(masterData.getApp()) : '';
   });
 
-  const state = reactive({
+  const state = reactive<{ zeroOffer: boolean; dirty: boolean; sliderName: string; showHigherAmount: boolean; appliedLoanAmount: string | number; offerId: string }>({
     zeroOffer: offers.value.length === 0,
     dirty: false,
     sliderName: '',
     showHigherAmount: false,
-    appliedLoanAmount: '' as string | number,
+    appliedLoanAmount: '',
     offerId: '',
   });
 
