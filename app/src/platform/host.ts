@@ -1,6 +1,6 @@
 import type { Log } from './log';
 import type { MainActivity } from '../../../wire/src';
-import { HOST_OPERATIONS } from '../../../wire/src/host';
+import { byOperation, HOST_OPERATIONS } from '../../../wire/src/host';
 
 export type { MainActivity };
 
@@ -34,21 +34,7 @@ export function createHostBridge(getHost: () => Partial<MainActivity> | undefine
         return undefined;
       }
     };
-  return {
-    getVersionNumber: call('getVersionNumber'),
-    getBankerByUsername: call('getBankerByUsername'),
-    searchOffers: call('searchOffers'),
-    updateOffers: call('updateOffers'),
-    applyOffer: call('applyOffer'),
-    saveApp: call('saveApp'),
-    syncOfflineApps: call('syncOfflineApps'),
-    uploadDocument: call('uploadDocument'),
-    moveFileToAppDirectory: call('moveFileToAppDirectory'),
-    deleteFile: call('deleteFile'),
-    getOfflineAppsMinimized: call('getOfflineAppsMinimized'),
-    callCustomer: call('callCustomer'),
-    invokeThirdPartyAPK: call('invokeThirdPartyAPK'),
-  };
+  return byOperation(call);
 }
 
 /** Host results are texts; anything else reads as the empty text. */
