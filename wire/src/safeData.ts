@@ -39,15 +39,15 @@ const mayNameUnsafeKey = (text: string) => text.includes('\\u') || [...UNSAFE_KE
 
 /** Removes the unsafe keys from parsed JSON, at every depth. */
 function dropUnsafeKeys(value: unknown): void {
-  if (typeof value !== 'object' || value === null) return;
   if (Array.isArray(value)) {
-    for (const item of value as unknown[]) dropUnsafeKeys(item);
+    const items: unknown[] = value;
+    for (const item of items) dropUnsafeKeys(item);
     return;
   }
-  const record = value as Record<string, unknown>;
-  for (const key of Object.keys(record)) {
-    if (isSafeKey(key)) dropUnsafeKeys(record[key]);
-    else delete record[key];
+  if (!isRecord(value)) return;
+  for (const key of Object.keys(value)) {
+    if (isSafeKey(key)) dropUnsafeKeys(value[key]);
+    else delete value[key];
   }
 }
 
