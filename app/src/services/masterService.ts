@@ -69,17 +69,19 @@ function removeFirstTwoQuotes(text: string): string {
 }
 
 /**
- * A summary as the list reads it, completed where it lies: the records were parsed just now and
- * belong to nobody else, and a list may hold thousands. One without an id of its own is no summary.
+ * The summaries of a list, each completed where it lies: the records were parsed just now and belong
+ * to nobody else, and a list may hold thousands. An entry without an id of its own is no summary.
  */
-function isSummary(entry: Record<string, unknown>): entry is ApplicationSummary {
-  if (!Array.isArray(entry.queries)) entry.queries = [];
-  return typeof entry.appId === 'string' || typeof entry.appId === 'number';
-}
-
 function readSummaries(value: unknown): ApplicationSummary[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter(isRecord).filter(isSummary);
+  const summaries: ApplicationSummary[] = [];
+  for (const entry of value) {
+    if (!isRecord(entry)) continue;
+    const { appId, queries } = entry;
+    if (typeof appId !== 'string' && typeof appId !== 'number') continue;
+    summaries.push(Object.assign(entry, { appId, queries: Array.isArray(queries) ? queries : [] }));
+  }
+  return summaries;
 }
 
 /** Builds the query map and the unresolved-query count from the screen's freshly set list. */
