@@ -1,7 +1,7 @@
 import { computed, onUnmounted, ref, type Ref } from 'vue';
+import { isRecord } from '../../../wire/src/safeData';
 import type { Clock } from '../platform/clock';
 import { parseJson, type Http } from '../platform/http';
-import { isRecord } from '../../../wire/src/safeData';
 import { SUGGESTION_CALLBACK } from '../../../wire/src/suggestions';
 
 export const SUGGESTION_PATH = '/autoComplete.html';

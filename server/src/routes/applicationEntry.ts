@@ -1,3 +1,4 @@
+import { escapeHtml } from '../html';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApplicationRecord, ApplicationSummary } from '../../../wire/src';
 import { formToRecord, type FormRecord } from '../formRecord';
@@ -7,7 +8,6 @@ import { canMove, moveRefused } from '../store/applicationStates';
 import type { RouteDeps } from './deps';
 import { checkFields } from '../fieldChecks';
 import { audit } from '../audit';
-import { escapeHtml } from '../html';
 
 export const ENTRY_PATHS = {
   create: '/home-loan/tablet_save_json.html',

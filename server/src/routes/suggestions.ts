@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isRecord } from '../../../wire/src/safeData';
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../plugins/session';
 import type { RouteDeps } from './deps';
 import { SUGGESTION_CALLBACK } from '../../../wire/src/suggestions';
-import { isRecord } from '../../../wire/src/safeData';
 
 export const SUGGESTION_TYPES = ['CITY', 'COMPANY', 'BUILDER_PROJECT', 'BANK', 'DESIGNATION'] as const;
 export type SuggestionType = (typeof SUGGESTION_TYPES)[number];
