@@ -55,7 +55,7 @@ export function createDashboardService(deps: { http: Http; log: Log }) {
           log(`Resolved queries of ${String(appId)} came back unreadable`);
           return { kind: 'failed', reply };
         }
-        return { kind: 'list', list: list.filter(isRecord) };
+        return { kind: 'list', list: list.filter(isRecord) as QueryRecord[] };
       });
     },
 
