@@ -25,7 +25,7 @@ export async function renderSignIn(version: string): Promise<string> {
   const shell = createShellState();
   shell.showHelpDesk = true;
   const router = createRouter({ history: createMemoryHistory('#'), routes });
-  const context = {
+  const drawn: Partial<AppContext> = {
     settings: buildSettings(''),
     log,
     shell,
@@ -35,9 +35,10 @@ export async function renderSignIn(version: string): Promise<string> {
     dialogs: createDialogs(AlertDialog, ChoiceDialog),
     host: createHostBridge(() => ({ getVersionNumber: () => version }), log),
     masterData: createMasterData({ host: '' }),
-  } as Partial<AppContext> as AppContext;
+  };
   const app = createSSRApp(App);
-  app.provide(appContextKey, context);
+  // The key's type is the whole context, which the drawing never needs: no other service is called while drawing.
+  app.provide(appContextKey, drawn as AppContext);
   app.provide(ownershipKey, createOwnershipView());
   app.use(router);
   await router.push('/login');

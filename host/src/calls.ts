@@ -19,7 +19,8 @@ export const callsArea: HostArea = (deps) => ({
       deps.log('callCustomer: no number to dial');
       return '';
     }
-    const doc = (globalThis as { document?: Document }).document;
+    // Typed as always there, but a host without a page has none.
+    const doc: Document | undefined = globalThis.document;
     if (!doc) {
       deps.log('callCustomer: no page to dial from');
       return '';

@@ -5,6 +5,8 @@ interface NetworkInformationLike {
   effectiveType?: string;
 }
 
+const isNetworkInformation = (value: unknown): value is NetworkInformationLike => typeof value === 'object' && value !== null;
+
 /** The network type a browser's own network information amounts to, in the platform's terms. */
 export function browserNetworkType(nav: { onLine?: boolean; connection?: NetworkInformationLike }): NetworkType {
   const connection = nav.connection;
@@ -39,6 +41,7 @@ export function browserNetworkType(nav: { onLine?: boolean; connection?: Network
 
 /** Beeps through the page's audio, the one sound a browser page can make by itself. */
 function beep(win: Window, times: number): void {
+  // A window's constructors are not members of Window in the DOM typings; a browser may have no audio.
   const AudioCtx = (win as Window & { AudioContext?: typeof AudioContext }).AudioContext;
   if (!AudioCtx) throw new Error('this browser has no audio');
   const audio = new AudioCtx();
@@ -70,8 +73,9 @@ function define(target: object, name: string, value: unknown): void {
  */
 export function installBrowserDevice(win: Window): void {
   const nav = win.navigator;
-  const own = nav as unknown as { connection?: NetworkInformationLike };
-  const browserConnection = own.connection;
+  // The DOM typings do not know the network information yet; a browser may have none.
+  const own = 'connection' in nav ? nav.connection : undefined;
+  const browserConnection = isNetworkInformation(own) ? own : undefined;
   define(nav, 'connection', {
     get type(): NetworkType {
       return browserNetworkType({ onLine: nav.onLine, connection: browserConnection });

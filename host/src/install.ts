@@ -1,6 +1,6 @@
 import { sessionArea } from './session';
 import type { BrowserHost, HostArea, HostDeps, HostFiles, HostLog } from './types';
-import { HOST_OPERATIONS } from '../../wire/src/host';
+import { byOperation } from '../../wire/src/host';
 import type { BrowserHostExtras, CameraPlugin, OpenDatabase, WindowOwnership } from '../../wire/src/platform';
 import { createSqlEngine, indexedDbStore, memoryStore, type SqlEngine, type SqlJsLike } from './database/sqlEngine';
 import { createWebDatabase } from './database/webDatabase';
@@ -30,13 +30,10 @@ const loadLaterAreas = async (): Promise<HostArea[]> => [
  * areas need besides (`later`) may arrive with them.
  */
 export function createBrowserHost(deps: HostDeps, later: Promise<Partial<HostDeps>> = Promise.resolve({})): { host: BrowserHost; ready: Promise<void> } {
-  const host: Record<string, (...args: never[]) => unknown> = {};
-  for (const name of HOST_OPERATIONS) {
-    host[name] = () => {
-      deps.log(`${name}: not available in the browser host`);
-      return '';
-    };
-  }
+  const host: BrowserHost = byOperation((name) => () => {
+    deps.log(`${name}: not available in the browser host`);
+    return '';
+  });
   for (const area of AREAS) Object.assign(host, area(deps));
   const ready = Promise.all([loadLaterAreas(), later]).then(
     ([areas, more]) => {
@@ -44,7 +41,7 @@ export function createBrowserHost(deps: HostDeps, later: Promise<Partial<HostDep
     },
     (error: unknown) => deps.log(`Loading the browser host failed: ${error instanceof Error ? error.message : String(error)}`),
   );
-  return { host: host as unknown as BrowserHost, ready };
+  return { host, ready };
 }
 
 export interface InstallOptions {
@@ -116,7 +113,8 @@ function define(target: object, name: string, value: unknown): void {
  */
 export function installBrowserHost(win: Window, options: InstallOptions): { host: BrowserHost; ready: Promise<void>; engine: SqlEngine } {
   const { log } = options;
-  const idb = win.indexedDB as IDBFactory | undefined;
+  // Typed as always there, but a browser may offer none (some private windows).
+  const idb: IDBFactory | undefined = win.indexedDB;
   const engine = createSqlEngine({
     storage: idb ? indexedDbStore(idb) : memoryStore(),
     log,

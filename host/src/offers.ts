@@ -1,6 +1,6 @@
 import { searchOffers, updateOffers } from '../../pricing/src';
-import type { EligibilityRecord, SearchRecord } from '../../wire/src';
-import { parseJsonData } from '../../wire/src/safeData';
+import type { SearchRecord } from '../../wire/src';
+import { isRecord, parseJsonData } from '../../wire/src/safeData';
 import type { BrowserHost, HostDeps } from './types';
 
 /** A random (version 4) UUID; crypto.randomUUID is missing on pages served over plain http. */
@@ -17,7 +17,7 @@ export function parseObject(text: unknown): Record<string, unknown> | undefined 
   if (typeof text !== 'string') return undefined;
   try {
     const value: unknown = parseJsonData(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return isRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -33,20 +33,20 @@ export function offersArea({ log, now = Date.now }: HostDeps): Pick<BrowserHost,
         log('searchOffers: the eligibility is not a JSON record; no offers');
         return JSON.stringify({ eligibility: { id } });
       }
-      return JSON.stringify(searchOffers(eligibility as EligibilityRecord, { now: now(), searchId: id, newId: newUuid }));
+      return JSON.stringify(searchOffers(eligibility, { now: now(), searchId: id, newId: newUuid }));
     },
 
     updateOffers(eligibilityJson, searchId, searchRecordJson, loanAmount, tenureInYears) {
       const id = String(searchId);
       // The cash-back choice comes inside the record, on its offers' selectedFixedTenure.
-      const previous = (parseObject(searchRecordJson) ?? {}) as Partial<SearchRecord>;
+      const previous: Partial<SearchRecord> = parseObject(searchRecordJson) ?? {};
       const record: SearchRecord = { ...previous, eligibility: { ...previous.eligibility, id } };
       const eligibility = parseObject(eligibilityJson);
       if (!eligibility) {
         log('updateOffers: the eligibility is not a JSON record; the offers stay as they were');
         return JSON.stringify(record);
       }
-      const updated = updateOffers(eligibility as EligibilityRecord, record, {
+      const updated = updateOffers(eligibility, record, {
         loanAmount: Number(loanAmount),
         tenureInMonths: Number(tenureInYears) * 12,
         now: now(),

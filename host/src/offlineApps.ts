@@ -4,7 +4,7 @@ import { parseObject } from './offers';
 import { OFFLINE_TABLE } from '../../wire/src/tables';
 import type { BrowserHost, HostArea, HostDeps } from './types';
 import { isSealed, openSealed, sealText } from '../../wire/src/sealed';
-import { scalarText as textOf } from '../../wire/src/safeData';
+import { isRecord, scalarText as textOf } from '../../wire/src/safeData';
 
 /** Where the server takes the applications kept on the tablet; it answers which ones it has stored. */
 export const OFFLINE_SYNC_PATH = '/tablet_offline_sync_json.html';
@@ -47,6 +47,15 @@ interface RegisterRow {
   banker_user_name: string;
 }
 
+/** A row of the register as the engine hands it back: its columns are texts. */
+const registerRow = (row: Record<string, unknown>): RegisterRow => ({
+  id: textOf(row.id),
+  eligibility_path: textOf(row.eligibility_path),
+  offer_path: textOf(row.offer_path),
+  application_path: textOf(row.application_path),
+  banker_user_name: textOf(row.banker_user_name),
+});
+
 export interface OfflineApps extends Pick<BrowserHost, 'applyOffer' | 'saveApp' | 'getOfflineAppsMinimized' | 'syncOfflineApps'> {
   /** Settles when every send started so far has finished. */
   settled(): Promise<void>;
@@ -55,8 +64,7 @@ export interface OfflineApps extends Pick<BrowserHost, 'applyOffer' | 'saveApp' 
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const asRecord = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 // A number typed into a form is kept as a number in the form's record: it is text all the same.
 
 class Refused extends Error {}
@@ -74,14 +82,15 @@ function keptDetails(before: Record<string, unknown>, given: Record<string, unkn
     if (typeof given[key] === 'string') kept[key] = given[key];
     else delete kept[key];
   }
-  return kept as ApplicationDocument['details'];
+  return kept;
 }
 
 /** The refusals of a sync reply by application id: each with its reason (a bare id has none given). */
 function refusalsOf(refused: unknown): Map<string, string> {
   const refusals = new Map<string, string>();
   if (!Array.isArray(refused)) return refusals;
-  for (const entry of refused as unknown[]) {
+  const entries: unknown[] = refused;
+  for (const entry of entries) {
     const record = asRecord(entry);
     const id = typeof entry === 'string' ? entry : textOf(record.id);
     if (id !== '') refusals.set(id, typeof entry === 'string' ? 'Refused by the server' : textOf(record.reason).slice(0, 500) || 'Refused by the server');
@@ -111,9 +120,8 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
   let sealing: Promise<void> = Promise.resolve();
 
   const register = () => engine.exec(OFFLINE_TABLE);
-  const rowOf = (id: string) => engine.exec('SELECT * FROM offline WHERE id = ?', [id]).rows[0] as RegisterRow | undefined;
-  const rowsOf = (loginId: string) =>
-    engine.exec('SELECT * FROM offline WHERE banker_user_name = ? ORDER BY id DESC', [loginId]).rows as unknown as RegisterRow[];
+  const rowOf = (id: string): RegisterRow | undefined => engine.exec('SELECT * FROM offline WHERE id = ?', [id]).rows.map(registerRow)[0];
+  const rowsOf = (loginId: string): RegisterRow[] => engine.exec('SELECT * FROM offline WHERE banker_user_name = ? ORDER BY id DESC', [loginId]).rows.map(registerRow);
   /** A document's text: opened if it is sealed, and none if it is sealed and not open. */
   const readText = (path: string): string | undefined => {
     const known = opened.get(path);
@@ -226,10 +234,11 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
       log(`syncOfflineApps: the server did not take the offline applications (status ${response.status}); they stay for the next sync`);
       return;
     }
+    const accepted: unknown[] = reply.accepted;
     const at = now();
     const refusals = refusalsOf(reply.refused);
     engine.transaction(() => {
-      for (const id of reply.accepted as unknown[]) {
+      for (const id of accepted) {
         const row = rowOf(String(id));
         // An application changed by saveApp while it was on its way is sent again next time.
         if (!row || files.read(row.application_path) !== sent.get(row.id)) continue;
@@ -344,7 +353,7 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
           const name = [applicant.firstName, applicant.middleName, applicant.lastName].map(textOf).filter(Boolean).join(' ');
           const mobile = textOf(asRecord(asRecord(applicant.currentContactDetail).primaryMobile).contact);
           const bankCaseKey = textOf(asRecord(eligibility.applicantPlaceHolder).appFormNumber);
-          const application = (pending.get(row.id)?.application as unknown as Record<string, unknown> | undefined) ?? readDocument(row.application_path) ?? {};
+          const application: { refusal?: unknown; sentAt?: unknown } = pending.get(row.id)?.application ?? readDocument(row.application_path) ?? {};
           const refused = typeof application.refusal === 'object' && application.refusal !== null;
           const syncState: SyncState = inFlight.has(row.id) ? 'sending' : refused ? 'refused' : typeof application.sentAt === 'number' ? 'sent' : 'waiting';
           return { appId: row.id, name, mobile, bankCaseKey, syncState, ...(refused ? { syncReason: textOf(asRecord(application.refusal).reason) || DEFAULT_REFUSAL } : {}) };

@@ -56,7 +56,7 @@ export const xhrSendPage: SendPage = (url, picture, onProgress) =>
     request.send(picture);
   });
 
-export function browserEnvironment(win: Window): UploadEnvironment {
+export function browserEnvironment(win: Pick<Window, 'navigator' | 'addEventListener' | 'setTimeout' | 'setInterval' | 'dispatchEvent'>): UploadEnvironment {
   return {
     online: () => win.navigator.onLine !== false,
     onOnline: (listener) => win.addEventListener('online', listener),
@@ -78,7 +78,7 @@ export function createUploads(deps: UploadDeps) {
   const { engine, log } = deps;
   const serverUrl = (deps.serverUrl ?? globalThis.location?.origin ?? '').replace(/\/$/, '');
   const sendPage = deps.sendPage ?? xhrSendPage;
-  const env = deps.environment ?? browserEnvironment(globalThis as unknown as Window);
+  const env = deps.environment ?? browserEnvironment(globalThis);
   const now = deps.now ?? Date.now;
   const hostFiles = createFileStore(engine);
 

@@ -46,8 +46,8 @@ export interface FieldCheckOptions {
  */
 export function fieldProblem(body: unknown, options: FieldCheckOptions = {}, prefix = ''): FieldProblem | undefined {
   const pending: [unknown, string][] = [[body, prefix]];
-  while (pending.length > 0) {
-    const [value, field] = pending.pop() as [unknown, string];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [value, field] = next;
     if (options.skip?.includes(field)) continue;
     if (typeof value === 'string') {
       const unsafe = options.multiLine?.includes(field) ? UNSAFE_IN_TEXT : UNSAFE_IN_LINE;

@@ -32,8 +32,9 @@ export function formToRecord(fields: Record<string, unknown>, prefix = 'form.'):
       }
       node = next;
     }
-    const leaf = path[path.length - 1] as string;
-    if (!dropped && !isRecord(node[leaf])) node[leaf] = value;
+    const leaf = path.at(-1);
+    if (dropped || leaf === undefined || isRecord(node[leaf])) continue;
+    node[leaf] = value;
   }
   return record;
 }

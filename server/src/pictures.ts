@@ -34,12 +34,15 @@ function pngFault(bytes: Buffer): string | undefined {
   return 'it has no end';
 }
 
+/** A byte after 0xff that ends entropy-coded data: not a stuffed 0x00, nor a restart marker. */
+const isMarker = (byte: number) => byte !== 0x00 && !(byte >= 0xd0 && byte <= 0xd7);
+
 /** Why the JPEG's segments are not a plain picture: bytes after its end, or markup in a comment. */
 function jpegFault(bytes: Buffer): string | undefined {
   let at = 2;
   while (at + 1 < bytes.length) {
     if (bytes[at] !== 0xff) return 'its segments are broken';
-    const marker = bytes[at + 1] as number;
+    const marker = bytes.readUInt8(at + 1);
     if (marker === 0xff) {
       at += 1;
       continue;
@@ -56,7 +59,7 @@ function jpegFault(bytes: Buffer): string | undefined {
     at = end;
     if (marker === 0xda) {
       // Entropy-coded data runs to the next marker; 0xff 0x00 and the restart markers belong to it.
-      while (at + 1 < bytes.length && !(bytes[at] === 0xff && bytes[at + 1] !== 0x00 && !((bytes[at + 1] as number) >= 0xd0 && (bytes[at + 1] as number) <= 0xd7))) at += 1;
+      while (at + 1 < bytes.length && !(bytes[at] === 0xff && isMarker(bytes[at + 1] ?? 0))) at += 1;
     }
   }
   return 'it has no end';

@@ -18,23 +18,28 @@ export interface MainActivity {
   invokeThirdPartyAPK(packageId: string): unknown;
 }
 
-// A record, so that the compiler refuses an operation of the contract missing here, and one here that
-// the contract lacks. The app's bridge and the browser host both read their list from it.
-const OPERATIONS: Record<keyof MainActivity, true> = {
-  getVersionNumber: true,
-  getBankerByUsername: true,
-  searchOffers: true,
-  updateOffers: true,
-  applyOffer: true,
-  saveApp: true,
-  syncOfflineApps: true,
-  uploadDocument: true,
-  moveFileToAppDirectory: true,
-  deleteFile: true,
-  getOfflineAppsMinimized: true,
-  callCustomer: true,
-  invokeThirdPartyAPK: true,
-};
+/**
+ * One value for each of the host's operations, made by `make` from the operation's name. A record
+ * literal, so that the compiler refuses an operation of the contract missing here, and one here that
+ * the contract lacks. The app's bridge and the browser host both build theirs from it.
+ */
+export function byOperation<V>(make: (name: keyof MainActivity) => V): Record<keyof MainActivity, V> {
+  return {
+    getVersionNumber: make('getVersionNumber'),
+    getBankerByUsername: make('getBankerByUsername'),
+    searchOffers: make('searchOffers'),
+    updateOffers: make('updateOffers'),
+    applyOffer: make('applyOffer'),
+    saveApp: make('saveApp'),
+    syncOfflineApps: make('syncOfflineApps'),
+    uploadDocument: make('uploadDocument'),
+    moveFileToAppDirectory: make('moveFileToAppDirectory'),
+    deleteFile: make('deleteFile'),
+    getOfflineAppsMinimized: make('getOfflineAppsMinimized'),
+    callCustomer: make('callCustomer'),
+    invokeThirdPartyAPK: make('invokeThirdPartyAPK'),
+  };
+}
 
 /** The host's operations, by name. */
-export const HOST_OPERATIONS = Object.freeze(Object.keys(OPERATIONS) as (keyof MainActivity)[]);
+export const HOST_OPERATIONS: readonly (keyof MainActivity)[] = Object.freeze(Object.values(byOperation((name) => name)));

@@ -4,5 +4,6 @@ export type * from './leads';
 export type * from './eligibility';
 export type * from './search';
 export type * from './application';
+export type * from './checklist';
 export type * from './host';
 export type * from './log';

@@ -118,4 +118,6 @@ export interface PlatformWindow {
     app?: { exitApp?(): void };
     vibrate?(ms: number): boolean;
   };
+  /** The page's one operation for the host: it may tell the banker that a document has been uploaded. */
+  uploadDOCAStatus?: () => void;
 }

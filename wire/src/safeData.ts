@@ -8,6 +8,16 @@ export function isSafeKey(key: string | number): boolean {
   return !UNSAFE_KEYS.has(String(key));
 }
 
+/** A record of named fields: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether a value from outside is one of a list's own values, which it then is typed as. */
+export function isOneOf<T>(list: readonly T[], value: unknown): value is T {
+  return list.some((item) => item === value);
+}
+
 /** A value as the text it shows: an absent one (undefined, null) shows nothing, never "undefined". */
 export function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -29,15 +39,15 @@ const mayNameUnsafeKey = (text: string) => text.includes('\\u') || [...UNSAFE_KE
 
 /** Removes the unsafe keys from parsed JSON, at every depth. */
 function dropUnsafeKeys(value: unknown): void {
-  if (typeof value !== 'object' || value === null) return;
   if (Array.isArray(value)) {
-    for (const item of value as unknown[]) dropUnsafeKeys(item);
+    const items: unknown[] = value;
+    for (const item of items) dropUnsafeKeys(item);
     return;
   }
-  const record = value as Record<string, unknown>;
-  for (const key of Object.keys(record)) {
-    if (isSafeKey(key)) dropUnsafeKeys(record[key]);
-    else delete record[key];
+  if (!isRecord(value)) return;
+  for (const key of Object.keys(value)) {
+    if (isSafeKey(key)) dropUnsafeKeys(value[key]);
+    else delete value[key];
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Offer } from '../../../wire/src';
 import { createMasterData } from '../store/masterData';
 import { applicantName, applicationNumber, customerName } from './customerInView';
 
@@ -23,7 +24,7 @@ describe('the customer in view', () => {
     expect(customerName(masterData, 'applied')).toBe('Earlier Customer');
     expect(customerName(masterData, 'offers')).toBe('Kavya Nair');
     // An offline application carries no applicant: the eligibility it was applied from names the customer.
-    masterData.setApp({ id: 'S1', details: { offer: {} } });
+    masterData.setApp({ id: 'S1', details: { offer: {} as Offer } });
     expect(customerName(masterData, 'documents')).toBe('Kavya Nair');
     masterData.setLastEligibility(undefined);
     masterData.setPreApprovedEligibility(person({ firstName: 'Pre', lastName: 'Approved' }));

@@ -1,3 +1,4 @@
+import { isRecord } from '../../../wire/src/safeData';
 import type { MasterData } from '../store/masterData';
 
 /** The screens of one application, in the order a banker goes through them. */
@@ -17,7 +18,7 @@ export const NO_NAME_YET = 'New customer';
 
 /** An own field only; `in` first, so that a name typed into a reactive form record is followed. */
 function field(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null && key in record && Object.hasOwn(record, key) ? (record as Record<string, unknown>)[key] : undefined;
+  return isRecord(record) && key in record && Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
 /** The applicant's first, middle and last names of a record shaped like the eligibility form's. */

@@ -1,4 +1,5 @@
 import { computed, onUnmounted, ref, type Ref } from 'vue';
+import { isRecord } from '../../../wire/src/safeData';
 import type { Clock } from '../platform/clock';
 import { parseJson, type Http } from '../platform/http';
 import { SUGGESTION_CALLBACK } from '../../../wire/src/suggestions';
@@ -31,8 +32,8 @@ export function parseSuggestions(text: string): Suggestion[] | undefined {
 }
 
 function field(suggestion: Suggestion, name: 'label' | 'value'): string | undefined {
-  if (typeof suggestion !== 'object' || suggestion === null) return undefined;
-  const value = (suggestion as Record<string, unknown>)[name];
+  if (!isRecord(suggestion)) return undefined;
+  const value = suggestion[name];
   return typeof value === 'string' ? value : undefined;
 }
 

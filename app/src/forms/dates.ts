@@ -1,3 +1,5 @@
+import { isOneOf } from '../../../wire/src/safeData';
+
 /**
  * Date texts of the date fields: "dd" is the day in two digits, "mm" the month in two digits,
  * "yy" the four-digit year; any other character stands for itself ("dd-mm-yy" → 05-03-2014).
@@ -10,6 +12,8 @@ export interface CalendarDate {
 }
 
 const TOKENS = /dd|mm|yy/g;
+const DATE_TOKENS = ['dd', 'mm', 'yy'] as const;
+type DateToken = (typeof DATE_TOKENS)[number];
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 export function formatDate(date: CalendarDate, format: string): string {
@@ -18,10 +22,10 @@ export function formatDate(date: CalendarDate, format: string): string {
 
 /** Reads a text written in a format back into a date; undefined when it does not fit. */
 export function parseDate(text: string, format: string): CalendarDate | undefined {
-  const parts: ('dd' | 'mm' | 'yy')[] = [];
+  const parts: DateToken[] = [];
   const escaped = format.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const pattern = escaped.replace(TOKENS, (token) => {
-    parts.push(token as 'dd' | 'mm' | 'yy');
+    if (isOneOf(DATE_TOKENS, token)) parts.push(token);
     return token === 'yy' ? '(\\d{4})' : '(\\d{1,2})';
   });
   const match = new RegExp(`^${pattern}$`).exec(text);

@@ -22,7 +22,8 @@ export interface FieldSpec {
   joins: 'lazy' | 'whileShown' | 'always';
 }
 
-type Scope = Record<string, unknown>;
+/** The screen's scope: its top-level names are the model paths' first steps. */
+type Scope = object;
 
 export { SHOW_ALWAYS };
 
@@ -90,10 +91,10 @@ export interface Person {
   label: 'Applicant' | 'Co-applicant';
 }
 
-export const persons: readonly Person[] = Object.freeze([
+export const persons: readonly [Person, Person] = Object.freeze([
   Object.freeze({ id: 0, name: 'applicant', caps: 'APPLICANT', placeHolder: 'applicantPlaceHolder', label: 'Applicant' } as const),
   Object.freeze({ id: 1, name: 'coApplicant', caps: 'CO_APPLICANT', placeHolder: 'coApplicantPlaceHolder', label: 'Co-applicant' } as const),
-]);
+] as const);
 
 /** A collapsible section of a declared form, opened by its section number and person id. */
 export interface SectionSpec {

@@ -4,7 +4,7 @@ import type { Database } from '../platform/database';
 import type { Log } from '../platform/log';
 import type { Sealer } from '../services/sealing';
 import { isSealed } from '../../../wire/src/sealed';
-import { UNSAFE_KEYS } from '../../../wire/src/safeData';
+import { isRecord, UNSAFE_KEYS } from '../../../wire/src/safeData';
 
 type Tree = Record<string, unknown>;
 
@@ -35,7 +35,7 @@ export interface DraftStore {
 export function readDraftText(text: string): Tree | undefined {
   try {
     const parsed: unknown = JSON.parse(text, (key, value: unknown) => (UNSAFE_KEYS.has(key) ? undefined : value));
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Tree) : undefined;
+    return isRecord(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }
@@ -159,7 +159,7 @@ export function draftText(record: Tree): string {
 function readAll(value: unknown, seen: Set<object>): void {
   if (typeof value !== 'object' || value === null || seen.has(value)) return;
   seen.add(value);
-  for (const key in value) readAll((value as Tree)[key], seen);
+  for (const item of Object.values(value)) readAll(item, seen);
 }
 
 /**

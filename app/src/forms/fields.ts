@@ -13,7 +13,7 @@ import { createValidator, type FormValidator } from './validator';
  * its validator, and which widgets are bound to which path.
  */
 export interface FieldsContext {
-  readonly scope: Record<string, unknown>;
+  readonly scope: object;
   readonly validator: FormValidator;
   /** Shown-state of every widget bound to a path, so a hidden twin never empties a shown one's value. */
   readonly bindings: Map<string, Set<() => boolean>>;
@@ -48,7 +48,7 @@ export function provideFields(scope: object, options: { staffEmailDomains?: read
   const app = inject(appContextKey, null);
   const staffEmailDomains = options.staffEmailDomains ?? app?.settings.staffEmailDomains ?? [];
   const context: FieldsContext = {
-    scope: reactive(scope) as Record<string, unknown>,
+    scope: reactive(scope),
     validator: createValidator({ staffEmailDomains }),
     bindings: new Map(),
   };

@@ -83,15 +83,19 @@ export function getAt(root: unknown, path: string): unknown {
 
 /** Writes a value, creating missing records (lists where the next step is a position) on the way. */
 export function setAt(root: object, path: string, value: unknown): void {
+  if (!isContainer(root)) return;
   const segments = parsePath(path);
-  let node = root as Tree;
-  segments.forEach((segment, index) => {
+  let node = root;
+  for (const [index, segment] of segments.entries()) {
     if (index === segments.length - 1) {
       node[segment] = value;
       return;
     }
     const next = segments[index + 1];
     if (!isContainer(node[segment])) node[segment] = typeof next === 'number' ? [] : {};
-    node = node[segment] as Tree;
-  });
+    // Read back: through a reactive record, the record made is its reactive view.
+    const child = node[segment];
+    if (!isContainer(child)) return;
+    node = child;
+  }
 }

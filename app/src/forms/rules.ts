@@ -50,7 +50,7 @@ export const validationMethods = {
     value === controlValue(ctx.find('password')),
   matchCreditDomain: (value: string, _control: HTMLElement, param: unknown) => {
     if (value === '') return true;
-    const domains = Array.isArray(param) ? (param as string[]) : [];
+    const domains = Array.isArray(param) ? param.filter((domain) => typeof domain === 'string') : [];
     return domains.some((domain) => value.endsWith(`@${domain}`));
   },
 } satisfies Record<string, RuleTest>;
@@ -113,6 +113,8 @@ export interface RuleRegistry {
   get(name: string): RuleMethod | undefined;
 }
 
+const isAppRule = (name: string): name is keyof typeof validationMethods => Object.hasOwn(validationMethods, name);
+
 /** Built-in rules plus the app's own, with the staff e-mail domains of the build's settings. */
 export function createRuleRegistry(staffEmailDomains: readonly string[]): RuleRegistry {
   const methods = new Map<string, RuleMethod>(Object.entries(builtInRules));
@@ -122,7 +124,8 @@ export function createRuleRegistry(staffEmailDomains: readonly string[]): RuleRe
     },
     get: (name) => methods.get(name),
   };
-  for (const [name, test] of Object.entries(validationMethods) as [keyof typeof validationMethods, RuleTest][]) {
+  for (const name of Object.keys(validationMethods).filter(isAppRule)) {
+    const test: RuleTest = validationMethods[name];
     if (name === 'matchCreditDomain') {
       registry.addValidationMethod(name, (value, control, _param, ctx) => test(value, control, staffEmailDomains, ctx), creditDomainMessage(staffEmailDomains));
     } else {

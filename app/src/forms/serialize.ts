@@ -58,6 +58,7 @@ export function deleteQuestionMarks(body: string): string {
  * posted online would have. The record itself is left as it is.
  */
 export function withPostedHiddenFields<T extends object>(form: HTMLFormElement, record: T, prefix = 'form.'): T {
+  // JSON.parse is typed as answering anything; a round trip of a plain record gives that record's shape.
   const copy = JSON.parse(JSON.stringify(record)) as T;
   for (const control of form.querySelectorAll<HTMLInputElement>('input[type="hidden"]')) {
     if (!control.name.startsWith(prefix) || isDisabled(control) || control.value === '') continue;

@@ -3,6 +3,7 @@ import { useSingleField, type BindingKind } from './fields';
 import { controlId, presentAttrs, useRules, type FieldProps } from './widgetSupport';
 import { asText } from '../../../wire/src/safeData';
 import type { RuleSet } from './rules';
+import { inputOf } from './eventInput';
 
 /**
  * What every single-input widget shares: its binding and dependency, its id and message ids, its
@@ -16,7 +17,8 @@ export function useTextBox(props: FieldProps, kind: BindingKind, boxRules: () =>
   useRules(fields, input, boxRules, shown, () => binding.value.value);
 
   function onInput(event: Event): void {
-    binding.value.value = (event.target as HTMLInputElement).value;
+    const box = inputOf(event);
+    if (box) binding.value.value = box.value;
   }
 
   const errorId = `${id}-error`;

@@ -116,17 +116,20 @@ export function createValidator(options: { staffEmailDomains: readonly string[];
   }
 
   function onLeave(event: Event): void {
-    const control = event.currentTarget as HTMLElement;
+    const control = event.currentTarget;
+    if (!(control instanceof HTMLElement)) return;
     if (checked.has(control) || (isControl(control) && control.value.trim() !== '')) element(control);
   }
 
   function onEdit(event: Event): void {
-    const control = event.currentTarget as HTMLElement;
+    const control = event.currentTarget;
+    if (!(control instanceof HTMLElement)) return;
     if (checked.has(control)) element(control);
   }
 
   function onChange(event: Event): void {
-    const control = event.currentTarget as HTMLElement;
+    const control = event.currentTarget;
+    if (!(control instanceof HTMLElement)) return;
     if (isRadio(control) || checked.has(control) || (isControl(control) && control.value.trim() !== '')) element(control);
   }
 

@@ -4,6 +4,7 @@
  * months counted from today. Lines may hold "<br>" and runs of blanks: they are shown as rich text.
  */
 import type { Offer, PaymentPeriod } from '../../../wire/src';
+import { isRecord } from '../../../wire/src/safeData';
 import { getFormattedNumber } from '../format/amounts';
 import type { Clock } from '../platform/clock';
 
@@ -90,7 +91,7 @@ export function teaserOffer(periods: readonly ReceivedPeriod[], mode: PaymentMod
 
 function periodsOf(holder: { details?: { paymentDetail?: { paymentPeriods?: unknown } } } | undefined): ReceivedPeriod[] {
   const periods = holder?.details?.paymentDetail?.paymentPeriods;
-  return Array.isArray(periods) ? (periods as ReceivedPeriod[]) : [];
+  return Array.isArray(periods) ? periods.filter(isRecord) : [];
 }
 
 export function getPaymentStrings(offer: Offer, running: Date, mode: PaymentMode): string[] {

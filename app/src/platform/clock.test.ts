@@ -6,6 +6,19 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+it('calls off the timer a handle of the system clock was made for, and ignores any other value', () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const clock = systemClock();
+  const [kept, cancelled] = [vi.fn(), vi.fn()];
+  clock.setTimeout(kept, 10);
+  clock.clearTimeout(clock.setTimeout(cancelled, 10));
+  clock.clearTimeout(undefined);
+  clock.clearTimeout({ cancel: 'no' });
+  vi.advanceTimersByTime(10);
+  expect(kept).toHaveBeenCalledTimes(1);
+  expect(cancelled).not.toHaveBeenCalled();
+});
+
 describe('idle work on the system clock', () => {
   it('goes to the browser, with its timeout, and is cancelled there', () => {
     const requestIdleCallback = vi.fn(() => 7);

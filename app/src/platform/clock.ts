@@ -14,17 +14,32 @@ export const IDLE_FALLBACK_MS = 50;
 
 const hasIdleCallbacks = () => typeof globalThis.requestIdleCallback === 'function';
 
+/** What the system clock hands out: each handle calls off the very timer or idle callback it was made for. */
+interface SystemHandle {
+  cancel(): void;
+}
+
+const isSystemHandle = (handle: unknown): handle is SystemHandle =>
+  typeof handle === 'object' && handle !== null && 'cancel' in handle && typeof handle.cancel === 'function';
+
 export function systemClock(): Clock {
+  const timeout = (fn: () => void, ms: number): SystemHandle => {
+    const id = globalThis.setTimeout(fn, ms);
+    return { cancel: () => globalThis.clearTimeout(id) };
+  };
+  const cancel = (handle: unknown) => {
+    if (isSystemHandle(handle)) handle.cancel();
+  };
   return {
     now: () => Date.now(),
     setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-    whenIdle: (fn, timeoutMs) => (hasIdleCallbacks() ? globalThis.requestIdleCallback(() => fn(), { timeout: timeoutMs }) : globalThis.setTimeout(fn, IDLE_FALLBACK_MS)),
-    cancelIdle: (handle) => {
-      if (handle === undefined) return;
-      if (hasIdleCallbacks()) globalThis.cancelIdleCallback(handle as number);
-      else globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>);
+    setTimeout: timeout,
+    clearTimeout: cancel,
+    whenIdle: (fn, timeoutMs) => {
+      if (!hasIdleCallbacks()) return timeout(fn, IDLE_FALLBACK_MS);
+      const id = globalThis.requestIdleCallback(() => fn(), { timeout: timeoutMs });
+      return { cancel: () => globalThis.cancelIdleCallback(id) };
     },
+    cancelIdle: cancel,
   };
 }

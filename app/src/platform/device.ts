@@ -1,3 +1,4 @@
+import { isOneOf } from '../../../wire/src/safeData';
 import { DEVICE_READY_EVENT, MENU_KEY_EVENT, NETWORK_TYPES, type NetworkType, type PlatformWindow } from '../../../wire/src/platform';
 import type { Log } from './log';
 
@@ -68,7 +69,7 @@ export function platformDevice(win: DeviceWindow, doc: Pick<Document, 'addEventL
 
 /** A network type as the platform reports it; anything else is unknown. */
 export function readNetworkType(type: unknown): NetworkType {
-  return (NETWORK_TYPES as readonly unknown[]).includes(type) ? (type as NetworkType) : 'unknown';
+  return isOneOf(NETWORK_TYPES, type) ? type : 'unknown';
 }
 
 export function isOnlineType(type: NetworkType): boolean {

@@ -1,6 +1,6 @@
 import type { Log } from './log';
 import type { MainActivity } from '../../../wire/src';
-import { HOST_OPERATIONS } from '../../../wire/src/host';
+import { byOperation, HOST_OPERATIONS } from '../../../wire/src/host';
 
 export type { MainActivity };
 
@@ -10,18 +10,19 @@ export { HOST_OPERATIONS };
 
 /**
  * The one place the app calls the host. An operation the host lacks, or one that throws, is logged
- * and read as no result, so a screen always carries on.
+ * and read as no result, so a screen always carries on. What a host answers is read as it comes:
+ * every result is checked by its reader (`hostText` for the texts).
  */
 export type HostBridge = {
-  [K in HostOperation]: (...args: Parameters<MainActivity[K]>) => ReturnType<MainActivity[K]> | undefined;
+  [K in HostOperation]: (...args: Parameters<MainActivity[K]>) => unknown;
 };
 
 export function createHostBridge(getHost: () => Partial<MainActivity> | undefined, log: Log): HostBridge {
-  const bridge = {} as Record<HostOperation, (...args: unknown[]) => unknown>;
-  for (const name of HOST_OPERATIONS) {
-    bridge[name] = (...args: unknown[]) => {
+  const call =
+    (name: HostOperation) =>
+    (...args: unknown[]): unknown => {
       const host = getHost();
-      const op = host?.[name] as ((...a: unknown[]) => unknown) | undefined;
+      const op: unknown = host?.[name];
       if (typeof op !== 'function') {
         log(`Host operation ${name} is not available`);
         return undefined;
@@ -33,8 +34,7 @@ export function createHostBridge(getHost: () => Partial<MainActivity> | undefine
         return undefined;
       }
     };
-  }
-  return bridge as unknown as HostBridge;
+  return byOperation(call);
 }
 
 /** Host results are texts; anything else reads as the empty text. */

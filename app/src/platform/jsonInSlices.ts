@@ -1,19 +1,9 @@
+import { nextTask } from './nextTask';
 import { parseJsonData } from '../../../wire/src/safeData';
 import { parseJson } from './http';
 
 /** Lets the page take its turn (input, a frame, other tasks) before the work goes on. */
-export function nextTurn(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
+export const nextTurn = nextTask;
 
 /** A few milliseconds of parsing on a mid-range tablet. */
 const SLICE_CHARS = 256 * 1024;
@@ -54,7 +44,8 @@ export async function parseJsonInSlices(text: string, options: { sliceChars?: nu
   let from = start + 1;
   // The elements from `from` to `end`: at least one, unless they are all the list has.
   const take = (end: number): boolean => {
-    const slice = parseJsonData(`[${text.slice(from, end)}]`) as unknown[];
+    const parsed: unknown = parseJsonData(`[${text.slice(from, end)}]`);
+    const slice: unknown[] = Array.isArray(parsed) ? parsed : [];
     for (const item of slice) items.push(item);
     return slice.length > 0 || (from === start + 1 && text.charCodeAt(end) === CLOSE_LIST);
   };

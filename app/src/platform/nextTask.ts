@@ -5,6 +5,7 @@ type Scheduler = { yield?: () => Promise<void> };
  * does not make the task before it any longer.
  */
 export function nextTask(): Promise<void> {
+  // The DOM typings do not know the scheduler yet; where a browser has none, this reads undefined.
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => {

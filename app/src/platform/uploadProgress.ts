@@ -1,4 +1,5 @@
 import { UPLOAD_PROGRESS_EVENT, type UploadProgressDetail } from '../../../wire/src/files';
+import { isRecord } from '../../../wire/src/safeData';
 
 export type { UploadProgressDetail };
 
@@ -8,17 +9,15 @@ export interface UploadProgress {
   subscribe(listener: (detail: UploadProgressDetail) => void): () => void;
 }
 
-const isDetail = (value: unknown): value is UploadProgressDetail => {
-  const d = value as Partial<UploadProgressDetail> | null;
-  return typeof d === 'object' && d !== null && typeof d.rowId === 'number' && typeof d.filePath === 'string' &&
-    (d.state === 'sending' || d.state === 'sent' || d.state === 'failed');
-};
+const isDetail = (value: unknown): value is UploadProgressDetail =>
+  isRecord(value) && typeof value.rowId === 'number' && typeof value.filePath === 'string' &&
+  (value.state === 'sending' || value.state === 'sent' || value.state === 'failed');
 
 export function windowUploadProgress(win: Pick<Window, 'addEventListener' | 'removeEventListener'>): UploadProgress {
   return {
     subscribe(listener) {
       const handler = (event: Event) => {
-        const detail = (event as CustomEvent<unknown>).detail;
+        const detail = 'detail' in event ? event.detail : undefined;
         if (isDetail(detail)) listener(detail);
       };
       win.addEventListener(UPLOAD_PROGRESS_EVENT, handler);

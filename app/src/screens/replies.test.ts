@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { ApplicationSummary, SearchRecord } from '../../../wire/src';
+import type { ApplicationSummary } from '../../../wire/src';
 import type { AppContext } from '../context';
 import type { Http, HttpReply } from '../platform/http';
 import { createDashboardService, DASHBOARD_PATHS } from '../services/dashboardService';
@@ -91,7 +91,7 @@ function world(replies: Record<string, HttpReply> = {}) {
   const masterData = createMasterData({ host: http.baseUrl });
   masterData.setMode(true);
   masterData.setBanker({ loginId: 'DMAHEAD', id: 1, email: '', bankerType: 'DMA', parent: null });
-  masterData.setSearchRecord(searchRecordFixture() as unknown as Record<string, unknown>);
+  masterData.setSearchRecord(searchRecordFixture());
   masterData.setApp(application(), '4643AF532AAA');
   const log = vi.fn();
   const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex: (text) => Promise.resolve(text) });
@@ -141,7 +141,7 @@ describe('one tap, one request', () => {
     { control: '"Apply Now"', path: APPLY_PATH, tap: (w) => {
       const applyForm = form('<input type="hidden" name="offerId">');
       const screen = offersController(w.ctx, { applyForm: () => applyForm });
-      const offer = (w.masterData.getSearchRecord() as unknown as SearchRecord).cpResponse!.offers[0]!;
+      const offer = w.masterData.getSearchRecord()!.cpResponse!.offers[0]!;
       return () => screen.apply(offer);
     } },
     { control: 'the thank-you Top Up "Submit"', path: FORM_NUMBER_2_PATH, tap: (w) => {
@@ -260,8 +260,8 @@ describe('a reply reads what was true when its request was sent', () => {
     { what: 'an application made from a search is kept with that search, whichever the banker searched since', run: async (w) => {
       const applyForm = form('<input type="hidden" name="offerId">');
       const screen = offersController(w.ctx, { applyForm: () => applyForm });
-      void screen.apply((w.masterData.getSearchRecord() as unknown as SearchRecord).cpResponse!.offers[0]!);
-      w.masterData.setSearchRecord({ ...searchRecordFixture(), eligibility: { id: 'NEXT' } } as unknown as Record<string, unknown>);
+      void screen.apply(w.masterData.getSearchRecord()!.cpResponse!.offers[0]!);
+      w.masterData.setSearchRecord({ ...searchRecordFixture(), eligibility: { id: 'NEXT' } });
       await w.answerAll();
       return () => expect(w.masterData.getAppSearchId()).toBe('4643AF532AAA');
     } },

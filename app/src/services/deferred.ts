@@ -1,5 +1,3 @@
-type Operations = Record<string, (...args: never[]) => unknown>;
-
 /**
  * Operations whose code arrives in a chunk of its own, fetched at once: the sign-in screen need not
  * wait for it. A call made before it has arrived runs as soon as it has.
@@ -8,12 +6,17 @@ export function deferred<T extends object>(load: () => Promise<T>, log: (line: s
   let loaded: T | undefined;
   const arriving = load().then((operations) => (loaded = operations));
   arriving.catch((error: unknown) => log(`Loading operations failed: ${String(error)}`));
+  // A proxy has its target's type: the empty target stands in for the operations on their way.
   return new Proxy({} as T, {
     get(_target, name) {
       // Only operation names: not a promise's "then", nor the marks Vue looks for on an object.
       if (typeof name !== 'string' || name === 'then' || name.startsWith('__v')) return undefined;
-      const call = (operations: T) => (operations as unknown as Operations)[name]!;
-      return (...args: never[]) => (loaded ? call(loaded)(...args) : arriving.then((operations) => call(operations)(...args)));
+      const call = (operations: T, args: unknown[]): unknown => {
+        const operation: unknown = Reflect.get(operations, name);
+        if (typeof operation !== 'function') throw new TypeError(`No operation ${name}`);
+        return operation.apply(operations, args);
+      };
+      return (...args: unknown[]) => (loaded ? call(loaded, args) : arriving.then((operations) => call(operations, args)));
     },
   });
 }

@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import type { ApplicationSummary, Banker, QueryRecord, TeamMember } from '../../../wire/src';
-import { isSafeKey } from '../../../wire/src/safeData';
+import { isOneOf, isSafeKey } from '../../../wire/src/safeData';
 import type { Http, HttpReply } from '../platform/http';
 import { encodeForm, isRecord, parseJson } from '../platform/http';
 import { parseJsonInSlices } from '../platform/jsonInSlices';
@@ -61,18 +61,27 @@ interface Deps {
   deviceDatabase?: () => Promise<void>;
 }
 
+/** A banker record: the server's and the device's both name the banker by `loginId`. */
+const isBanker = (value: unknown): value is Banker => isRecord(value) && typeof value.loginId === 'string';
+
 function removeFirstTwoQuotes(text: string): string {
   return text.replace('"', '').replace('"', '');
 }
 
-// The records were parsed just now and belong to nobody else: each is completed where it lies,
-// rather than copied, since a list may hold thousands.
+/**
+ * The summaries of a list, each completed where it lies: the records were parsed just now and belong
+ * to nobody else, and a list may hold thousands. An entry without an id of its own is no summary.
+ */
 function readSummaries(value: unknown): ApplicationSummary[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter(isRecord).map((entry) => {
-    if (!Array.isArray(entry.queries)) entry.queries = [];
-    return entry as unknown as ApplicationSummary;
-  });
+  const summaries: ApplicationSummary[] = [];
+  for (const entry of value) {
+    if (!isRecord(entry)) continue;
+    const { appId, queries } = entry;
+    if (typeof appId !== 'string' && typeof appId !== 'number') continue;
+    summaries.push(Object.assign(entry, { appId, queries: Array.isArray(queries) ? queries : [] }));
+  }
+  return summaries;
 }
 
 /** Builds the query map and the unresolved-query count from the screen's freshly set list. */
@@ -114,7 +123,7 @@ export function createMasterService(deps: Deps) {
     const reply = await http.postForm('/get_banker_json.html', '');
     if (!reply.ok) return { reply };
     const banker = parseJson(reply.text);
-    return { reply, banker: isRecord(banker) && typeof banker.loginId === 'string' ? (banker as Banker) : undefined };
+    return { reply, banker: isBanker(banker) ? banker : undefined };
   }
 
   async function fetchBanker(): Promise<Banker | undefined> {
@@ -303,10 +312,10 @@ function readTeamMembers(value: unknown): TeamMember[] | undefined {
     firstName: text(entry.firstName),
     lastName: text(entry.lastName),
     enabled: entry.enabled === true || entry.enabled === 'true',
-    ...(MEMBER_STATUSES.includes(entry.status as never) ? { status: entry.status as TeamMember['status'] } : {}),
+    ...(isOneOf(MEMBER_STATUSES, entry.status) ? { status: entry.status } : {}),
   }));
 }
 
-const MEMBER_STATUSES: readonly string[] = ['active', 'inactive', 'locked', 'expired'];
+const MEMBER_STATUSES: readonly NonNullable<TeamMember['status']>[] = ['active', 'inactive', 'locked', 'expired'];
 
 export type MasterService = ReturnType<typeof createMasterService>;

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SearchRecord } from '../../../wire/src';
 import type { MainActivity } from '../platform/host';
-import { createMasterData } from '../store/masterData';
+import { createMasterData, type StoredSearchRecord } from '../store/masterData';
 import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json } from '../testing/fakes';
 import { searchRecordFixture } from '../testing/searchRecord.fixture';
 import { createMasterService } from './masterService';
@@ -96,7 +95,7 @@ describe('offer search', () => {
 
 function sliderScreen(amount = 4500000, tenure = 15, name = 'LOAN_AMOUNT') {
   const calls: string[] = [];
-  const screen: SliderScreen & { calls: string[]; shown?: SearchRecord } = {
+  const screen: SliderScreen & { calls: string[]; shown?: StoredSearchRecord } = {
     calls,
     amountValue: () => amount,
     tenureValue: () => tenure,
@@ -122,7 +121,7 @@ describe('slider update', () => {
 
   it('online: posts the fields in order, an extra parameter last, clears the dirty flag before the reply, then shows the reply', async () => {
     const t = setup({ routes: { '/home-loan/update_json.html': json(updated()) } });
-    t.masterData.setSearchRecord(searchRecordFixture() as unknown as Record<string, unknown>);
+    t.masterData.setSearchRecord(searchRecordFixture());
     const screen = sliderScreen();
     t.dispatch.delegateSliderChange({ selectedFixedTenure: '3' }, screen);
     expect(screen.calls).toEqual(['vibrate 250', 'clearDirty']);
@@ -131,14 +130,14 @@ describe('slider update', () => {
       `timestamp=${t.clock.now()}&loanAmount=4500000&tenure=180&searchId=4643AF532AAA&sliderName=LOAN_AMOUNT&selectedFixedTenure=3`,
     );
     expect(screen.calls.at(-1)).toBe('showRecord');
-    expect(screen.shown?.eligibility.id).toBe('NEW');
+    expect(screen.shown?.eligibility?.id).toBe('NEW');
     expect(t.masterData.getSearchRecord()?.eligibility).toEqual({ id: 'NEW' });
-    expect((t.masterData.getSearchRecord() as unknown as SearchRecord).cpResponse?.offers[2]?.selectedFixedTenure).toBe('2');
+    expect(t.masterData.getSearchRecord()?.cpResponse?.offers[2]?.selectedFixedTenure).toBe('2');
   });
 
   it('an extra parameter named like one of the five replaces it in place', async () => {
     const t = setup({ routes: { '/home-loan/update_json.html': json(updated()) } });
-    t.masterData.setSearchRecord(searchRecordFixture() as unknown as Record<string, unknown>);
+    t.masterData.setSearchRecord(searchRecordFixture());
     t.dispatch.sliderChange({ sliderName: 'TENURE', x: 1 }, sliderScreen(800000, 3, ''));
     await flush();
     expect(t.http.sent[0]?.body).toBe(`timestamp=${t.clock.now()}&loanAmount=800000&tenure=36&searchId=4643AF532AAA&sliderName=TENURE&x=1`);
@@ -160,7 +159,7 @@ describe('slider update', () => {
     const t = setup({ online: false, host: { updateOffers } });
     const record = searchRecordFixture();
     record.cpResponse!.offers[2]!.selectedFixedTenure = '3';
-    t.masterData.setSearchRecord(record as unknown as Record<string, unknown>);
+    t.masterData.setSearchRecord(record);
     t.masterData.setLastEligibility({ details: { a: 1 } });
     const screen = sliderScreen();
     t.dispatch.delegateSliderChange({ selectedFixedTenure: '3' }, screen);
@@ -205,7 +204,7 @@ describe('apply', () => {
     const t = setup({ online: false, host: { applyOffer } });
     const record = searchRecordFixture();
     record.cpResponse!.offers[2]!.selectedFixedTenure = '3';
-    t.masterData.setSearchRecord(record as unknown as Record<string, unknown>);
+    t.masterData.setSearchRecord(record);
     t.masterData.setLastEligibility({ details: { a: 1 } });
     const chosen = record.cpResponse!.offers[2]!;
     t.dispatch.applyOffer('/home-loan/application_create_json.html', applyForm(chosen.id, '5000000'));

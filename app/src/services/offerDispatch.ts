@@ -1,9 +1,10 @@
-import type { ApplicationRecord, CommunicationDetails, SearchRecord } from '../../../wire/src';
+import type { ApplicationRecord, CommunicationDetails } from '../../../wire/src';
 import { isSafeKey } from '../../../wire/src/safeData';
 import { deleteQuestionMarks, serializeForm, withPostedHiddenFields } from '../forms/serialize';
 import { toRaw } from 'vue';
 import { encodeForm, FORM_CONTENT_TYPE, isRecord, parseJson } from '../platform/http';
 import { hostText } from '../platform/host';
+import type { StoredSearchRecord } from '../store/masterData';
 import type { DispatchDeps } from './dispatchDeps';
 import { deepCopy, deleteEmptyProperties, offersOf, SetSpecialOffer } from './offers/searchRecord';
 
@@ -42,7 +43,7 @@ export interface SliderScreen {
   /** Compares the sliders with the current record again. */
   changeCheck(): void;
   /** Shows a new search record and writes both sliders to its amount and tenure. */
-  showRecord(record: SearchRecord): void;
+  showRecord(record: StoredSearchRecord): void;
   vibrate(ms: number): void;
 }
 
@@ -124,14 +125,15 @@ export function createOfferDispatch(deps: DispatchDeps) {
   }
 
   function searchId(): string {
-    const record = masterData.getSearchRecord() as Partial<SearchRecord> | undefined;
-    return String(record?.eligibility?.id ?? '');
+    return String(masterData.getSearchRecord()?.eligibility?.id ?? '');
   }
 
-  function showUpdate(found: Tree, screen: SliderScreen): void {
-    SetSpecialOffer(found as Partial<SearchRecord>);
+  function showUpdate(found: StoredSearchRecord, screen: SliderScreen): void {
+    SetSpecialOffer(found);
     masterData.setSearchRecord(found);
-    screen.showRecord(masterData.getSearchRecord() as unknown as SearchRecord);
+    // The stored record itself, as the screen reads it from now on.
+    const stored = masterData.getSearchRecord();
+    if (stored) screen.showRecord(stored);
   }
 
   function sliderChange(parameters: UpdateParameters, screen: SliderScreen): Promise<void> {
@@ -210,8 +212,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
 
   function offlineApplyOffer(form: HTMLFormElement): Promise<void> {
     const offerId = formValue(form, 'offerId');
-    const record = masterData.getSearchRecord() as Partial<SearchRecord> | undefined;
-    const chosen = offersOf(record).find((offer) => offer.id === offerId);
+    const chosen = offersOf(masterData.getSearchRecord()).find((offer) => offer.id === offerId);
     if (!chosen) {
       log(`No offer ${offerId} in the current search`);
       return Promise.resolve();

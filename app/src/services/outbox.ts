@@ -5,7 +5,7 @@ import { hostText, type HostBridge } from '../platform/host';
 import type { Log } from '../platform/log';
 import type { UploadProgress, UploadProgressDetail } from '../platform/uploadProgress';
 import type { Notices } from '../ui/notices';
-import { scalarText as text } from '../../../wire/src/safeData';
+import { isOneOf, scalarText as text } from '../../../wire/src/safeData';
 
 /**
  * Everything the tablet keeps to be sent: the applications made offline, which the host sends, and
@@ -44,13 +44,13 @@ export const SEND_STATE_TEXT: Record<SendState, string> = {
   refused: 'Refused by the server',
 };
 
-const STATES: readonly unknown[] = ['waiting', 'sending', 'sent', 'refused'];
+const STATES: readonly SendState[] = ['waiting', 'sending', 'sent', 'refused'];
 
 export function readOfflineApps(json: string): OfflineApp[] {
   const list = parseJson(json);
   if (!Array.isArray(list)) return [];
   return list.filter(isRecord).map((entry) => {
-    const state = STATES.includes(entry.syncState) ? (entry.syncState as SendState) : undefined;
+    const state = isOneOf(STATES, entry.syncState) ? entry.syncState : undefined;
     return {
       appId: typeof entry.appId === 'number' ? entry.appId : text(entry.appId),
       name: text(entry.name),

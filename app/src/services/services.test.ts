@@ -194,6 +194,17 @@ describe('dashboard list fetch', () => {
     expect(masterData.getFetchedAppsForDashBoard()).toHaveLength(3);
   });
 
+  it('gives a summary without queries an empty list, and leaves out one without an id of its own', async () => {
+    const apps = [{ appId: 7 }, { name: 'No id', queries: [{ id: 9 }] }, { appId: null, queries: [] }, 'text'];
+    const { delegationService, masterData } = setup({ '/tablet_dashboard_apps_json.html': json(apps) });
+    masterData.setMode(true);
+    const s = screen();
+    delegationService.fetchApps(s);
+    await flush();
+    expect(s.apps).toEqual([{ appId: 7, queries: [] }]);
+    expect(s.unresolvedQueriesCount).toBe(0);
+  });
+
   it.each([
     ['an error status', { ok: false, status: 500, text: '' }],
     ['a reply that is not a list', json({ apps: [] })],

@@ -8,7 +8,7 @@ export interface OwnershipView {
 }
 
 export function createOwnershipView(takeOver: () => void = () => {}): OwnershipView {
-  return { state: reactive({ ownership: 'owner' as Ownership }), takeOver };
+  return { state: reactive<OwnershipView['state']>({ ownership: 'owner' }), takeOver };
 }
 
 /** Whether this window shows that Tabrio is open in another one instead of the app. */

@@ -1,4 +1,4 @@
-import type { RouteRecordNormalized, Router } from 'vue-router';
+import type { RouteComponent, RouteRecordNormalized, Router } from 'vue-router';
 import type { Log } from '../platform/log';
 
 type Loader = () => Promise<unknown>;
@@ -7,6 +7,11 @@ type Loader = () => Promise<unknown>;
 interface Slot {
   record: Pick<RouteRecordNormalized, 'components' | 'mods'>;
   name: string;
+}
+
+/** What a screen's module exports: Vue takes an options object or a function as a component. */
+function isComponent(value: unknown): value is RouteComponent {
+  return (typeof value === 'object' && value !== null) || typeof value === 'function';
 }
 
 function isLoader(component: unknown): component is Loader {
@@ -36,11 +41,11 @@ function screenLoaders(records: readonly RouteRecordNormalized[]): Map<Loader, S
 function keep(slots: readonly Slot[], loaded: unknown): void {
   if (typeof loaded !== 'object' || loaded === null) return;
   const component = 'default' in loaded ? loaded.default : loaded;
-  if (!component || (typeof component !== 'object' && typeof component !== 'function')) return;
+  if (!isComponent(component)) return;
   for (const { record, name } of slots) {
     if (!record.components || !isLoader(record.components[name])) continue;
     record.mods[name] = loaded;
-    record.components[name] = component as NonNullable<RouteRecordNormalized['components']>[string];
+    record.components[name] = component;
   }
 }
 

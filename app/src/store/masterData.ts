@@ -1,22 +1,26 @@
 import { reactive } from 'vue';
-import type { Banker, ApplicationSummary } from '../../../wire/src';
+import type { ApplicationRecord, ApplicationSummary, Banker, ChecklistCategory, EligibilityRecord, SearchRecord } from '../../../wire/src';
 import { mergeInto } from './deepMerge';
 
-type Tree = Record<string, unknown>;
+/**
+ * A search record as the server or the host sent it: a record, any of whose sections may be
+ * missing (one without `cpResponse` is a search with no offers).
+ */
+export type StoredSearchRecord = Partial<SearchRecord>;
 
 interface Slots {
   mode: boolean;
   currentBanker: Banker | undefined;
-  searchRecord: Tree | undefined;
-  lastEligibility: Tree | undefined;
-  preApprovedEligibility: Tree | undefined;
-  app: Tree | undefined;
+  searchRecord: StoredSearchRecord | undefined;
+  lastEligibility: EligibilityRecord | undefined;
+  preApprovedEligibility: EligibilityRecord | undefined;
+  app: ApplicationRecord | undefined;
   appSearchId: string | undefined;
   appFormNumber: string | undefined;
   offerApplyObject: OfferApplyObject | undefined;
   fetchedAppsForDashBoard: ApplicationSummary[];
-  applicantDocumentProofList: unknown[];
-  coApplicantDocumentProofList: unknown[];
+  applicantDocumentProofList: ChecklistCategory[];
+  coApplicantDocumentProofList: ChecklistCategory[];
   notesKey: NotesKey | undefined;
 }
 
@@ -40,7 +44,7 @@ export interface OfferApplyObject {
  */
 export function createMasterData(options: { host: string; documentProofCatalogue?: string }) {
   let catalogue = options.documentProofCatalogue;
-  const slots = reactive<Slots>({
+  const slots: Slots = reactive({
     mode: false,
     currentBanker: undefined,
     searchRecord: undefined,
@@ -54,7 +58,7 @@ export function createMasterData(options: { host: string; documentProofCatalogue
     applicantDocumentProofList: [],
     coApplicantDocumentProofList: [],
     notesKey: undefined,
-  }) as Slots;
+  });
 
   return {
     getHost: () => options.host,
@@ -67,25 +71,25 @@ export function createMasterData(options: { host: string; documentProofCatalogue
       slots.currentBanker = banker;
     },
     getSearchRecord: () => slots.searchRecord,
-    setSearchRecord: (record: Tree | undefined) => {
+    setSearchRecord: (record: StoredSearchRecord | undefined) => {
       slots.searchRecord = record;
     },
     getLastEligibility: () => slots.lastEligibility,
-    setLastEligibility: (record: Tree | undefined) => {
+    setLastEligibility: (record: EligibilityRecord | undefined) => {
       slots.lastEligibility = record;
     },
     getPreApprovedEligibility: () => slots.preApprovedEligibility,
     /** An empty value clears the slot. */
-    setPreApprovedEligibility: (record?: Tree | null) => {
+    setPreApprovedEligibility: (record?: EligibilityRecord | null) => {
       slots.preApprovedEligibility = record && Object.keys(record).length > 0 ? record : undefined;
     },
-    extendPreApprovedEligibility: (record: Tree) => {
+    extendPreApprovedEligibility: (record: EligibilityRecord) => {
       if (!slots.preApprovedEligibility) slots.preApprovedEligibility = {};
       mergeInto(slots.preApprovedEligibility, record);
     },
     getApp: () => slots.app,
     /** An application applied for from a search carries that search's reference id; one loaded otherwise, none. */
-    setApp: (record: Tree | undefined, fromSearchId?: string) => {
+    setApp: (record: ApplicationRecord | undefined, fromSearchId?: string) => {
       slots.app = record;
       slots.appSearchId = fromSearchId;
     },
@@ -104,11 +108,11 @@ export function createMasterData(options: { host: string; documentProofCatalogue
       slots.fetchedAppsForDashBoard = list;
     },
     getApplicantDocumentProofList: () => slots.applicantDocumentProofList,
-    setApplicantDocumentProofList: (list: unknown[]) => {
+    setApplicantDocumentProofList: (list: ChecklistCategory[]) => {
       slots.applicantDocumentProofList = list;
     },
     getCoApplicantDocumentProofList: () => slots.coApplicantDocumentProofList,
-    setCoApplicantDocumentProofList: (list: unknown[]) => {
+    setCoApplicantDocumentProofList: (list: ChecklistCategory[]) => {
       slots.coApplicantDocumentProofList = list;
     },
     getNotesKey: () => slots.notesKey,

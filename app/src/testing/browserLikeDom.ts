@@ -42,7 +42,7 @@ export function installBrowserLikeDom(doc: Document): void {
       return (typeof filter === 'function' ? filter(node) : filter.acceptNode(node)) === 1;
     };
 
-    return {
+    const iterator: NodeIterator = {
       root,
       whatToShow,
       filter,
@@ -64,6 +64,7 @@ export function installBrowserLikeDom(doc: Document): void {
         throw new Error('not needed by the sanitizer');
       },
       detach() {},
-    } as unknown as NodeIterator;
+    };
+    return iterator;
   };
 }

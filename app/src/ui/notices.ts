@@ -44,7 +44,7 @@ export function failureText(what: string, reply: FailedReply): string {
  * where one was due) is a failure too, told as such.
  */
 export function createNotices() {
-  const state = reactive({ current: undefined as Notice | undefined, errorPage: undefined as ErrorPageFailure | undefined });
+  const state = reactive<{ current: Notice | undefined; errorPage: ErrorPageFailure | undefined }>({ current: undefined, errorPage: undefined });
   let nextId = 1;
 
   return {

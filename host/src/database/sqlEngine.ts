@@ -1,4 +1,5 @@
 import type { HostLog as Log } from '../types';
+import { isRecord } from '../../../wire/src/safeData';
 
 /**
  * The page's one SQLite database, over sql.js, shared by the app's database layer and the browser
@@ -48,6 +49,8 @@ export interface LoggedChange {
   seq: number;
   statements: LoggedStatement[];
 }
+
+const isLoggedChange = (value: unknown): value is LoggedChange => isRecord(value) && typeof value.seq === 'number' && Array.isArray(value.statements);
 
 export interface SavedDatabase {
   /** The database file as last saved whole, if ever. */
@@ -536,9 +539,10 @@ export function indexedDbStore(factory: IDBFactory, names: typeof DEVICE_STORE =
       const changes = transaction.objectStore(names.changes).getAll();
       await done(transaction);
       const value: unknown = file.result;
+      const logged: unknown[] = changes.result;
       return {
         file: value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : undefined,
-        changes: (changes.result as LoggedChange[]).filter((change) => typeof change?.seq === 'number' && Array.isArray(change.statements)),
+        changes: logged.filter(isLoggedChange),
       };
     },
     async append(changes) {
@@ -561,9 +565,10 @@ export function indexedDbStore(factory: IDBFactory, names: typeof DEVICE_STORE =
 
 /** A store held in memory: for tests, and for a browser without IndexedDB (nothing outlives the page). */
 export function memoryStore(initial?: Uint8Array) {
+  const changes: LoggedChange[] = [];
   const store = {
     file: initial,
-    changes: [] as LoggedChange[],
+    changes,
     /** Writes asked of it: appends and checkpoints. */
     writes: 0,
     checkpoints: 0,

@@ -1,4 +1,5 @@
 import type { WindowOwnership } from '../../../wire/src/platform';
+import { isRecord } from '../../../wire/src/safeData';
 import type { HostLog as Log } from '../types';
 import type { SqlEngine } from './sqlEngine';
 
@@ -88,7 +89,7 @@ export function createWindowOwner(deps: Deps) {
 
   deps.channel.addEventListener('message', (event) => {
     const data = event.data;
-    if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== TAKE_OVER) return;
+    if (!isRecord(data) || data.type !== TAKE_OVER) return;
     if (state === 'owner') letGo();
     else if (waiting) {
       // The window asked last wins: waiting on behind it would leave this one queued forever.

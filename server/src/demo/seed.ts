@@ -1,6 +1,7 @@
 import type { Store } from '../store';
 import { hashPassword } from '../store/passwords';
 import type { ApplicationSummary } from '../../../wire/src';
+import { isRecord } from '../../../wire/src/safeData';
 import { demoApplications, demoBankers, demoLeadBook, demoLeadRecords, demoPreApproved, demoResolvedQueries, demoTeamNames } from './demoData';
 import { DEMO_EPOCH, type DemoBanker } from './factories';
 
@@ -28,7 +29,7 @@ export function storeDashboard(store: Store, loginId: string, apps: readonly App
         store.queries.add({ ...queryFields(query), loginId, appId, raisedDate: Number(query.raisedDate) || now, raisedQuery: String(query.raisedQuery ?? '') }, now);
       }
       if (Array.isArray(resolvedQueries)) {
-        for (const query of resolvedQueries as Record<string, unknown>[]) {
+        for (const query of resolvedQueries.filter(isRecord)) {
           store.queries.add({
             ...queryFields(query), loginId, appId, status: 'resolved',
             raisedDate: Number(query.raisedDate) || now, raisedQuery: String(query.raisedQuery ?? ''), resolution: String(query.resolution ?? ''),
@@ -44,18 +45,18 @@ export function storeDashboard(store: Store, loginId: string, apps: readonly App
 function queryFields(query: Record<string, unknown>): { id?: string; queryId?: number } {
   return {
     ...(query.id !== undefined && query.id !== null ? { id: String(query.id) } : {}),
-    ...(Number.isInteger(query.queryId) ? { queryId: query.queryId as number } : {}),
+    ...(typeof query.queryId === 'number' && Number.isInteger(query.queryId) ? { queryId: query.queryId } : {}),
   };
 }
 
 /** Wipes the store and loads the demo data afresh. */
 export async function loadDemoData(store: Store): Promise<void> {
   const bankers = demoBankers();
-  const hashes = await Promise.all(bankers.map((banker) => hashPassword(banker.password)));
+  const hashed = await Promise.all(bankers.map(async (banker) => ({ banker, passwordHash: await hashPassword(banker.password) })));
   const apps = demoApplications();
   store.transaction(() => {
     store.wipe();
-    bankers.forEach(({ password: _password, ...banker }, index) => store.bankers.upsert({ ...banker, passwordHash: hashes[index] as string }));
+    for (const { banker: { password: _password, ...banker }, passwordHash } of hashed) store.bankers.upsert({ ...banker, passwordHash });
     for (const [loginId, [firstName, lastName]] of Object.entries(demoTeamNames())) store.team.setNames(loginId, firstName, lastName);
     for (const [loginId, list] of Object.entries(apps)) storeDashboard(store, loginId, list, DEMO_EPOCH);
     for (const query of demoResolvedQueries()) store.queries.add(query, DEMO_EPOCH);

@@ -31,7 +31,7 @@ export const requestLimits = fp(async (app: FastifyInstance, { config }: { confi
     return limit.isAllowed || !limit.isExceeded;
   });
   app.decorate('bankerLimits', {
-    lookups: app.rateLimit({ max: config.limits.lookupsPerMinute, timeWindow: MINUTE, keyGenerator: bankerKey('lookups') }) as preHandlerAsyncHookHandler,
-    uploads: app.rateLimit({ max: config.limits.uploadsPerHour, timeWindow: HOUR, keyGenerator: bankerKey('uploads') }) as preHandlerAsyncHookHandler,
+    lookups: app.rateLimit({ max: config.limits.lookupsPerMinute, timeWindow: MINUTE, keyGenerator: bankerKey('lookups') }),
+    uploads: app.rateLimit({ max: config.limits.uploadsPerHour, timeWindow: HOUR, keyGenerator: bankerKey('uploads') }),
   });
 });

@@ -1,3 +1,4 @@
+import { escapeHtml } from '../html';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApplicationRecord, ApplicationSummary } from '../../../wire/src';
 import { formToRecord, type FormRecord } from '../formRecord';
@@ -65,10 +66,6 @@ export function decideState(record: Tree): string {
   return DECIDED_STATES.approved;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-}
-
 const amountText = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value.toLocaleString('en-IN') : '');
 
 /** The e-approval letter of a sanctioned application, as the bank's system words it. */
@@ -76,7 +73,8 @@ export function approvalLetter(record: ApplicationRecord): string {
   const details: Tree = isTree(record.details) ? record.details : {};
   const applicant = isTree(details.applicant) ? details.applicant : {};
   const name = ['firstName', 'middleName', 'lastName']
-    .map((key) => (typeof applicant[key] === 'string' ? (applicant[key] as string).trim() : ''))
+    .map((key) => applicant[key])
+    .map((part) => (typeof part === 'string' ? part.trim() : ''))
     .filter(Boolean)
     .join(' ');
   const offer: Tree = isTree(details.offer) ? details.offer : {};
@@ -133,7 +131,7 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     delete answers.id;
     delete answers.state;
     delete answers.bankCaseKey;
-    return { ...(mergeAnswers(record, answers) as ApplicationRecord), id: record.id };
+    return { ...mergeAnswers(record, answers), id: record.id };
   }
 
   // What is stored is shown on the tablet and in the back office; a save keeps a draft, whose formats the submit checks.

@@ -8,6 +8,7 @@ import type { AuditEntry, StoredQuery } from '../store';
 import type { DocumentPage } from '../store';
 import { APPLICATION_STATES, canMove, moveRefused, nextStates } from '../store/applicationStates';
 import type { RouteDeps } from './deps';
+import { escapeHtml } from '../html';
 import { createSignInThrottle } from '../plugins/signInThrottle';
 import { checkFields } from '../fieldChecks';
 import { audit } from '../audit';
@@ -28,9 +29,6 @@ const MAX_THROTTLED_ADDRESSES = 10_000;
 
 /** The policy a stored picture is served with: it runs nothing, loads nothing and is no page's frame. */
 export const PICTURE_POLICY = "sandbox; default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'";
-
-const escapeHtml = (text: unknown) =>
-  String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 const field = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const formSchema = (fields: Record<string, number>, required = Object.keys(fields)) =>

@@ -57,7 +57,7 @@ const positive = (value: unknown): number | undefined => (typeof value === 'numb
 export function sanctionedAmountOf(store: Store, loginId: string, appId: string): number | undefined {
   const summary = store.applications.findSummary(loginId, appId);
   const details = store.applications.findRecord(loginId, appId)?.details;
-  const offer = details?.offer?.details as { loanAmount?: unknown } | undefined;
+  const offer = details?.offer?.details;
   return positive(summary?.sanctionedAmount) ?? positive(details?.appliedLoanAmount) ?? positive(offer?.loanAmount);
 }
 

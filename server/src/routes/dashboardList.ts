@@ -1,4 +1,3 @@
-import type { ApplicationSummary } from '../../../wire/src';
 import { compressBody, type ReplyEncoding } from '../plugins/compression';
 import type { Store } from '../store';
 import { checklistOf } from './documents';
@@ -25,7 +24,7 @@ export function dashboardListJson(store: Store, loginId: string): Buffer {
       continue;
     }
     // The list's own checklist takes the place of any the stored summary holds.
-    const { documentsMinimized: _stored, ...fields } = summary as ApplicationSummary & { documentsMinimized?: unknown };
+    const { documentsMinimized: _stored, ...fields } = summary;
     const { applicantAttachments, coApplicantAttachments } = checklistOf(pages.get(appId) ?? []);
     // The summary's text ends in "}", as any object's does: the checklist goes in before it.
     const row = JSON.stringify({ ...fields, queries: open.get(appId) ?? [] });

@@ -1,4 +1,4 @@
-import { parseJsonData, scalarText } from '../../../wire/src/safeData';
+import { isRecord, parseJsonData, scalarText } from '../../../wire/src/safeData';
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { searchOffers, updateOffers } from '../../../pricing/src';
@@ -118,8 +118,7 @@ function newApplicationId(store: Store): number {
   }
 }
 
-const asRecord = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 // The tablet's offline records keep a number typed into a form as a number: it is text all the same.
 

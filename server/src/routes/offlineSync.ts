@@ -76,11 +76,13 @@ function firstDifference(sent: unknown, expected: unknown, path: string): string
     return Object.is(sent, expected) ? undefined : path;
   }
   if (Array.isArray(sent) !== Array.isArray(expected)) return path;
-  const keys = new Set([...Object.keys(sent), ...Object.keys(expected)]);
+  const sentFields = new Map<string, unknown>(Object.entries(sent));
+  const expectedFields = new Map<string, unknown>(Object.entries(expected));
+  const keys = new Set([...sentFields.keys(), ...expectedFields.keys()]);
   for (const key of keys) {
     if (key === 'endDate' || (path === '' && UNCOMPARED_OFFER_FIELDS.has(key))) continue;
     const at = path === '' ? key : `${path}.${key}`;
-    const difference = firstDifference((sent as Record<string, unknown>)[key], (expected as Record<string, unknown>)[key], at);
+    const difference = firstDifference(sentFields.get(key), expectedFields.get(key), at);
     if (difference !== undefined) return difference;
   }
   return undefined;

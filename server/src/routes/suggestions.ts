@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isRecord } from '../../../wire/src/safeData';
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../plugins/session';
 import type { RouteDeps } from './deps';
@@ -24,10 +25,19 @@ const FILES: Record<SuggestionType, string> = {
   DESIGNATION: 'designations.json',
 };
 
+/** An entry of a data file: a name alone, or a name with its city. */
+function entryOf(item: unknown): Entry[] {
+  if (typeof item === 'string') return [{ name: item }];
+  if (!isRecord(item) || typeof item.name !== 'string') return [];
+  return [typeof item.city === 'string' ? { name: item.name, city: item.city } : { name: item.name }];
+}
+
 export function loadSuggestionData(dir = DATA_DIR): Record<SuggestionType, Entry[]> {
-  const read = (file: string): Entry[] =>
-    (JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as (string | Entry)[]).map((item) => (typeof item === 'string' ? { name: item } : item));
-  return Object.fromEntries(SUGGESTION_TYPES.map((type) => [type, read(FILES[type])])) as Record<SuggestionType, Entry[]>;
+  const read = (type: SuggestionType): Entry[] => {
+    const list: unknown = JSON.parse(fs.readFileSync(path.join(dir, FILES[type]), 'utf8'));
+    return Array.isArray(list) ? list.flatMap(entryOf) : [];
+  };
+  return { CITY: read('CITY'), COMPANY: read('COMPANY'), BUILDER_PROJECT: read('BUILDER_PROJECT'), BANK: read('BANK'), DESIGNATION: read('DESIGNATION') };
 }
 
 /** Names containing the typed text, ignoring case, those that start with it first; at most `limit`. */

@@ -1,6 +1,5 @@
-import { parseJsonData } from '../../../wire/src/safeData';
 import type { ApplicationRecord, ApplicationSummary } from '../../../wire/src';
-import type { Db } from './db';
+import { readStored, type Db } from './db';
 import type { ListChanges } from './listChanges';
 
 // Full application records live beside the dashboard summaries: a summary is what the list shows,
@@ -45,7 +44,7 @@ export function createApplicationRepo(db: Db, lists: ListChanges) {
     if (summary) insert.run(loginId, appId, summary.lastUpdatedTimeStamp ?? 0, JSON.stringify(summary));
     const row = findRecord.get(appId);
     if (row && row.login_id === loginId) {
-      const record = parseJsonData(row.record) as ApplicationRecord;
+      const record = readStored<ApplicationRecord>(row.record);
       putRecord.run(appId, loginId, null, JSON.stringify({ ...record, state }));
     }
   });
@@ -59,7 +58,7 @@ export function createApplicationRepo(db: Db, lists: ListChanges) {
   return {
     /** The banker's own summaries, newest first. */
     listFor(loginId: string): ApplicationSummary[] {
-      return list.all(loginId).map((row) => parseJsonData(row.summary) as ApplicationSummary);
+      return list.all(loginId).map((row) => readStored<ApplicationSummary>(row.summary));
     },
     /** Replaces the banker's whole dashboard; their application records go with it. */
     replaceFor(loginId: string, apps: readonly ApplicationSummary[]): void {
@@ -72,7 +71,7 @@ export function createApplicationRepo(db: Db, lists: ListChanges) {
     },
     findSummary(loginId: string, appId: string): ApplicationSummary | undefined {
       const row = findSummary.get(loginId, appId);
-      return row && (parseJsonData(row.summary) as ApplicationSummary);
+      return row && readStored<ApplicationSummary>(row.summary);
     },
     removeSummary(loginId: string, appId: string): void {
       if (removeSummary.run(loginId, appId).changes > 0) lists.changed(loginId);
@@ -90,7 +89,7 @@ export function createApplicationRepo(db: Db, lists: ListChanges) {
     /** The banker's own application record; undefined for an unknown id or another banker's. */
     findRecord(loginId: string, appId: string): ApplicationRecord | undefined {
       const row = findRecord.get(appId);
-      return row && row.login_id === loginId ? (parseJsonData(row.record) as ApplicationRecord) : undefined;
+      return row && row.login_id === loginId ? readStored<ApplicationRecord>(row.record) : undefined;
     },
     /** Who holds the application record with this id and the search it was made from; undefined when there is none. */
     originOf(appId: string): { loginId: string; searchId: string | null } | undefined {
@@ -100,14 +99,14 @@ export function createApplicationRepo(db: Db, lists: ListChanges) {
     /** The application made from the banker's search, if any. */
     recordForSearch(loginId: string, searchId: string): ApplicationRecord | undefined {
       const row = findBySearch.get(loginId, searchId);
-      return row && (parseJsonData(row.record) as ApplicationRecord);
+      return row && readStored<ApplicationRecord>(row.record);
     },
     /** The application's state as the server holds it: its summary's, else its record's; undefined for none of the banker's. */
     stateOf(loginId: string, appId: string): string | undefined {
       const summary = findSummary.get(loginId, appId);
-      if (summary) return String((parseJsonData(summary.summary) as ApplicationSummary).state ?? '');
+      if (summary) return String(readStored<ApplicationSummary>(summary.summary).state ?? '');
       const row = findRecord.get(appId);
-      return row && row.login_id === loginId ? String((parseJsonData(row.record) as ApplicationRecord).state ?? '') : undefined;
+      return row && row.login_id === loginId ? String(readStored<ApplicationRecord>(row.record).state ?? '') : undefined;
     },
     /** Puts the application in `state`: its summary (as given, carrying the state) and its record together. */
     putState(loginId: string, appId: string, state: string, summary?: ApplicationSummary): void {

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { written, type Db } from './db';
 
 export type BankerStatus = 'active' | 'locked' | 'inactive' | 'expired';
 
@@ -92,7 +92,7 @@ export function createBankerRepo(db: Db) {
     },
     upsert(banker: NewBanker): BankerRow {
       upsert.run(banker);
-      return toBanker(find.get(banker.loginId) as Row);
+      return toBanker(written(find.get(banker.loginId)));
     },
     /** "check" when the password may be checked (the check is then counted), else why not: locked, or busy with other checks. */
     beginCheck(loginId: string, now: number, lockAfter: number): PasswordCheck {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { parseJsonData } from '../../../wire/src/safeData';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -40,6 +41,20 @@ CREATE TABLE IF NOT EXISTS pre_approved (
 `;
 
 export type Db = Database.Database;
+
+/**
+ * A value this store wrote as JSON, read back as the type it was written from: the data file is the
+ * server's own, and only the store writes it.
+ */
+export function readStored<T>(text: string): T {
+  return parseJsonData(text) as T;
+}
+
+/** A row the same transaction has just written; its absence would be a fault of the store itself. */
+export function written<T>(row: T | undefined): T {
+  if (row === undefined) throw new Error('A row just written could not be read back');
+  return row;
+}
 
 /** Opens (and on first use creates) the data file; ":memory:" gives a private in-memory store. */
 export function openDatabase(file: string): Db {

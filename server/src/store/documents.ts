@@ -68,7 +68,7 @@ export function createDocumentRepo(db: Db, lists: ListChanges) {
     'SELECT * FROM document_pages WHERE app_id = ? AND applicant_id = ? AND document_id = ? AND sha256 = ?',
   );
   const list = db.prepare<[string], PageRow>('SELECT * FROM document_pages WHERE app_id = ? ORDER BY id');
-  const byId = db.prepare<[number], PageRow>('SELECT * FROM document_pages WHERE id = ?');
+  const byId = db.prepare<[number], PageRow & { login_id: string }>('SELECT * FROM document_pages WHERE id = ?');
   const bytes = db.prepare<[string], { total: number | null }>('SELECT SUM(size) AS total FROM document_pages WHERE app_id = ?');
   const ofBanker = db.prepare<[string], PageRow>(
     'SELECT p.* FROM document_pages p JOIN applications a ON a.app_id = p.app_id WHERE a.login_id = ? ORDER BY p.id',
@@ -104,7 +104,7 @@ export function createDocumentRepo(db: Db, lists: ListChanges) {
     },
     /** One page with the banker it came from. */
     find(id: number): (DocumentPage & { loginId: string }) | undefined {
-      const row = byId.get(id) as (PageRow & { login_id: string }) | undefined;
+      const row = byId.get(id);
       return row && { ...pageOf(row), loginId: row.login_id };
     },
   };

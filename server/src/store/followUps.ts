@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { readStored, type Db } from './db';
 
 // The eligibility records of leads that exist without a search of their own (demo leads), as the
 // lead system keeps them (not every value a text), and the
@@ -52,7 +52,7 @@ export function createFollowUpRepo(db: Db) {
       /** The banker's own lead record; undefined for an unknown id or another banker's. */
       find(loginId: string, appId: string): Record<string, unknown> | undefined {
         const row = findLead.get(appId, loginId);
-        return row && (JSON.parse(row.record) as Record<string, unknown>);
+        return row && readStored<Record<string, unknown>>(row.record);
       },
     },
     disbursements: {

@@ -1,6 +1,5 @@
-import { parseJsonData } from '../../../wire/src/safeData';
 import type { CrmLead, PreApprovedOffer } from '../../../wire/src';
-import type { Db } from './db';
+import { readStored, type Db } from './db';
 
 /** The bank-wide books behind the customer-information screen: CRMNext leads and pre-qualified customers. */
 export function createLeadRepo(db: Db) {
@@ -17,7 +16,7 @@ export function createLeadRepo(db: Db) {
     leads: {
       find(leadId: string): CrmLead | undefined {
         const row = findLead.get(leadId);
-        return row && (parseJsonData(row.record) as CrmLead);
+        return row && readStored<CrmLead>(row.record);
       },
       put(leadId: string, lead: CrmLead): void {
         putLead.run(leadId, JSON.stringify(lead));
@@ -27,7 +26,7 @@ export function createLeadRepo(db: Db) {
       /** The offers of an existing customer's account; an empty list for anyone else. */
       offersFor(accountType: string, accountNumber: string): PreApprovedOffer[] {
         const row = findOffers.get(accountType, accountNumber);
-        return row ? (parseJsonData(row.offers) as PreApprovedOffer[]) : [];
+        return row ? readStored<PreApprovedOffer[]>(row.offers) : [];
       },
       put(accountType: string, accountNumber: string, offers: readonly PreApprovedOffer[]): void {
         putOffers.run(accountType, accountNumber, JSON.stringify(offers));

@@ -1,5 +1,5 @@
 import type { QueryRecord } from '../../../wire/src';
-import type { Db } from './db';
+import { written, type Db } from './db';
 import type { ListChanges } from './listChanges';
 
 // A query is raised by the back office on one banker's application, answered from the tablet and
@@ -108,7 +108,7 @@ export function createQueryRepo(db: Db, lists: ListChanges) {
       query.response ?? '', query.resolution ?? '', query.status ?? 'open', now,
     );
     lists.changed(query.loginId);
-    return recordOf(find.get(id) as Row);
+    return recordOf(written(find.get(id)));
   }
 
   return {

@@ -1,6 +1,5 @@
-import { parseJsonData } from '../../../wire/src/safeData';
 import type { EligibilityRecord, Offer, SearchRecord } from '../../../wire/src';
-import type { Db } from './db';
+import { readStored, type Db } from './db';
 
 // Every offer a search has shown is kept, not only the latest update's: replies to updates sent in
 // quick succession may arrive out of order, and the banker applies for the offer on screen.
@@ -67,8 +66,8 @@ export function createSearchRepo(db: Db) {
       if (!row || row.login_id !== loginId) return undefined;
       return {
         searchId,
-        eligibility: parseJsonData(row.eligibility) as EligibilityRecord,
-        record: parseJsonData(row.record) as SearchRecord,
+        eligibility: readStored<EligibilityRecord>(row.eligibility),
+        record: readStored<SearchRecord>(row.record),
         createdAt: row.created_at,
       };
     },
@@ -79,7 +78,7 @@ export function createSearchRepo(db: Db) {
     /** An offer the search has shown, by its id. */
     findOffer(searchId: string, offerId: string): Offer | undefined {
       const row = findOffer.get(offerId, searchId);
-      return row && (parseJsonData(row.offer) as Offer);
+      return row && readStored<Offer>(row.offer);
     },
     wipe(): void {
       clear.run();

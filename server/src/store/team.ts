@@ -1,6 +1,6 @@
 import type { TeamMember } from '../../../wire/src';
 import type { BankerStatus } from './bankers';
-import type { Db } from './db';
+import { written, type Db } from './db';
 
 // Team members are bankers like any other; only their names live here, dropped with the banker.
 const SCHEMA = `
@@ -82,7 +82,7 @@ export function createTeamRepo(db: Db) {
     if (taken.get(member.loginId)) return undefined;
     insertBanker.run(member.loginId, member.parent, member.passwordHash);
     putNames.run(member.loginId, member.firstName, member.lastName);
-    return toMember(list.all(member.parent).find((row) => row.login_id === member.loginId) as Row);
+    return toMember(written(list.all(member.parent).find((row) => row.login_id === member.loginId)));
   });
 
   const update = db.transaction((change: TeamMemberChange): TeamMember | undefined => {
@@ -91,7 +91,7 @@ export function createTeamRepo(db: Db) {
     setState.run(change.enabled ? 'active' : 'inactive', change.id, change.parent);
     if (change.passwordHash !== undefined) setPassword.run(change.passwordHash, change.id, change.parent);
     putNames.run(row.login_id, change.firstName, change.lastName);
-    return toMember(findMember.get(change.id, change.parent) as Row);
+    return toMember(written(findMember.get(change.id, change.parent)));
   });
 
   return {

@@ -1,6 +1,6 @@
 import { createSends } from '../../services/sends';
 import { computed, reactive, ref } from 'vue';
-import { asText, copyData } from '../../../../wire/src/safeData';
+import { asText, copyData, isOneOf } from '../../../../wire/src/safeData';
 import type { AppContext } from '../../context';
 import { createReferenceLists } from '../../store/referenceLists';
 import { accordion, emptyHiddenFields, persons } from '../../forms/declarations';
@@ -94,11 +94,10 @@ export function ensureRecords(app: Tree): void {
 
 /** The record under `key`, made there first when the value is none or not a record. */
 function recordAt(parent: Tree, key: string): Tree {
-  const value = parent[key];
-  if (isRecord(value)) return value;
-  parent[key] = {};
+  if (!isRecord(parent[key])) parent[key] = {};
   // Read back: through a reactive parent, the record made is its reactive view.
-  return parent[key] as Tree;
+  const made = parent[key];
+  return isRecord(made) ? made : {};
 }
 
 /**
@@ -129,10 +128,7 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
 
   const preApproved = masterData.getPreApprovedEligibility();
   if (!options.routeAppId && isRecord(preApproved) && isRecord(preApproved.details) && isRecord(preApproved.details.applicant)) {
-    if (!isRecord(record.details)) record.details = {};
-    const details = record.details as Tree;
-    if (!isRecord(details.applicant)) details.applicant = {};
-    mergeInto(details.applicant as Tree, preApproved.details.applicant);
+    mergeInto(recordAt(recordAt(record, 'details'), 'applicant'), preApproved.details.applicant);
   }
   const names = applicantNames(record);
   ensureRecords(record);
@@ -140,7 +136,7 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
   const scope = reactive({ app: record, showAlways: 'true' });
 
   const rules: EntryRules = {
-    isCoAppNonSalaried: (person) => person === 1 && !(INCOME_EMPLOYMENT_TYPES as readonly unknown[]).includes(getAt(scope, 'app.details.coApplicant.employment.type')),
+    isCoAppNonSalaried: (person) => person === 1 && !isOneOf(INCOME_EMPLOYMENT_TYPES, getAt(scope, 'app.details.coApplicant.employment.type')),
     isSourcingDetailsRequired: () => SOURCING_BANKER_TYPES.includes(asText(banker?.bankerType)),
   };
 
@@ -211,7 +207,7 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
         }
         masterData.setApp(created, fromSearch);
         ensureRecords(created);
-        scope.app = (masterData.getApp() as Tree | undefined) ?? created;
+        scope.app = masterData.getApp() ?? created;
         return new Promise<void>((shown) =>
           clock.setTimeout(() => {
             state.consentShown = true;

@@ -1,3 +1,4 @@
+import type { ApplicationRecord } from '../../../../wire/src';
 import type { DependSource } from '../../forms/dependency';
 import { field, persons, shownField, SHOW_ALWAYS, type FieldSpec, type Person } from '../../forms/declarations';
 import type { OptionList } from '../../forms/options';
@@ -105,10 +106,9 @@ export function addressFields(contact: string, lists: EntryLists, options: Addre
 }
 
 /** The hidden fields of the BDE form, in page order. */
-export function bdeHiddenFields(app: Record<string, unknown>): [string, string][] {
+export function bdeHiddenFields(app: ApplicationRecord): [string, string][] {
   const id = asText(app.id);
-  const details = (app.details ?? {}) as { offer?: { id?: unknown } };
-  const offerId = details.offer?.id;
+  const offerId = app.details?.offer?.id;
   return [
     ['productTypeId', '2'],
     ['payNow', 'false'],
@@ -230,7 +230,7 @@ function ddePersonSections(person: Person, lists: EntryLists, rules: EntryRules)
 }
 
 /** The fee answers; the sanction screen's fee form asks the same on its own paths. */
-export function feeFields(paymentTypes: OptionList, root: string, required: boolean): FieldSpec[] {
+export function feeFields(paymentTypes: OptionList, root: string, required: boolean): [FieldSpec, FieldSpec, FieldSpec, FieldSpec, FieldSpec] {
   const q = `${root}.details.genericQuestionMap`;
   const req = required ? { required: true } : {};
   return [
@@ -244,8 +244,8 @@ export function feeFields(paymentTypes: OptionList, root: string, required: bool
 
 /** The DDE form: sections 0 to 3 and 40 of each person, then the applicant's 30, 50 and 60. */
 export function ddeSections(lists: EntryLists, rules: EntryRules): EntrySection[] {
-  const applicant = persons[0] as Person;
-  const [instrument, dated, amount, paymentType, drawnOn] = feeFields(lists.paymentTypes, 'app', false) as [FieldSpec, FieldSpec, FieldSpec, FieldSpec, FieldSpec];
+  const [applicant] = persons;
+  const [instrument, dated, amount, paymentType, drawnOn] = feeFields(lists.paymentTypes, 'app', false);
   return [
     ...persons.flatMap((person) => ddePersonSections(person, lists, rules)),
     { section: 30, person: 0, title: `${applicant.label} Fee Details`, blocks: [{ fields: [amount, paymentType, instrument, dated, drawnOn] }] },

@@ -1,7 +1,6 @@
-import { asText, isSafeKey } from '../../../../wire/src/safeData';
+import { asText, isRecord, isSafeKey } from '../../../../wire/src/safeData';
 
-const asTree = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+const asTree = (value: unknown): Record<string, unknown> | undefined => (isRecord(value) ? value : undefined);
 
 /**
  * A loaded lead as the eligibility form edits it: its yes/no answer on additional income and its

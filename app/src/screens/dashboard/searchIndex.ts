@@ -1,5 +1,5 @@
 import type { ApplicationSummary } from '../../../../wire/src';
-import { UNSAFE_KEYS } from '../../../../wire/src/safeData';
+import { isRecord, UNSAFE_KEYS } from '../../../../wire/src/safeData';
 
 // A separator no typed text holds, so a match never spans two values: a summary's text can be
 // split at any separator and searched in pieces.
@@ -61,16 +61,14 @@ function sameValues(a: unknown, b: unknown, depth: number): boolean {
     for (let i = 0; i < a.length; i += 1) if (!sameValues(a[i], b[i], depth + 1)) return false;
     return true;
   }
-  if (Array.isArray(b)) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
+  if (!isRecord(a) || !isRecord(b)) return false;
   // Records read from JSON have only their own keys and no value undefined: a key missing on the right reads as undefined.
   let keys = 0;
-  for (const key in left) {
-    if (!sameValues(left[key], right[key], depth + 1)) return false;
+  for (const key in a) {
+    if (!sameValues(a[key], b[key], depth + 1)) return false;
     keys += 1;
   }
-  for (const _key in right) keys -= 1;
+  for (const _key in b) keys -= 1;
   return keys === 0;
 }
 
@@ -102,10 +100,7 @@ export function createSearchIndex() {
     if (value === undefined || value === null || depth > MAX_DEPTH) return '';
     if (typeof value !== 'object') return String(value) + SEPARATOR;
     const children: unknown[] = Array.isArray(value) ? value : [];
-    if (!Array.isArray(value)) {
-      const record = value as Record<string, unknown>;
-      for (const key in record) if (Object.hasOwn(record, key) && !UNSAFE_KEYS.has(key)) children.push(record[key]);
-    }
+    if (isRecord(value)) for (const key in value) if (Object.hasOwn(value, key) && !UNSAFE_KEYS.has(key)) children.push(value[key]);
     let out = '';
     for (const child of children) {
       const text = valuesText(child, depth + 1, pieces);
@@ -130,7 +125,7 @@ export function createSearchIndex() {
     const key = json !== undefined && json.length >= PIECE_LENGTH ? json : undefined;
     const known = key === undefined ? undefined : fields.get(key);
     if (known) return known;
-    const made = { text: '', pieces: [] as number[] };
+    const made: { text: string; pieces: number[] } = { text: '', pieces: [] };
     made.text = valuesText(value, 1, made.pieces);
     if (key !== undefined && fields.size < KEPT_FIELDS) fields.set(key, made);
     return made;
@@ -156,7 +151,7 @@ export function createSearchIndex() {
     let known = texts.get(summary);
     if (known === undefined) {
       let own = '';
-      const record = summary as unknown as Record<string, unknown>;
+      const record: Record<string, unknown> = summary;
       for (const key in record) {
         if (!Object.hasOwn(record, key) || UNSAFE_KEYS.has(key)) continue;
         const value = record[key];
@@ -174,7 +169,7 @@ export function createSearchIndex() {
     if (known.nested === undefined) {
       const pieces: number[] = [];
       let text = '';
-      const record = summary as unknown as Record<string, unknown>;
+      const record: Record<string, unknown> = summary;
       for (const key in record) {
         if (!Object.hasOwn(record, key) || UNSAFE_KEYS.has(key)) continue;
         const value = record[key];

@@ -87,7 +87,7 @@ export function settingsController(ctx: Ctx, tab: string) {
   const sends = createSends();
   let active = true;
 
-  const state = reactive<DashboardState>({
+  const state: DashboardState = reactive({
     apps: masterData.getFetchedAppsForDashBoard(),
     queryMap: {},
     unresolvedQueriesCount: 0,
@@ -110,7 +110,7 @@ export function settingsController(ctx: Ctx, tab: string) {
     diDate: '',
     diAmount: '',
     diTranche: '',
-  }) as DashboardState;
+  });
 
   // A large portfolio is sorted, searched and drawn as plain records, not through reactive wrappers;
   // a change to a summary made here bumps the revision, so its row is drawn again.

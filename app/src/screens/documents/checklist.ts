@@ -1,5 +1,6 @@
+import type { ChecklistCategory, ChecklistDocument, ChecklistPage } from '../../../../wire/src';
 import type { DocumentUploadRow } from '../../../../wire/src/tables';
-import { asText as textOf, copyData, parseJsonData } from '../../../../wire/src/safeData';
+import { asText as textOf, copyData, isRecord, parseJsonData } from '../../../../wire/src/safeData';
 import { displayName } from '../../format/documentName';
 
 /** Statuses of a queued page. */
@@ -7,31 +8,7 @@ export const UPLOAD_PENDING = 'Upload Failed';
 export const QUEUED_OFFLINE = 'OFFLINE';
 export const UPLOADED = 'Uploaded';
 
-export interface ChecklistPage {
-  name: string;
-  filePath: string;
-  status: string;
-  /** The queue row behind the page, and how many times it has been sent (1 before the first try). */
-  rowId: number;
-  retryAttempts: number;
-}
-
-export interface ChecklistDocument {
-  id: string;
-  name: string;
-  documentProofs: string[];
-  retryAttempts: number;
-  filePath: string;
-  noOfPagesUploaded: number;
-  uploadedPages: ChecklistPage[];
-}
-
-export interface ChecklistCategory {
-  id: unknown;
-  name: string;
-  documentIds: unknown[];
-  documentOptions: ChecklistDocument[];
-}
+export type { ChecklistCategory, ChecklistDocument, ChecklistPage };
 
 /** One row of the local upload queue, as read back. */
 export type QueueRow = DocumentUploadRow;
@@ -48,8 +25,7 @@ interface Proof {
   documentOptions: ProofOption[];
 }
 
-const record = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+const record = (value: unknown): Record<string, unknown> | undefined => (isRecord(value) ? value : undefined);
 
 /** The proofs of a list the server or the store handed over; undefined when it holds none. */
 export function readProofList(value: unknown): Proof[] | undefined {

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../context';
 import { fieldValue } from '../../format/filters';
-import { asText as text } from '../../../../wire/src/safeData';
+import { asText as text, isRecord } from '../../../../wire/src/safeData';
 
 export const APS_SUBMITTED = 'Successfully Submitted to APS';
 export const APS_FAILED = 'Error! Transfer to APS failed';
@@ -23,9 +23,8 @@ export interface DocumentSection {
 }
 
 type Tree = Record<string, unknown>;
-const record = (value: unknown): Tree | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Tree) : undefined;
-const list = (value: unknown): Tree[] => (Array.isArray(value) ? value.flatMap((v) => (record(v) ? [record(v)!] : [])) : []);
+const record = (value: unknown): Tree | undefined => (isRecord(value) ? value : undefined);
+const list = (value: unknown): Tree[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 /** The applicant's and co-applicant's document sections of an application's document summary. */
 export function buildSections(summary: unknown): DocumentSection[] {

@@ -17,7 +17,6 @@ import {
   readProofList,
   readQueueRow,
   uploadStatus,
-  type ChecklistCategory,
   type ChecklistDocument,
   type ChecklistPage,
   type QueueRow,
@@ -82,6 +81,31 @@ export function afterFrameShown(write: () => void, win: Pick<Window, 'setTimeout
   else win.setTimeout(write, 0);
 }
 
+interface DocUploadState {
+  applicantId: 0 | 1;
+  displayMode: DisplayMode;
+  selectedDocument: ChecklistDocument | undefined;
+  previewImagePath: string;
+  /** What the preview shows, once the picture is found among the device's pictures. */
+  previewUrl: string;
+  /** Set once the preview picture has been drawn: only a page with a picture can be used. */
+  previewShown: boolean;
+  capturing: boolean;
+  uploadedPageUrl: string;
+  /** Said instead of a picture the tablet no longer has. */
+  uploadedPageNote: string;
+  mandatoryDocsUploaded: boolean;
+  openCategory: number | undefined;
+  /** Upload reports of the host, by queue row. */
+  uploads: Record<number, PageUpload>;
+  /** Small pictures of the pages shown, by queue row. */
+  thumbs: Record<number, string>;
+  /** The page a capture now under way takes the place of, when the banker retakes one. */
+  retaking: { rowId: number; filePath: string; name: string } | undefined;
+  /** What Sync All, Refresh Status or a removal did. */
+  listMessage: string;
+}
+
 export interface DocUploadOptions {
   /** Runs a page's queue write once the screen has shown the page: saving the device database would hold up that frame. */
   afterShown?: (write: () => void) => void;
@@ -94,37 +118,28 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
   const appId = routeAppId ?? '';
   const valid = appId !== '';
 
-  const state = reactive({
-    applicantId: 0 as 0 | 1,
-    displayMode: 'docList' as DisplayMode,
-    selectedDocument: undefined as ChecklistDocument | undefined,
+  const state = reactive<DocUploadState>({
+    applicantId: 0,
+    displayMode: 'docList',
+    selectedDocument: undefined,
     previewImagePath: '',
-    /** What the preview shows, once the picture is found among the device's pictures. */
     previewUrl: '',
-    /** Set once the preview picture has been drawn: only a page with a picture can be used. */
     previewShown: false,
     capturing: false,
     uploadedPageUrl: '',
-    /** Said instead of a picture the tablet no longer has. */
     uploadedPageNote: '',
     mandatoryDocsUploaded: false,
-    openCategory: 0 as number | undefined,
-    /** Upload reports of the host, by queue row. */
-    uploads: {} as Record<number, PageUpload>,
-    /** Small pictures of the pages shown, by queue row. */
-    thumbs: {} as Record<number, string>,
-    /** The page a capture now under way takes the place of, when the banker retakes one. */
-    retaking: undefined as { rowId: number; filePath: string; name: string } | undefined,
-    /** What Sync All, Refresh Status or a removal did. */
+    openCategory: 0,
+    uploads: {},
+    thumbs: {},
+    retaking: undefined,
     listMessage: '',
   });
 
   const sends = createSends();
 
   const selectedApplicant = computed(() => (state.applicantId === 0 ? 'Applicant' : 'Co-Applicant'));
-  const documentProofList = computed(
-    () => (state.applicantId === 0 ? masterData.getApplicantDocumentProofList() : masterData.getCoApplicantDocumentProofList()) as ChecklistCategory[],
-  );
+  const documentProofList = computed(() => (state.applicantId === 0 ? masterData.getApplicantDocumentProofList() : masterData.getCoApplicantDocumentProofList()));
   const online = () => masterData.getMode();
   const bankerId = () => asText(masterData.getCurrentBanker()?.id);
 
@@ -156,8 +171,8 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
         }),
       failed(`Reading the document pages of ${appId}`),
       () => {
-        const applicant = masterData.getApplicantDocumentProofList() as ChecklistCategory[];
-        const coApplicant = masterData.getCoApplicantDocumentProofList() as ChecklistCategory[];
+        const applicant = masterData.getApplicantDocumentProofList();
+        const coApplicant = masterData.getCoApplicantDocumentProofList();
         mergeRows(applicant, rows, '0');
         masterData.setApplicantDocumentProofList(applicant);
         mergeRows(coApplicant, rows, '1');
@@ -212,7 +227,7 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
   /** The application's pages of both applicants, as the checklists count them (a page counted under two categories once). */
   function queuedPages(): ChecklistPage[] {
     const pages = new Map<number, ChecklistPage>();
-    for (const list of [masterData.getApplicantDocumentProofList(), masterData.getCoApplicantDocumentProofList()] as ChecklistCategory[][]) {
+    for (const list of [masterData.getApplicantDocumentProofList(), masterData.getCoApplicantDocumentProofList()]) {
       for (const category of list) for (const document of category.documentOptions) for (const page of document.uploadedPages) pages.set(page.rowId, page);
     }
     return [...pages.values()];

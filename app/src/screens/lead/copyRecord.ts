@@ -1,5 +1,5 @@
 import { toRaw } from 'vue';
-import { parseJsonData } from '../../../../wire/src/safeData';
+import { isRecord, parseJsonData } from '../../../../wire/src/safeData';
 
 type Tree = Record<string, unknown>;
 
@@ -8,6 +8,7 @@ type Tree = Record<string, unknown>;
  * until it hands the record back. Records that crossed the wire are plain data; prototype keys stay out.
  */
 export function copyRecord(record: unknown): Tree {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return {};
-  return parseJsonData(JSON.stringify(toRaw(record))) as Tree;
+  if (!isRecord(record)) return {};
+  const copy = parseJsonData(JSON.stringify(toRaw(record)));
+  return isRecord(copy) ? copy : {};
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../../context';
 import { getAt, setAt } from '../../forms/paths';
 import { isRecord } from '../../platform/http';
 import { businessRole, createReferenceLists, professionList, yesNo } from '../../store/referenceLists';
+import type { SearchScreen } from '../../services/offerDispatch';
 import { copyRecord } from './copyRecord';
 import { applicantFields, applicants, dependValues, emptyHiddenFields, propertyFields, type ApplicantEntry, type EligibilityLists } from './eligibilityFields';
 import { asText } from '../../../../wire/src/safeData';
@@ -131,7 +132,7 @@ export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}
     applicants: Object.fromEntries(applicants.map((entry) => [entry.name, applicantFields(entry, lists)])),
   };
   emptyHiddenFields(scope, [...fields.property, ...Object.values(fields.applicants).flat()]);
-  const state = reactive({ open: { section: PROPERTY_SECTION, applicant: 0 } as { section: number; applicant: number } | null });
+  const state = reactive<{ open: { section: number; applicant: number } | null }>({ open: { section: PROPERTY_SECTION, applicant: 0 } });
 
   const carriedFields = computed(() =>
     CARRIED.map(([name, value]) => [name, 'fixed' in value ? value.fixed : asText(getAt(scope.form, value.path))] as const),
@@ -156,8 +157,8 @@ export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}
 
   // The search puts a copy of what was searched for back into the screen's form record, so a banker
   // who stays on the form keeps every value, whatever the search then does to the record it sent.
-  const searchScreen = {
-    status: undefined as number | undefined,
+  const searchScreen: SearchScreen = {
+    status: undefined,
     get form() {
       return options.form?.() ?? null;
     },
@@ -165,7 +166,7 @@ export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}
       return scope.form;
     },
     set formRecord(record: Tree) {
-      scope.form = record as typeof scope.form;
+      scope.form = record;
     },
   };
 
@@ -178,7 +179,7 @@ export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}
   /** Puts a kept draft of this customer's form back. */
   function restoreForm(saved: Tree): void {
     ensureRecords(saved);
-    scope.form = saved as typeof scope.form;
+    scope.form = saved;
   }
 
   const draftKey = eligibilityDraftKey(form);

@@ -138,7 +138,7 @@ export function preApprovalController(ctx: Ctx, options: PreApprovalOptions = {}
         return;
       }
       setAt(scope.form, 'details.crmNextId', leadId);
-      putCRMNextDetailsToForm(scope, lead as CrmLead);
+      putCRMNextDetailsToForm(scope, lead);
       options.leadApplied?.();
     });
   }

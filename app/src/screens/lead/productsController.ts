@@ -1,4 +1,3 @@
-import type { PreApprovedOffer } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { comma } from '../../format/filters';
 import { isRecord } from '../../platform/http';
@@ -13,7 +12,7 @@ export function productsController(ctx: Ctx) {
   const { masterData } = ctx;
   const form = copyRecord(masterData.getPreApprovedEligibility());
   const details = isRecord(form.details) ? form.details : {};
-  const offers = Array.isArray(details.preApprovedOffers) ? (details.preApprovedOffers as Partial<PreApprovedOffer>[]) : [];
+  const offers: unknown[] = Array.isArray(details.preApprovedOffers) ? details.preApprovedOffers : [];
   const first = offers[0];
 
   return {

@@ -9,6 +9,17 @@ import type { EarlyInput } from './earlyInput';
 
 export type LoginMode = '' | 'online' | 'offline';
 
+interface LoginState {
+  loginMode: LoginMode;
+  username: string;
+  password: string;
+  loginMessage: string;
+  /** Beneath the message: why it failed, where the app can tell. */
+  loginDetail: string;
+  errors: Partial<Record<'loginMode' | 'username' | 'password', string>>;
+  version: string;
+}
+
 const loadKeys = () => Promise.all([import('../../platform/crypto'), import('../notepad/noteKey')]);
 
 export { REQUIRED_MESSAGE };
@@ -21,14 +32,13 @@ type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'host' | 'devic
 export function loginController(ctx: Ctx, early?: EarlyInput) {
   const { masterData, delegationService, device, router, log } = ctx;
 
-  const state = reactive({
-    loginMode: '' as LoginMode,
+  const state = reactive<LoginState>({
+    loginMode: '',
     username: '',
     password: '',
     loginMessage: '',
-    /** Beneath the message: why it failed, where the app can tell. */
     loginDetail: '',
-    errors: {} as Partial<Record<'loginMode' | 'username' | 'password', string>>,
+    errors: {},
     version: hostText(ctx.host.getVersionNumber()),
   });
 

@@ -9,6 +9,9 @@ export interface MenuEntry {
   icon: string;
 }
 
+/** A menu that is not shown: the screen goes elsewhere at once. */
+const NO_ENTRIES: readonly MenuEntry[] = Object.freeze([]);
+
 type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'host' | 'overlays' | 'router' | 'dialogs'> & Partial<Pick<AppContext, 'outbox'>>;
 
 export function isTeamHead(banker: { bankerType?: string; parent?: unknown } | undefined): boolean {
@@ -44,11 +47,11 @@ export function menuController(ctx: Ctx) {
 
   if (!banker) {
     void router.replace('/login');
-    return { screen, entries: [] as MenuEntry[], active: false };
+    return { screen, entries: NO_ENTRIES, active: false };
   }
   if (!masterData.getMode()) {
     void router.replace('/offlineMenu');
-    return { screen, entries: [] as MenuEntry[], active: false };
+    return { screen, entries: NO_ENTRIES, active: false };
   }
 
   const bankerId = String(banker.id ?? '');

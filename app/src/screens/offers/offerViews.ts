@@ -10,7 +10,7 @@ export const MOST_COMPARED = 3;
  * held by key rather than id, so the ticks and an open schedule follow the offers through an update.
  */
 export function offerViews(offers: Ref<Offer[]>) {
-  const state = reactive({ view: 'offers' as 'offers' | 'compare' | 'schedule', ticked: [] as string[], scheduleKey: '' });
+  const state = reactive<{ view: 'offers' | 'compare' | 'schedule'; ticked: string[]; scheduleKey: string }>({ view: 'offers', ticked: [], scheduleKey: '' });
   const keys = computed(() => offerKeys(offers.value));
   const keyOf = (index: number) => keys.value[index] ?? '';
   const ticked = computed(() => offers.value.filter((_, i) => state.ticked.includes(keyOf(i))));

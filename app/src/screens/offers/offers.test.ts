@@ -33,7 +33,7 @@ async function open(record: Partial<SearchRecord>, options: { online?: boolean; 
   const masterData = createMasterData({ host: 'https://tabrio.test' });
   masterData.setMode(options.online ?? true);
   masterData.setBanker({ loginId: 'ASHA' });
-  masterData.setSearchRecord(record as Record<string, unknown>);
+  masterData.setSearchRecord(record);
   const masterService = createMasterService({ http, host, masterData, clock, log: () => {}, sha512Hex: (t) => Promise.resolve(t) });
   const push = vi.fn(() => Promise.resolve());
   const router = { push, replace: push };
@@ -196,7 +196,7 @@ describe('offers screen', () => {
     const s = await open(record(), { routes: { '/home-loan/update_json.html': json(searchRecordFixture()) } });
     const card = s.offerCards()[2]!;
     await card.findAll('input[type="radio"]')[2]!.setValue(true);
-    expect((s.masterData.getSearchRecord() as unknown as SearchRecord).cpResponse?.offers[2]?.selectedFixedTenure).toBe('3');
+    expect(s.masterData.getSearchRecord()?.cpResponse?.offers[2]?.selectedFixedTenure).toBe('3');
     await s.button('Update', card)!.trigger('click');
     await flushPromises();
     expect(s.http.sent[0]?.body).toBe(`timestamp=${s.clock.now()}&loanAmount=5000000&tenure=240&searchId=4643AF532AAA&sliderName=&selectedFixedTenure=3`);

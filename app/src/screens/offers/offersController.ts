@@ -1,5 +1,5 @@
 import { computed, reactive, toRaw } from 'vue';
-import type { Offer, SearchRecord, SearchResponse } from '../../../../wire/src';
+import type { Offer, SearchResponse } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { getEMIPayments as emiLines, getInterestPayments as rateLines } from '../../offers/paymentDescriptions';
 import { APPLY_PATH, type SliderScreen, type UpdateParameters } from '../../services/offerDispatch';
@@ -39,7 +39,7 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
 
   // The stored record itself, read without deep tracking: forty offers open quickly, and the
   // screen redraws when the store's record is replaced.
-  const record = computed(() => toRaw(masterData.getSearchRecord()) as Partial<SearchRecord> | undefined);
+  const record = computed(() => toRaw(masterData.getSearchRecord()));
   SetSpecialOffer(record.value);
   const response = computed<Partial<SearchResponse>>(() => record.value?.cpResponse ?? {});
   const offers = computed(() => offersOf(record.value));
@@ -50,12 +50,12 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     return id !== '' && masterData.getAppSearchId() === id ? applicationNumber(masterData.getApp()) : '';
   });
 
-  const state = reactive({
+  const state = reactive<{ zeroOffer: boolean; dirty: boolean; sliderName: string; showHigherAmount: boolean; appliedLoanAmount: string | number; offerId: string }>({
     zeroOffer: offers.value.length === 0,
     dirty: false,
     sliderName: '',
     showHigherAmount: false,
-    appliedLoanAmount: '' as string | number,
+    appliedLoanAmount: '',
     offerId: '',
   });
 

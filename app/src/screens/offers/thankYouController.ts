@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { ApplicationRecord, CommunicationDetails } from '../../../../wire/src';
+import type { CommunicationDetails } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { applicationNumber } from '../../components/customerInView';
 import { createSends } from '../../services/sends';
@@ -20,7 +20,7 @@ type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'dialogs' | 'ro
 
 export function thankYouController(ctx: Ctx) {
   const { masterData, delegationService, dialogs, router } = ctx;
-  const app = masterData.getApp() as ApplicationRecord | undefined;
+  const app = masterData.getApp();
   const appId = app?.id;
   const valid = app !== undefined && appId !== undefined && appId !== null;
 
@@ -34,7 +34,7 @@ export function thankYouController(ctx: Ctx) {
   // Offline the application is only on this tablet, under an id of the tablet's own: the banker
   // knows it by the form number typed for it.
   const offline = !masterData.getMode();
-  const typedFormNumber = text((masterData.getLastEligibility() as { applicantPlaceHolder?: { appFormNumber?: unknown } } | undefined)?.applicantPlaceHolder?.appFormNumber).trim();
+  const typedFormNumber = text(masterData.getLastEligibility()?.applicantPlaceHolder?.appFormNumber).trim();
 
   /** What was applied for, as the banker confirms it with the customer. */
   const summary = {

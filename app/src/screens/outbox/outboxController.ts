@@ -21,7 +21,7 @@ const DOCUMENT_NAMES = new Map(DOCUMENT_CATALOGUE_PROOFS.flatMap((proof) => proo
 export function outboxController(ctx: Ctx) {
   const { masterData, outbox, router } = ctx;
   const loginId = masterData.getCurrentBanker()?.loginId;
-  const state = reactive({ apps: [] as OfflineApp[], pages: [] as OutboxPage[], read: false });
+  const state = reactive<{ apps: OfflineApp[]; pages: OutboxPage[]; read: boolean }>({ apps: [], pages: [], read: false });
 
   function refresh(): void {
     if (!loginId) return;

@@ -35,6 +35,17 @@ export function memberState(member: TeamMember): string {
 
 export type BankerMode = 'Create' | 'Update';
 
+interface TeamState {
+  mode: BankerMode;
+  bankerId: string;
+  prefix: string;
+  childBankers: TeamMember[];
+  listHeading: string;
+  status: 'success' | 'error' | undefined;
+  successMessage: string;
+  errorMessage: string;
+}
+
 export interface CreateBankerOptions {
   /** Puts the cursor in the name field, once the screen shows what the controller set. */
   focusName?: () => void;
@@ -69,13 +80,13 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
 
   /** The form record: the widgets' model paths are these names. */
   const scope = reactive({ fullName: '', loginName: '', assignedLoginId: '', password: '', confirmPassword: '' });
-  const state = reactive({
-    mode: 'Create' as BankerMode,
+  const state = reactive<TeamState>({
+    mode: 'Create',
     bankerId: '',
     prefix: ownLoginId,
-    childBankers: [] as TeamMember[],
+    childBankers: [],
     listHeading: FETCHING_HEADING,
-    status: undefined as 'success' | 'error' | undefined,
+    status: undefined,
     successMessage: '',
     errorMessage: '',
   });

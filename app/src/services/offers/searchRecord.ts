@@ -1,5 +1,5 @@
 import type { Offer, SearchRecord, SpecialOfferOption } from '../../../../wire/src';
-import { asText, copyData, isSafeKey, parseJsonData } from '../../../../wire/src/safeData';
+import { asText, copyData, isRecord, isSafeKey, parseJsonData } from '../../../../wire/src/safeData';
 
 type Tree = Record<string, unknown>;
 
@@ -7,8 +7,24 @@ function isEmptyValue(value: unknown): boolean {
   return value === '' || value === null;
 }
 
-function isTree(value: unknown): value is Tree {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A record or a list: what JSON data nests. */
+function isContainer(value: unknown): value is Tree | unknown[] {
+  return typeof value === 'object' && value !== null;
+}
+
+function dropEmpty(record: Tree | unknown[], recurse: boolean): void {
+  if (Array.isArray(record)) {
+    record.forEach((value, index) => {
+      if (isEmptyValue(value)) record[index] = null;
+      else if (recurse && isContainer(value)) dropEmpty(value, true);
+    });
+    return;
+  }
+  for (const [key, value] of Object.entries(record)) {
+    if (!isSafeKey(key)) continue;
+    if (isEmptyValue(value)) delete record[key];
+    else if (recurse && isContainer(value)) dropEmpty(value, true);
+  }
 }
 
 /**
@@ -17,18 +33,7 @@ function isTree(value: unknown): value is Tree {
  * "0" stay.
  */
 export function deleteEmptyProperties<T extends Tree | unknown[]>(record: T, recurse: boolean): T {
-  if (Array.isArray(record)) {
-    record.forEach((value, index) => {
-      if (isEmptyValue(value)) record[index] = null;
-      else if (recurse && typeof value === 'object') deleteEmptyProperties(value as Tree | unknown[], true);
-    });
-    return record;
-  }
-  for (const [key, value] of Object.entries(record)) {
-    if (!isSafeKey(key)) continue;
-    if (isEmptyValue(value)) delete (record as Tree)[key];
-    else if (recurse && typeof value === 'object' && value !== undefined) deleteEmptyProperties(value as Tree | unknown[], true);
-  }
+  dropEmpty(record, recurse);
   return record;
 }
 
@@ -37,12 +42,13 @@ export function deepCopy<T>(value: T): T {
   return copyData(value);
 }
 
-function specialOptions(offer: Offer): SpecialOfferOption[] {
-  const message = isTree(offer.cpMessage) ? offer.cpMessage.specialOfferMessage : undefined;
+/** The options as the offer lists them; the readers below check each field they use. */
+function specialOptions(offer: Offer): Partial<SpecialOfferOption>[] {
+  const message = isRecord(offer.cpMessage) ? offer.cpMessage.specialOfferMessage : undefined;
   if (typeof message !== 'string' || message === '') return [];
   try {
     const parsed: unknown = parseJsonData(message);
-    return Array.isArray(parsed) ? parsed.filter(isTree).map((option) => option as unknown as SpecialOfferOption) : [];
+    return Array.isArray(parsed) ? parsed.filter(isRecord) : [];
   } catch {
     // A message that is not JSON reads as no options: the offer is still shown and can be applied for.
     return [];
@@ -58,7 +64,7 @@ export function SetSpecialOffer<T extends Partial<SearchRecord> | undefined>(rec
   const offers = record?.cpResponse?.offers;
   if (!Array.isArray(offers)) return record;
   for (const offer of offers) {
-    if (!isTree(offer)) continue;
+    if (!isRecord(offer)) continue;
     const options = specialOptions(offer);
     const list: Record<string, string> = {};
     options.forEach((option, index) => {
