@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../plugins/session';
 import type { RouteDeps } from './deps';
-import { SUGGESTION_CALLBACK } from '../../../wire/src/suggestions';
+import { SUGGESTION_CALLBACK } from '../../../wire/src/endpoints/suggestions';
 
 export const SUGGESTION_TYPES = ['CITY', 'COMPANY', 'BUILDER_PROJECT', 'BANK', 'DESIGNATION'] as const;
 export type SuggestionType = (typeof SUGGESTION_TYPES)[number];
