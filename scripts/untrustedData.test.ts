@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseSuggestions } from '../app/src/forms/autoComplete';
 import { ModelPathError, getAt, setAt } from '../app/src/forms/paths';
-import { parseJson } from '../app/src/platform/http';
+import { parseJson } from '../app/src/platform/json';
 import { copyRecord } from '../app/src/screens/lead/copyRecord';
 import { getQueryMap } from '../app/src/services/masterService';
 import { SetSpecialOffer, deepCopy, deleteEmptyProperties } from '../app/src/services/offers/searchRecord';

@@ -1,6 +1,7 @@
 import { computed, onUnmounted, ref, type Ref } from 'vue';
 import type { Clock } from '../platform/clock';
-import { parseJson, type Http } from '../platform/http';
+import { type Http } from '../platform/http';
+import { parseJson } from '../platform/json';
 import { SUGGESTION_CALLBACK } from '../../../wire/src/endpoints/suggestions';
 
 export const SUGGESTION_PATH = '/autoComplete.html';

@@ -1,5 +1,5 @@
 import { parseJsonData } from '../../../wire/src/safeData';
-import { parseJson } from './http';
+import { parseJson } from './json';
 
 /** Lets the page take its turn (input, a frame, other tasks) before the work goes on. */
 export function nextTurn(): Promise<void> {

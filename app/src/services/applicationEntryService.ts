@@ -1,5 +1,6 @@
 import type { Http, HttpReply } from '../platform/http';
-import { encodeForm, isRecord, parseJson } from '../platform/http';
+import { encodeForm } from '../platform/http';
+import { isRecord, parseJson } from '../platform/json';
 
 export const ENTRY_PATHS = {
   create: '/home-loan/tablet_save_json.html?ajax=true',

@@ -1,5 +1,6 @@
 import type { QueryRecord } from '../../../wire/src';
-import { encodeForm, isRecord, parseJson, type Http, type HttpReply } from '../platform/http';
+import { encodeForm, type Http, type HttpReply } from '../platform/http';
+import { isRecord, parseJson } from '../platform/json';
 import type { Log } from '../platform/log';
 
 export const DASHBOARD_PATHS = {

@@ -1,5 +1,5 @@
 import { deleteQuestionMarks, serializeForm } from '../forms/serialize';
-import { isRecord, parseJson } from '../platform/http';
+import { isRecord, parseJson } from '../platform/json';
 import type { DispatchDeps } from './dispatchDeps';
 
 type Tree = Record<string, unknown>;

@@ -2,7 +2,8 @@ import type { ApplicationRecord, CommunicationDetails, SearchRecord } from '../.
 import { isSafeKey } from '../../../wire/src/safeData';
 import { deleteQuestionMarks, serializeForm, withPostedHiddenFields } from '../forms/serialize';
 import { toRaw } from 'vue';
-import { encodeForm, FORM_CONTENT_TYPE, isRecord, parseJson } from '../platform/http';
+import { encodeForm, FORM_CONTENT_TYPE } from '../platform/http';
+import { isRecord, parseJson } from '../platform/json';
 import { hostText } from '../platform/host';
 import type { DispatchDeps } from './dispatchDeps';
 import { deepCopy, deleteEmptyProperties, offersOf, SetSpecialOffer } from './offers/searchRecord';

@@ -10,7 +10,7 @@ import * as team from './team';
 
 export type { Endpoint, FieldsOf, ReplyOf } from './endpoint';
 export { routePath } from './endpoint';
-export type { FromSchema, JsonSchema, ObjectSchema } from './schema';
+export type { FromSchema, JsonSchema, ObjectSchema, SchemaType } from './schema';
 
 /** Every server call of the system, each declared once: the server routes them and the app calls them by these. */
 export const ENDPOINTS = {

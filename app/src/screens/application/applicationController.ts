@@ -7,7 +7,8 @@ import { accordion, emptyHiddenFields, persons } from '../../forms/declarations'
 import { optionList, type OptionList } from '../../forms/options';
 import { getAt } from '../../forms/paths';
 import { deleteQuestionMarks, serializeForm } from '../../forms/serialize';
-import { isRecord, type HttpReply } from '../../platform/http';
+import { type HttpReply } from '../../platform/http';
+import { isRecord } from '../../platform/json';
 import { createApplicationEntryService, isDdeCompleted } from '../../services/applicationEntryService';
 import { mergeInto } from '../../store/deepMerge';
 import {

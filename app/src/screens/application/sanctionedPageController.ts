@@ -3,7 +3,7 @@ import type { AppContext } from '../../context';
 import { comma } from '../../format/filters';
 import { applicationFee } from '../../offers/fees';
 import { createSends } from '../../services/sends';
-import { isRecord } from '../../platform/http';
+import { isRecord } from '../../platform/json';
 import { createApplicationEntryService, letterOf } from '../../services/applicationEntryService';
 import { ensureRecords } from './applicationController';
 import { asText } from '../../../../wire/src/safeData';

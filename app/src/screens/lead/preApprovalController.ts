@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import type { CrmLead } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { getAt, setAt } from '../../forms/paths';
-import { encodeForm, isRecord, parseJson } from '../../platform/http';
+import { encodeForm } from '../../platform/http';
+import { isRecord, parseJson } from '../../platform/json';
 import { accountTypes, relations, yesNo } from '../../store/referenceLists';
 
 type Tree = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import type { PreApprovedOffer } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { comma } from '../../format/filters';
-import { isRecord } from '../../platform/http';
+import { isRecord } from '../../platform/json';
 import { copyRecord } from './copyRecord';
 
 type Ctx = Pick<AppContext, 'masterData'>;
