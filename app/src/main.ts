@@ -11,6 +11,7 @@ import { platformPictures } from './platform/pictures';
 import { platformDatabase } from './platform/database';
 import { windowUploadProgress } from './platform/uploadProgress';
 import { createHttp } from './platform/http';
+import { createCall } from './platform/call';
 import { createHostBridge } from './platform/host';
 import { createTables, openDeviceDatabase, touchLastLogin } from './platform/tables';
 import { installHostIfMissing } from './installHost';
@@ -59,6 +60,7 @@ async function boot(win: HostWindow): Promise<void> {
   const notices = createNotices();
   const dialogs = createDialogs(AlertDialog, ChoiceDialog);
   const http = createHttp({ baseUrl: settings.serverUrl, hooks: { onRequest: overlays.requestStarted, onReply: overlays.requestEnded } });
+  const call = createCall(http);
 
   // Inside the Android app the host is there before the page; in a browser its stand-in comes now.
   const inBrowser = installHostIfMissing(win, settings.serverUrl, log);
@@ -99,7 +101,7 @@ async function boot(win: HostWindow): Promise<void> {
   });
 
   // The dashboard's own requests come with its code, once a banker is in.
-  const dashboardService = deferred<DashboardService>(() => import('./services/dashboardService').then((m) => m.createDashboardService({ http, log })), log);
+  const dashboardService = deferred<DashboardService>(() => import('./services/dashboardService').then((m) => m.createDashboardService({ call, log })), log);
 
   const context: AppContext = {
     settings, log, clock, http, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import type { ApplicationSummary, SearchRecord } from '../../../wire/src';
 import type { AppContext } from '../context';
 import type { Http, HttpReply } from '../platform/http';
-import { createDashboardService, DASHBOARD_PATHS } from '../services/dashboardService';
+import { createCall } from '../platform/call';
+import { createDashboardService } from '../services/dashboardService';
 import { ENTRY_PATHS } from '../services/applicationEntryService';
 import { createMasterService } from '../services/masterService';
 import { PRE_APPROVED_PATH } from '../services/leadDispatch';
@@ -23,6 +24,7 @@ import { loginController } from './login/loginController';
 import { offersController } from './offers/offersController';
 import { searchRecordFixture } from '../testing/searchRecord.fixture';
 import { thankYouController } from './offers/thankYouController';
+import { ENDPOINTS } from '../../../wire/src/endpoints';
 
 interface Held {
   path: string;
@@ -79,8 +81,8 @@ function world(replies: Record<string, HttpReply> = {}) {
     [ENTRY_PATHS.emailLetter]: json({}),
     [COMMUNICATION_PATH]: json({}),
     [FORM_NUMBER_2_PATH]: json({}),
-    [DASHBOARD_PATHS.leadLoad]: json({ details: {} }),
-    [DASHBOARD_PATHS.resolvedQueries]: json([{ id: 1, queryId: 301, raisedQuery: 'Why?', resolution: 'Because' }]),
+    [ENDPOINTS.leadLoad.path]: json({ details: {} }),
+    [ENDPOINTS.resolvedQueries.path]: json([{ id: 1, queryId: 301, raisedQuery: 'Why?', resolution: 'Because' }]),
     '/tablet_dashboard_apps_json.html': json([]),
     '/j_security_check': { ok: false, status: 401, text: '' },
     ...replies,
@@ -104,7 +106,7 @@ function world(replies: Record<string, HttpReply> = {}) {
   const delegationService = delegationFor({ ...dispatchDeps({ http, host, masterData, masterService, clock, log, router, dialogs, notices, overlays }), touchLastLogin: vi.fn() });
   const ctx = {
     masterData, masterService, delegationService, http, host, clock, log, dialogs, router, notices, overlays, settings,
-    device: { vibrate: vi.fn(), beep: vi.fn() }, dashboardService: createDashboardService({ http, log }), shell: { modeLabel: '' },
+    device: { vibrate: vi.fn(), beep: vi.fn() }, dashboardService: createDashboardService({ call: createCall(http), log }), shell: { modeLabel: '' },
   } as unknown as AppContext & { shell: { modeLabel: string } };
   return { ...net, ctx, clock, masterData, alerts };
 }
@@ -176,19 +178,19 @@ describe('one tap, one request', () => {
       screen.submitFeeDetails();
       return () => screen.emailApprovalLetter();
     } },
-    { control: 'the dashboard\'s "Resolve Query"', path: DASHBOARD_PATHS.queryUpdate, tap: (w) => {
+    { control: 'the dashboard\'s "Resolve Query"', path: ENDPOINTS.queryUpdate.path, tap: (w) => {
       const screen = settingsController(w.ctx, 'queries');
       return () => screen.submitQueryDetails('serviceRequestId=9&message=Sent');
     } },
-    { control: 'the dashboard\'s "Resolved"', path: DASHBOARD_PATHS.resolvedQueries, tap: (w) => {
+    { control: 'the dashboard\'s "Resolved"', path: ENDPOINTS.resolvedQueries.path, tap: (w) => {
       const screen = settingsController(w.ctx, 'queries');
       return () => screen.showQueryDetails(2, true);
     } },
-    { control: 'the dashboard\'s "PRE_BDE"', path: DASHBOARD_PATHS.leadLoad, tap: (w) => {
+    { control: 'the dashboard\'s "PRE_BDE"', path: ENDPOINTS.leadLoad.path, tap: (w) => {
       const screen = settingsController(w.ctx, 'lead');
       return () => screen.loadAndShow('L1', 'app_edit_pre_bde');
     } },
-    { control: 'the disbursement "Submit"', path: DASHBOARD_PATHS.disbursement, tap: (w) => {
+    { control: 'the disbursement "Submit"', path: ENDPOINTS.disbursement.path, tap: (w) => {
       const screen = settingsController(w.ctx, 'di');
       return () => screen.submitDIDetails('diDate=05%2F03%2F2015&diAmount=2500000&diTranche=T1&appId=3');
     } },

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApplicationSummary } from '../../../../wire/src';
 import type { AppContext } from '../../context';
+import { createCall } from '../../platform/call';
 import { createDashboardService } from '../../services/dashboardService';
 import { createMasterService } from '../../services/masterService';
 import { createMasterData } from '../../store/masterData';
@@ -28,7 +29,7 @@ function dashboard(routes: Record<string, HttpReply | ((req: SentRequest) => Htt
   const notices = createNotices();
   const ctx = {
     masterData, masterService, clock, dialogs, notices, overlays: createOverlays(), router: { push }, settings: { staffWebSite: 'https://staff.example' },
-    host: fakeHost({ callCustomer }), dashboardService: createDashboardService({ http, log }), delegationService: { saveApplicationFormNumber2 },
+    host: fakeHost({ callCustomer }), dashboardService: createDashboardService({ call: createCall(http), log }), delegationService: { saveApplicationFormNumber2 },
   } as unknown as AppContext;
   const screen = settingsController(ctx, tab);
   return { screen, http, masterData, alerts, notices, push, callCustomer, dialogs, saveApplicationFormNumber2 };
