@@ -17,6 +17,7 @@ import type { MasterData } from './store/masterData';
 import type { MasterService } from './services/masterService';
 import type { DelegationService } from './services/delegationService';
 import type { DashboardService } from './services/dashboardService';
+import type { ApplicationEntryService } from './services/applicationEntryService';
 import type { Sealing } from './services/sealing';
 import type { Outbox } from './services/outbox';
 import type { ShellState } from './ui/shellState';
@@ -41,6 +42,7 @@ export interface AppContext {
   masterService: MasterService;
   delegationService: DelegationService;
   dashboardService: DashboardService;
+  applicationEntryService: ApplicationEntryService;
   /** The signed-in banker's key for what the tablet keeps of that banker. */
   sealing: Sealing;
   /** What the tablet keeps to be sent, and where each stands. */

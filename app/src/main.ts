@@ -23,6 +23,7 @@ import { deferred } from './services/deferred';
 import { createSealing } from './services/sealing';
 import { createOutbox } from './services/outbox';
 import type { DashboardService } from './services/dashboardService';
+import type { ApplicationEntryService } from './services/applicationEntryService';
 import { createOverlays, type Overlays } from './ui/overlays';
 import { createNotices } from './ui/notices';
 import { createDialogs } from './ui/dialogs';
@@ -102,10 +103,14 @@ async function boot(win: HostWindow): Promise<void> {
 
   // The dashboard's own requests come with its code, once a banker is in.
   const dashboardService = deferred<DashboardService>(() => import('./services/dashboardService').then((m) => m.createDashboardService({ call, log })), log);
+  const applicationEntryService = deferred<ApplicationEntryService>(
+    () => import('./services/applicationEntryService').then((m) => m.createApplicationEntryService({ call })),
+    log,
+  );
 
   const context: AppContext = {
     settings, log, clock, http, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,
-    delegationService, dashboardService, shell, sealing, outbox,
+    delegationService, dashboardService, applicationEntryService, shell, sealing, outbox,
   };
 
   offerUploadNotice(win, dialogs);

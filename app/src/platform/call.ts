@@ -63,11 +63,12 @@ async function valueOf(endpoint: Endpoint, text: string, status: number, parse: 
 }
 
 /** The result of a reply: a failure for a request that did not go through, else the declared value read from it. */
-export async function resultOf(endpoint: Endpoint, reply: HttpReply, parse: (text: string) => unknown = parseJson): Promise<Result<unknown>> {
+export async function resultOf<E extends Endpoint>(endpoint: E, reply: HttpReply, parse: (text: string) => unknown = parseJson): Promise<Result<ReplyOf<E>>> {
   if (reply.cancelled) return { ok: false, failure: 'unreachable', status: 0, cancelled: true };
   if (reply.status === 0) return { ok: false, failure: 'unreachable', status: 0 };
   if (!reply.ok) return { ok: false, failure: 'status', status: reply.status };
-  return valueOf(endpoint, reply.text, reply.status, parse);
+  // The value is the one the declaration's schema was checked for (or the text a text reply is).
+  return (await valueOf(endpoint, reply.text, reply.status, parse)) as Result<ReplyOf<E>>;
 }
 
 /**
@@ -89,8 +90,6 @@ export function createCall(http: Pick<Http, 'postForm' | 'get'>): Call {
   }
 
   return async <E extends Endpoint>(endpoint: E, fields: FieldsOf<E>, options: CallOptions = {}) => {
-    const reply = await send(endpoint, fields, options);
-    // The value is the one the declaration's schema was checked for.
-    return (await resultOf(endpoint, reply, options.parse)) as Result<ReplyOf<E>>;
+    return resultOf(endpoint, await send(endpoint, fields, options), options.parse);
   };
 }

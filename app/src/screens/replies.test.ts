@@ -3,9 +3,6 @@ import { flushPromises } from '@vue/test-utils';
 import type { ApplicationSummary, SearchRecord } from '../../../wire/src';
 import type { AppContext } from '../context';
 import type { Http, HttpReply } from '../platform/http';
-import { createCall } from '../platform/call';
-import { createDashboardService } from '../services/dashboardService';
-import { ENTRY_PATHS } from '../services/applicationEntryService';
 import { createMasterService } from '../services/masterService';
 import { PRE_APPROVED_PATH } from '../services/leadDispatch';
 import { APPLY_PATH, COMMUNICATION_PATH, FORM_NUMBER_2_PATH, SEARCH_PATH, UPDATE_PATH } from '../services/offerDispatch';
@@ -13,7 +10,7 @@ import { buildSettings } from '../settings';
 import { createNotices } from '../ui/notices';
 import { createOverlays } from '../ui/overlays';
 import { createMasterData } from '../store/masterData';
-import { delegationFor, dispatchDeps, fakeClock, fakeHost, json } from '../testing/fakes';
+import { delegationFor, dispatchDeps, fakeClock, fakeHost, json, servicesOver } from '../testing/fakes';
 import { applicationController, CONSENT_DELAY_MS } from './application/applicationController';
 import { sanctionedPageController } from './application/sanctionedPageController';
 import { appFormNo2PopupController } from './dashboard/appFormNo2PopupController';
@@ -73,12 +70,12 @@ function world(replies: Record<string, HttpReply> = {}) {
     [SEARCH_PATH]: json(searchRecordFixture()),
     [PRE_APPROVED_PATH]: json({}),
     [LEAD_FETCH_PATH]: json({ firstName: 'KAVYA', lastName: 'NAIR' }),
-    [ENTRY_PATHS.create]: json(application()),
-    [ENTRY_PATHS.submit]: json({ state: 'NEW' }),
-    [ENTRY_PATHS.ddeCompletion]: { ok: true, status: 200, text: '' },
-    [ENTRY_PATHS.save]: json({}),
-    [ENTRY_PATHS.legalContent]: { ok: true, status: 200, text: '<p>Dear</p>' },
-    [ENTRY_PATHS.emailLetter]: json({}),
+    [ENDPOINTS.entryCreate.path]: json(application()),
+    [ENDPOINTS.entrySubmit.path]: json({ state: 'NEW' }),
+    [ENDPOINTS.ddeCompletion.path]: { ok: true, status: 200, text: '' },
+    [ENDPOINTS.entrySave.path]: json({}),
+    [ENDPOINTS.legalContent.path]: { ok: true, status: 200, text: '<p>Dear</p>' },
+    [ENDPOINTS.emailLetter.path]: json({}),
     [COMMUNICATION_PATH]: json({}),
     [FORM_NUMBER_2_PATH]: json({}),
     [ENDPOINTS.leadLoad.path]: json({ details: {} }),
@@ -106,7 +103,7 @@ function world(replies: Record<string, HttpReply> = {}) {
   const delegationService = delegationFor({ ...dispatchDeps({ http, host, masterData, masterService, clock, log, router, dialogs, notices, overlays }), touchLastLogin: vi.fn() });
   const ctx = {
     masterData, masterService, delegationService, http, host, clock, log, dialogs, router, notices, overlays, settings,
-    device: { vibrate: vi.fn(), beep: vi.fn() }, dashboardService: createDashboardService({ call: createCall(http), log }), shell: { modeLabel: '' },
+    device: { vibrate: vi.fn(), beep: vi.fn() }, ...servicesOver(http, log), shell: { modeLabel: '' },
   } as unknown as AppContext & { shell: { modeLabel: string } };
   return { ...net, ctx, clock, masterData, alerts };
 }
@@ -155,24 +152,24 @@ describe('one tap, one request', () => {
       const screen = thankYouController(w.ctx);
       return () => screen.saveCommunication();
     } },
-    { control: 'BDE "Submit Application", through the pause before the consent popup', path: ENTRY_PATHS.create, tap: (w) => {
+    { control: 'BDE "Submit Application", through the pause before the consent popup', path: ENDPOINTS.entryCreate.path, tap: (w) => {
       const screen = entry(w, 'BDE');
       return () => screen.appCreate();
     }, afterReply: (w) => w.clock.advance(CONSENT_DELAY_MS) },
-    { control: 'the consent popup\'s "Proceed"', path: ENTRY_PATHS.submit, tap: (w) => {
+    { control: 'the consent popup\'s "Proceed"', path: ENDPOINTS.entrySubmit.path, tap: (w) => {
       const screen = entry(w, 'BDE');
       screen.setConsentTicked(true);
       return () => screen.submit();
     } },
-    { control: 'BDE "Save Application"', path: ENTRY_PATHS.save, tap: (w) => {
+    { control: 'BDE "Save Application"', path: ENDPOINTS.entrySave.path, tap: (w) => {
       const screen = entry(w, 'BDE');
       return () => screen.saveApplication();
     } },
-    { control: 'DDE "Submit Application"', path: ENTRY_PATHS.ddeCompletion, tap: (w) => {
+    { control: 'DDE "Submit Application"', path: ENDPOINTS.ddeCompletion.path, tap: (w) => {
       const screen = entry(w, 'DDE');
       return () => screen.submitDDEApplication();
     } },
-    { control: '"Email EApproval Letter to customer" once the fee details are in', path: ENTRY_PATHS.emailLetter, tap: (w) => {
+    { control: '"Email EApproval Letter to customer" once the fee details are in', path: ENDPOINTS.emailLetter.path, tap: (w) => {
       const screen = sanctionedPageController(w.ctx, { check: () => true });
       screen.continueApplication();
       screen.submitFeeDetails();

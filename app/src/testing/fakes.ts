@@ -8,6 +8,9 @@ import { createDelegationService, type DelegationDeps } from '../services/delega
 import { createOfferDispatch } from '../services/offerDispatch';
 import { createLeadDispatch } from '../services/leadDispatch';
 import { createOverlays } from '../ui/overlays';
+import { createCall } from '../platform/call';
+import { createApplicationEntryService } from '../services/applicationEntryService';
+import { createDashboardService } from '../services/dashboardService';
 
 /**
  * A clock whose time and timers move only when a test says so. Idle work runs when the test says the
@@ -121,4 +124,13 @@ export function dispatchDeps(given: Pick<DispatchDeps, 'http' | 'masterData' | '
 /** The dispatcher with its lead and offer operations at hand at once, as they are a moment after start-up. */
 export function delegationFor(deps: DelegationDeps) {
   return createDelegationService({ ...deps, offers: createOfferDispatch(deps), leads: createLeadDispatch(deps) });
+}
+
+/** The screens' services, calling the server through a fake client. */
+export function servicesOver(http: Pick<Http, 'postForm' | 'get'>, log: (line: string) => void = () => {}) {
+  const call = createCall(http);
+  return {
+    dashboardService: createDashboardService({ call, log }),
+    applicationEntryService: createApplicationEntryService({ call }),
+  };
 }
