@@ -18,6 +18,7 @@ import type { MasterService } from './services/masterService';
 import type { DelegationService } from './services/delegationService';
 import type { DashboardService } from './services/dashboardService';
 import type { ApplicationEntryService } from './services/applicationEntryService';
+import type { DocumentService } from './services/documentService';
 import type { Sealing } from './services/sealing';
 import type { Outbox } from './services/outbox';
 import type { ShellState } from './ui/shellState';
@@ -43,6 +44,7 @@ export interface AppContext {
   delegationService: DelegationService;
   dashboardService: DashboardService;
   applicationEntryService: ApplicationEntryService;
+  documentService: DocumentService;
   /** The signed-in banker's key for what the tablet keeps of that banker. */
   sealing: Sealing;
   /** What the tablet keeps to be sent, and where each stands. */

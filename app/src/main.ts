@@ -24,6 +24,7 @@ import { createSealing } from './services/sealing';
 import { createOutbox } from './services/outbox';
 import type { DashboardService } from './services/dashboardService';
 import type { ApplicationEntryService } from './services/applicationEntryService';
+import type { DocumentService } from './services/documentService';
 import { createOverlays, type Overlays } from './ui/overlays';
 import { createNotices } from './ui/notices';
 import { createDialogs } from './ui/dialogs';
@@ -107,10 +108,11 @@ async function boot(win: HostWindow): Promise<void> {
     () => import('./services/applicationEntryService').then((m) => m.createApplicationEntryService({ call })),
     log,
   );
+  const documentService = deferred<DocumentService>(() => import('./services/documentService').then((m) => m.createDocumentService({ call })), log);
 
   const context: AppContext = {
     settings, log, clock, http, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,
-    delegationService, dashboardService, applicationEntryService, shell, sealing, outbox,
+    delegationService, dashboardService, applicationEntryService, documentService, shell, sealing, outbox,
   };
 
   offerUploadNotice(win, dialogs);

@@ -11,6 +11,7 @@ import { createOverlays } from '../ui/overlays';
 import { createCall } from '../platform/call';
 import { createApplicationEntryService } from '../services/applicationEntryService';
 import { createDashboardService } from '../services/dashboardService';
+import { createDocumentService } from '../services/documentService';
 
 /**
  * A clock whose time and timers move only when a test says so. Idle work runs when the test says the
@@ -132,5 +133,6 @@ export function servicesOver(http: Pick<Http, 'postForm' | 'get'>, log: (line: s
   return {
     dashboardService: createDashboardService({ call, log }),
     applicationEntryService: createApplicationEntryService({ call }),
+    documentService: createDocumentService({ call }),
   };
 }
