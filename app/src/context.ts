@@ -19,6 +19,7 @@ import type { DelegationService } from './services/delegationService';
 import type { DashboardService } from './services/dashboardService';
 import type { ApplicationEntryService } from './services/applicationEntryService';
 import type { DocumentService } from './services/documentService';
+import type { LeadService } from './services/leadService';
 import type { Sealing } from './services/sealing';
 import type { Outbox } from './services/outbox';
 import type { ShellState } from './ui/shellState';
@@ -45,6 +46,7 @@ export interface AppContext {
   dashboardService: DashboardService;
   applicationEntryService: ApplicationEntryService;
   documentService: DocumentService;
+  leadService: LeadService;
   /** The signed-in banker's key for what the tablet keeps of that banker. */
   sealing: Sealing;
   /** What the tablet keeps to be sent, and where each stands. */

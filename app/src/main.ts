@@ -25,6 +25,7 @@ import { createOutbox } from './services/outbox';
 import type { DashboardService } from './services/dashboardService';
 import type { ApplicationEntryService } from './services/applicationEntryService';
 import type { DocumentService } from './services/documentService';
+import type { LeadService } from './services/leadService';
 import { createOverlays, type Overlays } from './ui/overlays';
 import { createNotices } from './ui/notices';
 import { createDialogs } from './ui/dialogs';
@@ -98,7 +99,7 @@ async function boot(win: HostWindow): Promise<void> {
     deviceDatabase: () => tables.opened(overlays),
   });
   const delegationService = createDelegationService({
-    settings, http, host, masterData, masterService, router, clock, log, overlays, dialogs, notices,
+    settings, call, host, masterData, masterService, router, clock, log, overlays, dialogs, notices,
     touchLastLogin: (loginId, nowMs) => touchLastLogin(openDeviceDatabase(openDatabase), loginId, nowMs, log),
   });
 
@@ -109,10 +110,11 @@ async function boot(win: HostWindow): Promise<void> {
     log,
   );
   const documentService = deferred<DocumentService>(() => import('./services/documentService').then((m) => m.createDocumentService({ call })), log);
+  const leadService = deferred<LeadService>(() => import('./services/leadService').then((m) => m.createLeadService({ call })), log);
 
   const context: AppContext = {
     settings, log, clock, http, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,
-    delegationService, dashboardService, applicationEntryService, documentService, shell, sealing, outbox,
+    delegationService, dashboardService, applicationEntryService, documentService, leadService, shell, sealing, outbox,
   };
 
   offerUploadNotice(win, dialogs);

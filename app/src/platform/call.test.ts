@@ -10,7 +10,8 @@ describe('a call as it goes', () => {
   it('posts named fields form-encoded in the caller order, a query part by part, a JSON body, a page form as it is', async () => {
     const http = fakeHttp();
     const call = createCall(http);
-    await call(ENDPOINTS.offerUpdate, { timestamp: '1', loanAmount: '500000', tenure: '240', searchId: 'S 1', sliderName: undefined, selectedFixedTenure: '2' });
+    await call(ENDPOINTS.offerUpdate, { timestamp: '1', loanAmount: '500000', tenure: '240', searchId: 'S 1', selectedFixedTenure: '2' });
+    await call(ENDPOINTS.communicationDetails, { appId: '41', creditTeamEmail: undefined, creditTeamSecondaryEmail: 'b@x.in' });
     await call(ENDPOINTS.apsTransfer, { appId: 'A 1&x' });
     await call(ENDPOINTS.apsTransfer, { appId: 4100 });
     await call(ENDPOINTS.queryUpdate, 'serviceRequestId=7&message=Sent+today');
@@ -18,6 +19,7 @@ describe('a call as it goes', () => {
     await call(ENDPOINTS.suggestions, { ajax: 'true', type: 'CITY', query: 'PU', limit: 10 }, { quiet: true });
     expect(http.sent).toEqual([
       { method: 'POST', path: '/home-loan/update_json.html', body: 'timestamp=1&loanAmount=500000&tenure=240&searchId=S+1&selectedFixedTenure=2' },
+      { method: 'POST', path: '/save_communication_details_json.html?ajax=true', body: 'appId=41&creditTeamSecondaryEmail=b%40x.in' },
       { method: 'POST', path: '/triggerAPS_json.html?ajax=true&appId=A%201%26x', body: '{"appId":"A 1&x"}' },
       { method: 'POST', path: '/triggerAPS_json.html?ajax=true&appId=4100', body: '{"appId":4100}' },
       { method: 'POST', path: '/query_update_json.html', body: 'serviceRequestId=7&message=Sent+today' },

@@ -4,8 +4,6 @@ import type { ApplicationSummary, SearchRecord } from '../../../wire/src';
 import type { AppContext } from '../context';
 import type { Http, HttpReply } from '../platform/http';
 import { createMasterService } from '../services/masterService';
-import { PRE_APPROVED_PATH } from '../services/leadDispatch';
-import { APPLY_PATH, COMMUNICATION_PATH, FORM_NUMBER_2_PATH, SEARCH_PATH, UPDATE_PATH } from '../services/offerDispatch';
 import { buildSettings } from '../settings';
 import { createNotices } from '../ui/notices';
 import { createOverlays } from '../ui/overlays';
@@ -16,7 +14,7 @@ import { sanctionedPageController } from './application/sanctionedPageController
 import { appFormNo2PopupController } from './dashboard/appFormNo2PopupController';
 import { settingsController } from './dashboard/settingsController';
 import { eligibilityController } from './lead/eligibilityController';
-import { LEAD_FETCH_PATH, preApprovalController } from './lead/preApprovalController';
+import { preApprovalController } from './lead/preApprovalController';
 import { loginController } from './login/loginController';
 import { offersController } from './offers/offersController';
 import { searchRecordFixture } from '../testing/searchRecord.fixture';
@@ -65,19 +63,19 @@ const application = (extra: Record<string, unknown> = {}) => ({
 
 function world(replies: Record<string, HttpReply> = {}) {
   const net = heldHttp({
-    [APPLY_PATH]: json(application()),
-    [UPDATE_PATH]: json(searchRecordFixture()),
-    [SEARCH_PATH]: json(searchRecordFixture()),
-    [PRE_APPROVED_PATH]: json({}),
-    [LEAD_FETCH_PATH]: json({ firstName: 'KAVYA', lastName: 'NAIR' }),
+    [ENDPOINTS.apply.path]: json(application()),
+    [ENDPOINTS.offerUpdate.path]: json(searchRecordFixture()),
+    [ENDPOINTS.offerSearch.path]: json(searchRecordFixture()),
+    [ENDPOINTS.preApproved.path]: json({}),
+    [ENDPOINTS.crmLead.path]: json({ firstName: 'KAVYA', lastName: 'NAIR' }),
     [ENDPOINTS.entryCreate.path]: json(application()),
     [ENDPOINTS.entrySubmit.path]: json({ state: 'NEW' }),
     [ENDPOINTS.ddeCompletion.path]: { ok: true, status: 200, text: '' },
     [ENDPOINTS.entrySave.path]: json({}),
     [ENDPOINTS.legalContent.path]: { ok: true, status: 200, text: '<p>Dear</p>' },
     [ENDPOINTS.emailLetter.path]: json({}),
-    [COMMUNICATION_PATH]: json({}),
-    [FORM_NUMBER_2_PATH]: json({}),
+    [ENDPOINTS.communicationDetails.path]: json({}),
+    [ENDPOINTS.formNumber2.path]: json({}),
     [ENDPOINTS.leadLoad.path]: json({ details: {} }),
     [ENDPOINTS.resolvedQueries.path]: json([{ id: 1, queryId: 301, raisedQuery: 'Why?', resolution: 'Because' }]),
     '/tablet_dashboard_apps_json.html': json([]),
@@ -115,40 +113,40 @@ const entry = (w: World, page: 'BDE' | 'DDE') => applicationController(w.ctx, { 
 describe('one tap, one request', () => {
   // Each control as the screen wires it: tapped twice before the reply, then once more after it.
   it.each<{ control: string; path: string; tap: (w: World) => () => unknown; afterReply?: (w: World) => void }>([
-    { control: 'customer information "Fetch"', path: LEAD_FETCH_PATH, tap: (w) => {
+    { control: 'customer information "Fetch"', path: ENDPOINTS.crmLead.path, tap: (w) => {
       const screen = preApprovalController(w.ctx);
       screen.scope.leadId = '1234567';
       return () => screen.fetchLead();
     } },
-    { control: 'customer information "Submit"', path: PRE_APPROVED_PATH, tap: (w) => {
+    { control: 'customer information "Submit"', path: ENDPOINTS.preApproved.path, tap: (w) => {
       const screen = preApprovalController(w.ctx);
       screen.scope.leadId = '1234567';
       return () => screen.submit(form(), () => true);
     } },
-    { control: '"Get Loan Eligibility"', path: SEARCH_PATH, tap: (w) => {
+    { control: '"Get Loan Eligibility"', path: ENDPOINTS.offerSearch.path, tap: (w) => {
       const screen = eligibilityController(w.ctx, { form: () => form() });
       return () => screen.submitForm(screen.scope.form);
     } },
-    { control: '"Search Offers"', path: UPDATE_PATH, tap: (w) => {
+    { control: '"Search Offers"', path: ENDPOINTS.offerUpdate.path, tap: (w) => {
       const screen = offersController(w.ctx);
       return () => screen.update();
     } },
-    { control: 'a cash-back "Update"', path: UPDATE_PATH, tap: (w) => {
+    { control: 'a cash-back "Update"', path: ENDPOINTS.offerUpdate.path, tap: (w) => {
       const screen = offersController(w.ctx);
       return () => screen.update({ selectedFixedTenure: '2' });
     } },
-    { control: '"Apply Now"', path: APPLY_PATH, tap: (w) => {
+    { control: '"Apply Now"', path: ENDPOINTS.apply.path, tap: (w) => {
       const applyForm = form('<input type="hidden" name="offerId">');
       const screen = offersController(w.ctx, { applyForm: () => applyForm });
       const offer = (w.masterData.getSearchRecord() as unknown as SearchRecord).cpResponse!.offers[0]!;
       return () => screen.apply(offer);
     } },
-    { control: 'the thank-you Top Up "Submit"', path: FORM_NUMBER_2_PATH, tap: (w) => {
+    { control: 'the thank-you Top Up "Submit"', path: ENDPOINTS.formNumber2.path, tap: (w) => {
       const screen = thankYouController(w.ctx);
       screen.scope.topUp.applicationFormNumber2 = 'TU55';
       return () => screen.saveTopUp();
     }, afterReply: (w) => void ((w.masterData.getApp() as Record<string, unknown>).applicationFormNumber2 = undefined) },
-    { control: 'the thank-you "Save"', path: COMMUNICATION_PATH, tap: (w) => {
+    { control: 'the thank-you "Save"', path: ENDPOINTS.communicationDetails.path, tap: (w) => {
       const screen = thankYouController(w.ctx);
       return () => screen.saveCommunication();
     } },
@@ -191,7 +189,7 @@ describe('one tap, one request', () => {
       const screen = settingsController(w.ctx, 'di');
       return () => screen.submitDIDetails('diDate=05%2F03%2F2015&diAmount=2500000&diTranche=T1&appId=3');
     } },
-    { control: 'the Top Up popup\'s "Submit"', path: FORM_NUMBER_2_PATH, tap: (w) => {
+    { control: 'the Top Up popup\'s "Submit"', path: ENDPOINTS.formNumber2.path, tap: (w) => {
       const popup = appFormNo2PopupController({
         summary: summary(5, 'APS5'),
         save: (number, appId) => w.ctx.delegationService.saveApplicationFormNumber2(number, appId),

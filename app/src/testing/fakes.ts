@@ -12,6 +12,7 @@ import { createCall } from '../platform/call';
 import { createApplicationEntryService } from '../services/applicationEntryService';
 import { createDashboardService } from '../services/dashboardService';
 import { createDocumentService } from '../services/documentService';
+import { createLeadService } from '../services/leadService';
 
 /**
  * A clock whose time and timers move only when a test says so. Idle work runs when the test says the
@@ -108,8 +109,10 @@ export function fakeHost(impl: Partial<MainActivity> = {}, log: (line: string) =
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Dispatcher dependencies with quiet defaults for whatever a test does not hand in. */
-export function dispatchDeps(given: Pick<DispatchDeps, 'http' | 'masterData' | 'masterService'> & Partial<DispatchDeps>): DispatchDeps {
+export function dispatchDeps(given: { http: Pick<Http, 'postForm' | 'get'> } & Pick<DispatchDeps, 'masterData' | 'masterService'> & Partial<DispatchDeps>): DispatchDeps {
+  const { http, ...rest } = given;
   return {
+    call: createCall(http),
     settings: buildSettings('https://tabrio.test'),
     host: fakeHost(),
     router: { push: () => Promise.resolve(), replace: () => Promise.resolve() },
@@ -118,7 +121,7 @@ export function dispatchDeps(given: Pick<DispatchDeps, 'http' | 'masterData' | '
     overlays: createOverlays(),
     notices: createNotices(),
     dialogs: { alert: () => Promise.resolve() },
-    ...given,
+    ...rest,
   };
 }
 
@@ -134,5 +137,6 @@ export function servicesOver(http: Pick<Http, 'postForm' | 'get'>, log: (line: s
     dashboardService: createDashboardService({ call, log }),
     applicationEntryService: createApplicationEntryService({ call }),
     documentService: createDocumentService({ call }),
+    leadService: createLeadService({ call }),
   };
 }

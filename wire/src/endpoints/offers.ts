@@ -53,6 +53,8 @@ export const offerUpdate = endpoint({
         /** The cash-back option chosen, by its number. */
         selectedFixedTenure: text(8),
       },
+      // Further parameters of the caller follow, each a text.
+      additionalProperties: { type: 'string' },
     },
   },
   reply: { kind: 'json', schema: searchRecord },
