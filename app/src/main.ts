@@ -94,7 +94,7 @@ async function boot(win: HostWindow): Promise<void> {
   // The offline document checklist comes in a chunk of its own, long before any document screen opens.
   void import('./store/data/documentProofCatalogue').then((m) => masterData.setDocumentProofList(m.DOCUMENT_PROOF_CATALOGUE));
   const masterService = createMasterService({
-    http, host, masterData, clock, log,
+    call, host, masterData, clock, log,
     sha512Hex: (text) => import('./platform/crypto').then((crypto) => crypto.sha512Hex(text)),
     deviceDatabase: () => tables.opened(overlays),
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createCall } from '../platform/call';
 import { flushPromises } from '@vue/test-utils';
 import type { ApplicationSummary, SearchRecord } from '../../../wire/src';
 import type { AppContext } from '../context';
@@ -91,7 +92,7 @@ function world(replies: Record<string, HttpReply> = {}) {
   masterData.setSearchRecord(searchRecordFixture() as unknown as Record<string, unknown>);
   masterData.setApp(application(), '4643AF532AAA');
   const log = vi.fn();
-  const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex: (text) => Promise.resolve(text) });
+  const masterService = createMasterService({ call: createCall(http), host, masterData, clock, log, sha512Hex: (text) => Promise.resolve(text) });
   const alerts: string[] = [];
   const dialogs = { alert: (text: string) => (alerts.push(text), Promise.resolve()), show: vi.fn(() => ({ close: () => {} })), choose: vi.fn() };
   const router = { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()) };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createCall } from '../platform/call';
 import type { SearchRecord } from '../../../wire/src';
 import type { MainActivity } from '../platform/host';
 import { createMasterData } from '../store/masterData';
@@ -17,7 +18,7 @@ function setup(options: { online?: boolean; routes?: Routes; host?: Partial<Main
   const masterData = createMasterData({ host: 'https://tabrio.test' });
   masterData.setMode(options.online ?? true);
   masterData.setBanker({ loginId: 'ASHA' });
-  const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(t) });
+  const masterService = createMasterService({ call: createCall(http), host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(t) });
   const push = vi.fn(() => Promise.resolve());
   const alert = vi.fn(() => Promise.resolve());
   const dispatch = createOfferDispatch(

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createCall } from '../../platform/call';
 import type { ApplicationSummary } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { createMasterService } from '../../services/masterService';
@@ -22,7 +23,7 @@ function dashboard(routes: Record<string, HttpReply | ((req: SentRequest) => Htt
   const alerts: string[] = [];
   const push = vi.fn(() => Promise.resolve());
   const dialogs = { alert: (text: string) => (alerts.push(text), Promise.resolve()), show: vi.fn(() => ({ close: () => {} })) };
-  const masterService = createMasterService({ http, host: fakeHost(), masterData, clock, log, sha512Hex: () => Promise.resolve('') });
+  const masterService = createMasterService({ call: createCall(http), host: fakeHost(), masterData, clock, log, sha512Hex: () => Promise.resolve('') });
   const saveApplicationFormNumber2 = vi.fn(() => Promise.resolve(true));
   const notices = createNotices();
   const ctx = {

@@ -154,8 +154,8 @@ export function settingsController(ctx: Ctx, tab: string) {
 
   // A list that cannot be fetched leaves the kept one on screen, and the banker is told it may be out of date.
   function fetchApps(): void {
-    masterService.fetchApps(state, (reply) => {
-      if (active) notices.requestFailed('Fetching the latest applications', reply, fetchApps);
+    void masterService.fetchApps(state).then((result) => {
+      if (!result.ok && active) notices.requestFailed('Fetching the latest applications', result, fetchApps);
     });
   }
   fetchApps();

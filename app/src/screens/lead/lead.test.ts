@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createCall } from '../../platform/call';
 import { createMasterData } from '../../store/masterData';
 import { eligibilityDraftKey } from './eligibilityController';
 import { createMasterService } from '../../services/masterService';
@@ -18,7 +19,7 @@ function context(routes: Parameters<typeof fakeHttp>[0] = {}, online = true) {
   const host = fakeHost();
   const masterData = createMasterData({ host: http.baseUrl });
   masterData.setMode(online);
-  const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(t) });
+  const masterService = createMasterService({ call: createCall(http), host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(t) });
   const push = vi.fn(() => Promise.resolve());
   const router = { push, replace: vi.fn(() => Promise.resolve()) };
   const delegationService = delegationFor({ ...dispatchDeps({ http, host, masterData, masterService, clock, log, router }), touchLastLogin: vi.fn() });
