@@ -20,6 +20,7 @@ import type { DashboardService } from './services/dashboardService';
 import type { ApplicationEntryService } from './services/applicationEntryService';
 import type { DocumentService } from './services/documentService';
 import type { LeadService } from './services/leadService';
+import type { SuggestionService } from './services/suggestionService';
 import type { Sealing } from './services/sealing';
 import type { Outbox } from './services/outbox';
 import type { ShellState } from './ui/shellState';
@@ -47,6 +48,7 @@ export interface AppContext {
   applicationEntryService: ApplicationEntryService;
   documentService: DocumentService;
   leadService: LeadService;
+  suggestionService: SuggestionService;
   /** The signed-in banker's key for what the tablet keeps of that banker. */
   sealing: Sealing;
   /** What the tablet keeps to be sent, and where each stands. */

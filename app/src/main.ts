@@ -26,6 +26,7 @@ import type { DashboardService } from './services/dashboardService';
 import type { ApplicationEntryService } from './services/applicationEntryService';
 import type { DocumentService } from './services/documentService';
 import type { LeadService } from './services/leadService';
+import type { SuggestionService } from './services/suggestionService';
 import { createOverlays, type Overlays } from './ui/overlays';
 import { createNotices } from './ui/notices';
 import { createDialogs } from './ui/dialogs';
@@ -111,10 +112,11 @@ async function boot(win: HostWindow): Promise<void> {
   );
   const documentService = deferred<DocumentService>(() => import('./services/documentService').then((m) => m.createDocumentService({ call })), log);
   const leadService = deferred<LeadService>(() => import('./services/leadService').then((m) => m.createLeadService({ call })), log);
+  const suggestionService = deferred<SuggestionService>(() => import('./services/suggestionService').then((m) => m.createSuggestionService({ call })), log);
 
   const context: AppContext = {
     settings, log, clock, http, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,
-    delegationService, dashboardService, applicationEntryService, documentService, leadService, shell, sealing, outbox,
+    delegationService, dashboardService, applicationEntryService, documentService, leadService, suggestionService, shell, sealing, outbox,
   };
 
   offerUploadNotice(win, dialogs);

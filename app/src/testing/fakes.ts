@@ -13,6 +13,7 @@ import { createApplicationEntryService } from '../services/applicationEntryServi
 import { createDashboardService } from '../services/dashboardService';
 import { createDocumentService } from '../services/documentService';
 import { createLeadService } from '../services/leadService';
+import { createSuggestionService } from '../services/suggestionService';
 
 /**
  * A clock whose time and timers move only when a test says so. Idle work runs when the test says the
@@ -138,5 +139,6 @@ export function servicesOver(http: Pick<Http, 'postForm' | 'get'>, log: (line: s
     applicationEntryService: createApplicationEntryService({ call }),
     documentService: createDocumentService({ call }),
     leadService: createLeadService({ call }),
+    suggestionService: createSuggestionService({ call }),
   };
 }
