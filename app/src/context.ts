@@ -3,7 +3,6 @@ import type { Router } from 'vue-router';
 import type { Settings } from './settings';
 import type { Log } from './platform/log';
 import type { Clock } from './platform/clock';
-import type { Http } from './platform/http';
 import type { HostBridge } from './platform/host';
 import type { OpenDatabase } from './platform/database';
 import type { Device } from './platform/device';
@@ -30,7 +29,6 @@ export interface AppContext {
   settings: Settings;
   log: Log;
   clock: Clock;
-  http: Http;
   host: HostBridge;
   openDatabase: OpenDatabase;
   device: Device;

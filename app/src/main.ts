@@ -115,7 +115,7 @@ async function boot(win: HostWindow): Promise<void> {
   const suggestionService = deferred<SuggestionService>(() => import('./services/suggestionService').then((m) => m.createSuggestionService({ call })), log);
 
   const context: AppContext = {
-    settings, log, clock, http, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,
+    settings, log, clock, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,
     delegationService, dashboardService, applicationEntryService, documentService, leadService, suggestionService, shell, sealing, outbox,
   };
 

@@ -25,16 +25,16 @@ export const UNREACHABLE = "the bank's server could not be reached. Check the ne
 export const UNREADABLE = "the bank's server sent a reply the app could not read.";
 
 /** What a failure is told from: why the call brought nothing, and the status of its reply. */
-type FailedCall = Partial<Pick<CallFailure, 'failure'>> & Pick<CallFailure, 'status'> & { ok?: boolean };
+type FailedCall = Pick<CallFailure, 'failure' | 'status'>;
 
 export function causeOf(failed: FailedCall): FailureCause {
-  return failed.failure === 'unreachable' || (failed.failure === undefined && failed.status === 0) ? 'unreachable' : 'error';
+  return failed.failure === 'unreachable' ? 'unreachable' : 'error';
 }
 
 /** One sentence: what failed, why, and that nothing was sent again behind the banker's back. */
 export function failureText(what: string, failed: FailedCall): string {
   const why =
-    failed.failure === 'unreadable' || failed.ok ? UNREADABLE : causeOf(failed) === 'unreachable' ? UNREACHABLE : `the bank's server answered with an error (${failed.status}).`;
+    failed.failure === 'unreadable' ? UNREADABLE : failed.failure === 'unreachable' ? UNREACHABLE : `the bank's server answered with an error (${failed.status}).`;
   return `${what} did not go through: ${why} Nothing was sent twice.`;
 }
 
@@ -50,7 +50,7 @@ export function createNotices() {
 
   return {
     state,
-    requestFailed(what: string, failed: FailedCall & { cancelled?: boolean; text?: string }, retry?: () => void): void {
+    requestFailed(what: string, failed: CallFailure, retry?: () => void): void {
       if (failed.cancelled) return;
       state.current = { id: nextId++, what, cause: causeOf(failed), text: failureText(what, failed), retry };
     },
