@@ -37,12 +37,13 @@ export type Success<T = void> = (value: T) => void;
 export type Failure = (text: string, detail?: string) => void;
 
 /** How a sign-in went: in, or refused with the text to show and perhaps a line beneath it that says why. */
-export type SignInOutcome = { ok: true } | { ok: false; text: string; detail?: string };
+export type SignInOutcome = { ok: true } | SignInRefused;
+type SignInRefused = { ok: false; text: string; detail?: string };
 
 export const SERVER_UNREACHABLE = "The bank's server could not be reached. Check the network and try again.";
 
 const whyFailed = (failure: CallFailure) => (failure.failure === 'unreachable' && !failure.cancelled ? SERVER_UNREACHABLE : undefined);
-const refused = (text: string, detail?: string): SignInOutcome => ({ ok: false, text, ...(detail === undefined ? {} : { detail }) });
+const refused = (text: string, detail?: string): SignInRefused => ({ ok: false, text, ...(detail === undefined ? {} : { detail }) });
 
 /** What the dashboard fetch fills on the screen that asked for it. */
 export interface AppsScreen {
@@ -152,9 +153,10 @@ export function createMasterService(deps: Deps) {
     },
 
     /** Fetches the signed-in banker; with `store` set it becomes the current banker. */
-    async setBanker(store: boolean, userName: string): Promise<{ ok: true; banker: Banker } | Extract<SignInOutcome, { ok: false }>> {
+    async setBanker(store: boolean, userName: string): Promise<{ ok: true; banker: Banker } | SignInRefused> {
       const result = await readBanker();
-      if (!result.ok || result.value.loginId !== userName.toUpperCase()) return { ok: false, text: LOGIN_FAILED, ...(result.ok ? {} : detailOf(result)) };
+      if (!result.ok) return refused(LOGIN_FAILED, whyFailed(result));
+      if (result.value.loginId !== userName.toUpperCase()) return refused(LOGIN_FAILED);
       if (store) masterData.setBanker(result.value);
       return { ok: true, banker: result.value };
     },
@@ -194,8 +196,10 @@ export function createMasterService(deps: Deps) {
     async fetchApps(screen: AppsScreen): Promise<Result<ApplicationSummary[]>> {
       let arrived = 0;
       const result = await call(dashboardList, undefined, {
+        // Counted as it arrives, before it is read: reading a long list takes a while.
         parse: (text) => {
-          arrived = listReplies += 1;
+          listReplies += 1;
+          arrived = listReplies;
           return readList(text);
         },
       });
@@ -250,11 +254,6 @@ export function createMasterService(deps: Deps) {
     });
   }
 }
-
-const detailOf = (failure: CallFailure): { detail?: string } => {
-  const detail = whyFailed(failure);
-  return detail === undefined ? {} : { detail };
-};
 
 /** A team member to create: the head's choice of names, password and assigned user name. */
 export interface NewTeamMember {
