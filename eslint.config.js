@@ -83,7 +83,12 @@ export default tseslint.config(
     // The page that installs the browser host is the one place that knows both.
     ignores: ['app/src/installHost.ts', 'app/**/*.test.ts'],
     rules: {
-      'import-x/no-restricted-paths': boundaries('app', [{ from: 'host', why: 'The client reaches the host only through platform/host.' }, ...clientZones]),
+      'import-x/no-restricted-paths': boundaries('app', [
+        { from: 'host', why: 'The client reaches the host only through platform/host.' },
+        // Their tests may still hand a service a fake of it.
+        { target: 'app/src/screens', from: 'app/src/platform/http.ts', why: 'A screen asks a service, which calls the server through the contract; no screen reaches the http client.' },
+        ...clientZones,
+      ]),
     },
   },
   {

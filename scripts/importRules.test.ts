@@ -38,6 +38,11 @@ describe('import rules', () => {
     ['a test of the client importing the engine', 'app/src/offers/probe.test.ts', "export { searchOffers } from '../../../pricing/src/search';\n", ['import-x/no-restricted-paths']],
     ['the offer arithmetic importing the engine', 'pricing/src/amortization.ts', "export { pricingConfig } from './config';\n", ['import-x/no-restricted-paths']],
     ['the engine importing the offer arithmetic', 'pricing/src/probe.ts', "export { emi } from './amortization';\n", []],
+    // A screen asks a service; the services reach the server through call(), over the http client.
+    ['a controller importing the http client', 'app/src/screens/lead/probe.ts', "export { createHttp } from '../../platform/http';\n", ['import-x/no-restricted-paths']],
+    ['a screen importing a type of the http client', 'app/src/screens/menu/Probe.vue', "<script setup lang=\"ts\">\nimport type { HttpReply } from '../../platform/http';\nconst reply: HttpReply | undefined = undefined;\n</script>\n<template><p>{{ reply }}</p></template>\n", ['import-x/no-restricted-paths']],
+    ['a service over the http client', 'app/src/services/probe.ts', "export { createHttp } from '../platform/http';\n", []],
+    ['a test of a screen with a fake reply', 'app/src/screens/lead/probe.test.ts', "export type { HttpReply } from '../../platform/http';\n", []],
   ])('%s', async (_case, file, code, expected) => {
     expect(await importFindings(file, code)).toEqual(expected);
   }, 30_000);

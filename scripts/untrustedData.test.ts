@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseSuggestions } from '../app/src/forms/autoComplete';
 import { ModelPathError, getAt, setAt } from '../app/src/forms/paths';
-import { parseJson } from '../app/src/platform/http';
+import { parseJson } from '../app/src/platform/json';
+import { resultOf } from '../app/src/platform/call';
+import { ENDPOINTS } from '../wire/src/endpoints';
 import { copyRecord } from '../app/src/screens/lead/copyRecord';
 import { getQueryMap } from '../app/src/services/masterService';
 import { SetSpecialOffer, deepCopy, deleteEmptyProperties } from '../app/src/services/offers/searchRecord';
@@ -70,7 +71,7 @@ describe('server and host data never reach Object.prototype', () => {
     // These two change the record they are given in place: only what they make is checked.
     ['removing empty values', () => void deleteEmptyProperties(pollutedReply(), true)],
     ['building the cash-back lists of a reply', () => SetSpecialOffer(pollutedSearch())?.cpResponse?.offers[0]?.cashBackList],
-    ['reading suggestions', () => parseSuggestions(`tabrioSuggestions([${POLLUTED}])`)],
+    ['reading suggestions', () => resultOf(ENDPOINTS.suggestions, { ok: true, status: 200, text: `tabrioSuggestions([${POLLUTED}])` })],
     ['the host reading a record text', () => parseObject(POLLUTED)],
     ['offline offers from a polluted eligibility', () => JSON.parse(hostOffers().searchOffers(JSON.stringify({ ...salariedCustomer(), ...pollutedReply() }), '1'))],
     ['offline offer update of a polluted search record', () => JSON.parse(hostOffers().updateOffers(JSON.stringify(salariedCustomer()), '1', POLLUTED, 2500000, 20))],
@@ -86,8 +87,8 @@ describe('server and host data never reach Object.prototype', () => {
         return store.leads.find('1234567');
       },
     ],
-  ])('%s', (_case, run) => {
-    const result = run();
+  ])('%s', async (_case, run) => {
+    const result = await run();
     expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
     expect(readsPolluted(result)).toBe(false);
   });

@@ -3,7 +3,6 @@ import type { Router } from 'vue-router';
 import type { Settings } from './settings';
 import type { Log } from './platform/log';
 import type { Clock } from './platform/clock';
-import type { Http } from './platform/http';
 import type { HostBridge } from './platform/host';
 import type { OpenDatabase } from './platform/database';
 import type { Device } from './platform/device';
@@ -17,6 +16,10 @@ import type { MasterData } from './store/masterData';
 import type { MasterService } from './services/masterService';
 import type { DelegationService } from './services/delegationService';
 import type { DashboardService } from './services/dashboardService';
+import type { ApplicationEntryService } from './services/applicationEntryService';
+import type { DocumentService } from './services/documentService';
+import type { LeadService } from './services/leadService';
+import type { SuggestionService } from './services/suggestionService';
 import type { Sealing } from './services/sealing';
 import type { Outbox } from './services/outbox';
 import type { ShellState } from './ui/shellState';
@@ -26,7 +29,6 @@ export interface AppContext {
   settings: Settings;
   log: Log;
   clock: Clock;
-  http: Http;
   host: HostBridge;
   openDatabase: OpenDatabase;
   device: Device;
@@ -41,6 +43,10 @@ export interface AppContext {
   masterService: MasterService;
   delegationService: DelegationService;
   dashboardService: DashboardService;
+  applicationEntryService: ApplicationEntryService;
+  documentService: DocumentService;
+  leadService: LeadService;
+  suggestionService: SuggestionService;
   /** The signed-in banker's key for what the tablet keeps of that banker. */
   sealing: Sealing;
   /** What the tablet keeps to be sent, and where each stands. */

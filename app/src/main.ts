@@ -11,6 +11,7 @@ import { platformPictures } from './platform/pictures';
 import { platformDatabase } from './platform/database';
 import { windowUploadProgress } from './platform/uploadProgress';
 import { createHttp } from './platform/http';
+import { createCall } from './platform/call';
 import { createHostBridge } from './platform/host';
 import { createTables, openDeviceDatabase, touchLastLogin } from './platform/tables';
 import { installHostIfMissing } from './installHost';
@@ -22,6 +23,10 @@ import { deferred } from './services/deferred';
 import { createSealing } from './services/sealing';
 import { createOutbox } from './services/outbox';
 import type { DashboardService } from './services/dashboardService';
+import type { ApplicationEntryService } from './services/applicationEntryService';
+import type { DocumentService } from './services/documentService';
+import type { LeadService } from './services/leadService';
+import type { SuggestionService } from './services/suggestionService';
 import { createOverlays, type Overlays } from './ui/overlays';
 import { createNotices } from './ui/notices';
 import { createDialogs } from './ui/dialogs';
@@ -59,6 +64,7 @@ async function boot(win: HostWindow): Promise<void> {
   const notices = createNotices();
   const dialogs = createDialogs(AlertDialog, ChoiceDialog);
   const http = createHttp({ baseUrl: settings.serverUrl, hooks: { onRequest: overlays.requestStarted, onReply: overlays.requestEnded } });
+  const call = createCall(http);
 
   // Inside the Android app the host is there before the page; in a browser its stand-in comes now.
   const inBrowser = installHostIfMissing(win, settings.serverUrl, log);
@@ -89,21 +95,28 @@ async function boot(win: HostWindow): Promise<void> {
   // The offline document checklist comes in a chunk of its own, long before any document screen opens.
   void import('./store/data/documentProofCatalogue').then((m) => masterData.setDocumentProofList(m.DOCUMENT_PROOF_CATALOGUE));
   const masterService = createMasterService({
-    http, host, masterData, clock, log,
+    call, host, masterData, clock, log,
     sha512Hex: (text) => import('./platform/crypto').then((crypto) => crypto.sha512Hex(text)),
     deviceDatabase: () => tables.opened(overlays),
   });
   const delegationService = createDelegationService({
-    settings, http, host, masterData, masterService, router, clock, log, overlays, dialogs, notices,
+    settings, call, host, masterData, masterService, router, clock, log, overlays, dialogs, notices,
     touchLastLogin: (loginId, nowMs) => touchLastLogin(openDeviceDatabase(openDatabase), loginId, nowMs, log),
   });
 
   // The dashboard's own requests come with its code, once a banker is in.
-  const dashboardService = deferred<DashboardService>(() => import('./services/dashboardService').then((m) => m.createDashboardService({ http, log })), log);
+  const dashboardService = deferred<DashboardService>(() => import('./services/dashboardService').then((m) => m.createDashboardService({ call, log })), log);
+  const applicationEntryService = deferred<ApplicationEntryService>(
+    () => import('./services/applicationEntryService').then((m) => m.createApplicationEntryService({ call })),
+    log,
+  );
+  const documentService = deferred<DocumentService>(() => import('./services/documentService').then((m) => m.createDocumentService({ call })), log);
+  const leadService = deferred<LeadService>(() => import('./services/leadService').then((m) => m.createLeadService({ call })), log);
+  const suggestionService = deferred<SuggestionService>(() => import('./services/suggestionService').then((m) => m.createSuggestionService({ call })), log);
 
   const context: AppContext = {
-    settings, log, clock, http, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,
-    delegationService, dashboardService, shell, sealing, outbox,
+    settings, log, clock, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,
+    delegationService, dashboardService, applicationEntryService, documentService, leadService, suggestionService, shell, sealing, outbox,
   };
 
   offerUploadNotice(win, dialogs);

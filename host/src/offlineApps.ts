@@ -5,10 +5,11 @@ import { OFFLINE_TABLE } from '../../wire/src/tables';
 import type { BrowserHost, HostArea, HostDeps } from './types';
 import { isSealed, openSealed, sealText } from '../../wire/src/sealed';
 import { isRecord, scalarText as textOf } from '../../wire/src/safeData';
+import { ENDPOINTS } from '../../wire/src/endpoints';
 
 /** Where the server takes the applications kept on the tablet; it answers which ones it has stored. */
-export const OFFLINE_SYNC_PATH = '/tablet_offline_sync_json.html';
-export const BANKER_PATH = '/get_banker_json.html';
+export const OFFLINE_SYNC_PATH = ENDPOINTS.offlineSync.path;
+export const BANKER_PATH = ENDPOINTS.banker.path;
 
 /** Sent with every request, as the app sends it: the server refuses state-changing requests without it. */
 export const REQUEST_HEADERS = APP_REQUEST_HEADERS;

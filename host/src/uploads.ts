@@ -3,9 +3,10 @@ import { UPLOAD_PROGRESS_EVENT, type UploadProgressDetail } from '../../wire/src
 import { createFileStore } from './fileStore';
 import { parseObject } from './offers';
 import type { BrowserHost, HostDeps } from './types';
+import { ENDPOINTS } from '../../wire/src/endpoints';
 
 /** Where the host sends one document page: the picture as the body, what it shows in the query. */
-export const PAGE_UPLOAD_PATH = '/upload_document_page.html';
+export const PAGE_UPLOAD_PATH = ENDPOINTS.pageUpload.path;
 
 export const UPLOADED = 'Uploaded';
 const PENDING = 'Upload Failed';

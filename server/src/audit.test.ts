@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ApplicationRecord } from '../../wire/src';
 import { DEMO_BACK_OFFICE_PASSWORD } from './config';
 import { BACK_OFFICE_COOKIE } from './routes/backOffice';
-import { SIGN_OUT_PATH } from './routes/signIn';
 import { SESSION_COOKIE } from './plugins/session';
 import { openStore, type Store } from './store';
 import { APP_HEADERS, form, postForm, sessionFor, signIn, testApp } from './testing';
+import { ENDPOINTS } from '../../wire/src/endpoints';
 
 let app: FastifyInstance;
 let store: Store;
@@ -37,7 +37,7 @@ describe('audit log', () => {
       payload: await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } }).png().toBuffer(),
       cookies: { [SESSION_COOKIE]: session },
     });
-    await postForm(app, SIGN_OUT_PATH, {}, session);
+    await postForm(app, ENDPOINTS.signOut.path, {}, session);
 
     const signedIn = await app.inject({
       method: 'POST',

@@ -1,11 +1,9 @@
 import { computed, onUnmounted, ref, type Ref } from 'vue';
 import { isRecord } from '../../../wire/src/safeData';
 import type { Clock } from '../platform/clock';
-import { parseJson, type Http } from '../platform/http';
-import { SUGGESTION_CALLBACK } from '../../../wire/src/suggestions';
+import type { ReplyOf } from '../../../wire/src/endpoints';
+import type { suggestions } from '../../../wire/src/endpoints/suggestions';
 
-export const SUGGESTION_PATH = '/autoComplete.html';
-export { SUGGESTION_CALLBACK };
 /** The eligibility form's property city narrows the suggestions. */
 export const PROPERTY_CITY_ID = 'form_propertyCity_value';
 export const SUGGESTION_MIN_CHARS = 2;
@@ -14,21 +12,12 @@ export const SUGGESTION_DELAY_MS = 300;
 export const CHOICE_REPORT_MS = 10;
 
 /** One suggestion as the server sends it: a text, or a record with a label and a value. */
-export type Suggestion = unknown;
+export type Suggestion = ReplyOf<typeof suggestions>[number];
 
-export function suggestionQuery(type: string, typed: string, doc: Document): Record<string, string> {
+/** The property city chosen on the box's page, or none. */
+export function propertyCityOf(doc: Document): string {
   const city = doc.getElementById(PROPERTY_CITY_ID);
-  const cityName = city instanceof HTMLSelectElement || city instanceof HTMLInputElement ? city.value : '';
-  return { ajax: 'true', type, cityName, productTypeId: '2', query: typed, limit: '10', jsonp_callback: SUGGESTION_CALLBACK };
-}
-
-const WRAPPED = /^\s*(?:\/\*\*\/\s*)?[A-Za-z_$][\w$.]*\s*\(([\s\S]*)\)\s*;?\s*$/;
-
-/** The list inside a reply that is plain JSON or JSON wrapped in a callback call; undefined otherwise. */
-export function parseSuggestions(text: string): Suggestion[] | undefined {
-  const inner = WRAPPED.exec(text)?.[1] ?? text;
-  const value = parseJson(inner);
-  return Array.isArray(value) ? value : undefined;
+  return city instanceof HTMLSelectElement || city instanceof HTMLInputElement ? city.value : '';
 }
 
 function field(suggestion: Suggestion, name: 'label' | 'value'): string | undefined {
@@ -48,7 +37,8 @@ export function suggestionValue(suggestion: Suggestion): string {
 export interface AutoCompleteOptions {
   type: () => string | undefined;
   input: Ref<HTMLInputElement | null>;
-  http: Http;
+  /** The suggestions for the typed text (an empty list when none came). */
+  suggest: (type: string, typed: string, cityName: string) => Promise<Suggestion[]>;
   clock: Clock;
   /** The chosen text goes into the box; the record follows CHOICE_REPORT_MS later. */
   choose: (text: string) => void;
@@ -72,11 +62,10 @@ export function useAutoComplete(options: AutoCompleteOptions) {
     if (!type || !input) return;
     const sequence = ++latest;
     busy.value = true;
-    const reply = await options.http.get(SUGGESTION_PATH, suggestionQuery(type, typed, input.ownerDocument), { quiet: true });
+    const list = await options.suggest(type, typed, propertyCityOf(input.ownerDocument));
     // Only the newest request decides what is listed; an older reply is dropped.
     if (sequence !== latest) return;
     busy.value = false;
-    const list = reply.ok ? (parseSuggestions(reply.text) ?? []) : [];
     suggestions.value = list;
     active.value = -1;
     expanded.value = list.length > 0 && input.ownerDocument.activeElement === input;

@@ -29,5 +29,5 @@ export { labelOf, optionList, type OptionList } from './options';
 export type { LabelPart, LabelText } from './label';
 export { formatDate, parseDate, type CalendarDate } from './dates';
 export { inputOf } from './eventInput';
-export { parseSuggestions, suggestionQuery, SUGGESTION_PATH, SUGGESTION_CALLBACK } from './autoComplete';
+export { propertyCityOf } from './autoComplete';
 export type { FieldProps } from './widgetSupport';

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { h, nextTick, reactive, type VNode } from 'vue';
 import { appContextKey, type AppContext } from '../context';
 import { buildSettings } from '../settings';
-import { fakeClock, fakeHttp } from '../testing/fakes';
+import { fakeClock, fakeHttp, servicesOver } from '../testing/fakes';
 import { createReferenceLists, yesNo } from '../store/referenceLists';
 import { dep } from './dependency';
 import { deleteQuestionMarks, serializeForm } from './serialize';
@@ -392,7 +392,7 @@ describe('suggestions', () => {
   function suggestionScreen(reply: string, withCity: boolean) {
     const clock = fakeClock();
     const http = fakeHttp({ '/autoComplete.html': { ok: true, status: 200, text: reply } });
-    const context = { clock, http, settings: buildSettings('https://tabrio.test') };
+    const context = { clock, ...servicesOver(http), settings: buildSettings('https://tabrio.test') };
     const s = screen(
       { propertyCity: { value: 'PUNE' } },
       () => [

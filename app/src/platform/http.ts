@@ -1,5 +1,4 @@
 import { APP_REQUEST_HEADERS } from '../../../wire/src/requestHeader';
-import { parseJsonData } from '../../../wire/src/safeData';
 
 /**
  * The shared HTTP client. Every request runs the request hook when it is sent and the reply hook
@@ -135,17 +134,4 @@ async function readText(response: Response): Promise<string> {
   }
   parts.push(decoder.decode());
   return parts.join('');
-}
-
-/** Parse a reply body as JSON, without prototype keys; a body that is not JSON gives undefined. */
-export function parseJson(text: string): unknown {
-  try {
-    return parseJsonData(text);
-  } catch {
-    return undefined;
-  }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from './http';
+import { parseJson } from './json';
 import { parseJsonInSlices } from './jsonInSlices';
 
 const TEXTS = [

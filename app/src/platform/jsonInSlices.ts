@@ -1,6 +1,6 @@
 import { nextTask } from './nextTask';
 import { parseJsonData } from '../../../wire/src/safeData';
-import { parseJson } from './http';
+import { parseJson } from './json';
 
 /** Lets the page take its turn (input, a frame, other tasks) before the work goes on. */
 export const nextTurn = nextTask;

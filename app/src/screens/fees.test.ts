@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { buildSettings } from '../settings';
 import { createNotices } from '../ui/notices';
 import { createMasterData } from '../store/masterData';
-import { fakeClock, fakeHttp } from '../testing/fakes';
+import { fakeClock, fakeHttp, servicesOver } from '../testing/fakes';
 import { searchRecordFixture } from '../testing/searchRecord.fixture';
 import { sanctionedPageController } from './application/sanctionedPageController';
 import { thankYouController } from './offers/thankYouController';
@@ -30,7 +30,7 @@ describe('one admin charge, CERSAI counted once', () => {
     const masterData = createMasterData({ host: http.baseUrl });
     masterData.setApp(structuredClone(app));
     const router = { push: () => Promise.resolve() };
-    const sanction = sanctionedPageController({ masterData, http, router, notices: createNotices() } as unknown as AppContext, { check: () => true });
+    const sanction = sanctionedPageController({ masterData, ...servicesOver(http), router, notices: createNotices() } as unknown as AppContext, { check: () => true });
     const thankYou = thankYouController({ masterData, router, settings: buildSettings('https://tabrio.test'), clock: fakeClock(), dialogs: {} } as unknown as AppContext);
 
     expect(adminCharge(offer)).toBe(28865);

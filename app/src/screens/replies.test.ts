@@ -1,28 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createCall } from '../platform/call';
 import { flushPromises } from '@vue/test-utils';
 import type { ApplicationSummary } from '../../../wire/src';
 import type { AppContext } from '../context';
 import type { Http, HttpReply } from '../platform/http';
-import { createDashboardService, DASHBOARD_PATHS } from '../services/dashboardService';
-import { ENTRY_PATHS } from '../services/applicationEntryService';
 import { createMasterService } from '../services/masterService';
-import { PRE_APPROVED_PATH } from '../services/leadDispatch';
-import { APPLY_PATH, COMMUNICATION_PATH, FORM_NUMBER_2_PATH, SEARCH_PATH, UPDATE_PATH } from '../services/offerDispatch';
 import { buildSettings } from '../settings';
 import { createNotices } from '../ui/notices';
 import { createOverlays } from '../ui/overlays';
 import { createMasterData } from '../store/masterData';
-import { delegationFor, dispatchDeps, fakeClock, fakeHost, json } from '../testing/fakes';
+import { delegationFor, dispatchDeps, fakeClock, fakeHost, json, servicesOver } from '../testing/fakes';
 import { applicationController, CONSENT_DELAY_MS } from './application/applicationController';
 import { sanctionedPageController } from './application/sanctionedPageController';
 import { appFormNo2PopupController } from './dashboard/appFormNo2PopupController';
 import { settingsController } from './dashboard/settingsController';
 import { eligibilityController } from './lead/eligibilityController';
-import { LEAD_FETCH_PATH, preApprovalController } from './lead/preApprovalController';
+import { preApprovalController } from './lead/preApprovalController';
 import { loginController } from './login/loginController';
 import { offersController } from './offers/offersController';
 import { searchRecordFixture } from '../testing/searchRecord.fixture';
 import { thankYouController } from './offers/thankYouController';
+import { ENDPOINTS } from '../../../wire/src/endpoints';
 
 interface Held {
   path: string;
@@ -66,21 +64,21 @@ const application = (extra: Record<string, unknown> = {}) => ({
 
 function world(replies: Record<string, HttpReply> = {}) {
   const net = heldHttp({
-    [APPLY_PATH]: json(application()),
-    [UPDATE_PATH]: json(searchRecordFixture()),
-    [SEARCH_PATH]: json(searchRecordFixture()),
-    [PRE_APPROVED_PATH]: json({}),
-    [LEAD_FETCH_PATH]: json({ firstName: 'KAVYA', lastName: 'NAIR' }),
-    [ENTRY_PATHS.create]: json(application()),
-    [ENTRY_PATHS.submit]: json({ state: 'NEW' }),
-    [ENTRY_PATHS.ddeCompletion]: { ok: true, status: 200, text: '' },
-    [ENTRY_PATHS.save]: json({}),
-    [ENTRY_PATHS.legalContent]: { ok: true, status: 200, text: '<p>Dear</p>' },
-    [ENTRY_PATHS.emailLetter]: json({}),
-    [COMMUNICATION_PATH]: json({}),
-    [FORM_NUMBER_2_PATH]: json({}),
-    [DASHBOARD_PATHS.leadLoad]: json({ details: {} }),
-    [DASHBOARD_PATHS.resolvedQueries]: json([{ id: 1, queryId: 301, raisedQuery: 'Why?', resolution: 'Because' }]),
+    [ENDPOINTS.apply.path]: json(application()),
+    [ENDPOINTS.offerUpdate.path]: json(searchRecordFixture()),
+    [ENDPOINTS.offerSearch.path]: json(searchRecordFixture()),
+    [ENDPOINTS.preApproved.path]: json({}),
+    [ENDPOINTS.crmLead.path]: json({ firstName: 'KAVYA', lastName: 'NAIR' }),
+    [ENDPOINTS.entryCreate.path]: json(application()),
+    [ENDPOINTS.entrySubmit.path]: json({ state: 'NEW' }),
+    [ENDPOINTS.ddeCompletion.path]: { ok: true, status: 200, text: '' },
+    [ENDPOINTS.entrySave.path]: json({}),
+    [ENDPOINTS.legalContent.path]: { ok: true, status: 200, text: '<p>Dear</p>' },
+    [ENDPOINTS.emailLetter.path]: json({}),
+    [ENDPOINTS.communicationDetails.path]: json({}),
+    [ENDPOINTS.formNumber2.path]: json({}),
+    [ENDPOINTS.leadLoad.path]: json({ details: {} }),
+    [ENDPOINTS.resolvedQueries.path]: json([{ id: 1, queryId: 301, raisedQuery: 'Why?', resolution: 'Because' }]),
     '/tablet_dashboard_apps_json.html': json([]),
     '/j_security_check': { ok: false, status: 401, text: '' },
     ...replies,
@@ -94,7 +92,7 @@ function world(replies: Record<string, HttpReply> = {}) {
   masterData.setSearchRecord(searchRecordFixture());
   masterData.setApp(application(), '4643AF532AAA');
   const log = vi.fn();
-  const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex: (text) => Promise.resolve(text) });
+  const masterService = createMasterService({ call: createCall(http), host, masterData, clock, log, sha512Hex: (text) => Promise.resolve(text) });
   const alerts: string[] = [];
   const dialogs = { alert: (text: string) => (alerts.push(text), Promise.resolve()), show: vi.fn(() => ({ close: () => {} })), choose: vi.fn() };
   const router = { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()) };
@@ -104,7 +102,7 @@ function world(replies: Record<string, HttpReply> = {}) {
   const delegationService = delegationFor({ ...dispatchDeps({ http, host, masterData, masterService, clock, log, router, dialogs, notices, overlays }), touchLastLogin: vi.fn() });
   const ctx = {
     masterData, masterService, delegationService, http, host, clock, log, dialogs, router, notices, overlays, settings,
-    device: { vibrate: vi.fn(), beep: vi.fn() }, dashboardService: createDashboardService({ http, log }), shell: { modeLabel: '' },
+    device: { vibrate: vi.fn(), beep: vi.fn() }, ...servicesOver(http, log), shell: { modeLabel: '' },
   } as unknown as AppContext & { shell: { modeLabel: string } };
   return { ...net, ctx, clock, masterData, alerts };
 }
@@ -116,83 +114,83 @@ const entry = (w: World, page: 'BDE' | 'DDE') => applicationController(w.ctx, { 
 describe('one tap, one request', () => {
   // Each control as the screen wires it: tapped twice before the reply, then once more after it.
   it.each<{ control: string; path: string; tap: (w: World) => () => unknown; afterReply?: (w: World) => void }>([
-    { control: 'customer information "Fetch"', path: LEAD_FETCH_PATH, tap: (w) => {
+    { control: 'customer information "Fetch"', path: ENDPOINTS.crmLead.path, tap: (w) => {
       const screen = preApprovalController(w.ctx);
       screen.scope.leadId = '1234567';
       return () => screen.fetchLead();
     } },
-    { control: 'customer information "Submit"', path: PRE_APPROVED_PATH, tap: (w) => {
+    { control: 'customer information "Submit"', path: ENDPOINTS.preApproved.path, tap: (w) => {
       const screen = preApprovalController(w.ctx);
       screen.scope.leadId = '1234567';
       return () => screen.submit(form(), () => true);
     } },
-    { control: '"Get Loan Eligibility"', path: SEARCH_PATH, tap: (w) => {
+    { control: '"Get Loan Eligibility"', path: ENDPOINTS.offerSearch.path, tap: (w) => {
       const screen = eligibilityController(w.ctx, { form: () => form() });
       return () => screen.submitForm(screen.scope.form);
     } },
-    { control: '"Search Offers"', path: UPDATE_PATH, tap: (w) => {
+    { control: '"Search Offers"', path: ENDPOINTS.offerUpdate.path, tap: (w) => {
       const screen = offersController(w.ctx);
       return () => screen.update();
     } },
-    { control: 'a cash-back "Update"', path: UPDATE_PATH, tap: (w) => {
+    { control: 'a cash-back "Update"', path: ENDPOINTS.offerUpdate.path, tap: (w) => {
       const screen = offersController(w.ctx);
       return () => screen.update({ selectedFixedTenure: '2' });
     } },
-    { control: '"Apply Now"', path: APPLY_PATH, tap: (w) => {
+    { control: '"Apply Now"', path: ENDPOINTS.apply.path, tap: (w) => {
       const applyForm = form('<input type="hidden" name="offerId">');
       const screen = offersController(w.ctx, { applyForm: () => applyForm });
       const offer = w.masterData.getSearchRecord()!.cpResponse!.offers[0]!;
       return () => screen.apply(offer);
     } },
-    { control: 'the thank-you Top Up "Submit"', path: FORM_NUMBER_2_PATH, tap: (w) => {
+    { control: 'the thank-you Top Up "Submit"', path: ENDPOINTS.formNumber2.path, tap: (w) => {
       const screen = thankYouController(w.ctx);
       screen.scope.topUp.applicationFormNumber2 = 'TU55';
       return () => screen.saveTopUp();
     }, afterReply: (w) => void ((w.masterData.getApp() as Record<string, unknown>).applicationFormNumber2 = undefined) },
-    { control: 'the thank-you "Save"', path: COMMUNICATION_PATH, tap: (w) => {
+    { control: 'the thank-you "Save"', path: ENDPOINTS.communicationDetails.path, tap: (w) => {
       const screen = thankYouController(w.ctx);
       return () => screen.saveCommunication();
     } },
-    { control: 'BDE "Submit Application", through the pause before the consent popup', path: ENTRY_PATHS.create, tap: (w) => {
+    { control: 'BDE "Submit Application", through the pause before the consent popup', path: ENDPOINTS.entryCreate.path, tap: (w) => {
       const screen = entry(w, 'BDE');
       return () => screen.appCreate();
     }, afterReply: (w) => w.clock.advance(CONSENT_DELAY_MS) },
-    { control: 'the consent popup\'s "Proceed"', path: ENTRY_PATHS.submit, tap: (w) => {
+    { control: 'the consent popup\'s "Proceed"', path: ENDPOINTS.entrySubmit.path, tap: (w) => {
       const screen = entry(w, 'BDE');
       screen.setConsentTicked(true);
       return () => screen.submit();
     } },
-    { control: 'BDE "Save Application"', path: ENTRY_PATHS.save, tap: (w) => {
+    { control: 'BDE "Save Application"', path: ENDPOINTS.entrySave.path, tap: (w) => {
       const screen = entry(w, 'BDE');
       return () => screen.saveApplication();
     } },
-    { control: 'DDE "Submit Application"', path: ENTRY_PATHS.ddeCompletion, tap: (w) => {
+    { control: 'DDE "Submit Application"', path: ENDPOINTS.ddeCompletion.path, tap: (w) => {
       const screen = entry(w, 'DDE');
       return () => screen.submitDDEApplication();
     } },
-    { control: '"Email EApproval Letter to customer" once the fee details are in', path: ENTRY_PATHS.emailLetter, tap: (w) => {
+    { control: '"Email EApproval Letter to customer" once the fee details are in', path: ENDPOINTS.emailLetter.path, tap: (w) => {
       const screen = sanctionedPageController(w.ctx, { check: () => true });
       screen.continueApplication();
       screen.submitFeeDetails();
       return () => screen.emailApprovalLetter();
     } },
-    { control: 'the dashboard\'s "Resolve Query"', path: DASHBOARD_PATHS.queryUpdate, tap: (w) => {
+    { control: 'the dashboard\'s "Resolve Query"', path: ENDPOINTS.queryUpdate.path, tap: (w) => {
       const screen = settingsController(w.ctx, 'queries');
       return () => screen.submitQueryDetails('serviceRequestId=9&message=Sent');
     } },
-    { control: 'the dashboard\'s "Resolved"', path: DASHBOARD_PATHS.resolvedQueries, tap: (w) => {
+    { control: 'the dashboard\'s "Resolved"', path: ENDPOINTS.resolvedQueries.path, tap: (w) => {
       const screen = settingsController(w.ctx, 'queries');
       return () => screen.showQueryDetails(2, true);
     } },
-    { control: 'the dashboard\'s "PRE_BDE"', path: DASHBOARD_PATHS.leadLoad, tap: (w) => {
+    { control: 'the dashboard\'s "PRE_BDE"', path: ENDPOINTS.leadLoad.path, tap: (w) => {
       const screen = settingsController(w.ctx, 'lead');
       return () => screen.loadAndShow('L1', 'app_edit_pre_bde');
     } },
-    { control: 'the disbursement "Submit"', path: DASHBOARD_PATHS.disbursement, tap: (w) => {
+    { control: 'the disbursement "Submit"', path: ENDPOINTS.disbursement.path, tap: (w) => {
       const screen = settingsController(w.ctx, 'di');
       return () => screen.submitDIDetails('diDate=05%2F03%2F2015&diAmount=2500000&diTranche=T1&appId=3');
     } },
-    { control: 'the Top Up popup\'s "Submit"', path: FORM_NUMBER_2_PATH, tap: (w) => {
+    { control: 'the Top Up popup\'s "Submit"', path: ENDPOINTS.formNumber2.path, tap: (w) => {
       const popup = appFormNo2PopupController({
         summary: summary(5, 'APS5'),
         save: (number, appId) => w.ctx.delegationService.saveApplicationFormNumber2(number, appId),

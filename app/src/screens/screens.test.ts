@@ -1,4 +1,5 @@
 import { createSealing } from '../services/sealing';
+import { createCall } from '../platform/call';
 import { buildSettings } from '../settings';
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
@@ -20,7 +21,7 @@ function context(routes: Parameters<typeof fakeHttp>[0] = {}, hostImpl: Partial<
   const log = vi.fn();
   const host = fakeHost({ getVersionNumber: () => '3.1.0', ...hostImpl });
   const masterData = createMasterData({ host: http.baseUrl });
-  const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(`sha:${t}`) });
+  const masterService = createMasterService({ call: createCall(http), host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(`sha:${t}`) });
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: {} }] });
   const delegationService = delegationFor({ ...dispatchDeps({ http, host, masterData, masterService, clock, log, router }), touchLastLogin: vi.fn() });
   const statements: unknown[][] = [];

@@ -1,51 +1,34 @@
-import type { Http, HttpReply } from '../platform/http';
-import { encodeForm, isRecord, parseJson } from '../platform/http';
+import { ddeCompletion, emailLetter, entryCreate, entrySave, entrySubmit, legalContent } from '../../../wire/src/endpoints/entry';
+import type { Call, Result } from '../platform/call';
+import { isRecord, parseJson } from '../platform/json';
 
-export const ENTRY_PATHS = {
-  create: '/home-loan/tablet_save_json.html?ajax=true',
-  submit: '/home-loan/application_submit_json.html?ajax=true',
-  ddeCompletion: '/tablet_dde_completion_json.html?ajax=true',
-  save: '/application_save.html?ajax=true',
-  legalContent: '/home-loan/fetchLegalContent_json.html',
-  emailLetter: '/home-loan/emailEapprovalLetter_json.html',
-} as const;
-
-type Tree = Record<string, unknown>;
-
-/** A reply that carries a record, or why it does not. */
-export type RecordReply = { record: Tree; reply: HttpReply } | { record?: undefined; reply: HttpReply };
-
-function recordOf(reply: HttpReply): RecordReply {
-  if (!reply.ok) return { reply };
-  const parsed = parseJson(reply.text);
-  return isRecord(parsed) ? { record: parsed, reply } : { reply };
-}
-
-/** An empty reply or JSON is a completed DDE; any other text (a plain "OK" among them) is not. */
-export function isDdeCompleted(reply: HttpReply): boolean {
-  if (!reply.ok) return false;
-  if (reply.text.trim() === '') return true;
-  return parseJson(reply.text) !== undefined;
-}
-
-/** The letter as the server sent it: a JSON text, or the markup itself. */
-export function letterOf(reply: HttpReply): string | undefined {
-  if (!reply.ok) return undefined;
-  const parsed = parseJson(reply.text);
+/** The letter a reply brings: a JSON text of it, a record with it as `content`, or the markup itself. */
+export function letterOf(result: Result<string>): string | undefined {
+  if (!result.ok) return undefined;
+  const parsed = parseJson(result.value);
   if (typeof parsed === 'string') return parsed;
   if (isRecord(parsed)) return typeof parsed.content === 'string' ? parsed.content : undefined;
-  return reply.text;
+  return result.value;
 }
 
 /** The server calls of the application data entry and sanction screens; bodies are serialized forms. */
-export function createApplicationEntryService(http: Pick<Http, 'postForm'>) {
+export function createApplicationEntryService(deps: { call: Call }) {
+  const { call } = deps;
   return {
-    create: (body: string) => http.postForm(ENTRY_PATHS.create, body, { label: 'Creating the application…' }).then(recordOf),
-    submit: (body: string) => http.postForm(ENTRY_PATHS.submit, body, { label: 'Submitting the application…' }).then(recordOf),
-    completeDde: (body: string) => http.postForm(ENTRY_PATHS.ddeCompletion, body, { label: 'Submitting the application…' }),
-    save: (body: string) => http.postForm(ENTRY_PATHS.save, body, { label: 'Saving the application…' }),
-    fetchLegalContent: (appId: string) => http.postForm(ENTRY_PATHS.legalContent, encodeForm([['appId', appId]]), { label: 'Fetching the e-approval letter…' }),
-    emailApprovalLetter: (appId: string) => http.postForm(ENTRY_PATHS.emailLetter, encodeForm([['appId', appId]]), { label: 'E-mailing the e-approval letter…' }),
+    /** The BDE form as a new application: the reply is its record. */
+    create: (body: string) => call(entryCreate, body, { label: 'Creating the application…' }),
+    /** The BDE submit: the reply holds the bank's decision. */
+    submit: (body: string) => call(entrySubmit, body, { label: 'Submitting the application…' }),
+    completeDde: (body: string) => call(ddeCompletion, body, { label: 'Submitting the application…' }),
+    save: (body: string) => call(entrySave, body, { label: 'Saving the application…' }),
+    fetchLegalContent(appId: string): Promise<Result<string>> {
+      return call(legalContent, { appId }, { label: 'Fetching the e-approval letter…' }).then((result) => {
+        const letter = letterOf(result);
+        if (letter !== undefined) return { ok: true, value: letter, status: result.status };
+        return result.ok ? { ok: false, failure: 'unreadable', status: result.status } : result;
+      });
+    },
+    emailApprovalLetter: (appId: string) => call(emailLetter, { appId }, { label: 'E-mailing the e-approval letter…' }),
   };
 }
 

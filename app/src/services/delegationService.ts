@@ -85,13 +85,13 @@ export function createDelegationService(deps: DelegationDeps) {
     },
 
     delegateLogin(success: Success, failure: Failure, userName: string, password: string): void {
-      if (masterData.getMode()) masterService.login(userName, password, success, failure);
-      else masterService.offlineLogin(userName, password, success, failure);
+      const signingIn = masterData.getMode() ? masterService.login(userName, password) : masterService.offlineLogin(userName, password);
+      void signingIn.then((outcome) => (outcome.ok ? success() : failure(outcome.text, outcome.detail)));
     },
 
     delegateGetBanker(store: boolean, success: Success<Banker>, failure: Failure, userName: string): void {
       if (masterData.getMode()) {
-        masterService.setBanker(store, success, failure, userName);
+        void masterService.setBanker(store, userName).then((outcome) => (outcome.ok ? success(outcome.banker) : failure(outcome.text, outcome.detail)));
         return;
       }
       const banker: Banker = { loginId: userName };
@@ -101,7 +101,7 @@ export function createDelegationService(deps: DelegationDeps) {
 
     fetchApps(screen: AppsScreen): void {
       if (masterData.getMode()) {
-        masterService.fetchApps(screen);
+        void masterService.fetchApps(screen);
         return;
       }
       screen.apps = undefined;

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router';
 import type { Settings } from '../settings';
 import type { Clock } from '../platform/clock';
-import type { Http } from '../platform/http';
+import type { Call } from '../platform/call';
 import type { HostBridge } from '../platform/host';
 import type { Log } from '../platform/log';
 import type { Dialogs } from '../ui/dialogs';
@@ -13,7 +13,7 @@ import type { MasterService } from './masterService';
 /** What the online and offline forms of the dispatched operations may use. */
 export interface DispatchDeps {
   settings: Settings;
-  http: Http;
+  call: Call;
   host: HostBridge;
   masterData: MasterData;
   masterService: MasterService;

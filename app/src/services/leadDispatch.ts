@@ -1,10 +1,10 @@
 import { deleteQuestionMarks, serializeForm } from '../forms/serialize';
-import { isRecord, parseJson } from '../platform/http';
+import { isRecord } from '../platform/json';
+import { preApproved } from '../../../wire/src/endpoints/leads';
 import type { DispatchDeps } from './dispatchDeps';
 
 type Tree = Record<string, unknown>;
 
-export const PRE_APPROVED_PATH = '/home-loan/pre-approved_json.html';
 export const PRE_APPROVAL_VIBRATION_MS = 250;
 
 /** The customer-information screen as the pre-approved search sees it. */
@@ -23,7 +23,7 @@ function appFormNumberOf(record: Tree): string | undefined {
 
 /** Lead capture operations whose online and offline forms differ. */
 export function createLeadDispatch(deps: DispatchDeps) {
-  const { http, masterData, router, log, notices } = deps;
+  const { call, masterData, router, log, notices } = deps;
 
   function getPreApprovedLoansOnline(record: Tree, screen: PreApprovalScreen): Promise<void> {
     screen.vibrate(PRE_APPROVAL_VIBRATION_MS);
@@ -37,25 +37,25 @@ export function createLeadDispatch(deps: DispatchDeps) {
     }
     const body = deleteQuestionMarks(serializeForm(screen.form));
     masterData.setAppFormNumber(appFormNumberOf(record));
-    return http.postForm(PRE_APPROVED_PATH, body, { label: 'Looking for pre-approved offers…' }).then((reply) => {
+    return call(preApproved, body, { label: 'Looking for pre-approved offers…' }).then((result) => {
       // The application goes no further this way: its form number must not reach a record opened later.
-      if (reply.cancelled) {
+      if (!result.ok && result.cancelled) {
         masterData.setAppFormNumber(undefined);
         return;
       }
-      if (!reply.ok) {
-        log(`Pre-approved search failed with status ${reply.status}`);
+      if (!result.ok && result.failure !== 'unreadable') {
+        log(`Pre-approved search failed with status ${result.status}`);
         masterData.setAppFormNumber(undefined);
-        notices.failedToErrorPage('The pre-approved search', reply, '/customer_information', 'Back to the customer information');
+        notices.failedToErrorPage('The pre-approved search', result, '/customer_information', 'Back to the customer information');
         void router.push('/error');
         return;
       }
-      const found = parseJson(reply.text);
       // Only a record can be merged; anything else leaves the submitted record in both slots.
+      const found = result.ok ? result.value : undefined;
       if (isRecord(found)) {
         masterData.setLastEligibility(found);
         masterData.extendPreApprovedEligibility(found);
-      } else if (reply.text !== '' && reply.text !== 'null') {
+      } else if (!result.ok) {
         log('The pre-approved search answered with no eligibility record');
       }
       void router.push('/products');

@@ -1,8 +1,11 @@
 import { toRaw } from 'vue';
 import type { ApplicationSummary, Banker, QueryRecord, TeamMember } from '../../../wire/src';
-import { isOneOf, isSafeKey } from '../../../wire/src/safeData';
-import type { Http, HttpReply } from '../platform/http';
-import { encodeForm, isRecord, parseJson } from '../platform/http';
+import { isSafeKey } from '../../../wire/src/safeData';
+import { banker as bankerEndpoint, signIn, signOut } from '../../../wire/src/endpoints/session';
+import { dashboardList } from '../../../wire/src/endpoints/dashboard';
+import { teamCreate, teamList, teamUpdate } from '../../../wire/src/endpoints/team';
+import type { Call, CallFailure, Result } from '../platform/call';
+import { isRecord, parseJson } from '../platform/json';
 import { parseJsonInSlices } from '../platform/jsonInSlices';
 import type { HostBridge } from '../platform/host';
 import { hostText } from '../platform/host';
@@ -15,7 +18,6 @@ export const OFFLINE_AUTH_FAILED = 'Offline Mode: Authentication failed';
 export const OFFLINE_EXPIRED = 'Offline Mode: credentials expires after 7 days';
 export const OFFLINE_STORAGE_FAILED = "Offline Mode: This device's storage could not be opened";
 export const OFFLINE_WINDOW_MS = 604800000;
-export const SIGN_OUT_PATH = '/tablet_logout_json.html';
 
 /** Refusals the server may send that are shown as they come; any other text reads "Login Failed". */
 export const validLoginErroMessages: readonly string[] = [
@@ -34,9 +36,14 @@ export type Success<T = void> = (value: T) => void;
 /** A failure's text to show, and optionally a line beneath it that says why. */
 export type Failure = (text: string, detail?: string) => void;
 
+/** How a sign-in went: in, or refused with the text to show and perhaps a line beneath it that says why. */
+export type SignInOutcome = { ok: true } | SignInRefused;
+type SignInRefused = { ok: false; text: string; detail?: string };
+
 export const SERVER_UNREACHABLE = "The bank's server could not be reached. Check the network and try again.";
 
-const whyFailed = (reply: HttpReply) => (reply.status === 0 && !reply.cancelled ? SERVER_UNREACHABLE : undefined);
+const whyFailed = (failure: CallFailure) => (failure.failure === 'unreachable' && !failure.cancelled ? SERVER_UNREACHABLE : undefined);
+const refused = (text: string, detail?: string): SignInRefused => ({ ok: false, text, ...(detail === undefined ? {} : { detail }) });
 
 /** What the dashboard fetch fills on the screen that asked for it. */
 export interface AppsScreen {
@@ -47,7 +54,7 @@ export interface AppsScreen {
 }
 
 interface Deps {
-  http: Http;
+  call: Call;
   host: HostBridge;
   masterData: MasterData;
   clock: Clock;
@@ -60,9 +67,6 @@ interface Deps {
    */
   deviceDatabase?: () => Promise<void>;
 }
-
-/** A banker record: the server's and the device's both name the banker by `loginId`. */
-const isBanker = (value: unknown): value is Banker => isRecord(value) && typeof value.loginId === 'string';
 
 function removeFirstTwoQuotes(text: string): string {
   return text.replace('"', '').replace('"', '');
@@ -99,7 +103,7 @@ export function getQueryMap(screen: AppsScreen): void {
 }
 
 export function createMasterService(deps: Deps) {
-  const { http, host, masterData, clock, log } = deps;
+  const { call, host, masterData, clock, log } = deps;
   /** The last dashboard list read, the reply text it was read from, and its summaries once read. */
   let listRead: { text: string; reading: Promise<ApplicationSummary[] | undefined>; apps?: ApplicationSummary[] } | undefined;
   /** How many dashboard replies arrived, and which of them the store holds. */
@@ -119,15 +123,11 @@ export function createMasterService(deps: Deps) {
     return read.reading;
   }
 
-  async function readBanker(): Promise<{ banker?: Banker; reply: HttpReply }> {
-    const reply = await http.postForm('/get_banker_json.html', '');
-    if (!reply.ok) return { reply };
-    const banker = parseJson(reply.text);
-    return { reply, banker: isBanker(banker) ? banker : undefined };
-  }
+  const readBanker = (): Promise<Result<Banker>> => call(bankerEndpoint, undefined);
 
   async function fetchBanker(): Promise<Banker | undefined> {
-    return (await readBanker()).banker;
+    const result = await readBanker();
+    return result.ok ? result.value : undefined;
   }
 
   return {
@@ -137,60 +137,58 @@ export function createMasterService(deps: Deps) {
 
     /** Ends the session on the server and clears its cookie; how the reply went is only logged. */
     logout(): Promise<void> {
-      return http.postForm(SIGN_OUT_PATH, '', { label: 'Signing out…' }).then((reply) => {
-        if (!reply.ok) log(`Sign-out failed with status ${reply.status}`);
+      return call(signOut, undefined, { label: 'Signing out…' }).then((result) => {
+        if (!result.ok) log(`Sign-out failed with status ${result.status}`);
       });
     },
 
     /** Online sign-in request; the session cookie it sets ties every later call to the banker. */
-    login(userName: string, password: string, success: Success, failure: Failure): void {
-      const body = encodeForm([
-        ['source', 'SMARTPHONE'],
-        ['j_username', userName.toUpperCase()],
-        ['j_password', password],
-        ['mode', 'USER_ID'],
-        ['apkVersion', hostText(host.getVersionNumber())],
-      ]);
-      void http.postForm('/j_security_check', body).then((reply) => {
-        if (!reply.ok) return failure(LOGIN_FAILED, whyFailed(reply));
-        const parsed = parseJson(reply.text);
-        if (isRecord(parsed) && parsed.loginId !== undefined && parsed.loginId !== null) return success();
-        const message = removeFirstTwoQuotes(reply.text);
-        failure(validLoginErroMessages.includes(message) ? message : LOGIN_FAILED);
+    async login(userName: string, password: string): Promise<SignInOutcome> {
+      const result = await call(signIn, {
+        source: 'SMARTPHONE',
+        j_username: userName.toUpperCase(),
+        j_password: password,
+        mode: 'USER_ID',
+        apkVersion: hostText(host.getVersionNumber()),
       });
+      if (!result.ok && result.failure !== 'unreadable') return refused(LOGIN_FAILED, whyFailed(result));
+      const value = result.ok ? result.value : '';
+      if (typeof value !== 'string') return { ok: true };
+      // A refusal is the text to show, when it is one the app knows.
+      return refused(validLoginErroMessages.includes(value) ? value : LOGIN_FAILED);
     },
 
     /** Fetches the signed-in banker; with `store` set it becomes the current banker. */
-    setBanker(store: boolean, success: Success<Banker>, failure: Failure, userName: string): void {
-      void readBanker().then(({ banker, reply }) => {
-        if (!banker || banker.loginId !== userName.toUpperCase()) return failure(LOGIN_FAILED, whyFailed(reply));
-        if (store) masterData.setBanker(banker);
-        success(banker);
-      });
+    async setBanker(store: boolean, userName: string): Promise<{ ok: true; banker: Banker } | SignInRefused> {
+      const result = await readBanker();
+      if (!result.ok) return refused(LOGIN_FAILED, whyFailed(result));
+      if (result.value.loginId !== userName.toUpperCase()) return refused(LOGIN_FAILED);
+      if (store) masterData.setBanker(result.value);
+      return { ok: true, banker: result.value };
     },
 
     /** Checks the credentials the host keeps from the last online sign-in on this device. */
-    offlineLogin(userName: string, password: string, success: Success, failure: Failure): void {
+    offlineLogin(userName: string, password: string): Promise<SignInOutcome> {
       const name = userName.toUpperCase();
       const opened = deps.deviceDatabase?.() ?? Promise.resolve();
-      void opened.then(
+      return opened.then(
         () => {
           const cached = parseJson(hostText(host.getBankerByUsername(name)) || 'null');
           const now = clock.now();
           return deps.sha512Hex(password).then(
-            (hash) => {
+            (hash): SignInOutcome => {
               const matches = isRecord(cached) && cached.loginId === name && hash === cached.password;
-              if (!matches) return failure(OFFLINE_AUTH_FAILED);
+              if (!matches) return refused(OFFLINE_AUTH_FAILED);
               const last = Number.parseInt(String(cached.lastLoginAttempt), 10);
-              if (Number.isNaN(last) || now - last > OFFLINE_WINDOW_MS) return failure(OFFLINE_EXPIRED);
-              success();
+              if (Number.isNaN(last) || now - last > OFFLINE_WINDOW_MS) return refused(OFFLINE_EXPIRED);
+              return { ok: true };
             },
-            () => failure(OFFLINE_AUTH_FAILED),
+            () => refused(OFFLINE_AUTH_FAILED),
           );
         },
         (error: unknown) => {
           log(`Offline sign-in: the device database could not be opened: ${error instanceof Error ? error.message : String(error)}`);
-          failure(OFFLINE_STORAGE_FAILED);
+          return refused(OFFLINE_STORAGE_FAILED);
         },
       );
     },
@@ -199,25 +197,31 @@ export function createMasterService(deps: Deps) {
      * The dashboard list of the signed-in banker, with its query map and unresolved-query count. The
      * menu and the dashboard each ask for it within seconds: a reply that repeats the text of the list
      * in the store keeps that list, so thousands of summaries are not read, searched and drawn anew.
-     * `failed` hears of a request that did not go through or brought no list; the list on screen stays either way.
+     * A request that did not go through or brought no list is a failure; the list on screen stays either way.
      */
-    fetchApps(screen: AppsScreen, failed?: (reply: HttpReply) => void): void {
-      void http.get('/tablet_dashboard_apps_json.html').then(async (reply) => {
-        const arrived = (listReplies += 1);
-        const apps = reply.ok ? await readList(reply.text) : undefined;
-        if (!apps) {
-          log(`Dashboard fetch failed with status ${reply.status}`);
-          failed?.(reply);
-          return;
-        }
-        screen.apps = apps;
-        // The later reply wins in the store, whichever was read first.
-        if (arrived > listStored) {
-          listStored = arrived;
-          masterData.setFetchedAppsForDashBoard(apps);
-        }
-        getQueryMap(screen);
+    async fetchApps(screen: AppsScreen): Promise<Result<ApplicationSummary[]>> {
+      let arrived = 0;
+      const result = await call(dashboardList, undefined, {
+        // Counted as it arrives, before it is read: reading a long list takes a while.
+        parse: (text) => {
+          listReplies += 1;
+          arrived = listReplies;
+          return readList(text);
+        },
       });
+      if (!result.ok) {
+        log(`Dashboard fetch failed with status ${result.status}`);
+        return result;
+      }
+      const apps = result.value;
+      screen.apps = apps;
+      // The later reply wins in the store, whichever was read first.
+      if (arrived > listStored) {
+        listStored = arrived;
+        masterData.setFetchedAppsForDashBoard(apps);
+      }
+      getQueryMap(screen);
+      return result;
     },
 
     /** A summary of the stored list was changed here: the next reply is read in full, whatever its text. */
@@ -226,52 +230,35 @@ export function createMasterService(deps: Deps) {
     },
 
     /** The members of the signed-in head's team; a failed or malformed reply is a failure. */
-    fetchChildBankers(parentBankerId: string, success: Success<TeamMember[]>, failure: Failure): void {
-      void http.postForm('/get_child_bankers_json.html', encodeForm([['parentBankerId', parentBankerId]])).then((reply) => {
-        const members = reply.ok ? readTeamMembers(parseJson(reply.text)) : undefined;
-        if (!members) {
-          log(`Team list failed with status ${reply.status}`);
-          return failure('');
-        }
-        success(members);
+    fetchChildBankers(parentBankerId: string): Promise<Result<TeamMember[]>> {
+      return call(teamList, { parentBankerId }).then((result) => {
+        if (!result.ok) log(`Team list failed with status ${result.status}`);
+        return result;
       });
     },
 
     /** Creates a team member's sign-in; the server's result text decides success. */
-    createChildBanker(member: NewTeamMember, done: Success<TeamResult>, failure: Failure): void {
-      const body = encodeForm([
-        ['password', member.password],
-        ['firstName', member.firstName],
-        ['lastName', member.lastName],
-        ['loginId', member.loginId],
-        ['parentBankerId', member.parentBankerId],
-      ]);
-      postTeamResult(deps, '/create_child_banker.html', body, done, failure);
+    createChildBanker(member: NewTeamMember): Promise<Result<TeamResult>> {
+      const { password, firstName, lastName, loginId, parentBankerId } = member;
+      return teamResult(call(teamCreate, { password, firstName, lastName, loginId, parentBankerId }));
     },
 
     /** Changes a team member's password, names or state; an empty password keeps the old one. */
-    updateChildBanker(change: TeamMemberChange, done: Success<TeamResult>, failure: Failure): void {
-      const body = encodeForm([
-        ['bankerId', change.bankerId],
-        ['password', change.password],
-        ['firstName', change.firstName],
-        ['lastName', change.lastName],
-        ['loginId', change.loginId],
-        ['bankerEnabled', change.bankerEnabled ? 'true' : 'false'],
-      ]);
-      postTeamResult(deps, '/update_child_banker_json.html', body, done, failure);
+    updateChildBanker(change: TeamMemberChange): Promise<Result<TeamResult>> {
+      const { bankerId, password, firstName, lastName, loginId } = change;
+      return teamResult(call(teamUpdate, { bankerId, password, firstName, lastName, loginId, bankerEnabled: change.bankerEnabled ? 'true' : 'false' }));
     },
   };
-}
 
-function postTeamResult(deps: Pick<Deps, 'http' | 'log'>, path: string, body: string, done: Success<TeamResult>, failure: Failure): void {
-  void deps.http.postForm(path, body).then((reply) => {
-    if (!reply.ok) {
-      deps.log(`Team request failed with status ${reply.status}`);
-      return failure('');
-    }
-    done(readTeamResult(reply.text));
-  });
+  function teamResult(sent: Promise<Result<string>>): Promise<Result<TeamResult>> {
+    return sent.then((result) => {
+      if (!result.ok) {
+        log(`Team request failed with status ${result.status}`);
+        return result;
+      }
+      return { ...result, value: readTeamResult(result.value) };
+    });
+  }
 }
 
 /** A team member to create: the head's choice of names, password and assigned user name. */
@@ -302,20 +289,5 @@ export interface TeamResult {
 export function readTeamResult(text: string): TeamResult {
   return { success: text.includes('success'), message: removeFirstTwoQuotes(text) };
 }
-
-function readTeamMembers(value: unknown): TeamMember[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const text = (field: unknown) => (typeof field === 'string' ? field : '');
-  return value.filter(isRecord).filter((entry) => typeof entry.loginId === 'string').map((entry) => ({
-    id: Number(entry.id),
-    loginId: text(entry.loginId),
-    firstName: text(entry.firstName),
-    lastName: text(entry.lastName),
-    enabled: entry.enabled === true || entry.enabled === 'true',
-    ...(isOneOf(MEMBER_STATUSES, entry.status) ? { status: entry.status } : {}),
-  }));
-}
-
-const MEMBER_STATUSES: readonly NonNullable<TeamMember['status']>[] = ['active', 'inactive', 'locked', 'expired'];
 
 export type MasterService = ReturnType<typeof createMasterService>;

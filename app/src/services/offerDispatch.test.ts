@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createCall } from '../platform/call';
 import type { MainActivity } from '../platform/host';
 import { createMasterData, type StoredSearchRecord } from '../store/masterData';
 import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json } from '../testing/fakes';
@@ -16,7 +17,7 @@ function setup(options: { online?: boolean; routes?: Routes; host?: Partial<Main
   const masterData = createMasterData({ host: 'https://tabrio.test' });
   masterData.setMode(options.online ?? true);
   masterData.setBanker({ loginId: 'ASHA' });
-  const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(t) });
+  const masterService = createMasterService({ call: createCall(http), host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(t) });
   const push = vi.fn(() => Promise.resolve());
   const alert = vi.fn(() => Promise.resolve());
   const dispatch = createOfferDispatch(
@@ -177,7 +178,7 @@ function applyForm(offerId: string, appliedLoanAmount = ''): HTMLFormElement {
 describe('apply', () => {
   it('online: keeps the request in the store, posts it, stores the reply and opens the thank-you screen', async () => {
     const t = setup({ routes: { '/home-loan/application_create_json.html': json({ id: 9001, state: 'NEW' }) } });
-    t.dispatch.applyOffer('/home-loan/application_create_json.html', applyForm('11c47126-8375-4035-8eb7-578d4ed61986', '5000000'));
+    t.dispatch.applyOffer(applyForm('11c47126-8375-4035-8eb7-578d4ed61986', '5000000'));
     const body = 'offerId=11c47126-8375-4035-8eb7-578d4ed61986&source=&noOfferSource=false&eligId=4643AF532AAA&appliedLoanAmount=5000000';
     expect(t.masterData.getOfferApplyObject()).toEqual({
       method: 'POST',
@@ -193,7 +194,7 @@ describe('apply', () => {
 
   it('online failure: nothing stored, the offers screen stays', async () => {
     const t = setup({ routes: { '/home-loan/application_create_json.html': { ok: false, status: 500, text: '' } } });
-    t.dispatch.applyOffer('/home-loan/application_create_json.html', applyForm('x'));
+    t.dispatch.applyOffer(applyForm('x'));
     await flush();
     expect(t.masterData.getApp()).toBeUndefined();
     expect(t.push).not.toHaveBeenCalled();
@@ -207,7 +208,7 @@ describe('apply', () => {
     t.masterData.setSearchRecord(record);
     t.masterData.setLastEligibility({ details: { a: 1 } });
     const chosen = record.cpResponse!.offers[2]!;
-    t.dispatch.applyOffer('/home-loan/application_create_json.html', applyForm(chosen.id, '5000000'));
+    t.dispatch.applyOffer(applyForm(chosen.id, '5000000'));
     expect(applyOffer).toHaveBeenCalledWith('{"details":{"a":1}}', '4643AF532AAA', JSON.stringify(chosen), 'ASHA');
     const app = t.masterData.getApp() as { id: string; details: { offer: unknown } };
     expect(app).toEqual({ id: '4643AF532AAA', details: { offer: chosen } });

@@ -2,19 +2,16 @@ import type { ApplicationRecord, CommunicationDetails } from '../../../wire/src'
 import { isSafeKey } from '../../../wire/src/safeData';
 import { deleteQuestionMarks, serializeForm, withPostedHiddenFields } from '../forms/serialize';
 import { toRaw } from 'vue';
-import { encodeForm, FORM_CONTENT_TYPE, isRecord, parseJson } from '../platform/http';
+import { FORM_CONTENT_TYPE } from '../platform/http';
+import { isRecord, parseJson } from '../platform/json';
+import type { FieldsOf } from '../../../wire/src/endpoints';
+import { apply, communicationDetails, formNumber2, offerSearch, offerUpdate } from '../../../wire/src/endpoints/offers';
 import { hostText } from '../platform/host';
 import type { StoredSearchRecord } from '../store/masterData';
 import type { DispatchDeps } from './dispatchDeps';
-import { deepCopy, deleteEmptyProperties, offersOf, SetSpecialOffer } from './offers/searchRecord';
+import { deepCopy, deleteEmptyProperties, offersOf, SetSpecialOffer, storedSearchRecord } from './offers/searchRecord';
 
 type Tree = Record<string, unknown>;
-
-export const SEARCH_PATH = '/home-loan/search_json.html';
-export const UPDATE_PATH = '/home-loan/update_json.html';
-export const APPLY_PATH = '/home-loan/application_create_json.html';
-export const COMMUNICATION_PATH = '/save_communication_details_json.html?ajax=true';
-export const FORM_NUMBER_2_PATH = '/save_applicationFormNumber2_json.html?ajax=true';
 
 export const COMMUNICATION_SAVED = 'Communication details are saved Successfully!';
 export const COMMUNICATION_FAILED = 'Error! Communication details could not be saved!!';
@@ -72,7 +69,7 @@ function formValue(form: HTMLFormElement, name: string): string {
 
 /** Offer search, slider, apply and communication-details operations whose online and offline forms differ. */
 export function createOfferDispatch(deps: DispatchDeps) {
-  const { http, host, masterData, router, clock, log, overlays, dialogs, notices } = deps;
+  const { call, host, masterData, router, clock, log, overlays, dialogs, notices } = deps;
 
   function searchOffers(record: Tree, screen: SearchScreen): Promise<void> {
     if (!screen.form) {
@@ -84,15 +81,15 @@ export function createOfferDispatch(deps: DispatchDeps) {
 
   /** Sends a search; "Try again" sends the same form and record again. */
   function searchWith(body: string, record: Tree, screen: SearchScreen): Promise<void> {
-    return http.postForm(SEARCH_PATH, body, { label: SEARCHING }).then((reply) => {
-      const found = reply.ok ? readRecord(reply.text) : undefined;
-      if (!found) {
+    return call(offerSearch, body, { label: SEARCHING }).then((result) => {
+      if (!result.ok) {
         masterData.setLastEligibility(record);
-        screen.status = reply.status;
-        log(`Offer search failed with status ${reply.status}`);
-        notices.requestFailed('The offer search', reply, () => void searchWith(body, record, screen));
+        screen.status = result.status;
+        log(`Offer search failed with status ${result.status}`);
+        notices.requestFailed('The offer search', result, () => void searchWith(body, record, screen));
         return;
       }
+      const found = storedSearchRecord(result.value);
       screen.formRecord = deepCopy(record);
       masterData.extendPreApprovedEligibility(record);
       masterData.setSearchRecord(found);
@@ -140,28 +137,24 @@ export function createOfferDispatch(deps: DispatchDeps) {
     const amount = screen.amountValue();
     const tenure = screen.tenureValue();
     screen.vibrate(SLIDER_VIBRATION_MS);
-    const fields: [string, string][] = [
-      ['timestamp', String(clock.now())],
-      ['loanAmount', String(amount)],
-      ['tenure', String(tenure * 12)],
-      ['searchId', searchId()],
-      ['sliderName', screen.sliderName()],
-    ];
-    for (const [key, value] of Object.entries(parameters)) {
-      const own = fields.find(([name]) => name === key);
-      if (own) own[1] = String(value);
-      else fields.push([key, String(value)]);
-    }
-    const sent = http.postForm(UPDATE_PATH, encodeForm(fields), { label: UPDATING });
+    const fields: FieldsOf<typeof offerUpdate> = {
+      timestamp: String(clock.now()),
+      loanAmount: String(amount),
+      tenure: String(tenure * 12),
+      searchId: searchId(),
+      sliderName: screen.sliderName(),
+    };
+    // An extra parameter named like one of the five takes its value in its place; the others follow.
+    for (const [key, value] of Object.entries(parameters)) fields[key] = String(value);
+    const sent = call(offerUpdate, fields, { label: UPDATING });
     screen.clearDirty();
-    return sent.then((reply) => {
-      const found = reply.ok ? readRecord(reply.text) : undefined;
-      if (found) {
-        showUpdate(found, screen);
+    return sent.then((result) => {
+      if (result.ok) {
+        showUpdate(storedSearchRecord(result.value), screen);
         return;
       }
-      log(`Offer update failed with status ${reply.status}`);
-      notices.requestFailed('The offer update', reply);
+      log(`Offer update failed with status ${result.status}`);
+      notices.requestFailed('The offer update', result);
       // The offers shown were computed for other values: hide them again until a search succeeds.
       screen.changeCheck();
     });
@@ -184,28 +177,27 @@ export function createOfferDispatch(deps: DispatchDeps) {
     return Promise.resolve();
   }
 
-  function onlineApplyOffer(path: string, form: HTMLFormElement): Promise<void> {
+  function onlineApplyOffer(form: HTMLFormElement): Promise<void> {
     masterData.setOfferApplyObject({
       method: 'POST',
-      url: masterData.getHost() + path,
+      url: masterData.getHost() + apply.path,
       data: serializeForm(form),
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
     });
     const request = masterData.getOfferApplyObject();
     if (!request) return Promise.resolve();
-    return applyWith(path, request.data, searchId());
+    return applyWith(request.data, searchId());
   }
 
   /** Sends an application for the search it was made from; "Try again" sends the same one. */
-  function applyWith(path: string, body: string, fromSearch: string): Promise<void> {
-    return http.postForm(path, body, { label: APPLYING }).then((reply) => {
-      const app = reply.ok ? readRecord(reply.text) : undefined;
-      if (!app) {
-        log(`Apply failed with status ${reply.status}`);
-        notices.requestFailed('The application', reply, () => void applyWith(path, body, fromSearch));
+  function applyWith(body: string, fromSearch: string): Promise<void> {
+    return call(apply, body, { label: APPLYING }).then((result) => {
+      if (!result.ok) {
+        log(`Apply failed with status ${result.status}`);
+        notices.requestFailed('The application', result, () => void applyWith(body, fromSearch));
         return;
       }
-      masterData.setApp(app, fromSearch);
+      masterData.setApp(result.value, fromSearch);
       void router.push('/thank_you');
     });
   }
@@ -227,13 +219,13 @@ export function createOfferDispatch(deps: DispatchDeps) {
   }
 
   function onlineSaveCommunicationDetails(details: CommunicationDetails, screen: MessageScreen): Promise<void> {
-    const body = encodeForm([
-      ['creditTeamEmail', details.creditTeamEmail ?? ''],
-      ['creditTeamSecondaryEmail', details.creditTeamSecondaryEmail ?? ''],
-      ['appId', String(details.appId)],
-    ]);
-    return http.postForm(COMMUNICATION_PATH, body).then((reply) => {
-      if (reply.ok) screen.communicationMessage = COMMUNICATION_SAVED;
+    const fields = {
+      creditTeamEmail: details.creditTeamEmail ?? '',
+      creditTeamSecondaryEmail: details.creditTeamSecondaryEmail ?? '',
+      appId: String(details.appId),
+    };
+    return call(communicationDetails, fields).then((result) => {
+      if (result.ok) screen.communicationMessage = COMMUNICATION_SAVED;
       else void dialogs.alert(COMMUNICATION_FAILED);
     });
   }
@@ -262,8 +254,8 @@ export function createOfferDispatch(deps: DispatchDeps) {
     offlineSliderChange,
 
     /** Applies for the offer named in the apply form's "offerId". */
-    applyOffer(path: string, form: HTMLFormElement): Promise<void> {
-      return masterData.getMode() ? onlineApplyOffer(path, form) : offlineApplyOffer(form);
+    applyOffer(form: HTMLFormElement): Promise<void> {
+      return masterData.getMode() ? onlineApplyOffer(form) : offlineApplyOffer(form);
     },
     onlineApplyOffer,
     offlineApplyOffer,
@@ -276,11 +268,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
 
     /** Saves a Top Up application's second form number; the server is asked in either mode. */
     saveApplicationFormNumber2(applicationFormNumber2: string, appId: string | number): Promise<boolean> {
-      const body = encodeForm([
-        ['applicationFormNumber2', applicationFormNumber2],
-        ['appId', String(appId)],
-      ]);
-      return http.postForm(FORM_NUMBER_2_PATH, body).then((reply) => reply.ok);
+      return call(formNumber2, { applicationFormNumber2, appId: String(appId) }).then((result) => result.ok);
     },
   };
 }

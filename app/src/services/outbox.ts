@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock';
 import type { Database } from '../platform/database';
-import { isRecord, parseJson } from '../platform/http';
+import { isRecord, parseJson } from '../platform/json';
 import { hostText, type HostBridge } from '../platform/host';
 import type { Log } from '../platform/log';
 import type { UploadProgress, UploadProgressDetail } from '../platform/uploadProgress';

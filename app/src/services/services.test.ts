@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createCall } from '../platform/call';
 import { createMasterData } from '../store/masterData';
 import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json, delegationFor } from '../testing/fakes';
 import type { MainActivity } from '../platform/host';
@@ -13,7 +14,7 @@ function setup(routes: Parameters<typeof fakeHttp>[0] = {}, host: Partial<MainAc
   const clock = fakeClock();
   const log = vi.fn();
   const masterData = createMasterData({ host: http.baseUrl });
-  const masterService = createMasterService({ http, host: fakeHost({ getVersionNumber: () => '2.4.0', ...host }), masterData, clock, log, sha512Hex: hash });
+  const masterService = createMasterService({ call: createCall(http), host: fakeHost({ getVersionNumber: () => '2.4.0', ...host }), masterData, clock, log, sha512Hex: hash });
   const touchLastLogin = vi.fn();
   const delegationService = delegationFor({ ...dispatchDeps({ http, host: fakeHost(), masterData, masterService, clock, log }), touchLastLogin });
   return { http, clock, log, masterData, masterService, delegationService, touchLastLogin };
@@ -21,14 +22,16 @@ function setup(routes: Parameters<typeof fakeHttp>[0] = {}, host: Partial<MainAc
 
 function outcome() {
   const result: { ok?: boolean; text?: string } = {};
-  return { result, success: () => (result.ok = true), failure: (text: string) => Object.assign(result, { ok: false, text }) };
+  const success = () => (result.ok = true);
+  const failure = (text: string) => Object.assign(result, { ok: false, text });
+  return { result, settle: (o: { ok: true } | { ok: false; text: string }) => (o.ok ? success() : failure(o.text)) };
 }
 
 describe('online sign-in', () => {
   it('posts the fields in order with the user name upper-cased', async () => {
     const { http, masterService } = setup({ '/j_security_check': json({ loginId: 'ASHA' }) });
     const o = outcome();
-    masterService.login('asha', 'p@ss word', o.success, o.failure);
+    void masterService.login('asha', 'p@ss word').then(o.settle);
     await flush();
     expect(http.sent[0]?.body).toBe('source=SMARTPHONE&j_username=ASHA&j_password=p%40ss+word&mode=USER_ID&apkVersion=2.4.0');
     expect(o.result.ok).toBe(true);
@@ -44,7 +47,7 @@ describe('online sign-in', () => {
   ])('fails on %s', async (_case, reply, text) => {
     const { masterService } = setup({ '/j_security_check': reply });
     const o = outcome();
-    masterService.login('asha', 'x', o.success, o.failure);
+    void masterService.login('asha', 'x').then(o.settle);
     await flush();
     expect(o.result).toEqual({ ok: false, text });
   });
@@ -56,7 +59,7 @@ describe('online sign-in', () => {
   ])('banker fetch with %s', async (_case, reply, ok) => {
     const { masterService, masterData } = setup({ '/get_banker_json.html': reply });
     const o = outcome();
-    masterService.setBanker(true, o.success, o.failure, 'asha');
+    void masterService.setBanker(true, 'asha').then(o.settle);
     await flush();
     expect(o.result.ok).toBe(ok);
     expect(masterData.getCurrentBanker()?.loginId).toBe(ok ? 'ASHA' : undefined);
@@ -74,7 +77,7 @@ describe('offline sign-in', () => {
     const start = t.clock.now();
     const { masterService } = setup({}, { getBankerByUsername: () => cached(start - 604800000 - extra) });
     const o = outcome();
-    masterService.offlineLogin('asha', 'secret', o.success, o.failure);
+    void masterService.offlineLogin('asha', 'secret').then(o.settle);
     await flush();
     expect(o.result).toEqual(text ? { ok: false, text } : { ok: true });
   });
@@ -89,7 +92,7 @@ describe('offline sign-in', () => {
     const host = hostResult === undefined ? {} : { getBankerByUsername: () => (hostResult === 'WRONG' ? cached(start, 'sha:other') : hostResult) };
     const { masterService } = setup({}, host);
     const o = outcome();
-    masterService.offlineLogin('asha', 'secret', o.success, o.failure);
+    void masterService.offlineLogin('asha', 'secret').then(o.settle);
     await flush();
     expect(o.result).toEqual({ ok: false, text: OFFLINE_AUTH_FAILED });
   });
@@ -98,7 +101,7 @@ describe('offline sign-in', () => {
     const asked: string[] = [];
     const { masterService } = setup({}, { getBankerByUsername: (name) => (asked.push(name), cached('soon')) });
     const o = outcome();
-    masterService.offlineLogin('asha', 'secret', o.success, o.failure);
+    void masterService.offlineLogin('asha', 'secret').then(o.settle);
     await flush();
     expect(asked).toEqual(['ASHA']);
     expect(o.result.text).toBe(OFFLINE_EXPIRED);
@@ -115,7 +118,7 @@ describe('offline sign-in before the device database has loaded', () => {
     let loaded = false;
     const host = fakeHost({ getBankerByUsername: () => (loaded ? cached : '') });
     const masterService = createMasterService({
-      http: fakeHttp(), host, masterData: createMasterData({ host: '' }), clock, log: vi.fn(), sha512Hex: hash, deviceDatabase: () => opened,
+      call: createCall(fakeHttp()), host, masterData: createMasterData({ host: '' }), clock, log: vi.fn(), sha512Hex: hash, deviceDatabase: () => opened,
     });
     return { masterService, open: () => ((loaded = true), open()), fail };
   }
@@ -123,7 +126,7 @@ describe('offline sign-in before the device database has loaded', () => {
   it('waits for it and then signs in with the cached credentials', async () => {
     const t = waiting();
     const o = outcome();
-    t.masterService.offlineLogin('asha', 'secret', o.success, o.failure);
+    void t.masterService.offlineLogin('asha', 'secret').then(o.settle);
     await flush();
     expect(o.result).toEqual({});
     t.open();
@@ -134,7 +137,7 @@ describe('offline sign-in before the device database has loaded', () => {
   it('says that the storage could not be opened, not that the password was wrong', async () => {
     const t = waiting();
     const o = outcome();
-    t.masterService.offlineLogin('asha', 'secret', o.success, o.failure);
+    void t.masterService.offlineLogin('asha', 'secret').then(o.settle);
     t.fail();
     await flush();
     expect(o.result).toEqual({ ok: false, text: OFFLINE_STORAGE_FAILED });

@@ -8,6 +8,12 @@ import { createDelegationService, type DelegationDeps } from '../services/delega
 import { createOfferDispatch } from '../services/offerDispatch';
 import { createLeadDispatch } from '../services/leadDispatch';
 import { createOverlays } from '../ui/overlays';
+import { createCall } from '../platform/call';
+import { createApplicationEntryService } from '../services/applicationEntryService';
+import { createDashboardService } from '../services/dashboardService';
+import { createDocumentService } from '../services/documentService';
+import { createLeadService } from '../services/leadService';
+import { createSuggestionService } from '../services/suggestionService';
 
 /**
  * A clock whose time and timers move only when a test says so. Idle work runs when the test says the
@@ -104,8 +110,10 @@ export function fakeHost(impl: Partial<MainActivity> = {}, log: (line: string) =
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Dispatcher dependencies with quiet defaults for whatever a test does not hand in. */
-export function dispatchDeps(given: Pick<DispatchDeps, 'http' | 'masterData' | 'masterService'> & Partial<DispatchDeps>): DispatchDeps {
+export function dispatchDeps(given: { http: Pick<Http, 'postForm' | 'get'> } & Pick<DispatchDeps, 'masterData' | 'masterService'> & Partial<DispatchDeps>): DispatchDeps {
+  const { http, ...rest } = given;
   return {
+    call: createCall(http),
     settings: buildSettings('https://tabrio.test'),
     host: fakeHost(),
     router: { push: () => Promise.resolve(), replace: () => Promise.resolve() },
@@ -114,11 +122,23 @@ export function dispatchDeps(given: Pick<DispatchDeps, 'http' | 'masterData' | '
     overlays: createOverlays(),
     notices: createNotices(),
     dialogs: { alert: () => Promise.resolve() },
-    ...given,
+    ...rest,
   };
 }
 
 /** The dispatcher with its lead and offer operations at hand at once, as they are a moment after start-up. */
 export function delegationFor(deps: DelegationDeps) {
   return createDelegationService({ ...deps, offers: createOfferDispatch(deps), leads: createLeadDispatch(deps) });
+}
+
+/** The screens' services, calling the server through a fake client. */
+export function servicesOver(http: Pick<Http, 'postForm' | 'get'>, log: (line: string) => void = () => {}) {
+  const call = createCall(http);
+  return {
+    dashboardService: createDashboardService({ call, log }),
+    applicationEntryService: createApplicationEntryService({ call }),
+    documentService: createDocumentService({ call }),
+    leadService: createLeadService({ call }),
+    suggestionService: createSuggestionService({ call }),
+  };
 }

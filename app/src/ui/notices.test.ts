@@ -6,9 +6,9 @@ import { createNotices, failureText } from './notices';
 
 describe('failures that speak', () => {
   it.each([
-    [{ ok: false, status: 0 }, "The offer search did not go through: the bank's server could not be reached. Check the network. Nothing was sent twice."],
-    [{ ok: false, status: 502 }, "The offer search did not go through: the bank's server answered with an error (502). Nothing was sent twice."],
-    [{ ok: true, status: 200 }, "The offer search did not go through: the bank's server sent a reply the app could not read. Nothing was sent twice."],
+    [{ failure: 'unreachable', status: 0 } as const, "The offer search did not go through: the bank's server could not be reached. Check the network. Nothing was sent twice."],
+    [{ failure: 'status', status: 502 } as const, "The offer search did not go through: the bank's server answered with an error (502). Nothing was sent twice."],
+    [{ failure: 'unreadable', status: 200 } as const, "The offer search did not go through: the bank's server sent a reply the app could not read. Nothing was sent twice."],
   ])('says whether the server was unreachable, answered with an error, or sent what cannot be read (%o)', (reply, text) => {
     expect(failureText('The offer search', reply)).toBe(text);
   });
@@ -16,15 +16,15 @@ describe('failures that speak', () => {
   it('offers to try again, says nothing for a cancelled request, and is gone on the next screen', () => {
     const notices = createNotices();
     const retry = vi.fn();
-    notices.requestFailed('The application', { ok: false, status: 0, text: '', cancelled: true }, retry);
+    notices.requestFailed('The application', { ok: false, failure: 'unreachable', status: 0, cancelled: true }, retry);
     expect(notices.state.current).toBeUndefined();
-    notices.requestFailed('The application', { ok: false, status: 500, text: '' }, retry);
+    notices.requestFailed('The application', { ok: false, failure: 'status', status: 500 }, retry);
     expect(notices.state.current?.cause).toBe('error');
     notices.retry();
     expect(retry).toHaveBeenCalledOnce();
     expect(notices.state.current).toBeUndefined();
-    notices.requestFailed('The application', { ok: false, status: 0, text: '' });
-    notices.failedToErrorPage('The pre-approved search', { status: 0 }, '/customer_information', 'Back');
+    notices.requestFailed('The application', { ok: false, failure: 'unreachable', status: 0 });
+    notices.failedToErrorPage('The pre-approved search', { failure: 'unreachable', status: 0 }, '/customer_information', 'Back');
     notices.screenChanged('/error');
     expect(notices.state.current).toBeUndefined();
     expect(notices.state.errorPage?.backTo).toBe('/customer_information');

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { HttpReply } from '../platform/http';
+import type { CallFailure } from '../platform/call';
 
 /** Why a request the banker started came to nothing. */
 export type FailureCause = 'unreachable' | 'error';
@@ -24,16 +24,17 @@ export interface ErrorPageFailure {
 export const UNREACHABLE = "the bank's server could not be reached. Check the network.";
 export const UNREADABLE = "the bank's server sent a reply the app could not read.";
 
-/** What a failure is told from: the reply, which came back well (`ok`) when only its content was unusable. */
-type FailedReply = Pick<HttpReply, 'status'> & { ok?: boolean };
+/** What a failure is told from: why the call brought nothing, and the status of its reply. */
+type FailedCall = Pick<CallFailure, 'failure' | 'status'>;
 
-export function causeOf(reply: Pick<HttpReply, 'status'>): FailureCause {
-  return reply.status === 0 ? 'unreachable' : 'error';
+export function causeOf(failed: FailedCall): FailureCause {
+  return failed.failure === 'unreachable' ? 'unreachable' : 'error';
 }
 
 /** One sentence: what failed, why, and that nothing was sent again behind the banker's back. */
-export function failureText(what: string, reply: FailedReply): string {
-  const why = reply.ok ? UNREADABLE : causeOf(reply) === 'unreachable' ? UNREACHABLE : `the bank's server answered with an error (${reply.status}).`;
+export function failureText(what: string, failed: FailedCall): string {
+  const why =
+    failed.failure === 'unreadable' ? UNREADABLE : failed.failure === 'unreachable' ? UNREACHABLE : `the bank's server answered with an error (${failed.status}).`;
   return `${what} did not go through: ${why} Nothing was sent twice.`;
 }
 
@@ -49,17 +50,17 @@ export function createNotices() {
 
   return {
     state,
-    requestFailed(what: string, reply: HttpReply, retry?: () => void): void {
-      if (reply.cancelled) return;
-      state.current = { id: nextId++, what, cause: causeOf(reply), text: failureText(what, reply), retry };
+    requestFailed(what: string, failed: CallFailure, retry?: () => void): void {
+      if (failed.cancelled) return;
+      state.current = { id: nextId++, what, cause: causeOf(failed), text: failureText(what, failed), retry };
     },
     /** A request whose outcome the screen does not show by itself went through: says what became of it. */
     done(what: string, text: string): void {
       state.current = { id: nextId++, what, cause: 'done', text };
     },
     /** Kept for the error page the caller goes to next. */
-    failedToErrorPage(what: string, reply: FailedReply, backTo: string, backLabel: string): void {
-      state.errorPage = { text: failureText(what, reply), backTo, backLabel };
+    failedToErrorPage(what: string, failed: FailedCall, backTo: string, backLabel: string): void {
+      state.errorPage = { text: failureText(what, failed), backTo, backLabel };
     },
     retry(): void {
       const notice = state.current;

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_BACK_OFFICE_PASSWORD, loadConfig, type ServerConfig } from '../config';
 import { DEMO_PASSWORD } from '../demo/factories';
 import { SIGN_IN_MESSAGES } from '../routes/signIn';
-import { PAGE_UPLOAD_PATH } from '../routes/documents';
 import { APP_HEADERS, form, postForm, sessionFor, testApp } from '../testing';
 import { SESSION_COOKIE } from './session';
+import { ENDPOINTS } from '../../../wire/src/endpoints';
 
 let app: FastifyInstance;
 // The first test builds no app.
@@ -66,7 +66,7 @@ describe('request limits', () => {
     const upload = async (session: string, body: Buffer) =>
       app.inject({
         method: 'POST',
-        url: `${PAGE_UPLOAD_PATH}?appId=110002&applicantId=0&documentId=102&documentIdList=270`,
+        url: `${ENDPOINTS.pageUpload.path}?appId=110002&applicantId=0&documentId=102&documentIdList=270`,
         headers: { 'content-type': 'image/png', ...APP_HEADERS },
         payload: body,
         cookies: { [SESSION_COOKIE]: session },

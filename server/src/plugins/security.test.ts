@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD } from '../demo/factories';
-import { OFFLINE_SYNC_PATH } from '../routes/offlineSync';
 import { APP_HEADERS, form, getAs, sessionFor, testApp } from '../testing';
 import { jsonFault } from './security';
 import { SESSION_COOKIE } from './session';
+import { ENDPOINTS } from '../../../wire/src/endpoints';
 
 let app: FastifyInstance;
 afterEach(() => app.close());
@@ -87,7 +87,7 @@ describe('forged requests', () => {
 
 describe('bodies the server parses', () => {
   const sync = (payload: string, session: string) =>
-    app.inject({ method: 'POST', url: OFFLINE_SYNC_PATH, payload, headers: { 'content-type': 'application/json', ...APP_HEADERS }, cookies: { [SESSION_COOKIE]: session } });
+    app.inject({ method: 'POST', url: ENDPOINTS.offlineSync.path, payload, headers: { 'content-type': 'application/json', ...APP_HEADERS }, cookies: { [SESSION_COOKIE]: session } });
   const deep = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
 
   it.each([

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ApplicationRecord } from '../../../wire/src';
 import { openStore, type Store } from '../store';
 import { postForm, sessionFor, testApp } from '../testing';
-import { DECIDED_STATES, ENTRY_PATHS } from './applicationEntry';
+import { DECIDED_STATES } from './applicationEntry';
+import { ENDPOINTS } from '../../../wire/src/endpoints';
 
 let app: FastifyInstance;
 let store: Store;
@@ -41,7 +42,7 @@ const bde = (fields: Record<string, string> = {}) => ({
 describe('application entry', () => {
   it('creates the application with a form number, keeps the answers and decides the submitted state by the demo rules', async () => {
     const session = await start();
-    const created = (await postForm(app, ENTRY_PATHS.create, bde({ 'app.details.applicant.middleName': 'K', 'app.state': 'OPEN' }), session)).json<ApplicationRecord>();
+    const created = (await postForm(app, ENDPOINTS.entryCreate.path, bde({ 'app.details.applicant.middleName': 'K', 'app.state': 'OPEN' }), session)).json<ApplicationRecord>();
     expect(created.bankCaseKey).toBe('HL300000001');
     expect(created.details?.applicant).toMatchObject({ firstName: 'ASHA', middleName: 'K', lastName: 'RAO' });
     expect(created.details?.offer?.id).toBe('O1');
@@ -53,17 +54,17 @@ describe('application entry', () => {
       ['ABCPN1234R', DECIDED_STATES.rejected],
     ];
     for (const [pan, state] of cases) {
-      const reply = await postForm(app, ENTRY_PATHS.submit, bde({ 'app.details.applicant.uniquePersonIdentifier.pan': pan }), session);
+      const reply = await postForm(app, ENDPOINTS.entrySubmit.path, bde({ 'app.details.applicant.uniquePersonIdentifier.pan': pan }), session);
       expect(reply.json()).toEqual({ id: Number(APP_ID), bankCaseKey: 'HL300000001', state });
     }
   });
 
   it.each([
-    ['a rejected application submitted again', 'REJECTED', ENTRY_PATHS.submit],
-    ['a rejected application completed', 'REJECTED', ENTRY_PATHS.ddeCompletion],
-    ['an application in final review submitted again', 'PENDING_FINAL_REVIEW', ENTRY_PATHS.submit],
-    ['a disbursed application created again', 'DISBURSED', ENTRY_PATHS.create],
-    ['an application under review created again', DECIDED_STATES.pending, ENTRY_PATHS.create],
+    ['a rejected application submitted again', 'REJECTED', ENDPOINTS.entrySubmit.path],
+    ['a rejected application completed', 'REJECTED', ENDPOINTS.ddeCompletion.path],
+    ['an application in final review submitted again', 'PENDING_FINAL_REVIEW', ENDPOINTS.entrySubmit.path],
+    ['a disbursed application created again', 'DISBURSED', ENDPOINTS.entryCreate.path],
+    ['an application under review created again', DECIDED_STATES.pending, ENDPOINTS.entryCreate.path],
   ])('refuses to move %s, and leaves it as it was', async (_case, state, path) => {
     const session = await start();
     store.applications.putState('DMAHEAD', APP_ID, state);
@@ -75,26 +76,27 @@ describe('application entry', () => {
 
   it('logs the application on the DDE completion, saves either form and sends the letter as escaped HTML', async () => {
     const session = await start();
-    await postForm(app, ENTRY_PATHS.save, bde({ 'app.details.applicant.firstName': '<img src=x onerror=alert(1)>' }), session);
-    const letter = await postForm(app, ENTRY_PATHS.legalContent, { appId: APP_ID }, session);
+    await postForm(app, ENDPOINTS.entrySave.path, bde({ 'app.details.applicant.firstName': '<img src=x onerror=alert(1)>' }), session);
+    const letter = await postForm(app, ENDPOINTS.legalContent.path, { appId: APP_ID }, session);
     expect(letter.headers['content-type']).toMatch(/text\/html/);
     expect(letter.body).toContain('&lt;img');
     expect(letter.body).not.toContain('<img');
 
-    expect((await postForm(app, ENTRY_PATHS.ddeCompletion, { appId: APP_ID, pageName: 'DDE' }, session)).json()).toEqual({ success: true });
+    expect((await postForm(app, ENDPOINTS.ddeCompletion.path, { appId: APP_ID, pageName: 'DDE' }, session)).json()).toEqual({ success: true });
     expect(store.applications.findRecord('DMAHEAD', APP_ID)?.state).toBe('LOGGED');
-    expect((await postForm(app, ENTRY_PATHS.emailLetter, { appId: APP_ID }, session)).statusCode).toBe(200);
+    expect((await postForm(app, ENDPOINTS.emailLetter.path, { appId: APP_ID }, session)).statusCode).toBe(200);
   });
 
   it("refuses another banker's application, a missing session and prototype keys on every path", async () => {
     await start();
     const other = await sessionFor(app, 'COUNSELOR1');
-    for (const path of Object.values(ENTRY_PATHS)) {
+    const { entryCreate, entrySubmit, ddeCompletion, entrySave, legalContent, emailLetter } = ENDPOINTS;
+    for (const { path } of [entryCreate, entrySubmit, ddeCompletion, entrySave, legalContent, emailLetter]) {
       expect((await postForm(app, path, bde(), other)).statusCode).toBe(404);
       expect((await postForm(app, path, bde())).statusCode).toBe(401);
     }
     const owner = await sessionFor(app, 'DMAHEAD');
-    await postForm(app, ENTRY_PATHS.save, bde({ 'app.__proto__.polluted': 'yes', 'app.details.constructor.x': 'yes' }), owner);
+    await postForm(app, ENDPOINTS.entrySave.path, bde({ 'app.__proto__.polluted': 'yes', 'app.details.constructor.x': 'yes' }), owner);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.hasOwn(store.applications.findRecord('DMAHEAD', APP_ID)?.details ?? {}, 'constructor')).toBe(false);
   });

@@ -8,31 +8,15 @@ import { canMove, moveRefused } from '../store/applicationStates';
 import type { RouteDeps } from './deps';
 import { checkFields } from '../fieldChecks';
 import { audit } from '../audit';
-
-export const ENTRY_PATHS = {
-  create: '/home-loan/tablet_save_json.html',
-  submit: '/home-loan/application_submit_json.html',
-  ddeCompletion: '/tablet_dde_completion_json.html',
-  save: '/application_save.html',
-  legalContent: '/home-loan/fetchLegalContent_json.html',
-  emailLetter: '/home-loan/emailEapprovalLetter_json.html',
-} as const;
+import { ENDPOINTS } from '../../../wire/src/endpoints';
+import { route, type EndpointRequest } from './endpoint';
 
 export const NO_SUCH_APPLICATION = 'No such application';
 
 /** States the bank gives a submitted application: approved, pending review, or rejected. */
 export const DECIDED_STATES = { approved: 'NEW', pending: 'UNDER_REVIEW', rejected: 'REJECTED' } as const;
 
-const formSchema = {
-  body: {
-    type: 'object',
-    required: ['appId'],
-    properties: { appId: { type: 'string', minLength: 1, maxLength: 64 } },
-    additionalProperties: { anyOf: [{ type: 'string', maxLength: 2000 }, { type: 'array', items: { type: 'string', maxLength: 2000 } }] },
-  },
-} as const;
-
-type FormBody = { appId: string } & Record<string, string | string[]>;
+type FormBody = EndpointRequest<typeof ENDPOINTS.entryCreate>['body'];
 
 type Tree = Record<string, unknown>;
 const isTree = (value: unknown): value is Tree => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -135,10 +119,10 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
   }
 
   // What is stored is shown on the tablet and in the back office; a save keeps a draft, whose formats the submit checks.
-  const entered = { schema: formSchema, preHandler: checkFields({ formats: true }) };
-  const saved = { schema: formSchema, preHandler: checkFields() };
+  const entered = { preHandler: checkFields({ formats: true }) };
+  const saved = { preHandler: checkFields() };
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.create, entered, async (request, reply) => {
+  route(app, ENDPOINTS.entryCreate, entered, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;
@@ -150,7 +134,7 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     return created;
   });
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.submit, entered, async (request, reply) => {
+  route(app, ENDPOINTS.entrySubmit, entered, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;
@@ -162,7 +146,7 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     return { id: submitted.id, bankCaseKey: submitted.bankCaseKey, state: submitted.state };
   });
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.ddeCompletion, entered, async (request, reply) => {
+  route(app, ENDPOINTS.ddeCompletion, entered, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;
@@ -172,7 +156,7 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     return { success: true };
   });
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.save, saved, async (request, reply) => {
+  route(app, ENDPOINTS.entrySave, saved, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = withAnswers(request.body, reply, loginId);
     if (!record) return reply;
@@ -180,14 +164,14 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
     return { success: true };
   });
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.legalContent, { schema: formSchema }, async (request, reply) => {
+  route(app, ENDPOINTS.legalContent, {}, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = ownApplication(store, loginId, request.body.appId);
     if (!record) return reply.code(404).send({ error: NO_SUCH_APPLICATION });
     return reply.type('text/html; charset=utf-8').send(approvalLetter(record));
   });
 
-  app.post<{ Body: FormBody }>(ENTRY_PATHS.emailLetter, { schema: formSchema }, async (request, reply) => {
+  route(app, ENDPOINTS.emailLetter, {}, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     if (!ownApplication(store, loginId, request.body.appId)) return reply.code(404).send({ error: NO_SUCH_APPLICATION });
     return { success: true };

@@ -4,12 +4,8 @@ import type { Store } from '../store';
 import type { RouteDeps } from './deps';
 import { replyEncoding } from '../plugins/compression';
 import { createReadyLists } from './dashboardList';
-
-export const DASHBOARD_PATHS = {
-  list: '/tablet_dashboard_apps_json.html',
-  leadLoad: '/home-loan/eligibility_load_json.html',
-  disbursement: '/di_request_json.html',
-} as const;
+import { ENDPOINTS } from '../../../wire/src/endpoints';
+import { route } from './endpoint';
 
 /** The states in which the bank may release money for an application. */
 export const DISBURSEMENT_STATES: readonly string[] = ['DISBURSED', 'APPROVED'];
@@ -20,26 +16,6 @@ export const TRANCHES: readonly string[] = Array.from({ length: 15 }, (_, i) => 
 export function sendStatus(reply: FastifyReply, status: string) {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(status));
 }
-
-const idSchema = (name: string) =>
-  ({
-    body: { type: 'object', required: [name], properties: { [name]: { type: 'string', minLength: 1, maxLength: 64 } } },
-  }) as const;
-
-const disbursementSchema = {
-  body: {
-    type: 'object',
-    required: ['diDate', 'diAmount', 'diTranche', 'appId'],
-    properties: {
-      diDate: { type: 'string', maxLength: 10 },
-      diAmount: { type: 'string', maxLength: 10 },
-      diTranche: { type: 'string', maxLength: 8 },
-      appId: { type: 'string', minLength: 1, maxLength: 64 },
-    },
-  },
-} as const;
-
-type DisbursementBody = { diDate: string; diAmount: string; diTranche: string; appId: string };
 
 /** "dd/mm/yyyy" as a day number (days since 1970, local calendar); undefined when not a real date. */
 function dayOf(text: string): number | undefined {
@@ -72,7 +48,7 @@ export default async function dashboardRoutes(app: FastifyInstance, { store, now
   // Sent as kept, already compressed: one banker's big book never holds up another's request.
   const lists = createReadyLists(store);
   app.addHook('onClose', async () => lists.close());
-  app.get(DASHBOARD_PATHS.list, { compress: false }, async (request, reply) => {
+  route(app, ENDPOINTS.dashboardList, { compress: false }, async (request, reply) => {
     const encoding = replyEncoding(request.headers['accept-encoding']);
     const body = await lists.body(signedInBanker(request).loginId, encoding);
     const vary = reply.getHeader('Vary');
@@ -82,7 +58,7 @@ export default async function dashboardRoutes(app: FastifyInstance, { store, now
   });
 
   // A lead's eligibility record, for the banker whose lead it is; any other id is unknown.
-  app.post<{ Body: { oldLeadId: string } }>(DASHBOARD_PATHS.leadLoad, { schema: idSchema('oldLeadId') }, async (request, reply) => {
+  route(app, ENDPOINTS.leadLoad, {}, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const appId = request.body.oldLeadId;
     const summary = store.applications.findSummary(loginId, appId);
@@ -92,7 +68,7 @@ export default async function dashboardRoutes(app: FastifyInstance, { store, now
   });
 
   // Unknown ids and other bankers' get the same answer, so the answer tells nothing about them.
-  app.post<{ Body: DisbursementBody }>(DASHBOARD_PATHS.disbursement, { schema: disbursementSchema }, async (request, reply) => {
+  route(app, ENDPOINTS.disbursement, {}, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const { diDate, diAmount, diTranche, appId } = request.body;
     const summary = store.applications.findSummary(loginId, appId);

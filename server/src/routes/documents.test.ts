@@ -10,7 +10,8 @@ import { SESSION_COOKIE } from '../plugins/session';
 import { BACK_OFFICE_COOKIE, PICTURE_POLICY } from './backOffice';
 import { openStore, type Store } from '../store';
 import { postForm, sessionFor, testApp } from '../testing';
-import { MANDATORY_CHECK_PATH, PAGE_UPLOAD_PATH, PROOF_LIST_PATH, TRIGGER_APS_PATH, documentsMinimized } from './documents';
+import { documentsMinimized } from './documents';
+import { ENDPOINTS } from '../../../wire/src/endpoints';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -44,7 +45,7 @@ afterEach(async () => {
 const upload = (session: string, query: Record<string, string>, body: Buffer = PNG, type = 'image/png') =>
   app.inject({
     method: 'POST',
-    url: `${PAGE_UPLOAD_PATH}?${new URLSearchParams(query).toString()}`,
+    url: `${ENDPOINTS.pageUpload.path}?${new URLSearchParams(query).toString()}`,
     headers: { 'content-type': type, 'x-requested-with': 'XMLHttpRequest' },
     payload: body,
     cookies: { [SESSION_COOKIE]: session },
@@ -54,15 +55,15 @@ const page = (documentIdList: string, documentId = '102', appId = '110002', appl
 describe('document routes', () => {
   it('hands out the bank checklist by its name only', async () => {
     const session = await sessionFor(app, 'dmahead');
-    const list = (await postForm(app, `${PROOF_LIST_PATH}?ajax=true`, { documentProofListName: 'OSTREL_HL_Smartphone_Document List' }, session)).json();
+    const list = (await postForm(app, `${ENDPOINTS.proofList.path}?ajax=true`, { documentProofListName: 'OSTREL_HL_Smartphone_Document List' }, session)).json();
     expect(list.map((p: { name: string }) => p.name)).toEqual(expect.arrayContaining(['Photograph ', 'Other Documents']));
-    expect((await postForm(app, `${PROOF_LIST_PATH}?ajax=true`, { documentProofListName: 'x' }, session)).json()).toEqual([]);
-    expect((await postForm(app, `${PROOF_LIST_PATH}?ajax=true`, { documentProofListName: 'x' })).statusCode).toBe(401);
+    expect((await postForm(app, `${ENDPOINTS.proofList.path}?ajax=true`, { documentProofListName: 'x' }, session)).json()).toEqual([]);
+    expect((await postForm(app, `${ENDPOINTS.proofList.path}?ajax=true`, { documentProofListName: 'x' })).statusCode).toBe(401);
   });
 
   it('stores a page once, on disk, and reports the mandatory documents once each category holds one', async () => {
     const session = await sessionFor(app, 'dmahead');
-    const check = async () => (await postForm(app, `${MANDATORY_CHECK_PATH}?ajax=true`, { appId: '110002' }, session)).body;
+    const check = async () => (await postForm(app, `${ENDPOINTS.mandatoryCheck.path}?ajax=true`, { appId: '110002' }, session)).body;
     expect(await check()).toBe('false');
     expect((await upload(session, page('270,272'))).statusCode).toBe(201);
     expect((await upload(session, page('270,272'))).statusCode).toBe(200);
@@ -136,7 +137,7 @@ describe('document routes', () => {
     const trigger = (appId: string) =>
       app.inject({
         method: 'POST',
-        url: `${TRIGGER_APS_PATH}?ajax=true&appId=${encodeURIComponent(appId)}`,
+        url: `${ENDPOINTS.apsTransfer.path}&appId=${encodeURIComponent(appId)}`,
         headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' },
         payload: JSON.stringify({ appId }),
         cookies: { [SESSION_COOKIE]: session },

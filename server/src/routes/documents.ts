@@ -9,11 +9,8 @@ import { BANK_DOCUMENT_LIST, BANK_DOCUMENT_LIST_NAME, MANDATORY_PROOF_IDS, PHOTO
 import { DOCUMENT_CATALOGUE_PROOFS } from '../../../wire/src/documentCatalogue';
 import { cleanPicture } from '../pictures';
 import { audit } from '../audit';
-
-export const PROOF_LIST_PATH = '/get_documentProof_list_json.html';
-export const MANDATORY_CHECK_PATH = '/check_mandatory_doc_upload.html';
-export const PAGE_UPLOAD_PATH = '/upload_document_page.html';
-export const TRIGGER_APS_PATH = '/triggerAPS_json.html';
+import { ENDPOINTS } from '../../../wire/src/endpoints';
+import { route } from './endpoint';
 
 /** The largest picture taken: a tablet camera's page at quality 25 is far below it. */
 export const MAX_PAGE_BYTES = 8 * 1024 * 1024;
@@ -36,8 +33,6 @@ export function mandatoryDocumentsIn(store: Store, appId: string): boolean {
   const covered = new Set(store.documents.pagesOf(appId).filter((p) => p.applicantId === '0').flatMap((p) => p.proofIds));
   return MANDATORY_PROOF_IDS.every((id) => covered.has(String(id)));
 }
-
-const APP_ID = '^[A-Za-z0-9_-]{1,64}$';
 
 /** Whether the application (or lead) is the banker's own. */
 export function ownsApplication(store: Store, loginId: string, appId: string): boolean {
@@ -102,13 +97,6 @@ export function documentsMinimized(store: Store, appId: string) {
   return checklistOf(store.documents.pagesOf(appId));
 }
 
-interface UploadQuery {
-  appId: string;
-  applicantId: '0' | '1';
-  documentId: string;
-  documentIdList: string;
-}
-
 /**
  * The document checklist, the mandatory-document check, the page upload the browser host uses, and
  * the push of a finished application to APS.
@@ -121,11 +109,11 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
     app.addContentTypeParser(type, { parseAs: 'buffer', bodyLimit: MAX_PAGE_BYTES }, (_request, body, done) => done(null, body));
   }
 
-  app.post<{ Body: { documentProofListName?: string } }>(PROOF_LIST_PATH, async (request) =>
+  route(app, ENDPOINTS.proofList, {}, async (request) =>
     request.body?.documentProofListName === BANK_DOCUMENT_LIST_NAME ? BANK_DOCUMENT_LIST : [],
   );
 
-  app.post<{ Body: { appId?: string } }>(MANDATORY_CHECK_PATH, async (request, reply) => {
+  route(app, ENDPOINTS.mandatoryCheck, {}, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const appId = String(request.body?.appId ?? '');
     reply.type('text/plain; charset=utf-8');
@@ -133,24 +121,10 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
     return String(mandatoryDocumentsIn(store, appId));
   });
 
-  app.post<{ Querystring: UploadQuery; Body: Buffer }>(
-    PAGE_UPLOAD_PATH,
-    {
-      bodyLimit: MAX_PAGE_BYTES,
-      preHandler: app.bankerLimits.uploads,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['appId', 'applicantId', 'documentId', 'documentIdList'],
-          properties: {
-            appId: { type: 'string', pattern: APP_ID },
-            applicantId: { type: 'string', enum: ['0', '1'] },
-            documentId: { type: 'string', pattern: '^[0-9]{1,9}$' },
-            documentIdList: { type: 'string', pattern: '^[0-9]{1,9}(,[0-9]{1,9}){0,15}$' },
-          },
-        },
-      },
-    },
+  route(
+    app,
+    ENDPOINTS.pageUpload,
+    { bodyLimit: MAX_PAGE_BYTES, preHandler: app.bankerLimits.uploads },
     async (request, reply) => {
       const { loginId } = signedInBanker(request);
       const { appId, applicantId, documentId, documentIdList } = request.query;
@@ -195,7 +169,7 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
     },
   );
 
-  app.post<{ Querystring: { appId?: string } }>(TRIGGER_APS_PATH, async (request, reply) => {
+  route(app, ENDPOINTS.apsTransfer, {}, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const appId = String(request.query.appId ?? '');
     const summary = store.applications.findSummary(loginId, appId);

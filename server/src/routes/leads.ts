@@ -5,21 +5,15 @@ import type { RouteDeps } from './deps';
 import { checkFields } from '../fieldChecks';
 import { audit } from '../audit';
 import { signedInBanker } from '../plugins/session';
-
-const leadFetchSchema = {
-  body: {
-    type: 'object',
-    required: ['oldLeadId'],
-    properties: { oldLeadId: { type: 'string', maxLength: 32 } },
-  },
-} as const;
+import { ENDPOINTS } from '../../../wire/src/endpoints';
+import { route } from './endpoint';
 
 export default async function leadRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   app.addHook('onRequest', requireSession(store, now));
 
   // The lead book is the bank's, not one banker's: any signed-in banker may look a lead up by its id.
   // An unknown id gives an empty record, which the tablet reads as "no such lead".
-  app.post<{ Body: { oldLeadId: string } }>('/home-loan/fetch_crmnext_lead.html', { schema: leadFetchSchema, preHandler: app.bankerLimits.lookups }, async (request) => {
+  route(app, ENDPOINTS.crmLead, { preHandler: app.bankerLimits.lookups }, async (request) => {
     const leadId = request.body.oldLeadId.trim();
     const lead = store.leads.find(leadId);
     audit(store, request, now(), { actor: signedInBanker(request).loginId, action: 'lead look-up', target: leadId, detail: lead ? 'found' : 'no such lead' });
@@ -27,12 +21,10 @@ export default async function leadRoutes(app: FastifyInstance, { store, now }: R
   });
 
   // The eligibility record is the posted customer form itself, plus the offers the customer is pre-qualified for.
-  app.post<{ Body: Record<string, unknown> | undefined }>(
-    '/home-loan/pre-approved_json.html',
-    {
-      schema: { body: { type: 'object', additionalProperties: { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] } } },
-      preHandler: [app.bankerLimits.lookups, checkFields({ formats: true })],
-    },
+  route(
+    app,
+    ENDPOINTS.preApproved,
+    { preHandler: [app.bankerLimits.lookups, checkFields({ formats: true })] },
     async (request) => {
       const record = formToRecord(request.body ?? {});
       const existing = textAt(record, 'details.applicant.ostrelExistingCustomer') === 'true';

@@ -5,7 +5,7 @@ import type { ApplicationRecord, ApplicationSummary, Offer, SearchRecord, Specia
 import { formToRecord } from '../formRecord';
 import { openStore, type Store } from '../store';
 import { eligibilityForm, getAs, postForm, sessionFor, testApp } from '../testing';
-import { OFFER_PATHS } from './offers';
+import { ENDPOINTS } from '../../../wire/src/endpoints';
 
 // 15 March 2015, 11:30 in Indian time.
 const NOW = Date.UTC(2015, 2, 15, 6, 0, 0);
@@ -32,16 +32,16 @@ const transferForm = () =>
 const dashboard = async (session: string) => (await getAs(app, '/tablet_dashboard_apps_json.html', session)).json<ApplicationSummary[]>();
 
 async function search(session: string, fields = eligibilityForm()): Promise<SearchRecord> {
-  const reply = await postForm(app, OFFER_PATHS.search, fields, session);
+  const reply = await postForm(app, ENDPOINTS.offerSearch.path, fields, session);
   expect(reply.statusCode).toBe(200);
   return reply.json<SearchRecord>();
 }
 
 const update = (session: string, searchId: string, fields: Record<string, string> = {}) =>
-  postForm(app, OFFER_PATHS.update, { timestamp: String(NOW), loanAmount: '5000000', tenure: '180', searchId, sliderName: 'LOAN_AMOUNT', ...fields }, session);
+  postForm(app, ENDPOINTS.offerUpdate.path, { timestamp: String(NOW), loanAmount: '5000000', tenure: '180', searchId, sliderName: 'LOAN_AMOUNT', ...fields }, session);
 
 const apply = (session: string, eligId: string, offerId: string, appliedLoanAmount = '') =>
-  postForm(app, OFFER_PATHS.apply, { offerId, source: '', noOfferSource: 'false', eligId, appliedLoanAmount }, session);
+  postForm(app, ENDPOINTS.apply.path, { offerId, source: '', noOfferSource: 'false', eligId, appliedLoanAmount }, session);
 
 const withoutIds = (offers: Offer[]) => offers.map(({ id: _id, ...rest }) => rest);
 const cashBackOf = (record: SearchRecord) => record.cpResponse?.offers.find((offer) => offer.cpMessage.specialOfferMessage);
@@ -105,10 +105,10 @@ describe('offer search, update and apply', () => {
     const appId = String(record.id);
     expect((await dashboard(session)).find((s) => String(s.appId) === appId)?.productTypeVariant).toBe('Home Loan Top Up');
 
-    const saved = await postForm(app, `${OFFER_PATHS.formNumber2}?ajax=true`, { applicationFormNumber2: 'HL987654321', appId }, session);
+    const saved = await postForm(app, `${ENDPOINTS.formNumber2.path}?ajax=true`, { applicationFormNumber2: 'HL987654321', appId }, session);
     expect(saved.statusCode).toBe(200);
     const comms = { creditTeamEmail: 'credit.one@ostrelbank.in', creditTeamSecondaryEmail: '', appId };
-    expect((await postForm(app, `${OFFER_PATHS.communication}?ajax=true`, comms, session)).statusCode).toBe(200);
+    expect((await postForm(app, `${ENDPOINTS.communicationDetails.path}?ajax=true`, comms, session)).statusCode).toBe(200);
     expect((await dashboard(session)).find((s) => String(s.appId) === appId)?.applicationFormNumber2).toBe('HL987654321');
     expect(store.applications.findRecord('DMAHEAD', appId)).toMatchObject({
       applicationFormNumber2: 'HL987654321',
@@ -119,7 +119,7 @@ describe('offer search, update and apply', () => {
   it("saves the second form number of a demo Top Up known only by its summary", async () => {
     start();
     const session = await sessionFor(app, 'DMAHEAD');
-    const reply = await postForm(app, `${OFFER_PATHS.formNumber2}?ajax=true`, { applicationFormNumber2: 'HL11223344', appId: '110004' }, session);
+    const reply = await postForm(app, `${ENDPOINTS.formNumber2.path}?ajax=true`, { applicationFormNumber2: 'HL11223344', appId: '110004' }, session);
     expect(reply.statusCode).toBe(200);
     expect((await dashboard(session)).find((s) => s.appId === 110004)).toMatchObject({ applicationFormNumber2: 'HL11223344', state: 'SAVED' });
   });
@@ -139,9 +139,9 @@ describe('ownership and malformed requests', () => {
       await update(other, found.eligibility.id),
       await apply(other, found.eligibility.id, offerId),
       await apply(other, ownSearch, offerId),
-      await postForm(app, `${OFFER_PATHS.communication}?ajax=true`, { creditTeamEmail: 'x@ostrelbank.in', appId }, other),
-      await postForm(app, `${OFFER_PATHS.formNumber2}?ajax=true`, { applicationFormNumber2: 'HL1', appId }, other),
-      await postForm(app, `${OFFER_PATHS.formNumber2}?ajax=true`, { applicationFormNumber2: 'HL1', appId: '110004' }, other),
+      await postForm(app, `${ENDPOINTS.communicationDetails.path}?ajax=true`, { creditTeamEmail: 'x@ostrelbank.in', appId }, other),
+      await postForm(app, `${ENDPOINTS.formNumber2.path}?ajax=true`, { applicationFormNumber2: 'HL1', appId }, other),
+      await postForm(app, `${ENDPOINTS.formNumber2.path}?ajax=true`, { applicationFormNumber2: 'HL1', appId: '110004' }, other),
     ];
     for (const reply of refused) {
       expect(reply.statusCode).toBe(404);
@@ -153,12 +153,12 @@ describe('ownership and malformed requests', () => {
   });
 
   it.each([
-    ['a search without a session', OFFER_PATHS.search, eligibilityForm(), false, 401],
-    ['an update with a non-numeric amount', OFFER_PATHS.update, { loanAmount: '50L', tenure: '180', searchId: 'A' }, true, 400],
-    ['an update without a search id', OFFER_PATHS.update, { loanAmount: '5000000', tenure: '180' }, true, 400],
-    ['an apply without an offer id', OFFER_PATHS.apply, { eligId: 'A', appliedLoanAmount: '' }, true, 400],
-    ['an apply with a typed amount that is not a number', OFFER_PATHS.apply, { offerId: 'o', eligId: 'A', appliedLoanAmount: '5e6' }, true, 400],
-    ['a second form number of twelve characters', `${OFFER_PATHS.formNumber2}?ajax=true`, { applicationFormNumber2: 'HL1234567890', appId: '110004' }, true, 400],
+    ['a search without a session', ENDPOINTS.offerSearch.path, eligibilityForm(), false, 401],
+    ['an update with a non-numeric amount', ENDPOINTS.offerUpdate.path, { loanAmount: '50L', tenure: '180', searchId: 'A' }, true, 400],
+    ['an update without a search id', ENDPOINTS.offerUpdate.path, { loanAmount: '5000000', tenure: '180' }, true, 400],
+    ['an apply without an offer id', ENDPOINTS.apply.path, { eligId: 'A', appliedLoanAmount: '' }, true, 400],
+    ['an apply with a typed amount that is not a number', ENDPOINTS.apply.path, { offerId: 'o', eligId: 'A', appliedLoanAmount: '5e6' }, true, 400],
+    ['a second form number of twelve characters', `${ENDPOINTS.formNumber2.path}?ajax=true`, { applicationFormNumber2: 'HL1234567890', appId: '110004' }, true, 400],
   ])('refuses %s', async (_case, url, fields, signedIn, status) => {
     start();
     const session = signedIn ? await sessionFor(app, 'DMAHEAD') : undefined;

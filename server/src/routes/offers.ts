@@ -9,14 +9,8 @@ import type { Store } from '../store';
 import type { RouteDeps } from './deps';
 import { checkFields } from '../fieldChecks';
 import { documentsMinimized } from './documents';
-
-export const OFFER_PATHS = {
-  search: '/home-loan/search_json.html',
-  update: '/home-loan/update_json.html',
-  apply: '/home-loan/application_create_json.html',
-  communication: '/save_communication_details_json.html',
-  formNumber2: '/save_applicationFormNumber2_json.html',
-} as const;
+import { ENDPOINTS } from '../../../wire/src/endpoints';
+import { route } from './endpoint';
 
 export const NOT_FOUND = {
   search: 'No such search',
@@ -24,77 +18,11 @@ export const NOT_FOUND = {
   application: 'No such application',
 } as const;
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const digits = { type: 'string', pattern: '^\\d{0,12}$' } as const;
-/** A rupee amount as the form's number field takes it: digits, perhaps with a fraction that is not counted. */
-const rupees = { type: 'string', pattern: '^\\d{0,12}(\\.\\d{0,12})?$' } as const;
-
 /** The whole rupees of a typed amount; undefined when none was typed or it is nothing. */
 function wholeRupees(text: string | undefined): number | undefined {
   const whole = Number((text ?? '').split('.')[0]);
   return Number.isSafeInteger(whole) && whole > 0 ? whole : undefined;
 }
-
-const formFieldsSchema = {
-  body: { type: 'object', additionalProperties: { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] } },
-} as const;
-
-const updateSchema = {
-  body: {
-    type: 'object',
-    required: ['searchId', 'loanAmount', 'tenure'],
-    properties: {
-      timestamp: text(20),
-      loanAmount: { ...digits, minLength: 1 },
-      tenure: { type: 'string', pattern: '^\\d{1,4}$' },
-      searchId: text(64),
-      sliderName: text(32),
-      selectedFixedTenure: text(8),
-    },
-  },
-} as const;
-
-const applySchema = {
-  body: {
-    type: 'object',
-    required: ['offerId', 'eligId'],
-    properties: {
-      offerId: { type: 'string', minLength: 1, maxLength: 64 },
-      source: text(64),
-      noOfferSource: text(8),
-      eligId: { type: 'string', minLength: 1, maxLength: 64 },
-      appliedLoanAmount: rupees,
-    },
-  },
-} as const;
-
-const communicationSchema = {
-  body: {
-    type: 'object',
-    required: ['appId'],
-    properties: {
-      creditTeamEmail: text(254),
-      creditTeamSecondaryEmail: text(254),
-      appId: { type: 'string', minLength: 1, maxLength: 64 },
-    },
-  },
-} as const;
-
-const formNumber2Schema = {
-  body: {
-    type: 'object',
-    required: ['applicationFormNumber2', 'appId'],
-    properties: {
-      applicationFormNumber2: { type: 'string', minLength: 1, maxLength: 11 },
-      appId: { type: 'string', minLength: 1, maxLength: 64 },
-    },
-  },
-} as const;
-
-type UpdateBody = { loanAmount: string; tenure: string; searchId: string; sliderName?: string; selectedFixedTenure?: string };
-type ApplyBody = { offerId: string; eligId: string; appliedLoanAmount?: string; source?: string; noOfferSource?: string };
-type CommunicationBody = { creditTeamEmail?: string; creditTeamSecondaryEmail?: string; appId: string };
-type FormNumber2Body = { applicationFormNumber2: string; appId: string };
 
 const SAVED = { success: true } as const;
 
@@ -245,7 +173,7 @@ function ownApplication(store: Store, loginId: string, appId: string): Applicati
 export default async function offerRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   app.addHook('onRequest', requireSession(store, now));
 
-  app.post<{ Body: Record<string, unknown> | undefined }>(OFFER_PATHS.search, { schema: formFieldsSchema, preHandler: [app.bankerLimits.lookups, checkFields({ formats: true })] }, async (request) => {
+  route(app, ENDPOINTS.offerSearch, { preHandler: [app.bankerLimits.lookups, checkFields({ formats: true })] }, async (request) => {
     const { loginId } = signedInBanker(request);
     const eligibility: FormRecord = formToRecord(request.body ?? {});
     const searchId = newSearchId(store);
@@ -271,7 +199,7 @@ export default async function offerRoutes(app: FastifyInstance, { store, now }: 
     return record;
   });
 
-  app.post<{ Body: UpdateBody }>(OFFER_PATHS.update, { schema: updateSchema, preHandler: app.bankerLimits.lookups }, async (request, reply) => {
+  route(app, ENDPOINTS.offerUpdate, { preHandler: app.bankerLimits.lookups }, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const search = store.searches.find(loginId, request.body.searchId);
     if (!search) return notFound(reply, 'search');
@@ -288,7 +216,7 @@ export default async function offerRoutes(app: FastifyInstance, { store, now }: 
     return record;
   });
 
-  app.post<{ Body: ApplyBody }>(OFFER_PATHS.apply, { schema: applySchema }, async (request, reply) => {
+  route(app, ENDPOINTS.apply, {}, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const search = store.searches.find(loginId, request.body.eligId);
     if (!search) return notFound(reply, 'search');
@@ -313,7 +241,7 @@ export default async function offerRoutes(app: FastifyInstance, { store, now }: 
     });
   });
 
-  app.post<{ Body: CommunicationBody }>(OFFER_PATHS.communication, { schema: communicationSchema, preHandler: checkFields({ formats: true }) }, async (request, reply) => {
+  route(app, ENDPOINTS.communicationDetails, { preHandler: checkFields({ formats: true }) }, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const record = ownApplication(store, loginId, request.body.appId);
     if (!record) return notFound(reply, 'application');
@@ -326,7 +254,7 @@ export default async function offerRoutes(app: FastifyInstance, { store, now }: 
     return SAVED;
   });
 
-  app.post<{ Body: FormNumber2Body }>(OFFER_PATHS.formNumber2, { schema: formNumber2Schema, preHandler: checkFields() }, async (request, reply) => {
+  route(app, ENDPOINTS.formNumber2, { preHandler: checkFields() }, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const { appId, applicationFormNumber2 } = request.body;
     const record = ownApplication(store, loginId, appId);

@@ -5,7 +5,8 @@ import type { ApplicationSummary, EligibilityRecord, Offer } from '../../../wire
 import { SESSION_COOKIE } from '../plugins/session';
 import { openStore, type Store } from '../store';
 import { APP_HEADERS, getAs, sessionFor, testApp } from '../testing';
-import { engineOffer, OFFLINE_SYNC_PATH, REFUSAL_REASONS, type OfflineAppUpload } from './offlineSync';
+import { engineOffer, REFUSAL_REASONS, type OfflineAppUpload } from './offlineSync';
+import { ENDPOINTS } from '../../../wire/src/endpoints';
 
 let app: FastifyInstance;
 let store: Store;
@@ -45,7 +46,7 @@ function upload(id: string, overrides: Partial<OfflineAppUpload> = {}): OfflineA
 }
 
 const sync = (session: string, payload: unknown) =>
-  app.inject({ method: 'POST', url: OFFLINE_SYNC_PATH, payload: payload as object, headers: APP_HEADERS, cookies: { [SESSION_COOKIE]: session } });
+  app.inject({ method: 'POST', url: ENDPOINTS.offlineSync.path, payload: payload as object, headers: APP_HEADERS, cookies: { [SESSION_COOKIE]: session } });
 
 const dashboard = async (session: string) => (await getAs(app, '/tablet_dashboard_apps_json.html', session)).json<ApplicationSummary[]>();
 
@@ -201,7 +202,7 @@ describe('offline application sync', () => {
     store = openStore(':memory:');
     app = testApp({ store });
     const session = await sessionFor(app, 'DMAHEAD');
-    const reply = await app.inject({ method: 'POST', url: OFFLINE_SYNC_PATH, headers: { 'content-type': 'application/json', ...APP_HEADERS }, payload: '{"apps": [', cookies: { [SESSION_COOKIE]: session } });
+    const reply = await app.inject({ method: 'POST', url: ENDPOINTS.offlineSync.path, headers: { 'content-type': 'application/json', ...APP_HEADERS }, payload: '{"apps": [', cookies: { [SESSION_COOKIE]: session } });
     expect(reply.statusCode).toBe(400);
   });
 });

@@ -7,8 +7,8 @@ import type { RouteDeps } from './deps';
 import { parseJsonData } from '../../../wire/src/safeData';
 import { fieldProblem } from '../fieldChecks';
 import { saveApplication } from './offers';
-
-export const OFFLINE_SYNC_PATH = '/tablet_offline_sync_json.html';
+import { ENDPOINTS } from '../../../wire/src/endpoints';
+import { route } from './endpoint';
 
 /** One application the tablet kept while offline: the documents the host stored for it. */
 export interface OfflineAppUpload {
@@ -39,30 +39,6 @@ export const REFUSAL_REASONS = {
   idTaken: 'The application id is already used by another banker or another search.',
   noSuchOffer: 'The offer engine gives no such offer for this customer.',
   offerDiffers: 'The offer differs from what the offer engine gives for this customer',
-} as const;
-
-const syncSchema = {
-  body: {
-    type: 'object',
-    required: ['apps'],
-    properties: {
-      apps: {
-        type: 'array',
-        maxItems: 100,
-        items: {
-          type: 'object',
-          required: ['id', 'bankerLoginId', 'eligibility', 'offer', 'application'],
-          properties: {
-            id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' },
-            bankerLoginId: { type: 'string', minLength: 1, maxLength: 128 },
-            eligibility: { type: 'object' },
-            offer: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 64 } } },
-            application: { type: 'object' },
-          },
-        },
-      },
-    },
-  },
 } as const;
 
 const emailOf = (value: unknown) => (typeof value === 'string' ? value.slice(0, 254) : '');
@@ -153,10 +129,11 @@ function verdictOf(store: Store, loginId: string, upload: OfflineAppUpload, now:
 export default async function offlineSyncRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   app.addHook('onRequest', requireSession(store, now));
 
-  app.post<{ Body: { apps: OfflineAppUpload[] } }>(OFFLINE_SYNC_PATH, { schema: syncSchema, bodyLimit: 8 * 1024 * 1024 }, async (request) => {
+  route(app, ENDPOINTS.offlineSync, { bodyLimit: 8 * 1024 * 1024 }, async (request) => {
     const { loginId } = signedInBanker(request);
     const reply: OfflineSyncReply = { accepted: [], refused: [] };
-    for (const upload of request.body.apps) {
+    // The schema checks each upload's frame; what the records inside hold is checked below, field by field.
+    for (const upload of request.body.apps as OfflineAppUpload[]) {
       const at = now();
       const verdict = verdictOf(store, loginId, upload, at);
       if ('refused' in verdict) {

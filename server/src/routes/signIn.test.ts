@@ -7,7 +7,8 @@ import { APP_HEADERS, form, getAs, postForm, sessionFor, sessionOf, signIn, test
 import { loadConfig } from '../config';
 import type * as Passwords from '../store/passwords';
 import { verifyPassword } from '../store/passwords';
-import { compareVersions, LOCK_AFTER, SIGN_IN_MESSAGES, SIGN_OUT_PATH } from './signIn';
+import { compareVersions, LOCK_AFTER, SIGN_IN_MESSAGES } from './signIn';
+import { ENDPOINTS } from '../../../wire/src/endpoints';
 
 // Every password check goes through the real check, counted.
 vi.mock('../store/passwords', async (original) => {
@@ -172,7 +173,7 @@ describe('sessions', () => {
     const session = await sessionFor(app, 'COUNSELOR1');
     const other = await sessionFor(app, 'COUNSELOR1');
     for (const cookie of [session, session, undefined]) {
-      const reply = await postForm(app, SIGN_OUT_PATH, {}, cookie);
+      const reply = await postForm(app, ENDPOINTS.signOut.path, {}, cookie);
       expect(reply.statusCode).toBe(200);
       expect(String(reply.headers['set-cookie'])).toMatch(/^TABRIO_SESSION=; .*Expires=Thu, 01 Jan 1970/);
     }

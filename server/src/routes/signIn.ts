@@ -4,6 +4,8 @@ import { hashPassword, verifyPassword } from '../store/passwords';
 import { closeSession, openSession, requireSession, signedInBanker } from '../plugins/session';
 import type { RouteDeps } from './deps';
 import { audit } from '../audit';
+import { ENDPOINTS } from '../../../wire/src/endpoints';
+import { route } from './endpoint';
 
 export const SIGN_IN_MESSAGES = {
   invalid: 'Login Failed! Invalid Userid or Password.',
@@ -15,33 +17,8 @@ export const SIGN_IN_MESSAGES = {
   tryAgain: 'Unable to login as the Ostrel Bank authentication mechanism is down.  Please try again later.',
 } as const satisfies Record<Exclude<BankerStatus, 'active'> | 'invalid' | 'outdated' | 'tryAgain', string>;
 
-/** Where the tablet's Logout ends its session. */
-export const SIGN_OUT_PATH = '/tablet_logout_json.html';
-
 /** Consecutive wrong passwords that lock an account for the configured lock period. */
 export const LOCK_AFTER = 5;
-
-interface SignInBody {
-  source: string;
-  j_username: string;
-  j_password: string;
-  mode: string;
-  apkVersion: string;
-}
-
-const signInSchema = {
-  body: {
-    type: 'object',
-    required: ['source', 'j_username', 'j_password', 'mode', 'apkVersion'],
-    properties: {
-      source: { type: 'string', maxLength: 64 },
-      j_username: { type: 'string', maxLength: 128 },
-      j_password: { type: 'string', maxLength: 1024 },
-      mode: { type: 'string', maxLength: 64 },
-      apkVersion: { type: 'string', maxLength: 64 },
-    },
-  },
-} as const;
 
 /** Compares dotted version numbers: negative when `a` is older than `b`. A part that is not a number counts as 0. */
 export function compareVersions(a: string, b: string): number {
@@ -61,7 +38,7 @@ export default async function signInRoutes(app: FastifyInstance, { store, config
 
   const refuse = (text: string) => JSON.stringify(text);
 
-  app.post<{ Body: SignInBody }>('/j_security_check', { schema: signInSchema }, async (request, reply) => {
+  route(app, ENDPOINTS.signIn, {}, async (request, reply) => {
     reply.type('application/json; charset=utf-8');
     const { j_username: userName, j_password: password, apkVersion } = request.body;
     if (compareVersions(apkVersion, config.minApkVersion) < 0) return refuse(SIGN_IN_MESSAGES.outdated);
@@ -99,7 +76,7 @@ export default async function signInRoutes(app: FastifyInstance, { store, config
   });
 
   // Open to a request whose session has already ended: the cookie is cleared whatever it held.
-  app.post(SIGN_OUT_PATH, async (request, reply) => {
+  route(app, ENDPOINTS.signOut, {}, async (request, reply) => {
     const loginId = closeSession(store, request, reply, now());
     if (loginId) {
       request.log.info({ loginId }, 'signed out');
@@ -110,7 +87,7 @@ export default async function signInRoutes(app: FastifyInstance, { store, config
 
   app.register(async (scope) => {
     scope.addHook('onRequest', requireSession(store, now));
-    scope.post('/get_banker_json.html', async (request) => {
+    route(scope, ENDPOINTS.banker, {}, async (request) => {
       const { loginId, id, email, bankerType, parent } = signedInBanker(request);
       return { loginId, id, email, bankerType, parent };
     });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { getAs, sessionFor, testApp } from '../testing';
-import { loadSuggestionData, SUGGESTION_TYPES } from './suggestions';
+import { SUGGESTION_TYPES } from '../../../wire/src/endpoints';
+import { loadSuggestionData } from './suggestions';
 
 let app: FastifyInstance;
 let session: string;

@@ -5,9 +5,9 @@ import { isRecord } from '../../../wire/src/safeData';
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../plugins/session';
 import type { RouteDeps } from './deps';
-import { SUGGESTION_CALLBACK } from '../../../wire/src/suggestions';
+import { ENDPOINTS, SUGGESTION_CALLBACK, type SUGGESTION_TYPES } from '../../../wire/src/endpoints';
+import { route } from './endpoint';
 
-export const SUGGESTION_TYPES = ['CITY', 'COMPANY', 'BUILDER_PROJECT', 'BANK', 'DESIGNATION'] as const;
 export type SuggestionType = (typeof SUGGESTION_TYPES)[number];
 
 /** One suggestion source entry; `city` narrows it to a property city. */
@@ -54,35 +54,11 @@ export function suggest(entries: readonly Entry[], query: string, cityName: stri
 
 const MAX_LIMIT = 50;
 
-interface SuggestionQuery {
-  type: SuggestionType;
-  query?: string;
-  cityName?: string;
-  limit?: number;
-  jsonp_callback?: string;
-}
-
-const suggestionSchema = {
-  querystring: {
-    type: 'object',
-    required: ['type'],
-    properties: {
-      ajax: { type: 'string' },
-      type: { enum: SUGGESTION_TYPES },
-      cityName: { type: 'string', maxLength: 64 },
-      productTypeId: { type: 'string' },
-      query: { type: 'string', maxLength: 100 },
-      limit: { type: 'integer', minimum: 1, default: 10 },
-      jsonp_callback: { type: 'string', maxLength: 64 },
-    },
-  },
-} as const;
-
 export default async function suggestionRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   const data = loadSuggestionData();
   app.addHook('onRequest', requireSession(store, now));
 
-  app.get<{ Querystring: SuggestionQuery }>('/autoComplete.html', { schema: suggestionSchema }, async (request, reply) => {
+  route(app, ENDPOINTS.suggestions, {}, async (request, reply) => {
     const { type, query = '', cityName = '', limit = 10, jsonp_callback: callback } = request.query;
     const list = suggest(data[type], query, cityName, Math.min(limit, MAX_LIMIT));
     if (callback === undefined) return list;

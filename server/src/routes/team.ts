@@ -5,6 +5,8 @@ import { hashPassword } from '../store/passwords';
 import { BANK_STATUSES } from '../store/team';
 import { passwordProblem } from '../passwordRule';
 import type { RouteDeps } from './deps';
+import { ENDPOINTS } from '../../../wire/src/endpoints';
+import { route } from './endpoint';
 
 export const TEAM_MESSAGES = {
   created: (loginId: string) => `Team member ${loginId} created successfully.`,
@@ -23,52 +25,6 @@ export const TEAM_MESSAGES = {
 const NAME = /^[A-Za-z.-]{1,30}$/;
 const LAST_NAME = /^[A-Za-z.-]{0,30}$/;
 const LOGIN_NAME = /^[A-Z0-9]{1,64}$/;
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-const listSchema = {
-  body: { type: 'object', required: ['parentBankerId'], properties: { parentBankerId: text(128) } },
-} as const;
-
-const createSchema = {
-  body: {
-    type: 'object',
-    required: ['password', 'firstName', 'lastName', 'loginId', 'parentBankerId'],
-    properties: { password: text(1024), firstName: text(64), lastName: text(64), loginId: text(200), parentBankerId: text(128) },
-  },
-} as const;
-
-const updateSchema = {
-  body: {
-    type: 'object',
-    required: ['bankerId', 'password', 'firstName', 'lastName', 'loginId', 'bankerEnabled'],
-    properties: {
-      bankerId: { type: 'string', pattern: '^[0-9]{1,15}$' },
-      password: text(1024),
-      firstName: text(64),
-      lastName: text(64),
-      loginId: text(200),
-      bankerEnabled: { enum: ['true', 'false'] },
-    },
-  },
-} as const;
-
-interface CreateBody {
-  password: string;
-  firstName: string;
-  lastName: string;
-  loginId: string;
-  parentBankerId: string;
-}
-
-interface UpdateBody {
-  bankerId: string;
-  password: string;
-  firstName: string;
-  lastName: string;
-  loginId: string;
-  bankerEnabled: 'true' | 'false';
-}
 
 const isTeamHead = (banker: BankerRow) => banker.bankerType === 'DMA' && banker.parent === null;
 /** The refusal of a new password, or undefined when it meets the rule. */
@@ -103,13 +59,13 @@ export default async function teamRoutes(app: FastifyInstance, { store, now }: R
     return undefined;
   }
 
-  app.post<{ Body: { parentBankerId: string } }>('/get_child_bankers_json.html', { schema: listSchema }, async (request, reply) => {
+  route(app, ENDPOINTS.teamList, {}, async (request, reply) => {
     const head = headOf(request, reply, request.body.parentBankerId);
     if (!head) return reply;
     return store.team.listFor(head.loginId);
   });
 
-  app.post<{ Body: CreateBody }>('/create_child_banker.html', { schema: createSchema }, async (request, reply) => {
+  route(app, ENDPOINTS.teamCreate, {}, async (request, reply) => {
     const head = headOf(request, reply, request.body.parentBankerId);
     if (!head) return reply;
     const { password, firstName, lastName } = request.body;
@@ -127,7 +83,7 @@ export default async function teamRoutes(app: FastifyInstance, { store, now }: R
     return result(reply, TEAM_MESSAGES.created(loginId));
   });
 
-  app.post<{ Body: UpdateBody }>('/update_child_banker_json.html', { schema: updateSchema }, async (request, reply) => {
+  route(app, ENDPOINTS.teamUpdate, {}, async (request, reply) => {
     const head = headOf(request, reply);
     if (!head) return reply;
     const { password, firstName, lastName } = request.body;

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { AppContext } from '../../context';
 import type { HttpReply } from '../../platform/http';
-import { isDdeCompleted, letterOf, ENTRY_PATHS } from '../../services/applicationEntryService';
+import { createApplicationEntryService, letterOf } from '../../services/applicationEntryService';
+import { createCall, resultOf } from '../../platform/call';
 import { buildSettings } from '../../settings';
 import { createNotices, UNREACHABLE, UNREADABLE } from '../../ui/notices';
 import { createMasterData } from '../../store/masterData';
@@ -10,6 +11,7 @@ import { fakeClock, fakeHost, fakeHttp, json } from '../../testing/fakes';
 import { AUTO_SAVE_MS, CONSENT_DELAY_MS, DDE_FAILED, DDE_SUBMITTED, SAVE_FAILED, applicantNames, applicationController, draftOf, ensureRecords } from './applicationController';
 import { applicationFee } from '../../offers/fees';
 import { approvalOf, sanctionedPageController } from './sanctionedPageController';
+import { ENDPOINTS } from '../../../../wire/src/endpoints';
 
 type Tree = Record<string, unknown>;
 type Routes = Parameters<typeof fakeHttp>[0];
@@ -42,7 +44,7 @@ function open(options: { app?: Tree; routes?: Routes; page?: 'BDE' | 'DDE'; rout
   const notices = createNotices();
   const ctx = {
     masterData,
-    http,
+    applicationEntryService: createApplicationEntryService({ call: createCall(http) }),
     clock,
     notices,
     dialogs: { alert },
@@ -112,13 +114,13 @@ describe('application data entry', () => {
   });
 
   it('saves once a second after opening, posting an unset choice as empty; a failed save says so', async () => {
-    const { screen, clock, sent, alert } = open({ routes: { [ENTRY_PATHS.save]: { ok: false, status: 500, text: '' } } });
+    const { screen, clock, sent, alert } = open({ routes: { [ENDPOINTS.entrySave.path]: { ok: false, status: 500, text: '' } } });
     const stop = screen.armAutoSave();
     clock.advance(AUTO_SAVE_MS - 1);
-    expect(sent(ENTRY_PATHS.save)).toHaveLength(0);
+    expect(sent(ENDPOINTS.entrySave.path)).toHaveLength(0);
     clock.advance(1);
     clock.advance(AUTO_SAVE_MS * 5);
-    expect(sent(ENTRY_PATHS.save).map((request) => request.body)).toEqual(['appId=4100&app.details.applicant.state=']);
+    expect(sent(ENDPOINTS.entrySave.path).map((request) => request.body)).toEqual(['appId=4100&app.details.applicant.state=']);
     await flushPromises();
     expect(alert).toHaveBeenCalledWith(SAVE_FAILED);
     stop();
@@ -126,7 +128,7 @@ describe('application data entry', () => {
 
   it('creates the application: the reply is the record and the store\'s, then the consent popup; submit merges the decision and goes on', async () => {
     const created = { id: 4100, bankCaseKey: 'HL000004100', state: 'BDE_SAVED', details: { applicant: { firstName: 'KAVYA' } } };
-    const s = open({ routes: { [ENTRY_PATHS.create]: json(created), [ENTRY_PATHS.submit]: json({ state: 'NEW' }) } });
+    const s = open({ routes: { [ENDPOINTS.entryCreate.path]: json(created), [ENDPOINTS.entrySubmit.path]: json({ state: 'NEW' }) } });
     s.screen.appCreate();
     await flushPromises();
     expect(s.screen.scope.app.bankCaseKey).toBe('HL000004100');
@@ -138,7 +140,7 @@ describe('application data entry', () => {
     expect(s.screen.state.consentShown).toBe(true);
 
     s.screen.submit();
-    expect(s.sent(ENTRY_PATHS.submit)).toHaveLength(0);
+    expect(s.sent(ENDPOINTS.entrySubmit.path)).toHaveLength(0);
     s.screen.setConsentTicked(true);
     s.screen.submit();
     await flushPromises();
@@ -151,21 +153,21 @@ describe('application data entry', () => {
     const s = open();
     s.check.mockReturnValueOnce(false);
     s.screen.appCreate();
-    expect(s.sent(ENTRY_PATHS.create)).toHaveLength(0);
+    expect(s.sent(ENDPOINTS.entryCreate.path)).toHaveLength(0);
   });
 
   it.each([
     ['fails', { ok: false, status: 0, text: '' }, 'unreachable', UNREACHABLE],
     ['brings a page instead of a record', { ok: true, status: 200, text: '<html>Session expired</html>' }, 'error', UNREADABLE],
   ] as [string, HttpReply, string, string][])('a create or BDE submit whose reply %s speaks through the notices, and may be sent again', async (_case, reply, cause, why) => {
-    const s = open({ routes: { [ENTRY_PATHS.create]: reply, [ENTRY_PATHS.submit]: reply } });
+    const s = open({ routes: { [ENDPOINTS.entryCreate.path]: reply, [ENDPOINTS.entrySubmit.path]: reply } });
     s.screen.appCreate();
     await flushPromises();
     expect(s.notices.state.current).toMatchObject({ what: 'Creating the application', cause });
     expect(s.notices.state.current?.text).toContain(why);
     s.notices.retry();
     await flushPromises();
-    expect(s.sent(ENTRY_PATHS.create)).toHaveLength(2);
+    expect(s.sent(ENDPOINTS.entryCreate.path)).toHaveLength(2);
     s.clock.advance(CONSENT_DELAY_MS);
     expect(s.screen.state.consentShown).toBe(false);
 
@@ -182,12 +184,12 @@ describe('application data entry', () => {
     ['plain text', { ok: true, status: 200, text: 'OK' }, DDE_FAILED],
     ['a failure', { ok: false, status: 500, text: '{}' }, DDE_FAILED],
   ] as [string, HttpReply, string][])('a DDE submit answered with %s', async (_case, reply, message) => {
-    const s = open({ page: 'DDE', routes: { [ENTRY_PATHS.ddeCompletion]: reply } });
+    const s = open({ page: 'DDE', routes: { [ENDPOINTS.ddeCompletion.path]: reply } });
     s.screen.submitDDEApplication();
     await flushPromises();
     expect(s.alert).toHaveBeenCalledWith(message);
     expect(s.onSent).toHaveBeenCalledTimes(message === DDE_SUBMITTED ? 1 : 0);
-    expect(isDdeCompleted(reply)).toBe(message === DDE_SUBMITTED);
+    expect((await resultOf(ENDPOINTS.ddeCompletion, reply)).ok).toBe(message === DDE_SUBMITTED);
   });
 
   it('starts the document-capture app by its package; a draft keeps answers and identity, not the offer', () => {
@@ -229,20 +231,20 @@ describe('sanction screen', () => {
     ['markup', { ok: true, status: 200, text: '<p>Dear</p>' }, '<p>Dear</p>'],
     ['a JSON text', json('<p>Dear</p>'), '<p>Dear</p>'],
     ['a failure', { ok: false, status: 500, text: 'x' }, undefined],
-  ] as [string, HttpReply, string | undefined][])('reads a letter sent as %s', (_case, reply, letter) => {
-    expect(letterOf(reply)).toBe(letter);
+  ] as [string, HttpReply, string | undefined][])('reads a letter sent as %s', async (_case, reply, letter) => {
+    expect(letterOf(await resultOf(ENDPOINTS.legalContent, reply))).toBe(letter);
   });
 
   function sanction(valid: boolean, state = 'NEW', replies: Partial<Record<string, HttpReply>> = {}) {
-    const http = fakeHttp({ [ENTRY_PATHS.legalContent]: { ok: true, status: 200, text: '<p>Dear</p>' }, [ENTRY_PATHS.emailLetter]: json({}), ...replies });
+    const http = fakeHttp({ [ENDPOINTS.legalContent.path]: { ok: true, status: 200, text: '<p>Dear</p>' }, [ENDPOINTS.emailLetter.path]: json({}), ...replies });
     const masterData = createMasterData({ host: http.baseUrl });
     masterData.setApp({ ...baseApp(), state });
     const notices = createNotices();
     let moved = false;
     // The notice a screen change would clear: the DDE screen shows only what is raised after it.
     const push = vi.fn(() => Promise.resolve().then(() => ((moved = true), notices.screenChanged('/app_edit_dde'))));
-    const screen = sanctionedPageController({ masterData, http, notices, router: { push } } as unknown as AppContext, { check: () => valid });
-    const emails = () => http.sent.filter((request) => request.path === ENTRY_PATHS.emailLetter);
+    const screen = sanctionedPageController({ masterData, applicationEntryService: createApplicationEntryService({ call: createCall(http) }), notices, router: { push } } as unknown as AppContext, { check: () => valid });
+    const emails = () => http.sent.filter((request) => request.path === ENDPOINTS.emailLetter.path);
     return { screen, push, emails, http, notices, masterData, moved: () => moved };
   }
 
@@ -250,18 +252,18 @@ describe('sanction screen', () => {
     ['cannot be fetched', { ok: false, status: 0, text: '' }, UNREACHABLE],
     ['comes as a record without content', json({ title: 'E-Approval' }), UNREADABLE],
   ] as [string, HttpReply, string][])('tells the banker when the letter %s, and fetches it again on "Try again"', async (_case, reply, why) => {
-    const { screen, http, notices } = sanction(true, 'NEW', { [ENTRY_PATHS.legalContent]: reply });
+    const { screen, http, notices } = sanction(true, 'NEW', { [ENDPOINTS.legalContent.path]: reply });
     await flushPromises();
     expect(notices.state.current?.what).toBe('Fetching the e-approval letter');
     expect(notices.state.current?.text).toContain(why);
-    http.routes[ENTRY_PATHS.legalContent] = { ok: true, status: 200, text: '<p>Dear</p>' };
+    http.routes[ENDPOINTS.legalContent.path] = { ok: true, status: 200, text: '<p>Dear</p>' };
     notices.retry();
     await flushPromises();
     expect(screen.state.letter).toBe('<p>Dear</p>');
   });
 
   it('tells the banker, on the DDE screen it moved to, that the e-mail did not go through, and sends it again on "Try again"', async () => {
-    const { screen, notices, emails, moved } = sanction(true, 'NEW', { [ENTRY_PATHS.emailLetter]: { ok: false, status: 503, text: '' } });
+    const { screen, notices, emails, moved } = sanction(true, 'NEW', { [ENDPOINTS.emailLetter.path]: { ok: false, status: 503, text: '' } });
     screen.emailApprovalLetter();
     screen.submitFeeDetails();
     await flushPromises();

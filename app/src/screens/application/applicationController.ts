@@ -7,8 +7,8 @@ import { accordion, emptyHiddenFields, persons } from '../../forms/declarations'
 import { optionList, type OptionList } from '../../forms/options';
 import { getAt } from '../../forms/paths';
 import { deleteQuestionMarks, serializeForm } from '../../forms/serialize';
-import { isRecord, type HttpReply } from '../../platform/http';
-import { createApplicationEntryService, isDdeCompleted } from '../../services/applicationEntryService';
+import { isRecord } from '../../platform/json';
+import type { CallFailure } from '../../platform/call';
 import { mergeInto } from '../../store/deepMerge';
 import {
   INCOME_EMPLOYMENT_TYPES,
@@ -39,7 +39,7 @@ const SOURCING_TYPES = optionList([
 type Tree = Record<string, unknown>;
 export type EntryPage = 'BDE' | 'DDE';
 
-type Ctx = Pick<AppContext, 'masterData' | 'http' | 'dialogs' | 'router' | 'clock' | 'host' | 'settings' | 'notices'>;
+type Ctx = Pick<AppContext, 'masterData' | 'applicationEntryService' | 'dialogs' | 'router' | 'clock' | 'host' | 'settings' | 'notices'>;
 
 export interface ApplicationOptions {
   page: EntryPage;
@@ -120,7 +120,7 @@ export function draftOf(app: Tree): Tree {
 export function applicationController(ctx: Ctx, options: ApplicationOptions) {
   const { masterData, dialogs, router, clock } = ctx;
   const reference = createReferenceLists(() => masterData.getMode());
-  const service = createApplicationEntryService(ctx.http);
+  const service = ctx.applicationEntryService;
   const stored = masterData.getApp();
   const valid = isRecord(stored);
   const record: Tree = valid ? stored : {};
@@ -177,7 +177,7 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
     const form = options.form();
     return !!form && (options.check ? options.check(form) : true);
   };
-  const failed = (what: string, reply: HttpReply, retry: () => void) => ctx.notices.requestFailed(what, reply, retry);
+  const failed = (what: string, failure: CallFailure, retry: () => void) => ctx.notices.requestFailed(what, failure, retry);
 
   function isCoAppNonSalaried(person: number): boolean {
     return rules.isCoAppNonSalaried(person);
@@ -200,11 +200,12 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
       if (!valid || !checked()) return undefined;
       const posted = body();
       if (posted === undefined) return undefined;
-      return service.create(posted).then(({ record: created, reply }) => {
-        if (!created) {
-          failed('Creating the application', reply, () => void appCreate());
+      return service.create(posted).then((result) => {
+        if (!result.ok) {
+          failed('Creating the application', result, () => void appCreate());
           return undefined;
         }
+        const created = result.value;
         masterData.setApp(created, fromSearch);
         ensureRecords(created);
         scope.app = masterData.getApp() ?? created;
@@ -232,12 +233,12 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
       if (!valid || !state.consentTicked) return undefined;
       const posted = body();
       if (posted === undefined) return undefined;
-      return service.submit(posted).then(({ record: reply, reply: raw }) => {
-        if (!reply) {
-          failed('Submitting the application', raw, () => void submit());
+      return service.submit(posted).then((result) => {
+        if (!result.ok) {
+          failed('Submitting the application', result, () => void submit());
           return;
         }
-        mergeInto(scope.app, reply);
+        mergeInto(scope.app, result.value);
         masterData.setApp(scope.app, fromSearch);
         state.consentShown = false;
         options.onSent?.();
@@ -251,9 +252,9 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
       if (!valid || !checked()) return undefined;
       const posted = body();
       if (posted === undefined) return undefined;
-      return service.completeDde(posted).then((reply) => {
-        if (reply.cancelled) return;
-        if (isDdeCompleted(reply)) {
+      return service.completeDde(posted).then((result) => {
+        if (!result.ok && result.cancelled) return;
+        if (result.ok) {
           options.onSent?.();
           void dialogs.alert(DDE_SUBMITTED);
         } else {
@@ -267,8 +268,8 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
     if (!valid) return undefined;
     const posted = body();
     if (posted === undefined) return undefined;
-    return service.save(posted).then((reply) => {
-      if (!reply.ok && !reply.cancelled) void dialogs.alert(SAVE_FAILED);
+    return service.save(posted).then((result) => {
+      if (!result.ok && !result.cancelled) void dialogs.alert(SAVE_FAILED);
     });
   }
 

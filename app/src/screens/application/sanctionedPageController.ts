@@ -3,8 +3,7 @@ import type { AppContext } from '../../context';
 import { comma } from '../../format/filters';
 import { applicationFee } from '../../offers/fees';
 import { createSends } from '../../services/sends';
-import { isRecord } from '../../platform/http';
-import { createApplicationEntryService, letterOf } from '../../services/applicationEntryService';
+import { isRecord } from '../../platform/json';
 import { ensureRecords } from './applicationController';
 import { asText } from '../../../../wire/src/safeData';
 
@@ -44,7 +43,7 @@ export function emailSentText(address: string): string {
     : "The e-approval letter was e-mailed to the customer's address on the application.";
 }
 
-type Ctx = Pick<AppContext, 'masterData' | 'http' | 'router' | 'notices'>;
+type Ctx = Pick<AppContext, 'masterData' | 'applicationEntryService' | 'router' | 'notices'>;
 
 export interface SanctionOptions {
   /** The fee form's full check; the screen's field framework runs it. */
@@ -54,7 +53,7 @@ export interface SanctionOptions {
 /** What the bank decided on the submitted BDE application, the e-approval letter and the admin-fee payment. */
 export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
   const { masterData, router, notices } = ctx;
-  const service = createApplicationEntryService(ctx.http);
+  const service = ctx.applicationEntryService;
   const stored = masterData.getApp();
   const app: Tree = isRecord(stored) ? stored : {};
   ensureRecords(app);
@@ -74,11 +73,10 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
   const appId = asText(app.id);
 
   function fetchLetter(): void {
-    void service.fetchLegalContent(appId).then((reply) => {
-      const letter = letterOf(reply);
-      if (letter !== undefined) state.letter = letter;
+    void service.fetchLegalContent(appId).then((result) => {
+      if (result.ok) state.letter = result.value;
       // An empty letter area under "Please view below" would leave the banker guessing.
-      else notices.requestFailed('Fetching the e-approval letter', reply, fetchLetter);
+      else notices.requestFailed('Fetching the e-approval letter', result, fetchLetter);
     });
   }
   if (state.approval === 'approved') fetchLetter();
@@ -94,10 +92,10 @@ export function sanctionedPageController(ctx: Ctx, options: SanctionOptions) {
     // Where the letter goes, as the application holds it when the banker sends it.
     const address = customerEmail(scope.tempApp);
     return sends.run('email', () =>
-      service.emailApprovalLetter(appId).then((reply) => {
+      service.emailApprovalLetter(appId).then((result) => {
         // Told on the screen the banker is on by then; a failure with the way to send it again.
-        if (reply.ok) void moving.then(() => notices.done('The e-mail of the e-approval letter', emailSentText(address)));
-        else void moving.then(() => notices.requestFailed('The e-mail of the e-approval letter', reply, () => void sendEmail()));
+        if (result.ok) void moving.then(() => notices.done('The e-mail of the e-approval letter', emailSentText(address)));
+        else void moving.then(() => notices.requestFailed('The e-mail of the e-approval letter', result, () => void sendEmail()));
       }),
     );
   }

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createCall } from '../../platform/call';
 import type { ApplicationSummary } from '../../../../wire/src';
 import type { AppContext } from '../../context';
-import { createDashboardService } from '../../services/dashboardService';
 import { createMasterService } from '../../services/masterService';
 import { createMasterData } from '../../store/masterData';
 import { createNotices, UNREADABLE } from '../../ui/notices';
 import { createOverlays } from '../../ui/overlays';
-import { fakeClock, fakeHost, fakeHttp, flush, json, type SentRequest } from '../../testing/fakes';
+import { fakeClock, fakeHost, fakeHttp, flush, json, servicesOver, type SentRequest } from '../../testing/fakes';
 import type { HttpReply } from '../../platform/http';
 import { appFormNo2PopupController, FORM_NUMBER_2_FAILED } from './appFormNo2PopupController';
 import { NO_QUERIES, PARSE_ERROR, settingsController, UNKNOWN_DI_STATUS } from './settingsController';
@@ -23,12 +23,12 @@ function dashboard(routes: Record<string, HttpReply | ((req: SentRequest) => Htt
   const alerts: string[] = [];
   const push = vi.fn(() => Promise.resolve());
   const dialogs = { alert: (text: string) => (alerts.push(text), Promise.resolve()), show: vi.fn(() => ({ close: () => {} })) };
-  const masterService = createMasterService({ http, host: fakeHost(), masterData, clock, log, sha512Hex: () => Promise.resolve('') });
+  const masterService = createMasterService({ call: createCall(http), host: fakeHost(), masterData, clock, log, sha512Hex: () => Promise.resolve('') });
   const saveApplicationFormNumber2 = vi.fn(() => Promise.resolve(true));
   const notices = createNotices();
   const ctx = {
     masterData, masterService, clock, dialogs, notices, overlays: createOverlays(), router: { push }, settings: { staffWebSite: 'https://staff.example' },
-    host: fakeHost({ callCustomer }), dashboardService: createDashboardService({ http, log }), delegationService: { saveApplicationFormNumber2 },
+    host: fakeHost({ callCustomer }), ...servicesOver(http, log), delegationService: { saveApplicationFormNumber2 },
   } as unknown as AppContext;
   const screen = settingsController(ctx, tab);
   return { screen, http, masterData, alerts, notices, push, callCustomer, dialogs, saveApplicationFormNumber2 };

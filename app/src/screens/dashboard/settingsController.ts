@@ -6,7 +6,6 @@ import { createSends } from '../../services/sends';
 import { parseDate } from '../../forms';
 import { amountDigits, getFormattedNumber } from '../../format/amounts';
 import type { AppsScreen } from '../../services/masterService';
-import type { StatusReply } from '../../services/dashboardService';
 import AppFormNo2Popup from './AppFormNo2Popup.vue';
 import { appFormNo2PopupController } from './appFormNo2PopupController';
 import { isDIState, needsFormNumber2, staffSiteMessage, tabRows, type TabButton } from './dashboardTabs';
@@ -155,8 +154,8 @@ export function settingsController(ctx: Ctx, tab: string) {
 
   // A list that cannot be fetched leaves the kept one on screen, and the banker is told it may be out of date.
   function fetchApps(): void {
-    masterService.fetchApps(state, (reply) => {
-      if (active) notices.requestFailed('Fetching the latest applications', reply, fetchApps);
+    void masterService.fetchApps(state).then((result) => {
+      if (!result.ok && active) notices.requestFailed('Fetching the latest applications', result, fetchApps);
     });
   }
   fetchApps();
@@ -212,14 +211,13 @@ export function settingsController(ctx: Ctx, tab: string) {
     return dashboardService.loadLead(appId).then((loaded) => {
       // The banker who has moved on is not taken back to the form.
       if (!active) return;
-      const { record } = loaded;
-      if (!record) {
+      if (!loaded.ok) {
         // The error page says why the lead did not come, with the way back to this tab.
-        notices.failedToErrorPage('Opening the lead', loaded.reply, `/settings/${state.tab}`, 'Back to the dashboard');
+        notices.failedToErrorPage('Opening the lead', loaded, `/settings/${state.tab}`, 'Back to the dashboard');
         void router.push('/error');
         return;
       }
-      const lead = normaliseLead(record);
+      const lead = normaliseLead(loaded.value);
       masterData.setLastEligibility(lead);
       masterData.setPreApprovedEligibility(lead);
       void router.push('/home-loan');
@@ -281,9 +279,9 @@ export function settingsController(ctx: Ctx, tab: string) {
     return dashboardService.fetchResolvedQueries(appId).then((reply) => {
       // A reply for queries no longer asked for would put one application's records under another's heading.
       if (asked !== resolvedRequest || !state.isShowQueryDetails) return;
-      if (reply.kind === 'list') return displayFetchedQueries(reply.list);
+      if (reply.ok) return displayFetchedQueries(reply.value);
       hideQueryDetails();
-      notices.requestFailed('Fetching the resolved queries', reply.reply, () => void showQueryDetails(appId, true));
+      notices.requestFailed('Fetching the resolved queries', reply, () => void showQueryDetails(appId, true));
     });
   }
 
@@ -312,15 +310,17 @@ export function settingsController(ctx: Ctx, tab: string) {
   function sendAnswer(body: string, queryId: unknown): Promise<void> {
     return dashboardService.submitQuery(body).then((reply) => {
       // The popup stays with the answer in it; the banker is told, and may send it again.
-      if (reply.kind === 'failed') return notices.requestFailed(`The answer to query # ${String(queryId)}`, reply.reply, () => void sendAnswer(body, queryId));
-      if (reply.kind === 'unparseable') return void dialogs.alert(PARSE_ERROR);
-      const status = reply.status.toLowerCase();
+      if (!reply.ok && reply.failure !== 'unreadable') {
+        return notices.requestFailed(`The answer to query # ${String(queryId)}`, reply, () => void sendAnswer(body, queryId));
+      }
+      if (!reply.ok) return void dialogs.alert(PARSE_ERROR);
+      const status = reply.value.toLowerCase();
       if (status === 'success') {
         hideQueryDetails();
         return void dialogs.alert(queryMessages.success(queryId, todayText(clock.now())));
       }
       const text =
-        status === 'failure' ? queryMessages.failure(queryId) : status === 'error' ? queryMessages.error(queryId) : queryMessages.unknown(queryId, reply.status);
+        status === 'failure' ? queryMessages.failure(queryId) : status === 'error' ? queryMessages.error(queryId) : queryMessages.unknown(queryId, reply.value);
       void dialogs.alert(text);
     });
   }
@@ -345,12 +345,13 @@ export function settingsController(ctx: Ctx, tab: string) {
     state.diAppId = '';
   }
 
-  function diStatusText(reply: Exclude<StatusReply, { kind: 'failed' }>, sent: DisbursementSent): string {
-    if (reply.kind === 'unparseable') return PARSE_ERROR;
+  /** The result's words: its status word, or none where the reply could not be read. */
+  function diStatusText(word: string | undefined, sent: DisbursementSent): string {
+    if (word === undefined) return PARSE_ERROR;
     const date = parseDate(asText(sent.date), DI_DATE_FORMAT);
     const amount = amountDigits(sent.amount);
     const common = diMessages.common(amount === undefined ? asText(sent.amount) : getFormattedNumber(amount), date ? dayMonYear(date) : asText(sent.date), sent.apsId);
-    switch (reply.status.toLowerCase()) {
+    switch (word.toLowerCase()) {
       case 'success':
         return common + diMessages.success + todayText(clock.now());
       case 'failure':
@@ -376,8 +377,8 @@ export function settingsController(ctx: Ctx, tab: string) {
   function sendDisbursement(body: string, sent: DisbursementSent): Promise<void> {
     return dashboardService.submitDisbursement(body).then((reply) => {
       // The popup has gone: a request that did not go through must say so, or it would pass for sent.
-      if (reply.kind === 'failed') return notices.requestFailed('The disbursement request', reply.reply, () => void sendDisbursement(body, sent));
-      void dialogs.alert(diStatusText(reply, sent));
+      if (!reply.ok && reply.failure !== 'unreadable') return notices.requestFailed('The disbursement request', reply, () => void sendDisbursement(body, sent));
+      void dialogs.alert(diStatusText(reply.ok ? reply.value : undefined, sent));
     });
   }
 

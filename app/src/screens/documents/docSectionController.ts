@@ -49,18 +49,7 @@ export function buildSections(summary: unknown): DocumentSection[] {
   ];
 }
 
-/** Whether the transfer reply reads as success: JSON, or nothing at all. */
-export function transferSucceeded(reply: string): boolean {
-  if (reply.trim() === '') return true;
-  try {
-    JSON.parse(reply);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-type Ctx = Pick<AppContext, 'masterData' | 'http' | 'dialogs' | 'router'>;
+type Ctx = Pick<AppContext, 'masterData' | 'documentService' | 'dialogs' | 'router'>;
 
 /** What is still pending before the application held in the store can go to APS. */
 export function docSectionController(ctx: Ctx) {
@@ -68,17 +57,12 @@ export function docSectionController(ctx: Ctx) {
   const logged = app.state === 'LOGGED';
   const sections = buildSections(app.documentsMinimized);
 
-  // The body is the JSON text under the form content type, as the server reads it.
   function transferToAPS(): void {
-    const id = text(app.id);
-    void ctx.http
-      .postForm(`/triggerAPS_json.html?ajax=true&appId=${encodeURIComponent(id)}`, JSON.stringify({ appId: app.id }), {
-        label: 'Transferring to APS…',
-      })
-      .then((reply) => {
-        if (reply.cancelled) return;
-        void ctx.dialogs.alert(reply.ok && transferSucceeded(reply.text) ? APS_SUBMITTED : APS_FAILED);
-      });
+    const id = typeof app.id === 'number' || typeof app.id === 'string' ? app.id : undefined;
+    void ctx.documentService.transferToAps(id).then((result) => {
+      if (!result.ok && result.cancelled) return;
+      void ctx.dialogs.alert(result.ok ? APS_SUBMITTED : APS_FAILED);
+    });
   }
 
   return {

@@ -9,7 +9,7 @@ import type { UploadProgressDetail } from '../../platform/uploadProgress';
 import { createMasterData } from '../../store/masterData';
 import { DOCUMENT_PROOF_CATALOGUE } from '../../store/data/documentProofCatalogue';
 import { buildSettings } from '../../settings';
-import { fakeHost, fakeHttp, flush, json } from '../../testing/fakes';
+import { fakeHost, fakeHttp, flush, json, servicesOver } from '../../testing/fakes';
 import { APP_ID_MISSING, PAGE_ON_SERVER, removeQuestion, syncAllText, PROOF_LIST_FAILED, SAVE_FAILED, afterFrameShown, captureFailed, completionMessage, docUploadController } from './docUploadController';
 import type { ChecklistCategory } from './checklist';
 import { APS_FAILED, APS_SUBMITTED, buildSections, docSectionController } from './docSectionController';
@@ -66,7 +66,7 @@ async function setup(options: { online: boolean; camera?: 'ok' | 'cancel'; moved
   const push = vi.fn(() => Promise.resolve());
   let listener: ((detail: UploadProgressDetail) => void) | undefined;
   const ctx = {
-    masterData, http, host, openDatabase, camera, pictures, dialogs, log,
+    masterData, ...servicesOver(http), host, openDatabase, camera, pictures, dialogs, log,
     router: { push } as never,
     settings: buildSettings('https://tabrio.test'),
     uploadProgress: { subscribe: (fn: (detail: UploadProgressDetail) => void) => ((listener = fn), () => (listener = undefined)) },
@@ -222,7 +222,7 @@ describe('document section screen', () => {
     masterData.setApp({ id: 'A 1&x', state: 'LOGGED', bankCaseKey: 'HL1' });
     const http = fakeHttp({ '/triggerAPS_json.html?ajax=true&appId=A%201%26x': reply as never });
     const alerts: string[] = [];
-    const screen = docSectionController({ masterData, http, dialogs: { alert: (t: string) => (alerts.push(t), Promise.resolve()) } as never, router: {} as never });
+    const screen = docSectionController({ masterData, ...servicesOver(http), dialogs: { alert: (t: string) => (alerts.push(t), Promise.resolve()) } as never, router: {} as never });
     expect(screen.logged).toBe(true);
     screen.transferToAPS();
     await flush();

@@ -2,7 +2,6 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { CameraOptions } from '../../platform/camera';
 import type { Database } from '../../platform/database';
-import { encodeForm } from '../../platform/http';
 import { createSends } from '../../services/sends';
 import { asText } from '../../../../wire/src/safeData';
 import { openDeviceDatabase } from '../../platform/tables';
@@ -69,7 +68,7 @@ export function completionMessage(appId: string, staffWebSite: string): string {
 
 type Ctx = Pick<
   AppContext,
-  'masterData' | 'http' | 'host' | 'openDatabase' | 'camera' | 'pictures' | 'uploadProgress' | 'dialogs' | 'router' | 'settings' | 'log'
+  'masterData' | 'documentService' | 'host' | 'openDatabase' | 'camera' | 'pictures' | 'uploadProgress' | 'dialogs' | 'router' | 'settings' | 'log'
 >;
 
 /**
@@ -114,7 +113,7 @@ export interface DocUploadOptions {
 /** The document upload screen of one application: its checklist per applicant and its queued pages. */
 export function docUploadController(ctx: Ctx, routeAppId: string | undefined, options: DocUploadOptions = {}) {
   const afterShown = options.afterShown ?? afterFrameShown;
-  const { masterData, http, host, camera, pictures, dialogs, router, log } = ctx;
+  const { masterData, documentService, host, camera, pictures, dialogs, router, log } = ctx;
   const appId = routeAppId ?? '';
   const valid = appId !== '';
 
@@ -191,16 +190,13 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
   }
 
   function checkMandatoryDocUpload(): Promise<void> {
-    return http
-      .postForm('/check_mandatory_doc_upload.html?ajax=true', encodeForm([['appId', appId]]), { label: 'Checking the mandatory documents…' })
-      .then((reply) => {
-        if (reply.cancelled) return;
-        if (!reply.ok) {
-          void dialogs.alert(MANDATORY_CHECK_FAILED);
-          return;
-        }
-        if (reply.text.includes('true')) state.mandatoryDocsUploaded = true;
-      });
+    return documentService.mandatoryDocumentsUploaded(appId).then((result) => {
+      if (!result.ok) {
+        if (!result.cancelled) void dialogs.alert(MANDATORY_CHECK_FAILED);
+        return;
+      }
+      if (result.value) state.mandatoryDocsUploaded = true;
+    });
   }
 
   /** Small pictures of the shown document's pages; a page whose picture the tablet no longer keeps has none. */
@@ -245,16 +241,12 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
   }
 
   function fetchDocProofList(): void {
-    void http
-      .postForm('/get_documentProof_list_json.html?ajax=true', encodeForm([['documentProofListName', PROOF_LIST_NAME]]), {
-        label: 'Loading the document checklist…',
-      })
-      .then((reply) => {
-        const proofs = reply.ok ? readProofList(reply.text) : undefined;
-        if (proofs) storeChecklists(proofs);
-        else if (!reply.cancelled) void dialogs.alert(PROOF_LIST_FAILED);
-        if (proofs) mergeQueue();
-      });
+    void documentService.proofList(PROOF_LIST_NAME).then((result) => {
+      const proofs = result.ok ? readProofList(result.value) : undefined;
+      if (proofs) storeChecklists(proofs);
+      else if (result.ok || !result.cancelled) void dialogs.alert(PROOF_LIST_FAILED);
+      if (proofs) mergeQueue();
+    });
   }
 
   function open(): void {

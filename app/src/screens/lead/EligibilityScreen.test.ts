@@ -4,7 +4,7 @@ import { appContextKey } from '../../context';
 import { serializeForm, deleteQuestionMarks } from '../../forms/serialize';
 import { buildSettings } from '../../settings';
 import { createMasterData } from '../../store/masterData';
-import { fakeClock, fakeHttp } from '../../testing/fakes';
+import { fakeClock, fakeHttp, servicesOver } from '../../testing/fakes';
 import EligibilityScreen from './EligibilityScreen.vue';
 
 let wrapper: VueWrapper | undefined;
@@ -49,7 +49,7 @@ function open(stored: Record<string, unknown> = storedRecord()) {
   masterData.setMode(true);
   masterData.setPreApprovedEligibility(stored);
   const delegateSearchOffers = vi.fn();
-  const ctx = { masterData, delegationService: { delegateSearchOffers }, settings: buildSettings('https://tabrio.test'), clock: fakeClock(), http: fakeHttp() };
+  const ctx = { masterData, delegationService: { delegateSearchOffers }, settings: buildSettings('https://tabrio.test'), clock: fakeClock(), ...servicesOver(fakeHttp()) };
   wrapper = mount(EligibilityScreen, { attachTo: document.body, global: { provide: { [appContextKey]: ctx } } });
   const form = () => document.getElementById('eForm') as HTMLFormElement;
   const heading = (title: string) => wrapper!.findAll('[data-section-heading]').find((h) => h.text().includes(title))!.element;

@@ -2,7 +2,7 @@ import { createSends } from '../../services/sends';
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { getAt, setAt } from '../../forms/paths';
-import { isRecord } from '../../platform/http';
+import { isRecord } from '../../platform/json';
 import { businessRole, createReferenceLists, professionList, yesNo } from '../../store/referenceLists';
 import type { SearchScreen } from '../../services/offerDispatch';
 import { copyRecord } from './copyRecord';

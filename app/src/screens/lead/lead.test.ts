@@ -1,21 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createCall } from '../../platform/call';
 import { createMasterData } from '../../store/masterData';
 import { eligibilityDraftKey } from './eligibilityController';
 import { createMasterService } from '../../services/masterService';
-import { PRE_APPROVED_PATH } from '../../services/leadDispatch';
-import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json, delegationFor } from '../../testing/fakes';
+import { dispatchDeps, fakeClock, fakeHost, fakeHttp, flush, json, delegationFor, servicesOver } from '../../testing/fakes';
 import type { HttpReply } from '../../platform/http';
-import {
-  LEAD_FETCH_PATH,
-  LEAD_ID_INVALID,
-  LEAD_ID_REQUIRED,
-  LEAD_NOT_FOUND,
-  leadIdProblem,
-  preApprovalController,
-  putCRMNextDetailsToForm,
-} from './preApprovalController';
+import { LEAD_ID_INVALID, LEAD_ID_REQUIRED, LEAD_NOT_FOUND, leadIdProblem, preApprovalController, putCRMNextDetailsToForm } from './preApprovalController';
 import { eligibilityController, openEligibilityRecord } from './eligibilityController';
 import { productsController } from './productsController';
+import { ENDPOINTS } from '../../../../wire/src/endpoints';
 
 type Tree = Record<string, unknown>;
 
@@ -26,13 +19,13 @@ function context(routes: Parameters<typeof fakeHttp>[0] = {}, online = true) {
   const host = fakeHost();
   const masterData = createMasterData({ host: http.baseUrl });
   masterData.setMode(online);
-  const masterService = createMasterService({ http, host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(t) });
+  const masterService = createMasterService({ call: createCall(http), host, masterData, clock, log, sha512Hex: (t) => Promise.resolve(t) });
   const push = vi.fn(() => Promise.resolve());
   const router = { push, replace: vi.fn(() => Promise.resolve()) };
   const delegationService = delegationFor({ ...dispatchDeps({ http, host, masterData, masterService, clock, log, router }), touchLastLogin: vi.fn() });
   const dialogs = { alert: vi.fn(() => Promise.resolve()) };
   const device = { vibrate: vi.fn() };
-  return { http, log, masterData, delegationService, router, push, dialogs, device };
+  return { http, log, masterData, delegationService, router, push, dialogs, device, ...servicesOver(http) };
 }
 
 type Ctx = ReturnType<typeof context>;
@@ -99,7 +92,7 @@ describe('lead fetch', () => {
   const lead = { firstName: 'ANANYA', lastName: 'KRISHNAN', resPhone: '02226591234', dob: '09/08/1981' };
 
   it('refuses a short id before sending, and sends a good one without its blanks', async () => {
-    const ctx = context({ [LEAD_FETCH_PATH]: json(lead) });
+    const ctx = context({ [ENDPOINTS.crmLead.path]: json(lead) });
     const screen = customerScreen(ctx);
     screen.scope.leadId = '123456';
     screen.fetchLead();
@@ -109,7 +102,7 @@ describe('lead fetch', () => {
     screen.scope.leadId = '  1234567 ';
     screen.fetchLead();
     await flush();
-    expect(ctx.http.sent).toEqual([{ method: 'POST', path: LEAD_FETCH_PATH, body: 'oldLeadId=1234567' }]);
+    expect(ctx.http.sent).toEqual([{ method: 'POST', path: ENDPOINTS.crmLead.path, body: 'oldLeadId=1234567' }]);
     expect(screen.scope.form).toMatchObject({ details: { crmNextId: '1234567', applicant: { firstName: 'ANANYA' } }, applicantPlaceHolder: { dob: { day: '09' } } });
   });
 
@@ -120,7 +113,7 @@ describe('lead fetch', () => {
     ['an empty reply', { ok: true, status: 200, text: '' }, false],
     ['a null reply', { ok: true, status: 200, text: 'null' }, false],
   ])('%s: alert %s, the form unchanged', async (_case, reply, alerts) => {
-    const ctx = context({ [LEAD_FETCH_PATH]: reply });
+    const ctx = context({ [ENDPOINTS.crmLead.path]: reply });
     const screen = customerScreen(ctx);
     const before = JSON.stringify(screen.scope.form);
     screen.scope.leadId = '7654321';
@@ -150,7 +143,7 @@ describe('customer submission', () => {
 
   it('online: stores the record itself, posts the form without "?", merges the reply into the record', async () => {
     const reply = { details: { preApprovedOffers: [{ maxOffer: '4500000' }] }, applicantPlaceHolder: { appFormNumber: '' } };
-    const ctx = context({ [PRE_APPROVED_PATH]: json(reply) });
+    const ctx = context({ [ENDPOINTS.preApproved.path]: json(reply) });
     const screen = customerScreen(ctx);
     screen.scope.leadId = '1234567 ';
     screen.scope.form.applicantPlaceHolder = { appFormNumber: 'AF900' };
@@ -176,7 +169,7 @@ describe('customer submission', () => {
     ['a failing search', { ok: false, status: 500, text: '{}' }, '/error', undefined],
     ['a search the banker cancelled', { ok: false, status: 0, text: '', cancelled: true }, undefined, undefined],
   ])('online, %s: both slots keep the submitted record', async (_case, reply, route, formNumber) => {
-    const ctx = context({ [PRE_APPROVED_PATH]: reply });
+    const ctx = context({ [ENDPOINTS.preApproved.path]: reply });
     const screen = customerScreen(ctx);
     screen.scope.leadId = '1234567';
     screen.scope.form.applicantPlaceHolder = { appFormNumber: 'AF900' };
@@ -217,7 +210,7 @@ describe('products screen', () => {
 
 describe('app form number', () => {
   it('goes into the record of its own submission once, also for a second opening, and nowhere else', async () => {
-    const ctx = context({ [PRE_APPROVED_PATH]: json({ details: { channel: 'SMARTPHONE' } }) });
+    const ctx = context({ [ENDPOINTS.preApproved.path]: json({ details: { channel: 'SMARTPHONE' } }) });
     const screen = customerScreen(ctx);
     screen.scope.leadId = '1234567';
     screen.scope.form.applicantPlaceHolder = { appFormNumber: 'AF900' };

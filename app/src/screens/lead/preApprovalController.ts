@@ -3,12 +3,10 @@ import { reactive } from 'vue';
 import type { CrmLead } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { getAt, setAt } from '../../forms/paths';
-import { encodeForm, isRecord, parseJson } from '../../platform/http';
 import { accountTypes, relations, yesNo } from '../../store/referenceLists';
 
 type Tree = Record<string, unknown>;
 
-export const LEAD_FETCH_PATH = '/home-loan/fetch_crmnext_lead.html?ajax=true';
 export const LEAD_ID_REQUIRED = 'Lead Id is required.';
 export const LEAD_ID_INVALID = 'Please enter a valid Lead Id.';
 export const LEAD_NOT_FOUND = 'Lead does not exist in CRMnext (or) Unable to fetch details as CRMnext server is down';
@@ -17,7 +15,7 @@ const TELEPHONE_NUMBER_LENGTH = 8;
 const MIN_LEAD_ID_LENGTH = 7;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
-type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'http' | 'dialogs' | 'device' | 'log'>;
+type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'leadService' | 'dialogs' | 'device' | 'log'>;
 
 /** One applicant entry of the screen; the widgets' model paths are built from it. */
 export interface CustomerEntry {
@@ -89,7 +87,7 @@ export interface PreApprovalOptions {
 
 /** The customer-information screen: lead id check, CRMNext lead fetch, hand-over to the pre-approved search. */
 export function preApprovalController(ctx: Ctx, options: PreApprovalOptions = {}) {
-  const { masterData, delegationService, http, dialogs, device, log } = ctx;
+  const { masterData, delegationService, leadService, dialogs, device, log } = ctx;
 
   // A new application starts here: a form number typed for an earlier customer must not reach this one.
   masterData.setAppFormNumber(undefined);
@@ -124,16 +122,16 @@ export function preApprovalController(ctx: Ctx, options: PreApprovalOptions = {}
   }
 
   function fetchLeadWith(leadId: string): Promise<void> {
-    return http.postForm(LEAD_FETCH_PATH, encodeForm([['oldLeadId', leadId]])).then((reply) => {
-      if (!reply.ok) {
-        log(`Lead fetch failed with status ${reply.status}`);
+    return leadService.fetchCrmLead(leadId).then((result) => {
+      if (!result.ok && result.failure !== 'unreadable') {
+        log(`Lead fetch failed with status ${result.status}`);
         void dialogs.alert(LEAD_NOT_FOUND);
         return;
       }
-      const text = reply.text.trim();
-      if (text === '' || text === 'null') return;
-      const lead = parseJson(text);
-      if (!isRecord(lead) || lead.firstName === undefined || lead.firstName === null) {
+      // An empty or null reply is no answer: the form stays as it is, without a word.
+      if (result.ok && (result.value === undefined || result.value === null)) return;
+      const lead = result.ok ? result.value : undefined;
+      if (!lead || lead.firstName === undefined || lead.firstName === null) {
         void dialogs.alert(LEAD_NOT_FOUND);
         return;
       }

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../context';
 import { comma } from '../../format/filters';
-import { isRecord } from '../../platform/http';
+import { isRecord } from '../../platform/json';
 import { copyRecord } from './copyRecord';
 
 type Ctx = Pick<AppContext, 'masterData'>;

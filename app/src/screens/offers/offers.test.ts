@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createCall } from '../../platform/call';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { SearchRecord } from '../../../../wire/src';
@@ -34,7 +35,7 @@ async function open(record: Partial<SearchRecord>, options: { online?: boolean; 
   masterData.setMode(options.online ?? true);
   masterData.setBanker({ loginId: 'ASHA' });
   masterData.setSearchRecord(record);
-  const masterService = createMasterService({ http, host, masterData, clock, log: () => {}, sha512Hex: (t) => Promise.resolve(t) });
+  const masterService = createMasterService({ call: createCall(http), host, masterData, clock, log: () => {}, sha512Hex: (t) => Promise.resolve(t) });
   const push = vi.fn(() => Promise.resolve());
   const router = { push, replace: push };
   const delegationService = delegationFor({ ...dispatchDeps({ http, host, masterData, masterService, clock, router }), touchLastLogin: vi.fn() });

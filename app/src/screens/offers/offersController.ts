@@ -2,7 +2,7 @@ import { computed, reactive, toRaw } from 'vue';
 import type { Offer, SearchResponse } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import { getEMIPayments as emiLines, getInterestPayments as rateLines } from '../../offers/paymentDescriptions';
-import { APPLY_PATH, type SliderScreen, type UpdateParameters } from '../../services/offerDispatch';
+import type { SliderScreen, UpdateParameters } from '../../services/offerDispatch';
 import { offersOf, SetSpecialOffer } from '../../services/offers/searchRecord';
 import { applicationNumber } from '../../components/customerInView';
 import { getAdminLabelText } from '../../offers/fees';
@@ -158,10 +158,10 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     if (field instanceof HTMLInputElement) field.value = offerId;
   }
 
-  function applyNow(path: string = APPLY_PATH): Promise<void> {
+  function applyNow(): Promise<void> {
     return sends.run(SENDING, () => {
       const form = options.applyForm?.();
-      return form ? delegationService.applyOffer(path, form) : undefined;
+      return form ? delegationService.applyOffer(form) : undefined;
     });
   }
 
@@ -178,7 +178,7 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     }
     if (sends.busy(SENDING)) return Promise.resolve();
     setSearchParams(offer.id);
-    return applyNow(APPLY_PATH);
+    return applyNow();
   }
 
   return {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createCall } from '../../platform/call';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { ApplicationRecord } from '../../../../wire/src';
@@ -35,7 +36,7 @@ function open(app: ApplicationRecord | undefined, options: { online?: boolean; r
   const masterData = createMasterData({ host: http.baseUrl });
   masterData.setMode(options.online ?? true);
   masterData.setApp(app as Record<string, unknown> | undefined);
-  const masterService = createMasterService({ http, host, masterData, clock, log: () => {}, sha512Hex: (t) => Promise.resolve(t) });
+  const masterService = createMasterService({ call: createCall(http), host, masterData, clock, log: () => {}, sha512Hex: (t) => Promise.resolve(t) });
   const push = vi.fn(() => Promise.resolve());
   const alert = vi.fn(() => Promise.resolve());
   const router = { push, replace: push };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createCall } from '../../platform/call';
 import type { TeamMember } from '../../../../wire/src';
 import type { HttpReply } from '../../platform/http';
 import { createMasterService } from '../../services/masterService';
@@ -36,7 +37,7 @@ function open(routes: Record<string, HttpReply | (() => HttpReply)> = {}) {
   const log = vi.fn();
   const masterData = createMasterData({ host: http.baseUrl });
   masterData.setBanker({ loginId: 'DMAHEAD', bankerType: 'DMA', parent: null });
-  const masterService = createMasterService({ http, host: fakeHost(), masterData, clock: fakeClock(), log, sha512Hex: (t) => Promise.resolve(t) });
+  const masterService = createMasterService({ call: createCall(http), host: fakeHost(), masterData, clock: fakeClock(), log, sha512Hex: (t) => Promise.resolve(t) });
   const router = { replace: vi.fn(() => Promise.resolve()) };
   const focusName = vi.fn();
   const fieldsEmptied = vi.fn();
@@ -203,7 +204,7 @@ describe('team-member sign-ins screen', () => {
   it('sends a banker who is not signed in to the sign-in screen without asking the server', () => {
     const http = fakeHttp();
     const masterData = createMasterData({ host: http.baseUrl });
-    const masterService = createMasterService({ http, host: fakeHost(), masterData, clock: fakeClock(), log: vi.fn(), sha512Hex: (t) => Promise.resolve(t) });
+    const masterService = createMasterService({ call: createCall(http), host: fakeHost(), masterData, clock: fakeClock(), log: vi.fn(), sha512Hex: (t) => Promise.resolve(t) });
     const router = { replace: vi.fn(() => Promise.resolve()) };
     createBankerController({ masterData, masterService, router } as never);
     expect(router.replace).toHaveBeenCalledWith('/login');

@@ -2,6 +2,7 @@ import { reactive, watch } from 'vue';
 import type { TeamMember } from '../../../../wire/src';
 import type { AppContext } from '../../context';
 import type { TeamResult } from '../../services/masterService';
+import type { Result } from '../../platform/call';
 import { createSends } from '../../services/sends';
 
 export const FETCHING_HEADING = 'Fetching List of existing Team members. Please wait....';
@@ -108,37 +109,24 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
   }
 
   function fetchChildBankers(): void {
-    masterService.fetchChildBankers(
-      ownLoginId,
-      (members) => {
-        state.childBankers = members;
-        state.listHeading = LIST_HEADING;
-      },
-      () => {},
-    );
+    void masterService.fetchChildBankers(ownLoginId).then((result) => {
+      if (!result.ok) return;
+      state.childBankers = result.value;
+      state.listHeading = LIST_HEADING;
+    });
   }
 
   const sends = createSends();
   /** One request of the team screen, whose control stays inert until it is answered; a failure is said. */
-  function send(control: string, request: (done: (result: TeamResult) => void, failed: () => void) => void): Promise<void> {
-    return sends.run(
-      control,
-      () =>
-        new Promise<void>((resolve) =>
-          request(
-            (result) => {
-              handleResult(result);
-              resolve();
-            },
-            () => {
-              state.successMessage = '';
-              state.errorMessage = TEAM_REQUEST_FAILED;
-              state.status = 'error';
-              options.resultShown?.();
-              resolve();
-            },
-          ),
-        ),
+  function send(control: string, request: () => Promise<Result<TeamResult>>): Promise<void> {
+    return sends.run(control, () =>
+      request().then((result) => {
+        if (result.ok) return handleResult(result.value);
+        state.successMessage = '';
+        state.errorMessage = TEAM_REQUEST_FAILED;
+        state.status = 'error';
+        options.resultShown?.();
+      }),
     );
   }
 
@@ -163,10 +151,10 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
     const { firstName, lastName } = splitName(scope.fullName);
     if (state.mode === 'Create') {
       const member = { password: scope.password, firstName, lastName, loginId: scope.assignedLoginId, parentBankerId: ownLoginId };
-      void send('submit', (done, failed) => masterService.createChildBanker(member, done, failed));
+      void send('submit', () => masterService.createChildBanker(member));
     } else {
       const change = { bankerId: state.bankerId, password: scope.password, firstName, lastName, loginId: scope.assignedLoginId, bankerEnabled: true };
-      void send('submit', (done, failed) => masterService.updateChildBanker(change, done, failed));
+      void send('submit', () => masterService.updateChildBanker(change));
     }
   }
 
@@ -192,7 +180,7 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
       if (choice !== 'disable') return;
     }
     const change = { bankerId: String(member.id), password: '', firstName: member.firstName, lastName: member.lastName, loginId: member.loginId, bankerEnabled: enabled };
-    await send(memberControl(member), (done, failed) => masterService.updateChildBanker(change, done, failed));
+    await send(memberControl(member), () => masterService.updateChildBanker(change));
   }
 
   /** "Reset": the fields empty; the mode and the member being updated stay. */

@@ -1,4 +1,6 @@
 import type { Offer, SearchRecord, SpecialOfferOption } from '../../../../wire/src';
+import type { ReplyOf } from '../../../../wire/src/endpoints/endpoint';
+import type { offerSearch } from '../../../../wire/src/endpoints/offers';
 import { asText, copyData, isRecord, isSafeKey, parseJsonData } from '../../../../wire/src/safeData';
 
 type Tree = Record<string, unknown>;
@@ -60,6 +62,15 @@ function specialOptions(offer: Offer): Partial<SpecialOfferOption>[] {
  * selected as `selectedFixedTenure` (its 1-based position; the last marked wins). Changes the
  * record in place and returns it.
  */
+/**
+ * A search or update reply as the store keeps it. Its frame was checked against the declaration (a
+ * record, its offers records); its figures are the offer engine's, which the screens read as the
+ * engine gives them, each where it shows them.
+ */
+export function storedSearchRecord(reply: ReplyOf<typeof offerSearch>): Partial<SearchRecord> {
+  return reply as Partial<SearchRecord>;
+}
+
 export function SetSpecialOffer<T extends Partial<SearchRecord> | undefined>(record: T): T {
   const offers = record?.cpResponse?.offers;
   if (!Array.isArray(offers)) return record;
