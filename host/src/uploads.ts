@@ -4,6 +4,7 @@ import { createFileStore } from './fileStore';
 import { parseObject } from './offers';
 import type { BrowserHost, HostDeps } from './types';
 import { ENDPOINTS } from '../../wire/src/endpoints';
+import { APP_REQUEST_HEADER } from '../../wire/src/requestHeader';
 
 /** Where the host sends one document page: the picture as the body, what it shows in the query. */
 export const PAGE_UPLOAD_PATH = ENDPOINTS.pageUpload.path;
@@ -47,7 +48,7 @@ export const xhrSendPage: SendPage = (url, picture, onProgress) =>
     request.open('POST', url);
     request.withCredentials = true;
     request.setRequestHeader('Content-Type', picture.type || 'image/png');
-    request.setRequestHeader('X-Requested-With', 'XMLHttpRequest');
+    request.setRequestHeader(APP_REQUEST_HEADER.name, APP_REQUEST_HEADER.value);
     request.upload.onprogress = (event) => onProgress(event.loaded, event.lengthComputable ? event.total : picture.size);
     request.onload = () => resolve(request.status);
     request.onerror = () => resolve(0);

@@ -21,3 +21,9 @@ export interface TeamMember {
   /** Why the member cannot sign in when it cannot: "inactive" is the head's doing, "locked" and "expired" the bank's. */
   status?: 'active' | 'inactive' | 'locked' | 'expired';
 }
+
+/**
+ * Said when sign-ins of one user name arrive while others of it are still being checked: the
+ * account is not locked, and a moment later the sign-in goes through.
+ */
+export const SIGN_IN_BUSY = 'Another sign-in with this user name is being checked. Please try again in a moment.';

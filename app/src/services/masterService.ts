@@ -12,6 +12,7 @@ import { hostText } from '../platform/host';
 import type { Log } from '../platform/log';
 import type { Clock } from '../platform/clock';
 import type { MasterData } from '../store/masterData';
+import { SIGN_IN_BUSY } from '../../../wire/src/banker';
 
 export const LOGIN_FAILED = 'Login Failed';
 export const OFFLINE_AUTH_FAILED = 'Offline Mode: Authentication failed';
@@ -30,6 +31,7 @@ export const validLoginErroMessages: readonly string[] = [
   'Unable to login as you need to change the password in Ostrel Bank system. Please contact your Ostrel Bank Support team.',
   'Unable to login as your account has been locked. Please contact your Ostrel Bank Support team.',
   'Tablet application is outdated & needs to be updated to the latest version.',
+  SIGN_IN_BUSY,
 ];
 
 export type Success<T = void> = (value: T) => void;

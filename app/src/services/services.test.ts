@@ -6,6 +6,7 @@ import type { MainActivity } from '../platform/host';
 import { createMasterService, LOGIN_FAILED, OFFLINE_AUTH_FAILED, OFFLINE_EXPIRED, OFFLINE_STORAGE_FAILED, type AppsScreen } from './masterService';
 import { KEEP_ALIVE_MS } from './delegationService';
 import { deferred } from './deferred';
+import { SIGN_IN_BUSY } from '../../../wire/src/banker';
 
 const hash = (text: string) => Promise.resolve(`sha:${text}`);
 
@@ -39,6 +40,7 @@ describe('online sign-in', () => {
 
   it.each([
     ['a quoted accepted message', { ok: true, status: 200, text: '"Unable to login as your LAM id is locked."' }, 'Unable to login as your LAM id is locked.'],
+    ['sign-ins of one name that race', { ok: true, status: 200, text: JSON.stringify(SIGN_IN_BUSY) }, SIGN_IN_BUSY],
     ['an unknown text', { ok: true, status: 200, text: '"Go away"' }, LOGIN_FAILED],
     ['a null loginId', json({ loginId: null }), LOGIN_FAILED],
     ['a body that is not JSON', { ok: true, status: 200, text: '<html>oops</html>' }, LOGIN_FAILED],

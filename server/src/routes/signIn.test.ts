@@ -81,8 +81,8 @@ describe('sign-in', () => {
     expect(vi.mocked(verifyPassword).mock.calls.length).toBeLessThanOrEqual(LOCK_AFTER);
     expect(replies.filter((reply) => reply.headers['set-cookie'] !== undefined)).toEqual([]);
     // While the first five are checked, the rest are asked to try again, not told of a lock that has not happened.
-    expect(replies.at(-1)?.body).toBe(`"${SIGN_IN_MESSAGES.tryAgain}"`);
-    expect(replies.every((reply) => [`"${SIGN_IN_MESSAGES.invalid}"`, `"${SIGN_IN_MESSAGES.tryAgain}"`].includes(reply.body))).toBe(true);
+    expect(replies.at(-1)?.body).toBe(`"${SIGN_IN_MESSAGES.busy}"`);
+    expect(replies.every((reply) => [`"${SIGN_IN_MESSAGES.invalid}"`, `"${SIGN_IN_MESSAGES.busy}"`].includes(reply.body))).toBe(true);
     expect((await signIn(app, 'COUNSELOR1')).body).toBe(`"${SIGN_IN_MESSAGES.locked}"`);
   });
 
@@ -91,7 +91,7 @@ describe('sign-in', () => {
     const replies = await Promise.all(Array.from({ length: 8 }, () => signIn(app, 'BRANCH1')));
     const bodies = replies.map((reply) => reply.body);
     expect(bodies.filter((body) => body === JSON.stringify({ loginId: 'BRANCH1' })).length).toBeGreaterThanOrEqual(1);
-    expect(bodies.every((body) => body === JSON.stringify({ loginId: 'BRANCH1' }) || body === `"${SIGN_IN_MESSAGES.tryAgain}"`)).toBe(true);
+    expect(bodies.every((body) => body === JSON.stringify({ loginId: 'BRANCH1' }) || body === `"${SIGN_IN_MESSAGES.busy}"`)).toBe(true);
     expect((await signIn(app, 'BRANCH1')).json()).toEqual({ loginId: 'BRANCH1' });
   });
 

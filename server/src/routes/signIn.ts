@@ -6,6 +6,7 @@ import type { RouteDeps } from './deps';
 import { audit } from '../audit';
 import { ENDPOINTS } from '../../../wire/src/endpoints';
 import { route } from './endpoint';
+import { SIGN_IN_BUSY } from '../../../wire/src/banker';
 
 export const SIGN_IN_MESSAGES = {
   invalid: 'Login Failed! Invalid Userid or Password.',
@@ -15,7 +16,8 @@ export const SIGN_IN_MESSAGES = {
   outdated: 'Tablet application is outdated & needs to be updated to the latest version.',
   // Of the texts the tablet shows as they come, the one that asks the banker to try again later.
   tryAgain: 'Unable to login as the Ostrel Bank authentication mechanism is down.  Please try again later.',
-} as const satisfies Record<Exclude<BankerStatus, 'active'> | 'invalid' | 'outdated' | 'tryAgain', string>;
+  busy: SIGN_IN_BUSY,
+} as const satisfies Record<Exclude<BankerStatus, 'active'> | 'invalid' | 'outdated' | 'tryAgain' | 'busy', string>;
 
 /** Consecutive wrong passwords that lock an account for the configured lock period. */
 export const LOCK_AFTER = 5;
@@ -54,7 +56,7 @@ export default async function signInRoutes(app: FastifyInstance, { store, config
     const gate = store.bankers.beginCheck(loginId, now(), LOCK_AFTER);
     if (gate === 'locked') return refused('locked', SIGN_IN_MESSAGES.locked);
     // Other checks of this id under way could still lock it, but have not: the banker tries again in a moment.
-    if (gate === 'busy') return refused('other checks of this id under way', SIGN_IN_MESSAGES.tryAgain);
+    if (gate === 'busy') return refused('other checks of this id under way', SIGN_IN_MESSAGES.busy);
     const banker = gate === 'check' ? store.bankers.find(loginId) : undefined;
     decoy ??= hashPassword('decoy password');
     let matches = false;
