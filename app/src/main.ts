@@ -20,8 +20,8 @@ import { offerUploadNotice } from './screens/documents/hostNotice';
 import { createMasterService } from './services/masterService';
 import { createDelegationService } from './services/delegationService';
 import { deferred } from './services/deferred';
-import { createSealing } from './services/sealing';
-import { createOutbox } from './services/outbox';
+import type { Sealing } from './services/sealing';
+import type { Outbox } from './services/outbox';
 import type { DashboardService } from './services/dashboardService';
 import type { ApplicationEntryService } from './services/applicationEntryService';
 import type { DocumentService } from './services/documentService';
@@ -81,13 +81,23 @@ async function boot(win: HostWindow): Promise<void> {
   const host = createHostBridge(() => win.MainActivity, log);
   const openDatabase = platformDatabase(win, log);
   const tables = tablesCreated();
-  const outbox = createOutbox({ host, db: () => openDeviceDatabase(openDatabase), uploadProgress, clock, notices, log });
-  const sealing = createSealing({
-    subtle: win.isSecureContext ? win.crypto?.subtle : undefined,
-    db: () => openDeviceDatabase(openDatabase),
+  // What the tablet keeps to be sent, and the banker's key, come with their code a moment after start-up.
+  const outbox = deferred<Outbox>(
+    () => import('./services/outbox').then((m) => m.createOutbox({ host, db: () => openDeviceDatabase(openDatabase), uploadProgress, clock, notices, log })),
     log,
-    handOver: (loginId, key) => win.browserHost?.session.unlock(loginId, key) ?? Promise.resolve(),
-  });
+  );
+  const sealing = deferred<Sealing>(
+    () =>
+      import('./services/sealing').then((m) =>
+        m.createSealing({
+          subtle: win.isSecureContext ? win.crypto?.subtle : undefined,
+          db: () => openDeviceDatabase(openDatabase),
+          log,
+          handOver: (loginId, key) => win.browserHost?.session.unlock(loginId, key) ?? Promise.resolve(),
+        }),
+      ),
+    log,
+  );
   await nextTask();
 
   const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior: scrollToTop });

@@ -1,10 +1,9 @@
 import { sessionArea } from './session';
-import type { BrowserHost, HostArea, HostDeps, HostFiles, HostLog } from './types';
+import type { BrowserHost, HostArea, HostDeps, HostEngine, HostFiles, HostLog } from './types';
 import { byOperation } from '../../wire/src/host';
 import type { BrowserHostExtras, CameraPlugin, OpenDatabase, WindowOwnership } from '../../wire/src/platform';
-import { createSqlEngine, indexedDbStore, memoryStore, type SqlEngine, type SqlJsLike } from './database/sqlEngine';
-import { createWebDatabase } from './database/webDatabase';
-import { createWindowOwner, DEVICE_CHANNEL, type WindowOwner } from './database/windowOwner';
+import type { SqlJsLike } from './database/sqlEngine';
+import type { BrowserDatabase } from './database/browserDatabase';
 import { installBrowserDevice } from './device';
 import { createBankerKeys } from './bankerKeys';
 import type { Media } from './media';
@@ -56,51 +55,6 @@ export interface InstallOptions {
   loadSqlJs?: () => Promise<SqlJsLike>;
 }
 
-/**
- * One window at a time holds the device database, where the browser can say which: each window keeps
- * the whole file in memory, so two writers would undo each other's rows.
- */
-function windowOwnership(win: Window, engine: SqlEngine, log: HostLog): { ownership: BrowserHostExtras['ownership']; open: () => void } {
-  let state: WindowOwnership = 'owner';
-  const listeners: ((state: WindowOwnership) => void)[] = [];
-  const locks = win.navigator?.locks;
-  let owner: WindowOwner | undefined;
-  if (locks && typeof BroadcastChannel === 'function') {
-    owner = createWindowOwner({
-      locks,
-      channel: new BroadcastChannel(DEVICE_CHANNEL),
-      engine,
-      clock: { setTimeout: (fn, ms) => win.setTimeout(fn, ms) },
-      log,
-      onChange: (next) => {
-        state = next;
-        for (const listener of listeners) listener(next);
-      },
-    });
-  } else {
-    // Web Locks need a secure context; without them the page holds the database as if alone.
-    log('This browser cannot keep Tabrio to one window; a second window may undo rows saved in this one');
-  }
-  let opened = false;
-  return {
-    ownership: {
-      get state() {
-        return state;
-      },
-      subscribe: (listener) => void listeners.push(listener),
-      takeOver: () => owner?.takeOver(),
-    },
-    // The database is taken, and its engine loaded, when the app first opens it: not before the
-    // sign-in screen has started.
-    open() {
-      if (opened) return;
-      opened = true;
-      if (owner) owner.start();
-      else void engine.load().catch(() => {});
-    },
-  };
-}
-
 function define(target: object, name: string, value: unknown): void {
   Object.defineProperty(target, name, { value, configurable: true, enumerable: true, writable: true });
 }
@@ -111,29 +65,61 @@ function define(target: object, name: string, value: unknown): void {
  * besides (`browserHost`). The device database is SQLite in the page, kept in IndexedDB; pictures
  * are blobs beside it.
  */
-export function installBrowserHost(win: Window, options: InstallOptions): { host: BrowserHost; ready: Promise<void>; engine: SqlEngine } {
+export function installBrowserHost(win: Window, options: InstallOptions): { host: BrowserHost; ready: Promise<void> } {
   const { log } = options;
   // Typed as always there, but a browser may offer none (some private windows).
   const idb: IDBFactory | undefined = win.indexedDB;
-  const engine = createSqlEngine({
-    storage: idb ? indexedDbStore(idb) : memoryStore(),
-    log,
-    yieldTask: options.yieldTask,
-    loadSqlJs: options.loadSqlJs,
-    // Saving the whole file waits for a moment when the banker is not using the tablet.
-    whenIdle: (work) => (typeof win.requestIdleCallback === 'function' ? void win.requestIdleCallback(work, { timeout: 10_000 }) : void win.setTimeout(work, 1000)),
-  });
+  // The device database comes with its code a moment after start-up, as the sign-in does not wait
+  // for it; until then it is not loaded, and what is asked of it waits or finds nothing.
+  let database: BrowserDatabase | undefined;
+  const loadingDatabase = import('./database/browserDatabase').then((m) => (database = m.createBrowserDatabase(win, options)));
+  loadingDatabase.catch((error: unknown) => log(`The device database could not be set up: ${error instanceof Error ? error.message : String(error)}`));
+  const loaded = (): BrowserDatabase => {
+    if (!database) throw new Error('The device database is not loaded yet');
+    return database;
+  };
+  const engine: HostEngine = {
+    isReady: () => database?.engine.isReady() ?? false,
+    exec: (sql, params) => loaded().engine.exec(sql, params),
+    transaction: (fn) => loaded().engine.transaction(fn),
+    persist: () => loadingDatabase.then((db) => db.engine.persist()),
+  };
   // Pictures and the camera come with their code a moment after start-up.
   let media: Media | undefined;
   const loadingMedia = idb ? import('./media').then((m) => (media = m.createMedia(win, idb, log))) : Promise.reject(new Error('this browser cannot keep pictures'));
   loadingMedia.catch((error: unknown) => log(`The browser host's pictures are not available: ${error instanceof Error ? error.message : String(error)}`));
   const files = (): Promise<HostFiles> => loadingMedia.then((m) => m.files);
-  const { ownership, open } = windowOwnership(win, engine, log);
-
-  const webDatabase = createWebDatabase(engine, log);
-  const openDatabase: OpenDatabase = (...args) => {
-    open();
-    return webDatabase(...args);
+  // Transactions asked for before the code arrived run in the order they were asked, once it has.
+  const waiting: (() => void)[] = [];
+  void loadingDatabase.then(
+    () => waiting.splice(0).forEach((run) => run()),
+    () => waiting.splice(0).forEach((run) => run()),
+  );
+  const openDatabase: OpenDatabase = (...args) => ({
+    transaction(body, failure, success) {
+      const run = () => {
+        if (!database) {
+          failure?.({ code: 0, message: 'The device database could not be opened' });
+          return;
+        }
+        database.open();
+        database.openDatabase(...args).transaction(body, failure, success);
+      };
+      if (database) run();
+      else waiting.push(run);
+    },
+  });
+  const listeners: ((state: WindowOwnership) => void)[] = [];
+  void loadingDatabase.then((db) => listeners.forEach((listener) => db.ownership.subscribe(listener)), () => {});
+  const ownership: BrowserHostExtras['ownership'] = {
+    get state() {
+      return database?.ownership.state ?? 'owner';
+    },
+    subscribe(listener) {
+      listeners.push(listener);
+      database?.ownership.subscribe(listener);
+    },
+    takeOver: () => database?.ownership.takeOver(),
   };
   let areasReady: Promise<void> = Promise.resolve();
   const keys = createBankerKeys(log, () => areasReady);
@@ -142,7 +128,7 @@ export function installBrowserHost(win: Window, options: InstallOptions): { host
     files().then((kept) => ({ files: kept }), () => ({})),
   );
   // What the host keeps of a banker opens once its areas are in place and its database is loaded.
-  areasReady = installed.ready.then(() => engine.ready).catch(() => {});
+  areasReady = installed.ready.then(() => loadingDatabase).then((db) => db.engine.ready).catch(() => {});
 
   const pictures: BrowserHostExtras['pictures'] = {
     async url(path) {
@@ -168,5 +154,5 @@ export function installBrowserHost(win: Window, options: InstallOptions): { host
     },
   } satisfies CameraPlugin);
   installBrowserDevice(win);
-  return { ...installed, engine };
+  return installed;
 }

@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { hostText } from '../../platform/host';
 import { cacheCredentials, openDeviceDatabase } from '../../platform/tables';
-import { purgeOldDrafts } from '../../forms/drafts';
 import { TAP_VIBRATION_MS } from '../../shell/startup';
 import { REQUIRED_MESSAGE } from '../../forms/messages';
 import type { EarlyInput } from './earlyInput';
@@ -133,7 +132,8 @@ export function loginController(ctx: Ctx, early?: EarlyInput) {
       log(`Keeping the sign-in on the device failed: ${String(error)}`);
       masterData.setNotesKey({ status: 'unavailable' });
     });
-    purgeOldDrafts(db, now, ctx.settings.draftDays, log);
+    // Drafts come with the forms' code; the sign-in does not wait for it.
+    void import('../../forms/drafts').then((drafts) => drafts.purgeOldDrafts(db, now, ctx.settings.draftDays, log));
     const unlocked = ctx.sealing.unlock(userName, password);
     if (online) {
       void router.push('/menu');
