@@ -4,6 +4,7 @@ import vue from 'eslint-plugin-vue';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import vueParser from 'vue-eslint-parser';
+import prettierOff from 'eslint-config-prettier';
 
 const SOURCE_EXTENSIONS = ['.ts', '.vue', '.js'];
 
@@ -49,6 +50,8 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
+  // Layout is Prettier's: the style rules that would argue with it are off.
+  prettierOff,
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
