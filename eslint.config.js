@@ -38,7 +38,11 @@ const LOWER_ROOMS = ['app/src/!(shell|screens)/**', 'app/src/!(main|prerender|in
 const clientZones = [
   { from: 'server', why: 'The client never imports the server.' },
   // Schedules and payment descriptions repay exactly what the engine priced; that file imports nothing else of pricing/.
-  { from: 'pricing', except: ['./src/amortization.ts'], why: 'Offers come from the server or the host; the client uses only the offer arithmetic of pricing/src/amortization.ts.' },
+  {
+    from: 'pricing',
+    except: ['./src/amortization.ts'],
+    why: 'Offers come from the server or the host; the client uses only the offer arithmetic of pricing/src/amortization.ts.',
+  },
   { target: LOWER_ROOMS, from: 'app/src/shell', why: 'shell/ composes the app from the rooms below it, which never import it.' },
   { target: LOWER_ROOMS, from: 'app/src/screens', why: 'The rooms below the screens never import a screen.' },
 ];
@@ -89,7 +93,11 @@ export default tseslint.config(
       'import-x/no-restricted-paths': boundaries('app', [
         { from: 'host', why: 'The client reaches the host only through platform/host.' },
         // Their tests may still hand a service a fake of it.
-        { target: 'app/src/screens', from: 'app/src/platform/http.ts', why: 'A screen asks a service, which calls the server through the contract; no screen reaches the http client.' },
+        {
+          target: 'app/src/screens',
+          from: 'app/src/platform/http.ts',
+          why: 'A screen asks a service, which calls the server through the contract; no screen reaches the http client.',
+        },
         ...clientZones,
       ]),
     },
@@ -129,12 +137,20 @@ export default tseslint.config(
         { from: 'vue', why: 'pricing/ and wire/ are plain TypeScript.' },
         { from: 'node:*', why: 'pricing/ and wire/ run in the browser and in Node alike.' },
       ]),
-      'import-x/no-restricted-paths': boundaries(['pricing', 'wire'], [
-        { from: 'app', why: 'pricing/ and wire/ import nothing of the client.' },
-        { from: 'host', why: 'pricing/ and wire/ import nothing of the host.' },
-        { from: 'server', why: 'pricing/ and wire/ import nothing of the server.' },
-        { target: 'pricing/src/amortization.ts', from: 'pricing/src', except: ['./amortization.ts'], why: 'The client imports this file of the engine, so it imports nothing else of pricing/.' },
-      ]),
+      'import-x/no-restricted-paths': boundaries(
+        ['pricing', 'wire'],
+        [
+          { from: 'app', why: 'pricing/ and wire/ import nothing of the client.' },
+          { from: 'host', why: 'pricing/ and wire/ import nothing of the host.' },
+          { from: 'server', why: 'pricing/ and wire/ import nothing of the server.' },
+          {
+            target: 'pricing/src/amortization.ts',
+            from: 'pricing/src',
+            except: ['./amortization.ts'],
+            why: 'The client imports this file of the engine, so it imports nothing else of pricing/.',
+          },
+        ],
+      ),
       'no-restricted-syntax': ['error', { selector: 'ImportExpression', message: 'pricing/ and wire/ load no module at run time.' }],
     },
   },

@@ -40,6 +40,11 @@ export async function axeBench(browser: Browser, url: string): Promise<Figure[]>
   const totals = Object.fromEntries(IMPACTS.map((impact) => [impact, found.reduce((sum, f) => sum + f.rules[impact].length, 0)])) as Record<Impact, number>;
   return [
     ...found.map((f) => ({ name: `axe ${f.screen}`, value: count(f), unit: 'rules', note: describe(f) })),
-    { name: `axe, ${found.length} screens`, value: totals.critical + totals.serious, unit: 'serious or critical', note: IMPACTS.map((impact) => `${impact} ${totals[impact]}`).join(', ') },
+    {
+      name: `axe, ${found.length} screens`,
+      value: totals.critical + totals.serious,
+      unit: 'serious or critical',
+      note: IMPACTS.map((impact) => `${impact} ${totals[impact]}`).join(', '),
+    },
   ];
 }

@@ -22,7 +22,9 @@ function portfolio(moved = 0) {
       lead: state === 'PRE_BDE',
       lastUpdatedTimeStamp: 1_748_000_000_000 - i * 60_000,
       productTypeVariant: i % 9 === 0 ? 'Home Loan Top Up' : 'Home Loan',
-      ...(i % 10 === 3 ? { queries: [{ id: 700_000 + i, queryId: 9000 + i, raisedQuery: `Please upload page ${i % 7} of the sale agreement`, resolution: '' }] } : {}),
+      ...(i % 10 === 3
+        ? { queries: [{ id: 700_000 + i, queryId: 9000 + i, raisedQuery: `Please upload page ${i % 7} of the sale agreement`, resolution: '' }] }
+        : {}),
     };
   });
 }
@@ -76,7 +78,10 @@ async function openDashboard(page: Page): Promise<{ open: number; refreshed: num
   return page.evaluate(() => {
     const start = performance.getEntriesByName('dashboard-route').at(-1)?.startTime ?? Number.NaN;
     const { __frames: frames, __rows: rows } = window as unknown as { __frames: number[]; __rows: number[] };
-    const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/tablet_dashboard_apps_json.html')).at(-1) as PerformanceResourceTiming | undefined;
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/tablet_dashboard_apps_json.html'))
+      .at(-1) as PerformanceResourceTiming | undefined;
     const open = frames.find((t, i) => t > start && (rows[i] ?? 0) > 0) ?? Number.NaN;
     const refreshed = frames.find((t) => t > (reply?.responseEnd ?? Number.NaN)) ?? Number.NaN;
     return { open: open - start, refreshed: refreshed - (reply?.responseEnd ?? Number.NaN) };
@@ -131,11 +136,20 @@ export async function dashboardBench(browser: Browser, url: string): Promise<Fig
   }
   const note = `${SUMMARIES} summaries, 4x CPU throttling`;
   return [
-    { name: 'dashboard open (tile to first frame with rows), median', value: median(opens), unit: 'ms', note: `${note}; runs ${opens.map(Math.round).join(', ')}` },
+    {
+      name: 'dashboard open (tile to first frame with rows), median',
+      value: median(opens),
+      unit: 'ms',
+      note: `${note}; runs ${opens.map(Math.round).join(', ')}`,
+    },
     { name: 'dashboard open, worst', value: Math.max(...opens), unit: 'ms' },
     { name: 'dashboard list reply to next frame, median', value: median(refreshes), unit: 'ms' },
     { name: 'dashboard search keystroke to frame, median', value: median(keys), unit: 'ms', note: `${keys.length} keystrokes` },
-    { name: 'dashboard search keystroke to frame, 95th percentile', value: [...keys].sort((a, b) => a - b)[Math.floor(keys.length * 0.95)] ?? Number.NaN, unit: 'ms' },
+    {
+      name: 'dashboard search keystroke to frame, 95th percentile',
+      value: [...keys].sort((a, b) => a - b)[Math.floor(keys.length * 0.95)] ?? Number.NaN,
+      unit: 'ms',
+    },
     { name: 'dashboard search keystroke to frame, worst', value: Math.max(...keys), unit: 'ms' },
   ];
 }

@@ -27,7 +27,9 @@ async function storeApps(page: Page, from: number, count: number): Promise<void>
     [eligibility, offer, String(from), String(count)],
   );
   await deviceDbSettled(page);
-  const stored = await page.evaluate(() => JSON.parse(String((window as unknown as BenchWindow).MainActivity.getOfflineAppsMinimized!('BENCH'))).length as number);
+  const stored = await page.evaluate(
+    () => JSON.parse(String((window as unknown as BenchWindow).MainActivity.getOfflineAppsMinimized!('BENCH'))).length as number,
+  );
   if (stored !== count) throw new Error(`Only ${stored} offline applications were stored`);
 }
 
@@ -98,9 +100,19 @@ export async function deviceDbBench(browser: Browser, url: string): Promise<Figu
       await page.waitForTimeout(50);
     }
     figures.push(
-      { name: `device database with ${size} offline apps`, value: (saved?.file.length ?? 0) / 1024, unit: 'KB', note: `file saved whole, and ${saved?.changes.length ?? 0} commits kept beside it` },
+      {
+        name: `device database with ${size} offline apps`,
+        value: (saved?.file.length ?? 0) / 1024,
+        unit: 'KB',
+        note: `file saved whole, and ${saved?.changes.length ?? 0} commits kept beside it`,
+      },
       { name: `  one commit, 4x CPU`, value: median(committed), unit: 'ms', note: `call to commit durable; median of ${SAMPLES}: ${all(committed)}` },
-      { name: `  of which main thread, 4x CPU`, value: median(mainThread), unit: 'ms', note: `statements, to the commit handed to IndexedDB; median of ${SAMPLES}` },
+      {
+        name: `  of which main thread, 4x CPU`,
+        value: median(mainThread),
+        unit: 'ms',
+        note: `statements, to the commit handed to IndexedDB; median of ${SAMPLES}`,
+      },
     );
   }
   await page.context().close();

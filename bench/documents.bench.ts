@@ -35,17 +35,18 @@ async function quietCommits(page: Page, cdp: CDPSession): Promise<{ size: number
   const commits: { size: number; ms: number }[] = [];
   for (let i = 0; i < SAMPLES; i += 1) {
     commits.push(
-      await page.evaluate(async ([appId, n]) => {
-        const w = window as unknown as BenchWindow;
-        const from = w.__saves!.length;
-        const start = performance.now();
-        w.MainActivity.saveApp!(appId!, JSON.stringify({ creditTeamEmail: `credit${n}@ostrel.in` }));
-        while (!w.__saves![from]) {
-          if (performance.now() - start > 10_000) throw new Error('the device database was not written');
-          await new Promise((resolve) => setTimeout(resolve, 5));
-        }
-        return { size: w.__saves![from]!.size, ms: w.__saves![from]!.at - start };
-      },
+      await page.evaluate(
+        async ([appId, n]) => {
+          const w = window as unknown as BenchWindow;
+          const from = w.__saves!.length;
+          const start = performance.now();
+          w.MainActivity.saveApp!(appId!, JSON.stringify({ creditTeamEmail: `credit${n}@ostrel.in` }));
+          while (!w.__saves![from]) {
+            if (performance.now() - start > 10_000) throw new Error('the device database was not written');
+            await new Promise((resolve) => setTimeout(resolve, 5));
+          }
+          return { size: w.__saves![from]!.size, ms: w.__saves![from]!.at - start };
+        },
         [COMMIT_APP, String(i)],
       ),
     );
@@ -121,9 +122,13 @@ export async function documentsBench(browser: Browser, url: string): Promise<Fig
       }
       return request;
     };
-    document.addEventListener('click', (event) => {
-      if ((event.target as HTMLElement | null)?.closest('button')?.textContent?.trim() === 'Use') w.__useAt = performance.now();
-    }, true);
+    document.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as HTMLElement | null)?.closest('button')?.textContent?.trim() === 'Use') w.__useAt = performance.now();
+      },
+      true,
+    );
   });
   await page.goto(`${url}/`);
   await signIn(page, 'Online', 'DMAHEAD');
@@ -170,7 +175,9 @@ export async function documentsBench(browser: Browser, url: string): Promise<Fig
     await addPage(page, i, FILLER);
     if (process.env.BENCH_TRACE && i % 20 === 0) console.error(`documents: ${i} pages queued`);
   }
-  await pageTiles(page).nth(PAGES - 1).waitFor();
+  await pageTiles(page)
+    .nth(PAGES - 1)
+    .waitFor();
   if (process.env.BENCH_TRACE) console.error(`documents: ${PAGES} pages queued`);
   const quietFull = await quietCommits(page, cdp);
 
@@ -193,7 +200,10 @@ export async function documentsBench(browser: Browser, url: string): Promise<Fig
   page.on('response', (response) => {
     if (response.url().includes('/upload_document_page.html') && response.ok()) uploaded += 1;
   });
-  await page.getByRole('button', { name: 'Back', exact: true }).and(page.getByText('Back', { exact: true })).click();
+  await page
+    .getByRole('button', { name: 'Back', exact: true })
+    .and(page.getByText('Back', { exact: true }))
+    .click();
   await page.getByRole('button', { name: 'Sync All' }).click();
   for (let i = 0; i < 600 && uploaded < total; i += 1) await page.waitForTimeout(100);
   await page.getByRole('link', { name: 'Main Menu' }).click();
@@ -208,12 +218,37 @@ export async function documentsBench(browser: Browser, url: string): Promise<Fig
   await page.context().close();
 
   return [
-    { name: `documents: Use to page shown, ${PAGES} pages queued (4x CPU)`, value: median(shown.map((s) => s.drawn)), unit: 'ms', note: `median of ${SAMPLES}, to the frame that draws it; target at most 100` },
+    {
+      name: `documents: Use to page shown, ${PAGES} pages queued (4x CPU)`,
+      value: median(shown.map((s) => s.drawn)),
+      unit: 'ms',
+      note: `median of ${SAMPLES}, to the frame that draws it; target at most 100`,
+    },
     { name: '  Use to that frame painted', value: median(shown.map((s) => s.painted)), unit: 'ms', note: `median of ${SAMPLES}` },
-    { name: 'documents: device database commit, empty queue (4x CPU)', value: median(quietEmpty.map((c) => c.ms)), unit: 'ms', note: `screen at rest, file ${median(quietEmpty.map((c) => c.size))} bytes` },
-    { name: `documents: device database commit, ${PAGES} pages queued (4x CPU)`, value: median(quietFull.map((c) => c.ms)), unit: 'ms', note: `screen at rest, file ${median(quietFull.map((c) => c.size))} bytes` },
-    { name: '  page queued by "Use", empty queue', value: median(emptyCommits.map((c) => c.ms)), unit: 'ms', note: 'file handed over to written, the screen drawing meanwhile' },
-    { name: `  page queued by "Use", ${PAGES} pages queued`, value: median(fullCommits.map((c) => c.ms)), unit: 'ms', note: 'file handed over to written, the screen drawing meanwhile' },
+    {
+      name: 'documents: device database commit, empty queue (4x CPU)',
+      value: median(quietEmpty.map((c) => c.ms)),
+      unit: 'ms',
+      note: `screen at rest, file ${median(quietEmpty.map((c) => c.size))} bytes`,
+    },
+    {
+      name: `documents: device database commit, ${PAGES} pages queued (4x CPU)`,
+      value: median(quietFull.map((c) => c.ms)),
+      unit: 'ms',
+      note: `screen at rest, file ${median(quietFull.map((c) => c.size))} bytes`,
+    },
+    {
+      name: '  page queued by "Use", empty queue',
+      value: median(emptyCommits.map((c) => c.ms)),
+      unit: 'ms',
+      note: 'file handed over to written, the screen drawing meanwhile',
+    },
+    {
+      name: `  page queued by "Use", ${PAGES} pages queued`,
+      value: median(fullCommits.map((c) => c.ms)),
+      unit: 'ms',
+      note: 'file handed over to written, the screen drawing meanwhile',
+    },
     { name: 'documents: pages uploaded by Sync All', value: uploaded, unit: `of ${total}` },
     { name: 'documents: picture addresses still held after the uploads', value: urls.made - urls.freed, unit: 'URLs', note: `${urls.made} made` },
     { name: 'documents: pictures still held after the uploads', value: pictures.held, unit: 'blobs', note: `of ${pictures.seen} shown or sent` },

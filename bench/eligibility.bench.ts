@@ -41,6 +41,11 @@ export async function eligibilityBench(browser: Browser, url: string): Promise<F
   const { cold, warm } = await coldAndWarmOpens(browser, (page) => reachProducts(page, url), openForm, { cold: COLD, warm: RUNS });
   return [
     { name: 'eligibility form interactive, 4x CPU', value: median(warm), unit: 'ms', note: `median of ${RUNS}, budget 100 ms` },
-    { name: 'eligibility form, first open, 4x CPU', value: median(cold), unit: 'ms', note: `code not yet warm; median of ${COLD} fresh pages: ${cold.map(Math.round).join(', ')}; budget 100 ms` },
+    {
+      name: 'eligibility form, first open, 4x CPU',
+      value: median(cold),
+      unit: 'ms',
+      note: `code not yet warm; median of ${COLD} fresh pages: ${cold.map(Math.round).join(', ')}; budget 100 ms`,
+    },
   ];
 }

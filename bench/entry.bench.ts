@@ -81,13 +81,28 @@ export async function entryBench(browser: Browser, url: string): Promise<Figure[
     const count = await formPage.evaluate(() => (window as unknown as { __fieldCount: () => number }).__fieldCount());
     const strokes: number[] = [];
     for (let i = 0; i < KEYSTROKES; i += 1) {
-      strokes.push(await formPage.evaluate((text) => (window as unknown as { __typeOnce: (id: string, t: string) => Promise<number> }).__typeOnce('app_details_block21_address_line1', text), 'MARINE DRIVE '.slice(0, (i % 12) + 1)));
+      strokes.push(
+        await formPage.evaluate(
+          (text) => (window as unknown as { __typeOnce: (id: string, t: string) => Promise<number> }).__typeOnce('app_details_block21_address_line1', text),
+          'MARINE DRIVE '.slice(0, (i % 12) + 1),
+        ),
+      );
     }
     await cleanUp();
     return [
       { name: 'DDE screen, every section built, 4x CPU', value: median(warm), unit: 'ms', note: `median of ${RUNS}, budget 150 ms` },
-      { name: 'DDE screen, first open, 4x CPU', value: median(cold), unit: 'ms', note: `code not yet warm; median of ${COLD} fresh pages: ${cold.map(Math.round).join(', ')}; budget 150 ms` },
-      { name: `keystroke in a declared form of ${count} fields, 4x CPU`, value: median(strokes), unit: 'ms', note: `median of ${KEYSTROKES}, slowest ${Math.max(...strokes).toFixed(1)} ms; budget one 16 ms frame` },
+      {
+        name: 'DDE screen, first open, 4x CPU',
+        value: median(cold),
+        unit: 'ms',
+        note: `code not yet warm; median of ${COLD} fresh pages: ${cold.map(Math.round).join(', ')}; budget 150 ms`,
+      },
+      {
+        name: `keystroke in a declared form of ${count} fields, 4x CPU`,
+        value: median(strokes),
+        unit: 'ms',
+        note: `median of ${KEYSTROKES}, slowest ${Math.max(...strokes).toFixed(1)} ms; budget one 16 ms frame`,
+      },
     ];
   } finally {
     await context.close();

@@ -34,7 +34,12 @@ export function hostSearchBench(): Figure[] {
   const update = median(timed(() => JSON.parse(host.updateOffers(salaried, '1748865600000', record, 4000000, 15))));
   return [
     { name: 'host offline search', value: search, unit: 'ms', note: `median of ${RUNS}, ${count(record)} offers, budget 5 ms` },
-    { name: 'host offline search, transfer', value: combined, unit: 'ms', note: `median of ${RUNS}, ${count(host.searchOffers(transferJson, '1'))} offers with the combined one` },
+    {
+      name: 'host offline search, transfer',
+      value: combined,
+      unit: 'ms',
+      note: `median of ${RUNS}, ${count(host.searchOffers(transferJson, '1'))} offers with the combined one`,
+    },
     { name: 'host offline update', value: update, unit: 'ms', note: `median of ${RUNS}` },
   ];
 }

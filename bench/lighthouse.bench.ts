@@ -36,7 +36,19 @@ async function debuggableChromium(): Promise<Debuggable> {
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const child = spawn(
     chromiumPath(),
-    [...sandbox, '--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--disable-gpu', '--no-first-run', '--no-default-browser-check', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank'],
+    [
+      ...sandbox,
+      '--headless=new',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      'about:blank',
+    ],
     { stdio: 'ignore' },
   );
   const exited = once(child, 'exit');
@@ -49,7 +61,10 @@ async function debuggableChromium(): Promise<Debuggable> {
   };
   const endpoint = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 100; i += 1) {
-    const up = await fetch(`${endpoint}/json/version`).then((reply) => reply.ok, () => false);
+    const up = await fetch(`${endpoint}/json/version`).then(
+      (reply) => reply.ok,
+      () => false,
+    );
     if (up) return { endpoint, puppeteer: await puppeteer.connect({ browserURL: endpoint, defaultViewport: null }), close };
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -97,7 +112,9 @@ async function summarise(result: RunnerResult | undefined, name: string): Promis
     longTasks: ((lhr.audits['long-tasks']?.details as { items?: { url: string; duration: number }[] } | undefined)?.items ?? []).map(
       (task) => `${task.duration.toFixed(0)} ms ${task.url.split('/').pop() || task.url}`,
     ),
-    failing: audits.filter((audit) => counted.has(audit.id) && audit.score !== null && audit.score < 1).map((audit) => `${audit.id} ${Math.round(audit.score! * 100)}`),
+    failing: audits
+      .filter((audit) => counted.has(audit.id) && audit.score !== null && audit.score < 1)
+      .map((audit) => `${audit.id} ${Math.round(audit.score! * 100)}`),
   };
 }
 
@@ -217,9 +234,25 @@ function figures(what: string, runs: Audit[]): Figure[] {
     { name: `lighthouse ${what}: performance`, value: run.scores.performance ?? Number.NaN, unit: '/100', note: `median of ${runs.length}: ${perf}` },
     ...Object.entries(run.scores)
       .filter(([id]) => id !== 'performance')
-      .map(([id, score]) => ({ name: `lighthouse ${what}: ${id}`, value: score, unit: '/100', note: `of the median run; runs: ${runs.map((r) => r.scores[id] ?? Number.NaN).join(', ')}` })),
-    { name: `lighthouse ${what}: total blocking time`, value: median(runs.map((r) => r.tbt)), unit: 'ms', note: `runs: ${runs.map((r) => r.tbt.toFixed(0)).join(', ')}` },
-    { name: `lighthouse ${what}: layout shift`, value: median(runs.map((r) => r.cls)), unit: '', digits: 3, note: `runs: ${runs.map((r) => r.cls.toFixed(3)).join(', ')}` },
+      .map(([id, score]) => ({
+        name: `lighthouse ${what}: ${id}`,
+        value: score,
+        unit: '/100',
+        note: `of the median run; runs: ${runs.map((r) => r.scores[id] ?? Number.NaN).join(', ')}`,
+      })),
+    {
+      name: `lighthouse ${what}: total blocking time`,
+      value: median(runs.map((r) => r.tbt)),
+      unit: 'ms',
+      note: `runs: ${runs.map((r) => r.tbt.toFixed(0)).join(', ')}`,
+    },
+    {
+      name: `lighthouse ${what}: layout shift`,
+      value: median(runs.map((r) => r.cls)),
+      unit: '',
+      digits: 3,
+      note: `runs: ${runs.map((r) => r.cls.toFixed(3)).join(', ')}`,
+    },
     { name: `lighthouse ${what}: long tasks`, value: run.longTasks.length, unit: 'tasks', note: run.longTasks.join(', ') || 'none' },
     { name: `lighthouse ${what}: below full marks`, value: run.failing.length, unit: 'audits', note: run.failing.join(', ') || 'none' },
     { name: `lighthouse ${what}: could not run`, value: run.errored.length, unit: 'audits', note: run.errored.join(', ') || 'none' },

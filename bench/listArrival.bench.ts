@@ -64,7 +64,17 @@ export async function listArrivalBench(url: string): Promise<Figure[]> {
   }
   const note = `${SUMMARIES} summaries, 4x CPU throttling, from the reply's first byte to ${AFTER_MS} ms after its last`;
   return [
-    { name: 'list arrival on the menu: longest main-thread task, median', value: median(menu), unit: 'ms', note: `${note}; runs ${menu.map(Math.round).join(', ')}` },
-    { name: 'list arrival on the dashboard, list changed: longest task, median', value: median(dashboard), unit: 'ms', note: `runs ${dashboard.map(Math.round).join(', ')}` },
+    {
+      name: 'list arrival on the menu: longest main-thread task, median',
+      value: median(menu),
+      unit: 'ms',
+      note: `${note}; runs ${menu.map(Math.round).join(', ')}`,
+    },
+    {
+      name: 'list arrival on the dashboard, list changed: longest task, median',
+      value: median(dashboard),
+      unit: 'ms',
+      note: `runs ${dashboard.map(Math.round).join(', ')}`,
+    },
   ];
 }

@@ -14,7 +14,10 @@ module.exports = (request) => {
   sent += 1;
   if (request.path.startsWith('/j_security_check')) {
     const loginId = `BENCHSIGNIN${(sent * 2 + threadId) % SIGN_INS}`;
-    return { ...request, body: new URLSearchParams({ source: 'SMARTPHONE', j_username: loginId, j_password: PASSWORD, mode: 'USER_ID', apkVersion: '1.0.0' }).toString() };
+    return {
+      ...request,
+      body: new URLSearchParams({ source: 'SMARTPHONE', j_username: loginId, j_password: PASSWORD, mode: 'USER_ID', apkVersion: '1.0.0' }).toString(),
+    };
   }
   // A page no request before it carried, so every upload is stored as a new page.
   const mark = Buffer.alloc(12);

@@ -49,12 +49,18 @@ async function openOffers(page: Page): Promise<Open> {
     requestAnimationFrame(() => channel.port2.postMessage(0));
   });
   await page.getByRole('button', { name: 'Get Loan Eligibility' }).click();
-  await page.locator('article.offer').nth(OFFERS - 1).waitFor();
+  await page
+    .locator('article.offer')
+    .nth(OFFERS - 1)
+    .waitFor();
   await page.waitForTimeout(100);
   return page.evaluate((count) => {
     const setup = performance.getEntriesByName('offers-setup').at(-1)?.startTime ?? Number.NaN;
     const shown = performance.getEntriesByName('offers-shown').at(-1)?.startTime ?? Number.NaN;
-    const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/home-loan/search_json.html')).at(-1) as PerformanceResourceTiming | undefined;
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/home-loan/search_json.html'))
+      .at(-1) as PerformanceResourceTiming | undefined;
     const { __frames: frames, __cards: cards } = window as unknown as { __frames: number[]; __cards: number[] };
     const painted = frames.find((t) => t > shown) ?? Number.NaN;
     const complete = frames.find((t, i) => t > shown && (cards[i] ?? 0) >= count) ?? Number.NaN;
@@ -117,10 +123,30 @@ export async function offersBench(browser: Browser, url: string): Promise<Figure
   const allCards = opens.map((o) => o.allCards);
   const all = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
   return [
-    { name: `offers screen open, ${OFFERS} offers, 4x CPU`, value: median(screen), unit: 'ms', note: `set-up to first frame painted; median of 5: ${all(screen)}; budget 100 ms` },
-    { name: `offers screen, all ${OFFERS} cards drawn, 4x CPU`, value: median(allCards), unit: 'ms', note: `the first two cards come first, then six a task; median of 5: ${all(allCards)}` },
+    {
+      name: `offers screen open, ${OFFERS} offers, 4x CPU`,
+      value: median(screen),
+      unit: 'ms',
+      note: `set-up to first frame painted; median of 5: ${all(screen)}; budget 100 ms`,
+    },
+    {
+      name: `offers screen, all ${OFFERS} cards drawn, 4x CPU`,
+      value: median(allCards),
+      unit: 'ms',
+      note: `the first two cards come first, then six a task; median of 5: ${all(allCards)}`,
+    },
     { name: 'offers screen script share, 4x CPU', value: median(script), unit: 'ms', note: `set-up to mounted; median of 5: ${all(script)}` },
-    { name: 'search reply to offers painted, 4x CPU', value: median(fromReply), unit: 'ms', note: `with the eligibility form's teardown; median of 5: ${all(fromReply)}` },
-    { name: 'slider move to its frame painted, 4x CPU', value: median(moves), unit: 'ms', note: `median of ${moves.length}, max ${Math.max(...moves).toFixed(1)}; budget 16 ms` },
+    {
+      name: 'search reply to offers painted, 4x CPU',
+      value: median(fromReply),
+      unit: 'ms',
+      note: `with the eligibility form's teardown; median of 5: ${all(fromReply)}`,
+    },
+    {
+      name: 'slider move to its frame painted, 4x CPU',
+      value: median(moves),
+      unit: 'ms',
+      note: `median of ${moves.length}, max ${Math.max(...moves).toFixed(1)}; budget 16 ms`,
+    },
   ];
 }

@@ -25,7 +25,18 @@ export async function openRawPage(options: { width: number; height: number }) {
   const profile = mkdtempSync(path.join(tmpdir(), 'tabrio-bench-'));
   const chrome = spawn(
     chromiumPath(),
-    ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--user-data-dir=${profile}`, '--remote-debugging-pipe', 'about:blank'],
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-pipe',
+      'about:blank',
+    ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
   const toBrowser = chrome.stdio[3] as Writable;
@@ -66,7 +77,11 @@ export async function openRawPage(options: { width: number; height: number }) {
 
   /** The value of an expression in the page, awaited. */
   async function evaluate<T>(expression: string): Promise<T> {
-    const reply = await page<{ result: { value: T }; exceptionDetails?: { text: string } }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    const reply = await page<{ result: { value: T }; exceptionDetails?: { text: string } }>('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    });
     if (reply.exceptionDetails) throw new Error(`in the page: ${reply.exceptionDetails.text} (${expression.slice(0, 80)})`);
     return reply.result.value;
   }

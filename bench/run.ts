@@ -38,7 +38,9 @@ try {
     ['lighthouse', () => lighthouseBench(server.url)],
     ['axe', () => axeBench(browser, server.url)],
   ];
-  const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean);
+  const only = process.env.BENCH_ONLY?.split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
   const unknown = only?.filter((name) => !benches.some(([known]) => known === name)) ?? [];
   if (unknown.length > 0) throw new Error(`BENCH_ONLY names no benchmark: ${unknown.join(', ')}`);
   const figures: Figure[] = [];

@@ -12,7 +12,11 @@ function thirtyYearOffers(): string {
   const customer = salariedCustomer();
   customer.applicantPlaceHolder = { dob: { day: '01', month: '01', year: String(new Date().getUTCFullYear() - 28) } };
   let count = 0;
-  const record = searchOffers(customer, { now: Date.now(), searchId: 'B3NCH5C4ED01', newId: () => `00000000-0000-4000-8000-${String((count += 1)).padStart(12, '0')}` });
+  const record = searchOffers(customer, {
+    now: Date.now(),
+    searchId: 'B3NCH5C4ED01',
+    newId: () => `00000000-0000-4000-8000-${String((count += 1)).padStart(12, '0')}`,
+  });
   if (record.cpResponse.offers.some((offer) => offer.details.tenureInMonths !== 360)) throw new Error('the bench customer no longer gets 360-month offers');
   return JSON.stringify(record);
 }

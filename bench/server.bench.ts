@@ -33,7 +33,11 @@ async function post(url: string, path: string, body: unknown): Promise<void> {
 
 /** The session cookie of a sign-in, as a Cookie header. */
 async function signIn(url: string, loginId: string): Promise<string> {
-  const reply = await fetch(`${url}/j_security_check`, { method: 'POST', headers: { 'Content-Type': FORM, ...APP_REQUEST_HEADERS }, body: signInForm(loginId) });
+  const reply = await fetch(`${url}/j_security_check`, {
+    method: 'POST',
+    headers: { 'Content-Type': FORM, ...APP_REQUEST_HEADERS },
+    body: signInForm(loginId),
+  });
   const cookie = reply.headers.getSetCookie()[0]?.split(';')[0];
   if (!reply.ok || !cookie) throw new Error(`${loginId} could not sign in: ${reply.status}`);
   return cookie;
@@ -67,7 +71,13 @@ async function underLoad(url: string, load: Load, otherCookie: string, group: nu
   try {
     const [loaded, other] = await Promise.all([
       autocannon({ ...options, url: url + path, connections: CLIENTS, workers: 2, duration: load.seconds }),
-      autocannon({ url: url + LIST, connections: 1, overallRate: PROBE_RATE, duration: load.seconds, headers: { cookie: otherCookie, 'accept-encoding': ACCEPT_ENCODING } }),
+      autocannon({
+        url: url + LIST,
+        connections: 1,
+        overallRate: PROBE_RATE,
+        duration: load.seconds,
+        headers: { cookie: otherCookie, 'accept-encoding': ACCEPT_ENCODING },
+      }),
     ]);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     rss.push(groupRssMb(group));
@@ -102,18 +112,34 @@ export async function serverBench(url: string, group: number): Promise<Figure[]>
 
   const plain = await wireSize(url, LIST, { cookie: big });
   const sent = await wireSize(url, LIST, { cookie: big, 'accept-encoding': ACCEPT_ENCODING });
-  const alone = await autocannon({ url: url + LIST, connections: 1, overallRate: PROBE_RATE, duration: 3, headers: { cookie: other, 'accept-encoding': ACCEPT_ENCODING } });
+  const alone = await autocannon({
+    url: url + LIST,
+    connections: 1,
+    overallRate: PROBE_RATE,
+    duration: 3,
+    headers: { cookie: other, 'accept-encoding': ACCEPT_ENCODING },
+  });
 
   const loads: Load[] = [
     {
       name: 'sign-in',
       seconds: 5,
-      options: { path: '/j_security_check', method: 'POST', headers: { 'content-type': FORM, ...APP_REQUEST_HEADERS }, requests: [{ setupRequest: LOAD_REQUESTS }] },
+      options: {
+        path: '/j_security_check',
+        method: 'POST',
+        headers: { 'content-type': FORM, ...APP_REQUEST_HEADERS },
+        requests: [{ setupRequest: LOAD_REQUESTS }],
+      },
     },
     {
       name: 'offer search',
       seconds: 5,
-      options: { path: '/home-loan/search_json.html', method: 'POST', headers: { 'content-type': FORM, cookie: loader, 'accept-encoding': ACCEPT_ENCODING, ...APP_REQUEST_HEADERS }, body: SEARCH_FORM },
+      options: {
+        path: '/home-loan/search_json.html',
+        method: 'POST',
+        headers: { 'content-type': FORM, cookie: loader, 'accept-encoding': ACCEPT_ENCODING, ...APP_REQUEST_HEADERS },
+        body: SEARCH_FORM,
+      },
     },
     {
       name: `${SUMMARIES}-row list`,
@@ -133,8 +159,18 @@ export async function serverBench(url: string, group: number): Promise<Figure[]>
   ];
 
   const figures: Figure[] = [
-    { name: `server: ${SUMMARIES}-row list on the wire`, value: sent.bytes / 1e6, unit: 'MB', note: `${sent.encoding}; ${(plain.bytes / 1e6).toFixed(1)} MB as JSON` },
-    { name: "server: another banker's list alone, p50 / p99", value: alone.latency.p50, unit: 'ms', note: `p99 ${alone.latency.p99} ms at ${PROBE_RATE} a second` },
+    {
+      name: `server: ${SUMMARIES}-row list on the wire`,
+      value: sent.bytes / 1e6,
+      unit: 'MB',
+      note: `${sent.encoding}; ${(plain.bytes / 1e6).toFixed(1)} MB as JSON`,
+    },
+    {
+      name: "server: another banker's list alone, p50 / p99",
+      value: alone.latency.p50,
+      unit: 'ms',
+      note: `p99 ${alone.latency.p99} ms at ${PROBE_RATE} a second`,
+    },
   ];
   const rssStart = groupRssMb(group);
   let rssAfterList: number[] = [];
@@ -142,8 +178,18 @@ export async function serverBench(url: string, group: number): Promise<Figure[]>
     const { loaded, other: beside, rss } = await underLoad(url, load, other, group);
     if (load.options.path === LIST) rssAfterList = rss;
     figures.push(
-      { name: `server: ${load.name}, ${CLIENTS} clients, requests a second`, value: Math.round(loaded.requests.average), unit: '/s', note: `p50 ${loaded.latency.p50} ms, p99 ${loaded.latency.p99} ms over ${load.seconds} s${failures(loaded)}` },
-      { name: `server: ${load.name}: another banker's list, p99`, value: beside.latency.p99, unit: 'ms', note: `p50 ${beside.latency.p50} ms${failures(beside)}` },
+      {
+        name: `server: ${load.name}, ${CLIENTS} clients, requests a second`,
+        value: Math.round(loaded.requests.average),
+        unit: '/s',
+        note: `p50 ${loaded.latency.p50} ms, p99 ${loaded.latency.p99} ms over ${load.seconds} s${failures(loaded)}`,
+      },
+      {
+        name: `server: ${load.name}: another banker's list, p99`,
+        value: beside.latency.p99,
+        unit: 'ms',
+        note: `p50 ${beside.latency.p50} ms${failures(beside)}`,
+      },
     );
   }
   figures.push({

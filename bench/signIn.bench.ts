@@ -73,9 +73,19 @@ export async function signInBench(browser: Browser, url: string): Promise<Figure
     { name: 'sign-in CSS (gzip)', value: size.css / 1024, unit: 'KB' },
     { name: 'sign-in JS+CSS (gzip)', value: (size.js + size.css) / 1024, unit: 'KB', note: 'budget 60 KB' },
     { name: 'sign-in interactive, 4x CPU', value: a, unit: 'ms', note: `median of 5: ${app.map(Math.round).join(', ')}` },
-    { name: 'bare page interactive, 4x CPU', value: b, unit: 'ms', note: `first paint of its button; median of 5: ${bare.map((start) => Math.round(start.usable)).join(', ')}` },
+    {
+      name: 'bare page interactive, 4x CPU',
+      value: b,
+      unit: 'ms',
+      note: `first paint of its button; median of 5: ${bare.map((start) => Math.round(start.usable)).join(', ')}`,
+    },
     { name: 'sign-in / bare page', value: a / b, unit: 'x', note: 'both at the first paint of a form that takes input; budget 2.0x' },
-    { name: 'sign-in / bare page DOMContentLoaded', value: a / bareLoaded, unit: 'x', note: `the bare page read before its own paint, at ${Math.round(bareLoaded)} ms` },
+    {
+      name: 'sign-in / bare page DOMContentLoaded',
+      value: a / bareLoaded,
+      unit: 'x',
+      note: `the bare page read before its own paint, at ${Math.round(bareLoaded)} ms`,
+    },
     { name: 'sign-in interactive, repeat start, 4x CPU', value: median(repeat), unit: 'ms', note: 'from the service worker cache; median of 5' },
   ];
 }

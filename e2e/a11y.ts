@@ -66,7 +66,10 @@ function measure({ kind, minimum }: { kind: 'boundaries' | 'focus'; minimum: num
   const parse = (text: string): Rgba | undefined => {
     const match = /^rgba?\(([^)]+)\)$/.exec(text.trim());
     if (!match?.[1]) return undefined;
-    const parts = match[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    const parts = match[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
   };
   const over = (top: Rgba, bottom: Rgba): Rgba => {
@@ -124,7 +127,13 @@ function measure({ kind, minimum }: { kind: 'boundaries' | 'focus'; minimum: num
   for (const [what, selector] of checks) {
     for (const element of document.querySelectorAll<HTMLElement>(selector)) {
       const box = element.getBoundingClientRect();
-      if ((element as HTMLInputElement).disabled || box.width <= 2 || box.height <= 2 || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (
+        (element as HTMLInputElement).disabled ||
+        box.width <= 2 ||
+        box.height <= 2 ||
+        !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      )
+        continue;
       const style = getComputedStyle(element);
       if (what.startsWith('radio') && style.appearance !== 'none') {
         // A natively drawn box has no colour the page can read; the theme draws its own.

@@ -31,7 +31,9 @@ const cashBack = JSON.stringify([
 ]);
 /** A search record whose offer lists the cash-back options above, polluted like the reply. */
 const pollutedSearch = () =>
-  JSON.parse(`{"cpResponse":{"offers":[{"id":"1","cpMessage":{"specialOfferMessage":${JSON.stringify(cashBack)}},"__proto__":{"polluted":"yes"}}]},${POLLUTED.slice(1, -1)}}`) as Partial<SearchRecord>;
+  JSON.parse(
+    `{"cpResponse":{"offers":[{"id":"1","cpMessage":{"specialOfferMessage":${JSON.stringify(cashBack)}},"__proto__":{"polluted":"yes"}}]},${POLLUTED.slice(1, -1)}}`,
+  ) as Partial<SearchRecord>;
 
 const noDatabase = {} as HostEngine;
 const hostOffers = () => offersArea({ engine: noDatabase, version: '1', log: () => {}, now: () => Date.UTC(2015, 2, 15) });
@@ -64,7 +66,10 @@ describe('server and host data never reach Object.prototype', () => {
     ['reading a reply body', () => parseJson(POLLUTED)],
     ['reading a JSON text of the host or the server store', () => parseJsonData(POLLUTED)],
     // Escapes spell the keys without their letters in the text.
-    ['reading a JSON text whose keys are escaped', () => parseJsonData(POLLUTED.replaceAll('proto', 'pr\\u006fto').replaceAll('constructor', 'c\\u006fnstructor'))],
+    [
+      'reading a JSON text whose keys are escaped',
+      () => parseJsonData(POLLUTED.replaceAll('proto', 'pr\\u006fto').replaceAll('constructor', 'c\\u006fnstructor')),
+    ],
     ['copying a search record', () => deepCopy(pollutedReply())],
     ['copying plain data', () => copyData(pollutedReply())],
     ['copying a stored record into a form', () => copyRecord(pollutedReply())],
@@ -73,11 +78,23 @@ describe('server and host data never reach Object.prototype', () => {
     ['building the cash-back lists of a reply', () => SetSpecialOffer(pollutedSearch())?.cpResponse?.offers[0]?.cashBackList],
     ['reading suggestions', () => resultOf(ENDPOINTS.suggestions, { ok: true, status: 200, text: `tabrioSuggestions([${POLLUTED}])` })],
     ['the host reading a record text', () => parseObject(POLLUTED)],
-    ['offline offers from a polluted eligibility', () => JSON.parse(hostOffers().searchOffers(JSON.stringify({ ...salariedCustomer(), ...pollutedReply() }), '1'))],
-    ['offline offer update of a polluted search record', () => JSON.parse(hostOffers().updateOffers(JSON.stringify(salariedCustomer()), '1', POLLUTED, 2500000, 20))],
+    [
+      'offline offers from a polluted eligibility',
+      () => JSON.parse(hostOffers().searchOffers(JSON.stringify({ ...salariedCustomer(), ...pollutedReply() }), '1')),
+    ],
+    [
+      'offline offer update of a polluted search record',
+      () => JSON.parse(hostOffers().updateOffers(JSON.stringify(salariedCustomer()), '1', POLLUTED, 2500000, 20)),
+    ],
     [
       'the server turning posted fields into a record',
-      () => formToRecord({ 'form.__proto__.polluted': 'yes', 'form.constructor.prototype.polluted': 'yes', 'form.details.prototype.polluted': 'yes', 'form.a': 'b' }),
+      () =>
+        formToRecord({
+          'form.__proto__.polluted': 'yes',
+          'form.constructor.prototype.polluted': 'yes',
+          'form.details.prototype.polluted': 'yes',
+          'form.a': 'b',
+        }),
     ],
     [
       'the server store reading a stored lead back',

@@ -17,7 +17,8 @@ export function forFirstPaint(markup: string): string {
   for (const [img] of out.matchAll(/<img\b[^>]*>/g)) {
     if (!/\ssrc="\.\/assets\/[^"]+"/.test(img) || !/\salt="[^"]*"/.test(img)) throw new Error(`a drawn picture must name its file and its text: ${img}`);
   }
-  if (!out.includes('<form id="loginForm"') || !out.includes('<button type="button" class="submit"')) throw new Error('the drawn sign-in has no #loginForm with its Submit');
+  if (!out.includes('<form id="loginForm"') || !out.includes('<button type="button" class="submit"'))
+    throw new Error('the drawn sign-in has no #loginForm with its Submit');
   if (out.includes('type="submit"')) throw new Error('the drawn sign-in must not be sent by the browser itself');
   return out;
 }

@@ -105,12 +105,26 @@ async function boot(win: HostWindow): Promise<void> {
   // The offline document checklist comes in a chunk of its own, long before any document screen opens.
   void import('./store/data/documentProofCatalogue').then((m) => masterData.setDocumentProofList(m.DOCUMENT_PROOF_CATALOGUE));
   const masterService = createMasterService({
-    call, host, masterData, clock, log,
+    call,
+    host,
+    masterData,
+    clock,
+    log,
     sha512Hex: (text) => import('./platform/crypto').then((crypto) => crypto.sha512Hex(text)),
     deviceDatabase: () => tables.opened(overlays),
   });
   const delegationService = createDelegationService({
-    settings, call, host, masterData, masterService, router, clock, log, overlays, dialogs, notices,
+    settings,
+    call,
+    host,
+    masterData,
+    masterService,
+    router,
+    clock,
+    log,
+    overlays,
+    dialogs,
+    notices,
     touchLastLogin: (loginId, nowMs) => touchLastLogin(openDeviceDatabase(openDatabase), loginId, nowMs, log),
   });
 
@@ -125,8 +139,30 @@ async function boot(win: HostWindow): Promise<void> {
   const suggestionService = deferred<SuggestionService>(() => import('./services/suggestionService').then((m) => m.createSuggestionService({ call })), log);
 
   const context: AppContext = {
-    settings, log, clock, host, openDatabase, device, camera, pictures, uploadProgress, dialogs, overlays, notices, router, masterData, masterService,
-    delegationService, dashboardService, applicationEntryService, documentService, leadService, suggestionService, shell, sealing, outbox,
+    settings,
+    log,
+    clock,
+    host,
+    openDatabase,
+    device,
+    camera,
+    pictures,
+    uploadProgress,
+    dialogs,
+    overlays,
+    notices,
+    router,
+    masterData,
+    masterService,
+    delegationService,
+    dashboardService,
+    applicationEntryService,
+    documentService,
+    leadService,
+    suggestionService,
+    shell,
+    sealing,
+    outbox,
   };
 
   offerUploadNotice(win, dialogs);

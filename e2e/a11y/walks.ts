@@ -191,7 +191,11 @@ export const WALKS: Walk[] = [
       await check('document upload');
       const category = page.getByRole('button', { name: /^Proof Of Identity/ });
       if ((await category.getAttribute('aria-expanded')) !== 'true') await category.click();
-      await page.locator(`#${await category.getAttribute('aria-controls')}`).getByRole('button').first().click();
+      await page
+        .locator(`#${await category.getAttribute('aria-controls')}`)
+        .getByRole('button')
+        .first()
+        .click();
       await expect(page.getByRole('button', { name: 'Add Document' })).toBeVisible();
       await check('document pages');
     },

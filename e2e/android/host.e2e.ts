@@ -22,19 +22,24 @@ async function cachedThenRestarted(page: Page, side: AndroidSide, user: string):
 async function openAadhar(page: Page): Promise<void> {
   const header = page.getByRole('button', { name: /^Proof Of Identity/ });
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-  await page.locator(`#${await header.getAttribute('aria-controls')}`).getByRole('button', { name: 'Aadhar Card' }).click();
+  await page
+    .locator(`#${await header.getAttribute('aria-controls')}`)
+    .getByRole('button', { name: 'Aadhar Card' })
+    .click();
   await expect(page.getByRole('button', { name: 'Add Document' })).toBeVisible();
 }
 
 /** Whether the captured page's picture has been drawn from the address it was given. */
-const previewDrawn = (page: Page) =>
-  page.getByRole('img', { name: 'Captured page' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+const previewDrawn = (page: Page) => page.getByRole('img', { name: 'Captured page' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
 const pages = (page: Page) => page.getByRole('list', { name: 'Pages' }).getByRole('listitem');
 const back = (page: Page) => page.getByText('Back', { exact: true });
 
 test.describe('inside the Android host', () => {
-  test('the sign-in is cached in the host database, opened with its four values after device ready, and an offline sign-in is answered from it', async ({ app, side }) => {
+  test('the sign-in is cached in the host database, opened with its four values after device ready, and an offline sign-in is answered from it', async ({
+    app,
+    side,
+  }) => {
     const opened = side.calls.findIndex((call) => call.op === 'openDatabase');
     expect(opened).toBeGreaterThan(side.calls.findIndex((call) => call.op === 'deviceready'));
     await cachedThenRestarted(app, side, 'BRANCH1');
@@ -89,7 +94,9 @@ test.describe('inside the Android host', () => {
     await app.getByRole('button', { name: 'Add Document' }).click();
     await expect(app.getByRole('img', { name: 'Captured page' })).toBeVisible();
     await expect.poll(() => previewDrawn(app)).toBe(true);
-    expect(side.callsOf('camera.getPicture')).toEqual([[{ quality: 25, sourceType: 'CAMERA', destinationType: 'FILE_URI', allowEdit: false, encodingType: 'PNG' }]]);
+    expect(side.callsOf('camera.getPicture')).toEqual([
+      [{ quality: 25, sourceType: 'CAMERA', destinationType: 'FILE_URI', allowEdit: false, encodingType: 'PNG' }],
+    ]);
     const [[cameraPath]] = side.callsOf('moveFileToAppDirectory') as [[string]];
     expect(cameraPath.startsWith(CAMERA_DIR)).toBe(true);
     const moved = PICTURE_DIR + cameraPath.slice(CAMERA_DIR.length);
@@ -97,9 +104,9 @@ test.describe('inside the Android host', () => {
     await expect(app.getByRole('img', { name: 'Captured page' })).toHaveAttribute('src', new URL(`/device-files/${moved}`, app.url()).href);
 
     await app.getByRole('button', { name: 'Use' }).click();
-    await expect.poll(() => side.rows("SELECT appId, applicantId, documentId, documentIdList, status, retryAttempts, filePath FROM documentUpload")).toEqual([
-      { appId: APP, applicantId: '0', documentId: '102', documentIdList: '272,270', status: 'Uploaded', retryAttempts: 1, filePath: moved },
-    ]);
+    await expect
+      .poll(() => side.rows('SELECT appId, applicantId, documentId, documentIdList, status, retryAttempts, filePath FROM documentUpload'))
+      .toEqual([{ appId: APP, applicantId: '0', documentId: '102', documentIdList: '272,270', status: 'Uploaded', retryAttempts: 1, filePath: moved }]);
     // The host was asked only once the row it uploads was in its table.
     const single = side.callsOf('uploadDocument').filter(([kind]) => kind === 'singleUpload');
     expect(single).toHaveLength(1);
@@ -123,7 +130,10 @@ test.describe('inside the Android host', () => {
     expect(await side.rows('SELECT count(*) AS n FROM documentUpload')).toEqual([{ n: 1 }]);
   });
 
-  test('a page not sent yet is retaken or removed through the host: its row changes in the host table and the host deletes the picture', async ({ app, side }) => {
+  test('a page not sent yet is retaken or removed through the host: its row changes in the host table and the host deletes the picture', async ({
+    app,
+    side,
+  }) => {
     await cachedThenRestarted(app, side, 'DMAHEAD');
     await signIn(app, 'Offline', 'dmahead');
     await expect(app).toHaveURL(/#\/offlineMenu$/);

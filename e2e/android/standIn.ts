@@ -66,7 +66,12 @@ export class AndroidSide {
     });
     // Init scripts run in a function of their own: the engine is handed to the window by name.
     await this.page.addInitScript({ content: `${SQL_JS}\nwindow.initSqlJs = initSqlJs;` });
-    await this.page.addInitScript(androidHost, { search: cannedSearch(), cameraDir: CAMERA_DIR, pictureDir: PICTURE_DIR, networkType: options.networkType ?? 'wifi' });
+    await this.page.addInitScript(androidHost, {
+      search: cannedSearch(),
+      cameraDir: CAMERA_DIR,
+      pictureDir: PICTURE_DIR,
+      networkType: options.networkType ?? 'wifi',
+    });
   }
 
   /** The calls of one operation, in order. */
@@ -106,7 +111,9 @@ function androidHost({ search, cameraDir, pictureDir, networkType }: Settings): 
 
   let db: SqlDb | undefined;
   const opened = (async () => {
-    const SQL = await (win.initSqlJs as (config: unknown) => Promise<{ Database: new (bytes?: Uint8Array) => SqlDb }>)({ locateFile: () => '/__android__/sql-wasm.wasm' });
+    const SQL = await (win.initSqlJs as (config: unknown) => Promise<{ Database: new (bytes?: Uint8Array) => SqlDb }>)({
+      locateFile: () => '/__android__/sql-wasm.wasm',
+    });
     const saved = await fetch('/__android__/database');
     db = new SQL.Database(saved.status === 200 ? new Uint8Array(await saved.arrayBuffer()) : undefined);
     db.exec('CREATE TABLE IF NOT EXISTS hostApps (id TEXT PRIMARY KEY, loginId TEXT, eligibility TEXT, offer TEXT, details TEXT)');
@@ -144,7 +151,9 @@ function androidHost({ search, cameraDir, pictureDir, networkType }: Settings): 
     transaction(body: (tx: unknown) => void, failure?: (error: unknown) => void, success?: () => void) {
       queue = queue.then(() => {
         const statements: [string, unknown[], ((tx: unknown, result: unknown) => void)?][] = [];
-        const tx = { executeSql: (sql: string, params: unknown[] = [], ok?: (tx: unknown, result: unknown) => void) => void statements.push([sql, params, ok]) };
+        const tx = {
+          executeSql: (sql: string, params: unknown[] = [], ok?: (tx: unknown, result: unknown) => void) => void statements.push([sql, params, ok]),
+        };
         db!.exec('BEGIN');
         try {
           body(tx);

@@ -23,7 +23,13 @@ test.describe('application data entry', () => {
 
     const bde = await autoSaved(app, saves, '/app_edit_bde');
     expect(postedValue(bde, 'pageName')).toBe('BDE');
-    expect(postedNames(bde)).toEqual(expect.arrayContaining([`${co}.uniquePersonIdentifier.pan`, `${co}.currentContactDetail.primaryMobile.contact`, `${co}.currentContactDetail.primaryEmail.contact`]));
+    expect(postedNames(bde)).toEqual(
+      expect.arrayContaining([
+        `${co}.uniquePersonIdentifier.pan`,
+        `${co}.currentContactDetail.primaryMobile.contact`,
+        `${co}.currentContactDetail.primaryEmail.contact`,
+      ]),
+    );
     await openSection(app, 'Co-applicant Details');
     await expect(byPath(app, `${co}.uniquePersonIdentifier.pan`)).toBeVisible();
 
@@ -102,7 +108,9 @@ test.describe('application data entry', () => {
     await expect(byPath(app, 'app.details.branchSolID')).toBeHidden();
   });
 
-  test('the BDE: address copy, create, consent, submit; the sanction screen for each decision; the letter, its e-mail and the fee form; the DDE submit', async ({ app }) => {
+  test('the BDE: address copy, create, consent, submit; the sanction screen for each decision; the letter, its e-mail and the fee form; the DDE submit', async ({
+    app,
+  }) => {
     test.setTimeout(120_000);
     // A letter that tries to run code: it shows, and nothing of it runs.
     await app.route('**/home-loan/fetchLegalContent_json.html', (route) =>

@@ -189,7 +189,10 @@ test.describe('queries', () => {
   test("a resolved list that cannot be fetched is told, and never shows the last application's query", async ({ app }) => {
     await openDashboard(app, 'queries');
     await row(app, 'Rajesh Kumar Sharma').getByRole('button', { name: 'Query', exact: true }).click();
-    await app.getByRole('dialog', { name: /Query # 3001/ }).getByRole('button', { name: 'Close' }).click();
+    await app
+      .getByRole('dialog', { name: /Query # 3001/ })
+      .getByRole('button', { name: 'Close' })
+      .click();
     await app.route('**/tablet_resolved_queries_json.html*', (route) => route.abort('connectionrefused'));
     await row(app, 'Priya Nair').getByRole('button', { name: 'Resolved' }).click();
     const notice = app.getByRole('alert', { name: 'Request failed' });
@@ -295,7 +298,11 @@ test.describe('offline dashboard', () => {
   const keepOffline = (page: Page, id: string, firstName: string, mobile: string) =>
     page.evaluate(
       ([appId, json]) => {
-        const host = (window as unknown as { MainActivity: { searchOffers(e: string, id: string): string; applyOffer(e: string, id: string, o: string, l: string): string } }).MainActivity;
+        const host = (
+          window as unknown as {
+            MainActivity: { searchOffers(e: string, id: string): string; applyOffer(e: string, id: string, o: string, l: string): string };
+          }
+        ).MainActivity;
         const record = JSON.parse(host.searchOffers(json, appId)) as { cpResponse: { offers: unknown[] } };
         host.applyOffer(json, appId, JSON.stringify(record.cpResponse.offers[0]), 'BRANCH1');
       },
@@ -319,7 +326,11 @@ test.describe('offline dashboard', () => {
     await dismissQueryPrompt(app);
     const states = () =>
       app.evaluate(() =>
-        (JSON.parse((window as unknown as { MainActivity: { getOfflineAppsMinimized(id: string): string } }).MainActivity.getOfflineAppsMinimized('BRANCH1')) as { syncState: string }[])
+        (
+          JSON.parse(
+            (window as unknown as { MainActivity: { getOfflineAppsMinimized(id: string): string } }).MainActivity.getOfflineAppsMinimized('BRANCH1'),
+          ) as { syncState: string }[]
+        )
           .map((a) => a.syncState)
           .join(),
       );
@@ -339,9 +350,12 @@ test.describe('offline dashboard', () => {
     await expect(rows.nth(2)).toContainText('Sent to the bank');
     // Name, mobile, form number and send state each stand on a line of their own, one below the other.
     const tops = await Promise.all(
-      [rows.nth(2).getByText('ANANYA KRISHNAN'), rows.nth(2).getByText('Mobile:'), rows.nth(2).getByText('App Form No.:'), rows.nth(2).getByText('Sent to the bank')].map(
-        async (line) => (await line.boundingBox())!,
-      ),
+      [
+        rows.nth(2).getByText('ANANYA KRISHNAN'),
+        rows.nth(2).getByText('Mobile:'),
+        rows.nth(2).getByText('App Form No.:'),
+        rows.nth(2).getByText('Sent to the bank'),
+      ].map(async (line) => (await line.boundingBox())!),
     );
     for (let i = 1; i < tops.length; i += 1) expect(tops[i]!.y).toBeGreaterThanOrEqual(tops[i - 1]!.y + tops[i - 1]!.height - 1);
     await expect(rows.nth(3)).toContainText('Refused by the server: The application id is already used by another banker or another search.');

@@ -14,7 +14,17 @@ async function launch(profile: string): Promise<{ process: ChildProcess; browser
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const child = spawn(
     binary,
-    [...sandbox, '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0', '--no-first-run', '--disable-gpu', '--disable-sync', '--disable-background-networking', 'about:blank'],
+    [
+      ...sandbox,
+      '--headless=new',
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-port=0',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-sync',
+      '--disable-background-networking',
+      'about:blank',
+    ],
     // Its own process group, so the kill takes every process of this browser and no other.
     { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );

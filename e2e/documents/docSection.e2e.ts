@@ -1,7 +1,7 @@
 import { dismissQueryPrompt, expect, signIn, test } from '../fixtures';
 import { reachEligibility, submitEligibility } from '../offers/flow';
 
-test('the document section of a new application lists each applicant\'s categories and keeps the transfer off', async ({ app }) => {
+test("the document section of a new application lists each applicant's categories and keeps the transfer off", async ({ app }) => {
   await reachEligibility(app, { signIn: async () => (await signIn(app, 'Online', 'DMAHEAD'), await dismissQueryPrompt(app)) });
   await submitEligibility(app);
   await app.getByRole('button', { name: 'Apply Now' }).first().click();

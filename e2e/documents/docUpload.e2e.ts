@@ -16,7 +16,10 @@ async function openOnline(page: Page): Promise<void> {
 async function openDocument(page: Page, category: string, document: string): Promise<void> {
   const header = page.getByRole('button', { name: new RegExp(`^${category}`) });
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-  await page.locator(`#${await header.getAttribute('aria-controls')}`).getByRole('button', { name: document }).click();
+  await page
+    .locator(`#${await header.getAttribute('aria-controls')}`)
+    .getByRole('button', { name: document })
+    .click();
   await expect(page.getByRole('button', { name: 'Add Document' })).toBeVisible();
 }
 
@@ -244,6 +247,8 @@ test.describe('document upload', () => {
     await expect(pages(app).getByRole('button', { name: 'pending Page1', exact: true })).toBeVisible();
     await back(app).click();
     await app.getByRole('button', { name: 'Sync All' }).click();
-    await expect(app.getByRole('status').filter({ hasText: 'kept on this tablet' })).toHaveText('1 page kept on this tablet; it goes when you next sign in online.');
+    await expect(app.getByRole('status').filter({ hasText: 'kept on this tablet' })).toHaveText(
+      '1 page kept on this tablet; it goes when you next sign in online.',
+    );
   });
 });

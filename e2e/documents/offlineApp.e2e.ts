@@ -15,7 +15,10 @@ const back = (page: Page) => page.getByText('Back', { exact: true });
 async function openAadhar(page: Page): Promise<void> {
   const header = page.getByRole('button', { name: /^Proof Of Identity/ });
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-  await page.locator(`#${await header.getAttribute('aria-controls')}`).getByRole('button', { name: 'Aadhar Card' }).click();
+  await page
+    .locator(`#${await header.getAttribute('aria-controls')}`)
+    .getByRole('button', { name: 'Aadhar Card' })
+    .click();
   await expect(page.getByRole('button', { name: 'Add Document' })).toBeVisible();
 }
 
@@ -83,9 +86,7 @@ test('pages of an application made offline stay queued with no upload, and reach
   await restart(app);
   await signIn(app, 'Online', 'branch1');
   await expect(app).toHaveURL(/#\/menu$/);
-  await expect
-    .poll(async () => JSON.stringify(await (await app.request.get('/tablet_dashboard_apps_json.html')).json()))
-    .toContain(appId);
+  await expect.poll(async () => JSON.stringify(await (await app.request.get('/tablet_dashboard_apps_json.html')).json())).toContain(appId);
   await app.goto(`/#/document_upload/${appId}`);
   await openAadhar(app);
   await expect(pages(app)).toHaveCount(2);

@@ -36,7 +36,7 @@ test.describe('drafts of unsent forms', () => {
     await expect(app).toHaveURL(/#\/menu$/);
   });
 
-  test("the eligibility form comes back for the same customer and is gone once sent", async ({ app }) => {
+  test('the eligibility form comes back for the same customer and is gone once sent', async ({ app }) => {
     const online = async () => (await signIn(app, 'Online', 'dmahead'), await dismissQueryPrompt(app));
     await reachEligibility(app, { signIn: online });
     await fillEligibility(app);

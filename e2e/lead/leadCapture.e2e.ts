@@ -139,7 +139,10 @@ test.describe('lead capture', () => {
     await app.locator('#form_applicantPlaceHolder_companyName').fill('TATA STEEL');
     await app.locator('#form_applicantPlaceHolder_employmentStartDate_year').selectOption('2010');
     await app.locator('#form_applicantPlaceHolder_employmentStartDate_month').selectOption({ label: 'Mar' });
-    await app.getByLabel(/^Gross fixed monthly salary/).first().fill('150000');
+    await app
+      .getByLabel(/^Gross fixed monthly salary/)
+      .first()
+      .fill('150000');
     await app.locator('#form_details_applicant_income_monthlyTakeHomeSalary').fill('110000');
     await app.locator('[id="form.details.applicant.hasAdditionalSourcesOfIncome.false"]').check();
     await app.locator('#form_details_applicant_employment_retirementAgeInYears').fill('60');

@@ -16,7 +16,9 @@ async function expectInView(page: Page, step: string): Promise<void> {
 }
 
 test.describe('the customer in view', () => {
-  test('every screen of an application names the customer and its step; thank-you shows what was applied for, at its top; back on the offers the application is named', async ({ app }) => {
+  test('every screen of an application names the customer and its step; thank-you shows what was applied for, at its top; back on the offers the application is named', async ({
+    app,
+  }) => {
     await signIn(app, 'Online', 'dmahead');
     await dismissQueryPrompt(app);
     await app.getByRole('link', { name: /Create New/ }).click();

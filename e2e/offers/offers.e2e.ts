@@ -84,7 +84,9 @@ test.describe('offers', () => {
     await tuneAndApply(app, false);
     expect(searches).toEqual([]);
 
-    const kept = await app.evaluate(() => (window as unknown as { MainActivity: { getOfflineAppsMinimized(id: string): string } }).MainActivity.getOfflineAppsMinimized('BRANCH1'));
+    const kept = await app.evaluate(() =>
+      (window as unknown as { MainActivity: { getOfflineAppsMinimized(id: string): string } }).MainActivity.getOfflineAppsMinimized('BRANCH1'),
+    );
     expect(JSON.stringify(JSON.parse(kept))).toContain(searchId);
     await app.getByLabel('Email ID 2').fill('ops@ostrel.co.in');
     await app.getByRole('button', { name: 'Save' }).click();
@@ -94,9 +96,7 @@ test.describe('offers', () => {
     // The online main menu hands the host's offline applications to the server.
     await signIn(app, 'Online', 'branch1');
     await expect(app).toHaveURL(/#\/menu$/);
-    await expect
-      .poll(async () => JSON.stringify(await (await app.request.get('/tablet_dashboard_apps_json.html')).json()))
-      .toContain(searchId);
+    await expect.poll(async () => JSON.stringify(await (await app.request.get('/tablet_dashboard_apps_json.html')).json())).toContain(searchId);
   });
 
   test('a cash-back text holding a script or an event handler shows as text and runs nothing', async ({ app }) => {

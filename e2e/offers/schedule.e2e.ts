@@ -14,7 +14,9 @@ function pdfPages(pdf: Buffer): number {
 
 /** Every page of a printed copy names the customer, the search and who printed it when, and counts itself. */
 function expectEveryPageMarked(pdf: Buffer, searchId: string): void {
-  const pages = pdfText(pdf).split('\f').filter((page) => page.trim() !== '');
+  const pages = pdfText(pdf)
+    .split('\f')
+    .filter((page) => page.trim() !== '');
   expect(pages).toHaveLength(pdfPages(pdf));
   pages.forEach((page, i) => {
     expect(page).toContain(`Customer KAVYA NAIR · Search Reference Id#: ${searchId}`);

@@ -139,10 +139,19 @@ test.describe('a device database saved whole by an earlier version', () => {
     db.run('CREATE TABLE IF NOT EXISTS hostFiles (path TEXT PRIMARY KEY, content TEXT NOT NULL)');
     db.run('INSERT INTO login VALUES (?, ?, ?)', ['BRANCH1', createHash('sha512').update(DEMO_PASSWORD).digest('hex'), String(Date.now() - 60_000)]);
     db.run('INSERT INTO documentUpload (appId, applicantId, documentId, documentIdList, status, retryAttempts, filePath) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-      '1748865600009', '0', '102', '272,270', 'OFFLINE', 1, 'pictures/earlier.png',
+      '1748865600009',
+      '0',
+      '102',
+      '272,270',
+      'OFFLINE',
+      1,
+      'pictures/earlier.png',
     ]);
     const id = '1748865600009';
-    const eligibility = { details: { applicant: { firstName: 'LATA', lastName: 'IYER', currentContactDetail: { primaryMobile: { contact: '9820011122' } } } }, applicantPlaceHolder: { appFormNumber: 'AF77' } };
+    const eligibility = {
+      details: { applicant: { firstName: 'LATA', lastName: 'IYER', currentContactDetail: { primaryMobile: { contact: '9820011122' } } } },
+      applicantPlaceHolder: { appFormNumber: 'AF77' },
+    };
     const files: [string, unknown][] = [
       [`offline/${id}/eligibility.json`, eligibility],
       [`offline/${id}/offer.json`, {}],

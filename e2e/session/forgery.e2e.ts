@@ -34,11 +34,21 @@ test.describe('forged requests', () => {
     const origin = new URL(app.url()).origin;
 
     expect(await postFromElsewhere(app, '/home-loan/search_json.html', { 'form.details.applicant.firstName': 'FORGED' })).toBe(403);
-    expect(await postFromElsewhere(app, '/j_security_check', { source: 'SMARTPHONE', j_username: 'COUNSELOR1', j_password: 'Demo@1234', mode: 'USER_ID', apkVersion: '1.0.0' })).toBe(403);
+    expect(
+      await postFromElsewhere(app, '/j_security_check', {
+        source: 'SMARTPHONE',
+        j_username: 'COUNSELOR1',
+        j_password: 'Demo@1234',
+        mode: 'USER_ID',
+        apkVersion: '1.0.0',
+      }),
+    ).toBe(403);
 
     await app.goto(`${origin}/__bench__/bare.html`);
     expect(await sessionBanker(app)).toBe('DMAHEAD');
-    const leads = await app.evaluate(async () => ((await (await fetch('/tablet_dashboard_apps_json.html')).json()) as { name: string }[]).filter((s) => s.name.includes('FORGED')));
+    const leads = await app.evaluate(async () =>
+      ((await (await fetch('/tablet_dashboard_apps_json.html')).json()) as { name: string }[]).filter((s) => s.name.includes('FORGED')),
+    );
     expect(leads).toEqual([]);
   });
 });

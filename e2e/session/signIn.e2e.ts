@@ -37,9 +37,7 @@ test.describe('sign-in', () => {
 
   test('a refusal shows the server message without quotes and empties the inputs', async ({ app }) => {
     await signIn(app, 'Online', 'LOCKED1');
-    await expect(app.locator('#loginMessage')).toHaveText(
-      'Unable to login as your account has been locked. Please contact your Ostrel Bank Support team.',
-    );
+    await expect(app.locator('#loginMessage')).toHaveText('Unable to login as your account has been locked. Please contact your Ostrel Bank Support team.');
     await expect(app.getByLabel('Username')).toHaveValue('');
     await expect(app.getByLabel('Password')).toHaveValue('');
     await signIn(app, 'Online', 'DMAHEAD', 'wrong');

@@ -66,7 +66,12 @@ test.describe('failures that speak', () => {
     await expect(app.getByRole('button', { name: 'Get Loan Eligibility' })).toBeVisible();
     await expect(app.getByRole('alert', { name: 'Request failed' })).toHaveCount(0);
     await expect(app).toHaveURL(/#\/home-loan/);
-    expect(await app.locator('#eForm').getByLabel(/Cost of home\/flat/).inputValue()).toBe('6500000');
+    expect(
+      await app
+        .locator('#eForm')
+        .getByLabel(/Cost of home\/flat/)
+        .inputValue(),
+    ).toBe('6500000');
   });
 
   test('a sign-in with the server out of reach says so beneath the message', async ({ app }) => {

@@ -28,9 +28,7 @@ test('visited once, the app starts with no network, prices and keeps an applicat
   await app.goto('/');
   await signIn(app, 'Online', 'branch1');
   await expect(app).toHaveURL(/#\/menu$/);
-  await expect
-    .poll(async () => JSON.stringify(await (await app.request.get('/tablet_dashboard_apps_json.html')).json()))
-    .toContain(searchId);
+  await expect.poll(async () => JSON.stringify(await (await app.request.get('/tablet_dashboard_apps_json.html')).json())).toContain(searchId);
 });
 
 test('a new version waits for the banker: it says so and reloads only when asked', async ({ app }) => {

@@ -27,7 +27,9 @@ test.describe('team-member sign-ins', () => {
     await expect(app.getByRole('heading', { name: 'Create Team Member login for ID: DMAHEAD' })).toBeVisible();
     const list = app.getByRole('listitem');
     await expect(list).toHaveText([/^DMAMEMBER\s*Ravi Kulkarni\s*Enabled\s*Change Password\s*\|\s*Disable$/]);
-    await expect(app.getByText('A password has at least 8 characters, with at least one letter and one digit, and is not one of the commonly used passwords.')).toBeVisible();
+    await expect(
+      app.getByText('A password has at least 8 characters, with at least one letter and one digit, and is not one of the commonly used passwords.'),
+    ).toBeVisible();
 
     // A common password is refused by the server, in words the banker reads where the tap was.
     await fillForm(app, 'Asha Rao', 'AshaR', 'Password1');

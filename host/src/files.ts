@@ -99,9 +99,7 @@ export function createHostFiles(files: PictureFiles, log: HostLog): HostFiles {
         return '';
       }
       const to = PICTURE_FOLDER + from.slice(CAMERA_FOLDER.length);
-      later(() => files.move(from, to)).catch((error: unknown) =>
-        log(`moveFileToAppDirectory: ${error instanceof Error ? error.message : String(error)}`),
-      );
+      later(() => files.move(from, to)).catch((error: unknown) => log(`moveFileToAppDirectory: ${error instanceof Error ? error.message : String(error)}`));
       return to;
     },
     deleteFile(path) {

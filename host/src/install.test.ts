@@ -13,5 +13,9 @@ it('installs all thirteen operations at once, the later areas once loaded, the r
   expect(host.getVersionNumber()).toBe('1.0.0');
   expect(host.moveFileToAppDirectory('/sdcard/DCIM/1.jpg')).toBe('');
   expect(host.callCustomer('09876543210')).toBe('');
-  expect(lines).toEqual(['searchOffers: not available in the browser host', 'moveFileToAppDirectory: not available in the browser host', 'callCustomer: no page to dial from']);
+  expect(lines).toEqual([
+    'searchOffers: not available in the browser host',
+    'moveFileToAppDirectory: not available in the browser host',
+    'callCustomer: no page to dial from',
+  ]);
 });

@@ -86,7 +86,9 @@ export function installBrowserHost(win: Window, options: InstallOptions): { host
   };
   // Pictures and the camera come with their code a moment after start-up.
   let media: Media | undefined;
-  const loadingMedia = idb ? import('./media').then((m) => (media = m.createMedia(win, idb, log))) : Promise.reject(new Error('this browser cannot keep pictures'));
+  const loadingMedia = idb
+    ? import('./media').then((m) => (media = m.createMedia(win, idb, log)))
+    : Promise.reject(new Error('this browser cannot keep pictures'));
   loadingMedia.catch((error: unknown) => log(`The browser host's pictures are not available: ${error instanceof Error ? error.message : String(error)}`));
   const files = (): Promise<HostFiles> => loadingMedia.then((m) => m.files);
   // Transactions asked for before the code arrived run in the order they were asked, once it has.
@@ -110,7 +112,10 @@ export function installBrowserHost(win: Window, options: InstallOptions): { host
     },
   });
   const listeners: ((state: WindowOwnership) => void)[] = [];
-  void loadingDatabase.then((db) => listeners.forEach((listener) => db.ownership.subscribe(listener)), () => {});
+  void loadingDatabase.then(
+    (db) => listeners.forEach((listener) => db.ownership.subscribe(listener)),
+    () => {},
+  );
   const ownership: BrowserHostExtras['ownership'] = {
     get state() {
       return database?.ownership.state ?? 'owner';
@@ -125,10 +130,16 @@ export function installBrowserHost(win: Window, options: InstallOptions): { host
   const keys = createBankerKeys(log, () => areasReady);
   const installed = createBrowserHost(
     { engine, version: options.version, serverUrl: options.serverUrl, log, keys },
-    files().then((kept) => ({ files: kept }), () => ({})),
+    files().then(
+      (kept) => ({ files: kept }),
+      () => ({}),
+    ),
   );
   // What the host keeps of a banker opens once its areas are in place and its database is loaded.
-  areasReady = installed.ready.then(() => loadingDatabase).then((db) => db.engine.ready).catch(() => {});
+  areasReady = installed.ready
+    .then(() => loadingDatabase)
+    .then((db) => db.engine.ready)
+    .catch(() => {});
 
   const pictures: BrowserHostExtras['pictures'] = {
     async url(path) {
@@ -150,7 +161,11 @@ export function installBrowserHost(win: Window, options: InstallOptions): { host
     // The banker's tap opens the camera only while it lasts: the loaded camera is asked at once.
     getPicture(success, failure, options) {
       if (media) media.camera.getPicture(success, failure, options);
-      else void loadingMedia.then((m) => m.camera.getPicture(success, failure, options), () => failure('this browser cannot keep pictures'));
+      else
+        void loadingMedia.then(
+          (m) => m.camera.getPicture(success, failure, options),
+          () => failure('this browser cannot keep pictures'),
+        );
     },
   } satisfies CameraPlugin);
   installBrowserDevice(win);

@@ -29,7 +29,11 @@ describe('the browser host on a page', () => {
         resolve,
       ),
     );
-    expect(JSON.parse(win.MainActivity.getBankerByUsername('RSHARMA'))).toEqual({ loginId: 'RSHARMA', password: 'ab'.repeat(64), lastLoginAttempt: '1700000000000' });
+    expect(JSON.parse(win.MainActivity.getBankerByUsername('RSHARMA'))).toEqual({
+      loginId: 'RSHARMA',
+      password: 'ab'.repeat(64),
+      lastLoginAttempt: '1700000000000',
+    });
   });
 
   it('turns the keyboard menu key into the platform menu key event', () => {

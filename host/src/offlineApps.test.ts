@@ -64,7 +64,9 @@ describe('offline applications in the browser host', () => {
     expect(JSON.parse(files.read(String(row?.eligibility_path)) ?? '')).toEqual(salariedCustomer({ appFormNumber: 'HL12345' }));
     expect(engine.persisted).toBe(2);
 
-    expect(listed('RSHARMA')).toEqual([{ appId: '1748865600000', name: 'ANANYA KRISHNAN', mobile: '9820098200', bankCaseKey: 'HL12345', syncState: 'waiting' }]);
+    expect(listed('RSHARMA')).toEqual([
+      { appId: '1748865600000', name: 'ANANYA KRISHNAN', mobile: '9820098200', bankCaseKey: 'HL12345', syncState: 'waiting' },
+    ]);
     expect(listed('AKUMAR')).toEqual([{ appId: '1748865600001', name: 'RAVI KRISHNAN', mobile: '', bankCaseKey: '', syncState: 'waiting' }]);
     expect(listed('NOBODY')).toEqual([]);
     // Nothing is kept in memory: a host made afresh over the same database, as after a reload, finds them.
@@ -102,10 +104,13 @@ describe('sealed with the signed-in banker key', () => {
     crypto.subtle
       .importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveKey'])
       .then((material) =>
-        crypto.subtle.deriveKey({ name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(16), iterations: 1000 }, material, { name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]),
+        crypto.subtle.deriveKey(
+          { name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(16), iterations: 1000 },
+          material,
+          { name: 'AES-GCM', length: 256 },
+          false,
+          ['encrypt', 'decrypt'],
+        ),
       );
 
   async function sealedSetup() {
@@ -132,7 +137,9 @@ describe('sealed with the signed-in banker key', () => {
     await host.settled();
     const stored = JSON.stringify(engine.exec('SELECT * FROM hostFiles').rows);
     expect(stored).not.toMatch(/ANANYA|9447012345|TATA|180000/);
-    expect(JSON.parse(createFileStore(engine).read('offline/1748865600000/application.json') ?? '')).toMatchObject({ details: { creditTeamEmail: 'a@ostrelbank.in' } });
+    expect(JSON.parse(createFileStore(engine).read('offline/1748865600000/application.json') ?? '')).toMatchObject({
+      details: { creditTeamEmail: 'a@ostrelbank.in' },
+    });
 
     // As after a reload: without the key the customer is not known; with another banker's, neither.
     const again = createOfflineApps(deps);
@@ -220,15 +227,24 @@ describe('sending offline applications', () => {
     applyFor('1748865600001', 'RSHARMA');
     server.refused.push('1748865600001');
     const states = () => listed('RSHARMA').map((app) => [app.appId, app.syncState, app.syncReason]);
-    expect(states()).toEqual([['1748865600001', 'waiting', undefined], ['1748865600000', 'waiting', undefined]]);
+    expect(states()).toEqual([
+      ['1748865600001', 'waiting', undefined],
+      ['1748865600000', 'waiting', undefined],
+    ]);
     host.syncOfflineApps('7');
     await host.settled();
-    expect(states()).toEqual([['1748865600001', 'refused', 'The offer of 1748865600001 differs: details.processingFee.amount.'], ['1748865600000', 'sent', undefined]]);
+    expect(states()).toEqual([
+      ['1748865600001', 'refused', 'The offer of 1748865600001 differs: details.processingFee.amount.'],
+      ['1748865600000', 'sent', undefined],
+    ]);
     // Accepted at last, it loses its refusal.
     server.refused = [];
     host.syncOfflineApps('7');
     await host.settled();
-    expect(states()).toEqual([['1748865600001', 'sent', undefined], ['1748865600000', 'sent', undefined]]);
+    expect(states()).toEqual([
+      ['1748865600001', 'sent', undefined],
+      ['1748865600000', 'sent', undefined],
+    ]);
   });
 
   it('sends nothing when the signed-in banker is not the one asked for', async () => {

@@ -21,7 +21,6 @@ const BATCH = 100;
 // nothing but plain name characters is accepted.
 const APP_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-
 /** The host's own document of an offline application. */
 interface ApplicationDocument {
   id: string;
@@ -122,7 +121,8 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
 
   const register = () => engine.exec(OFFLINE_TABLE);
   const rowOf = (id: string): RegisterRow | undefined => engine.exec('SELECT * FROM offline WHERE id = ?', [id]).rows.map(registerRow)[0];
-  const rowsOf = (loginId: string): RegisterRow[] => engine.exec('SELECT * FROM offline WHERE banker_user_name = ? ORDER BY id DESC', [loginId]).rows.map(registerRow);
+  const rowsOf = (loginId: string): RegisterRow[] =>
+    engine.exec('SELECT * FROM offline WHERE banker_user_name = ? ORDER BY id DESC', [loginId]).rows.map(registerRow);
   /** A document's text: opened if it is sealed, and none if it is sealed and not open. */
   const readText = (path: string): string | undefined => {
     const known = opened.get(path);
@@ -185,8 +185,7 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
     }
   }
 
-  const persist = (what: string) =>
-    void engine.persist().catch((error: unknown) => log(`${what}: the device database could not be saved: ${describe(error)}`));
+  const persist = (what: string) => void engine.persist().catch((error: unknown) => log(`${what}: the device database could not be saved: ${describe(error)}`));
 
   /** The login id of the signed-in banker, asked of the server once per banker id. */
   async function loginIdOf(bankerId: string): Promise<string | undefined> {
@@ -284,7 +283,9 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
       const eligibility = parseObject(eligibilityJson);
       const offer = parseObject(offerJson);
       if (!engine.isReady() || !APP_ID.test(id) || loginId === '' || !eligibility || !offer) {
-        log(`applyOffer: offline application ${JSON.stringify(id.slice(0, 64))} not stored: ${engine.isReady() ? 'incomplete arguments' : 'the device database is not loaded'}`);
+        log(
+          `applyOffer: offline application ${JSON.stringify(id.slice(0, 64))} not stored: ${engine.isReady() ? 'incomplete arguments' : 'the device database is not loaded'}`,
+        );
         return '';
       }
       const paths: Paths = { eligibility: `offline/${id}/eligibility.json`, offer: `offline/${id}/offer.json`, application: `offline/${id}/application.json` };
@@ -346,7 +347,13 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
         const loginId = String(bankerLoginId);
         const waiting: RegisterRow[] = [...pending.entries()]
           .filter(([, app]) => app.loginId === loginId)
-          .map(([id, app]) => ({ id, eligibility_path: app.paths.eligibility, offer_path: app.paths.offer, application_path: app.paths.application, banker_user_name: loginId }));
+          .map(([id, app]) => ({
+            id,
+            eligibility_path: app.paths.eligibility,
+            offer_path: app.paths.offer,
+            application_path: app.paths.application,
+            banker_user_name: loginId,
+          }));
         const rows = [...waiting, ...rowsOf(loginId).filter((row) => !pending.has(row.id))].sort((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
         const list = rows.map((row) => {
           const eligibility = readDocument(row.eligibility_path) ?? {};
@@ -357,7 +364,14 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
           const application: { refusal?: unknown; sentAt?: unknown } = pending.get(row.id)?.application ?? readDocument(row.application_path) ?? {};
           const refused = typeof application.refusal === 'object' && application.refusal !== null;
           const syncState: SyncState = inFlight.has(row.id) ? 'sending' : refused ? 'refused' : typeof application.sentAt === 'number' ? 'sent' : 'waiting';
-          return { appId: row.id, name, mobile, bankCaseKey, syncState, ...(refused ? { syncReason: textOf(asRecord(application.refusal).reason) || DEFAULT_REFUSAL } : {}) };
+          return {
+            appId: row.id,
+            name,
+            mobile,
+            bankCaseKey,
+            syncState,
+            ...(refused ? { syncReason: textOf(asRecord(application.refusal).reason) || DEFAULT_REFUSAL } : {}),
+          };
         });
         return JSON.stringify(list);
       } catch (error) {

@@ -22,7 +22,7 @@ describe('session operations of the browser host', () => {
     expect(host.getVersionNumber()).toBe('2.4.1');
   });
 
-  it("returns the cached row of that name as JSON", async () => {
+  it('returns the cached row of that name as JSON', async () => {
     const { host } = await setup();
     expect(JSON.parse(host.getBankerByUsername('RSHARMA'))).toEqual({ loginId: 'RSHARMA', password: HASH, lastLoginAttempt: '1700000000000' });
   });

@@ -6,7 +6,8 @@ import { createHostFiles, type PictureFiles } from './files';
 import { sqliteEngine } from './testing/sqliteEngine';
 import { createUploads, PAGE_UPLOAD_PATH, POLL_MS, RETRY_FIRST_MS, type UploadEnvironment } from './uploads';
 
-const QUEUE = 'CREATE TABLE IF NOT EXISTS documentUpload (id INTEGER PRIMARY KEY AUTOINCREMENT, appId TEXT, applicantId TEXT, documentId TEXT, documentIdList TEXT, status TEXT, retryAttempts INTEGER, filePath TEXT)';
+const QUEUE =
+  'CREATE TABLE IF NOT EXISTS documentUpload (id INTEGER PRIMARY KEY AUTOINCREMENT, appId TEXT, applicantId TEXT, documentId TEXT, documentIdList TEXT, status TEXT, retryAttempts INTEGER, filePath TEXT)';
 
 function memoryPictures(): PictureFiles & { blobs: Map<string, Blob> } {
   const blobs = new Map<string, Blob>();
@@ -48,7 +49,14 @@ async function setup() {
   const sent: string[] = [];
   let answer = 201;
   const uploads = createUploads({
-    engine, version: '1', log: () => {}, serverUrl: 'https://tabrio.example', now: () => now, read: files.read, remove: files.deleteFile, environment: env,
+    engine,
+    version: '1',
+    log: () => {},
+    serverUrl: 'https://tabrio.example',
+    now: () => now,
+    read: files.read,
+    remove: files.deleteFile,
+    environment: env,
     sendPage: async (url, picture, onProgress) => {
       onProgress(picture.size / 2, picture.size);
       if (!env.isOnline) return 0;
@@ -60,12 +68,27 @@ async function setup() {
     const camera = `camera/${Math.random().toString(36).slice(2)}.png`;
     pictures.blobs.set(camera, new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }));
     const path = files.moveFileToAppDirectory(camera);
-    engine.exec('INSERT INTO documentUpload (appId, applicantId, documentId, documentIdList, status, retryAttempts, filePath) VALUES (?, ?, ?, ?, ?, ?, ?)', [appId, '0', '102', '270,272', status, 1, path]);
+    engine.exec('INSERT INTO documentUpload (appId, applicantId, documentId, documentIdList, status, retryAttempts, filePath) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      appId,
+      '0',
+      '102',
+      '270,272',
+      status,
+      1,
+      path,
+    ]);
     return path;
   };
   const rows = () => engine.exec('SELECT status, retryAttempts FROM documentUpload ORDER BY id').rows;
   return {
-    engine, uploads, env, sent, reports, rows, queue, pictures,
+    engine,
+    uploads,
+    env,
+    sent,
+    reports,
+    rows,
+    queue,
+    pictures,
     fail: (status: number) => (answer = status),
     advance: (ms: number) => (now += ms),
     poll: () => timers.forEach((t) => t.fn()),
@@ -80,7 +103,10 @@ describe('the host uploads queued document pages', () => {
     await t.queue('Upload Failed');
     t.uploads.uploadDocument('singleUpload', '7');
     await t.uploads.settled();
-    expect(t.rows()).toEqual([{ status: 'OFFLINE', retryAttempts: 1 }, { status: 'Uploaded', retryAttempts: 1 }]);
+    expect(t.rows()).toEqual([
+      { status: 'OFFLINE', retryAttempts: 1 },
+      { status: 'Uploaded', retryAttempts: 1 },
+    ]);
     expect(t.sent).toEqual([`https://tabrio.example${PAGE_UPLOAD_PATH}?appId=110002&applicantId=0&documentId=102&documentIdList=270%2C272`]);
     expect(t.reports.map((r) => r.state)).toEqual(['sending', 'sending', 'sent']);
     t.uploads.uploadDocument('syncAll', '7');
@@ -126,7 +152,7 @@ describe('the host uploads queued document pages', () => {
     }
   });
 
-  it("holds the pages of an offline application until its sync is confirmed, then sends them under the same id", async () => {
+  it('holds the pages of an offline application until its sync is confirmed, then sends them under the same id', async () => {
     const t = await setup();
     const files = createFileStore(t.engine);
     t.engine.exec('CREATE TABLE offline (id TEXT UNIQUE, eligibility_path TEXT, offer_path TEXT, application_path TEXT, banker_user_name TEXT)');

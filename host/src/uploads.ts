@@ -92,18 +92,16 @@ export function createUploads(deps: UploadDeps) {
 
   const pendingRows = (): QueuedPage[] => {
     try {
-      return engine
-        .exec('SELECT * FROM documentUpload WHERE status IN (?, ?) ORDER BY id', [PENDING, OFFLINE])
-        .rows.map((row) => ({
-          id: Number(row.id),
-          appId: String(row.appId ?? ''),
-          applicantId: String(row.applicantId ?? ''),
-          documentId: String(row.documentId ?? ''),
-          documentIdList: String(row.documentIdList ?? ''),
-          status: String(row.status ?? ''),
-          retryAttempts: Number(row.retryAttempts) || 1,
-          filePath: String(row.filePath ?? ''),
-        }));
+      return engine.exec('SELECT * FROM documentUpload WHERE status IN (?, ?) ORDER BY id', [PENDING, OFFLINE]).rows.map((row) => ({
+        id: Number(row.id),
+        appId: String(row.appId ?? ''),
+        applicantId: String(row.applicantId ?? ''),
+        documentId: String(row.documentId ?? ''),
+        documentIdList: String(row.documentIdList ?? ''),
+        status: String(row.status ?? ''),
+        retryAttempts: Number(row.retryAttempts) || 1,
+        filePath: String(row.filePath ?? ''),
+      }));
     } catch (error) {
       log(`uploadDocument: the queue could not be read: ${describe(error)}`);
       return [];
@@ -214,7 +212,10 @@ export function createUploads(deps: UploadDeps) {
       return '';
     },
   };
-  return { ...operations, settled: async () => {
-    while (running) await running;
-  } };
+  return {
+    ...operations,
+    settled: async () => {
+      while (running) await running;
+    },
+  };
 }

@@ -40,8 +40,7 @@ export function countedMonthlyIncome(applicant: EligibilityApplicant | undefined
     monthly += (readAmount(income.latestProfitAfterTax) + readAmount(income.latestDepreciation)) / 12;
   }
   monthly +=
-    share(readAmount(income.netAnnualRentalIncome), shares.rental) / 12 +
-    share(readAmount(income.netAnnualAgriculturalIncome), shares.agricultural) / 12;
+    share(readAmount(income.netAnnualRentalIncome), shares.rental) / 12 + share(readAmount(income.netAnnualAgriculturalIncome), shares.agricultural) / 12;
   return monthly;
 }
 

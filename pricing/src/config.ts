@@ -101,19 +101,10 @@ export const pricingConfig: PricingConfig = {
   },
 
   /** Largest share of the combined monthly income that may go to instalments, by that income. */
-  foirBands: [
-    { upTo: 25000, valueInBPS: 4000 },
-    { upTo: 50000, valueInBPS: 5000 },
-    { upTo: 100000, valueInBPS: 5500 },
-    { valueInBPS: 6500 },
-  ],
+  foirBands: [{ upTo: 25000, valueInBPS: 4000 }, { upTo: 50000, valueInBPS: 5000 }, { upTo: 100000, valueInBPS: 5500 }, { valueInBPS: 6500 }],
 
   /** Largest loan as a share of the property's cost, by the loan's own amount. */
-  ltvBands: [
-    { upTo: 3000000, valueInBPS: 9000 },
-    { upTo: 7500000, valueInBPS: 8000 },
-    { valueInBPS: 7500 },
-  ],
+  ltvBands: [{ upTo: 3000000, valueInBPS: 9000 }, { upTo: 7500000, valueInBPS: 8000 }, { valueInBPS: 7500 }],
 
   /** Largest top-up over the outstanding balance of a transferred loan. */
   topUpLimit: 3000000,
@@ -139,18 +130,12 @@ export const pricingConfig: PricingConfig = {
     {
       productId: 102,
       productNotice: 'Fixed for 2 years + Floating rate',
-      periods: [
-        { months: 24, rate: { kind: 'FIXED', rateInBPS: 1050 } },
-        { rate: { kind: 'FLOATING', spreadInBPS: 75 } },
-      ],
+      periods: [{ months: 24, rate: { kind: 'FIXED', rateInBPS: 1050 } }, { rate: { kind: 'FLOATING', spreadInBPS: 75 } }],
     },
     {
       productId: 103,
       productNotice: 'Fixed for 5 years + Floating rate',
-      periods: [
-        { months: 60, rate: { kind: 'FIXED', rateInBPS: 1100 } },
-        { rate: { kind: 'FLOATING', spreadInBPS: 75 } },
-      ],
+      periods: [{ months: 60, rate: { kind: 'FIXED', rateInBPS: 1100 } }, { rate: { kind: 'FLOATING', spreadInBPS: 75 } }],
     },
     {
       productId: 104,

@@ -216,7 +216,10 @@ function singleLoan(rules: readonly PeriodRule[], dated: boolean, ctx: PricingCo
   if (stretches === null) return null;
   const amount = offerAmount(
     ctx.loanAmount,
-    { largest: (candidate) => schedule(candidate, stretches).largestInstalment, first: (candidate) => emi(candidate, stretches[0]!.rateInBPS, ctx.tenureInMonths) },
+    {
+      largest: (candidate) => schedule(candidate, stretches).largestInstalment,
+      first: (candidate) => emi(candidate, stretches[0]!.rateInBPS, ctx.tenureInMonths),
+    },
     ctx,
   );
   if (amount === null) return null;
@@ -271,7 +274,9 @@ function transferOffer(ctx: PricingContext): Offer | null {
   const { config } = ctx;
   const { transfer, index } = config;
   const products = [transfer.balanceTransfer, transfer.topUp];
-  const stretchesOfPart = products.map((product) => stretchesOf([{ rate: { kind: 'FLOATING', spreadInBPS: product.spreadInBPS } }], ctx.tenureInMonths, config));
+  const stretchesOfPart = products.map((product) =>
+    stretchesOf([{ rate: { kind: 'FLOATING', spreadInBPS: product.spreadInBPS } }], ctx.tenureInMonths, config),
+  );
   if (stretchesOfPart.some((stretches) => stretches === null)) return null;
   const split = (amount: number): [number, number] => {
     const transferred = Math.min(ctx.assessment.outstandingLoanAmount, amount);

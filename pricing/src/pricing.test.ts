@@ -35,7 +35,12 @@ interface Person {
   retirementAgeInYears?: string;
 }
 
-function customer(options: { property?: Record<string, string>; loanToTransfer?: Record<string, string>; applicant?: Person; coApplicant?: Person }): EligibilityRecord {
+function customer(options: {
+  property?: Record<string, string>;
+  loanToTransfer?: Record<string, string>;
+  applicant?: Person;
+  coApplicant?: Person;
+}): EligibilityRecord {
   const person = (p: Person | undefined) => ({
     employment: { type: p?.type ?? 'HOMEMAKER', retirementAgeInYears: p?.retirementAgeInYears },
     income: p?.income ?? {},
@@ -105,8 +110,18 @@ describe('instalments', () => {
   });
 
   it('sets the instalment afresh on the balance left when the rate changes', () => {
-    expect(stretchEmis(5000000, [{ months: 60, rateInBPS: 1100 }, { months: 180, rateInBPS: 1050 }])).toEqual([51609, 50193]);
-    expect(stretchEmis(5000000, [{ months: 24, rateInBPS: 1050 }, { months: 216, rateInBPS: 1050 }])).toEqual([49919, 49919]);
+    expect(
+      stretchEmis(5000000, [
+        { months: 60, rateInBPS: 1100 },
+        { months: 180, rateInBPS: 1050 },
+      ]),
+    ).toEqual([51609, 50193]);
+    expect(
+      stretchEmis(5000000, [
+        { months: 24, rateInBPS: 1050 },
+        { months: 216, rateInBPS: 1050 },
+      ]),
+    ).toEqual([49919, 49919]);
   });
 });
 
@@ -177,7 +192,13 @@ describe('eligible amount', () => {
         applicant: {
           type: 'SALARIED',
           dob: [1, 1, 1990],
-          income: { monthlyTakeHomeSalary: '30000', averageMonthlyIncentives: '10000', recentAnnualPerformanceBonus: '120000', netAnnualRentalIncome: '120000', totalEMI: '3000' },
+          income: {
+            monthlyTakeHomeSalary: '30000',
+            averageMonthlyIncentives: '10000',
+            recentAnnualPerformanceBonus: '120000',
+            netAnnualRentalIncome: '120000',
+            totalEMI: '3000',
+          },
         },
       }),
       max: 2180000,
@@ -195,7 +216,12 @@ describe('eligible amount', () => {
     {
       name: 'construction on an owned plot: only the construction is financed',
       eligibility: customer({
-        property: { propertyPurchaseType: 'PURCHASE_IDENTIFIED_PROPERTY', propertyConstructionType: 'CONSTRUCT_ON_OWN_LAND', costOfLand: '2000000', costOfConstruction: '1500000' },
+        property: {
+          propertyPurchaseType: 'PURCHASE_IDENTIFIED_PROPERTY',
+          propertyConstructionType: 'CONSTRUCT_ON_OWN_LAND',
+          costOfLand: '2000000',
+          costOfConstruction: '1500000',
+        },
         applicant: wellPaid,
       }),
       max: 1500000,
@@ -204,7 +230,14 @@ describe('eligible amount', () => {
     { name: 'a transfer: outstanding balance plus the top-up limit', eligibility: transferCustomer, max: 6000000, maxTenure: 360 },
   ])('$name', ({ eligibility, max, maxTenure }) => {
     const { cpResponse } = searchOffers(eligibility, { now: NOW, searchId: 's', newId: idSource() });
-    expect(cpResponse).toMatchObject({ minLoanAmount: 500000, maxLoanAmount: max, loanAmount: max, tenureInMonths: maxTenure, minTenureInMonths: 36, maxTenureInMonths: maxTenure });
+    expect(cpResponse).toMatchObject({
+      minLoanAmount: 500000,
+      maxLoanAmount: max,
+      loanAmount: max,
+      tenureInMonths: maxTenure,
+      minTenureInMonths: 36,
+      maxTenureInMonths: maxTenure,
+    });
     expect(cpResponse.offers.length).toBeGreaterThan(0);
   });
 
@@ -239,8 +272,14 @@ describe('eligible amount', () => {
   });
 
   it.each([
-    { name: 'an income too small for the smallest loan', applicant: { type: 'SALARIED', dob: [1, 1, 1985], income: { monthlyTakeHomeSalary: '3000' } } as Person },
-    { name: 'existing EMIs that take the whole allowance', applicant: { type: 'SALARIED', dob: [1, 1, 1985], income: { monthlyTakeHomeSalary: '40000', totalEMI: '20000' } } as Person },
+    {
+      name: 'an income too small for the smallest loan',
+      applicant: { type: 'SALARIED', dob: [1, 1, 1985], income: { monthlyTakeHomeSalary: '3000' } } as Person,
+    },
+    {
+      name: 'existing EMIs that take the whole allowance',
+      applicant: { type: 'SALARIED', dob: [1, 1, 1985], income: { monthlyTakeHomeSalary: '40000', totalEMI: '20000' } } as Person,
+    },
     { name: 'no earner', applicant: { type: 'STUDENT', dob: [1, 1, 1995] } as Person },
     { name: 'an earner without a date of birth', applicant: { type: 'SALARIED', dob: [0, 0, 0], income: { monthlyTakeHomeSalary: '100000' } } as Person },
   ])('no offers for $name', ({ applicant }) => {
@@ -269,7 +308,11 @@ describe('tenure bounds', () => {
     { name: 'salaried without a retirement age: 60', applicant: salaried([15, 3, 1970]), expected: 180 },
     { name: 'salaried, retiring at 65', applicant: salaried([15, 3, 1970], '65'), expected: 240 },
     { name: 'young salaried: at most 30 years', applicant: salaried([1, 1, 1992], '60'), expected: 360 },
-    { name: 'self-employed, 45: to age 70', applicant: { ...wellPaid, type: 'SELF_EMPLOYED_PROFESSIONAL', income: { latestProfitAfterTax: '6000000' }, dob: [15, 3, 1970] } as Person, expected: 300 },
+    {
+      name: 'self-employed, 45: to age 70',
+      applicant: { ...wellPaid, type: 'SELF_EMPLOYED_PROFESSIONAL', income: { latestProfitAfterTax: '6000000' }, dob: [15, 3, 1970] } as Person,
+      expected: 300,
+    },
   ])('$name', ({ applicant, expected }) => {
     const { cpResponse } = searchOffers(customer({ applicant }), { now: NOW, searchId: 's', newId: idSource() });
     expect(cpResponse.maxTenureInMonths).toBe(expected);
@@ -278,10 +321,42 @@ describe('tenure bounds', () => {
 
   // The applicant born in 1990 earns 1,00,000 and alone gets 60.1 lakh over 30 years; the co-applicant is salaried, retiring at 60.
   it.each([
-    { name: 'a co-applicant of 58: one year left, too short for any loan: the applicant alone', coDob: [1, 1, 1957], coIncome: '20000', ids: [0], tenure: 360, maxTenure: 360, max: 6010000 },
-    { name: 'a co-applicant of 55 earning little: four years joint lend less than the applicant alone', coDob: [1, 1, 1960], coIncome: '20000', ids: [0], tenure: 360, maxTenure: 360, max: 6010000 },
-    { name: 'a young co-applicant: the joint income over the full tenure', coDob: [1, 1, 1992], coIncome: '50000', ids: [0, 1], tenure: 360, maxTenure: 360, max: 10650000 },
-    { name: 'a co-applicant of 45 earning much: the joint income over 14 years, longer tenures alone', coDob: [1, 1, 1970], coIncome: '300000', ids: [0, 1], tenure: 168, maxTenure: 360, max: 22830000 },
+    {
+      name: 'a co-applicant of 58: one year left, too short for any loan: the applicant alone',
+      coDob: [1, 1, 1957],
+      coIncome: '20000',
+      ids: [0],
+      tenure: 360,
+      maxTenure: 360,
+      max: 6010000,
+    },
+    {
+      name: 'a co-applicant of 55 earning little: four years joint lend less than the applicant alone',
+      coDob: [1, 1, 1960],
+      coIncome: '20000',
+      ids: [0],
+      tenure: 360,
+      maxTenure: 360,
+      max: 6010000,
+    },
+    {
+      name: 'a young co-applicant: the joint income over the full tenure',
+      coDob: [1, 1, 1992],
+      coIncome: '50000',
+      ids: [0, 1],
+      tenure: 360,
+      maxTenure: 360,
+      max: 10650000,
+    },
+    {
+      name: 'a co-applicant of 45 earning much: the joint income over 14 years, longer tenures alone',
+      coDob: [1, 1, 1970],
+      coIncome: '300000',
+      ids: [0, 1],
+      tenure: 168,
+      maxTenure: 360,
+      max: 22830000,
+    },
   ] as const)('$name', ({ coDob, coIncome, ids, tenure, maxTenure, max }) => {
     const eligibility = customer({
       applicant: { type: 'SALARIED', dob: [1, 1, 1990], income: { monthlyTakeHomeSalary: '100000' } },
@@ -330,7 +405,8 @@ describe('transfer of an existing loan', () => {
   });
 
   it('offers no combined offer for a purchase', () => {
-    const offers = searchOffers(customer({ property: identified(5000000), applicant: wellPaid }), { now: NOW, searchId: 's', newId: idSource() }).cpResponse.offers;
+    const offers = searchOffers(customer({ property: identified(5000000), applicant: wellPaid }), { now: NOW, searchId: 's', newId: idSource() }).cpResponse
+      .offers;
     expect(offers.some((offer) => offer.componentList !== undefined)).toBe(false);
   });
 });
@@ -414,9 +490,28 @@ describe('determinism', () => {
 
 describe('same rate, same instalment', () => {
   it.each([
-    [5000000, [{ months: 24, rateInBPS: 1050 }, { months: 216, rateInBPS: 1050 }]],
-    [5920000, [{ months: 24, rateInBPS: 1050 }, { months: 336, rateInBPS: 1050 }]],
-    [3330000, [{ months: 12, rateInBPS: 1000 }, { months: 12, rateInBPS: 1000 }, { months: 96, rateInBPS: 1050 }]],
+    [
+      5000000,
+      [
+        { months: 24, rateInBPS: 1050 },
+        { months: 216, rateInBPS: 1050 },
+      ],
+    ],
+    [
+      5920000,
+      [
+        { months: 24, rateInBPS: 1050 },
+        { months: 336, rateInBPS: 1050 },
+      ],
+    ],
+    [
+      3330000,
+      [
+        { months: 12, rateInBPS: 1000 },
+        { months: 12, rateInBPS: 1000 },
+        { months: 96, rateInBPS: 1050 },
+      ],
+    ],
   ])('%d: the instalment is set again only where the rate changes', (principal, stretches) => {
     const { emis } = schedule(principal, stretches);
     stretches.forEach((stretch, i) => {
@@ -488,12 +583,21 @@ interface Generated {
 
 /** A customer the engine has not been shown: a salaried applicant, perhaps a co-applicant, some property. */
 function generated(random: () => number): Generated {
-  const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const person = () => {
     const income = Math.round(8000 + random() * random() * 400000);
     const emi = random() < 0.4 ? Math.round(random() * income * 0.5) : 0;
     const born = 1955 + Math.floor(random() * 42);
-    return { income, emi, person: { type: 'SALARIED', dob: [1 + Math.floor(random() * 28), 1 + Math.floor(random() * 12), born], retirementAgeInYears: pick(['58', '60', '65', '']), income: { monthlyTakeHomeSalary: String(income), totalEMI: String(emi) } } as Person };
+    return {
+      income,
+      emi,
+      person: {
+        type: 'SALARIED',
+        dob: [1 + Math.floor(random() * 28), 1 + Math.floor(random() * 12), born],
+        retirementAgeInYears: pick(['58', '60', '65', '']),
+        income: { monthlyTakeHomeSalary: String(income), totalEMI: String(emi) },
+      } as Person,
+    };
   };
   const applicant = person();
   const coApplicant = random() < 0.5 ? person() : undefined;
@@ -506,7 +610,12 @@ function generated(random: () => number): Generated {
   const kind = pick([0, 1, 2]);
   const outstanding = Math.round(random() * cost * 0.6);
   const build = (at: number) =>
-    customer({ property: kinds[kind]!(at), loanToTransfer: { outstandingLoanAmount: String(outstanding) }, applicant: applicant.person, coApplicant: coApplicant?.person });
+    customer({
+      property: kinds[kind]!(at),
+      loanToTransfer: { outstandingLoanAmount: String(outstanding) },
+      applicant: applicant.person,
+      coApplicant: coApplicant?.person,
+    });
   return {
     eligibility: build(cost),
     people: [applicant, ...(coApplicant ? [coApplicant] : [])],
@@ -607,7 +716,9 @@ describe('every offer lends the most the customer can bear', () => {
   function paidAt(offer: Offer, amount: number, outstanding: number): number[] {
     const components = offer.componentList;
     const loans = components
-      ? components.map((c, i) => paidOn(i === 0 ? Math.min(outstanding, amount) : amount - Math.min(outstanding, amount), c.details.paymentDetail.paymentPeriods))
+      ? components.map((c, i) =>
+          paidOn(i === 0 ? Math.min(outstanding, amount) : amount - Math.min(outstanding, amount), c.details.paymentDetail.paymentPeriods),
+        )
       : [paidOn(amount, offer.details.paymentDetail.paymentPeriods)];
     return loans[0]!.map((_, month) => loans.reduce((sum, paid) => sum + paid[month]!, 0));
   }
@@ -646,7 +757,9 @@ describe('every offer lends the most the customer can bear', () => {
       const { minTenureInMonths, maxTenureInMonths, maxLoanAmount } = search.cpResponse;
       if (search.cpResponse.offers.length > 0) {
         const tenure = 12 * Math.floor((minTenureInMonths + random() * (maxTenureInMonths - minTenureInMonths + 1)) / 12);
-        records.push(updateOffers(eligibility, search, { loanAmount: Math.floor(random() * maxLoanAmount * 1.2), tenureInMonths: tenure, now: NOW, newId: idSource() }));
+        records.push(
+          updateOffers(eligibility, search, { loanAmount: Math.floor(random() * maxLoanAmount * 1.2), tenureInMonths: tenure, now: NOW, newId: idSource() }),
+        );
       }
       for (const record of records) {
         for (const offer of record.cpResponse.offers) {
@@ -658,7 +771,8 @@ describe('every offer lends the most the customer can bear', () => {
             faults.push({ customer: i, productId: offer.details.productId, loanAmount: offer.details.loanAmount, largest: Math.max(...paid), cap });
           }
           const larger = largerStepsThatFit(offer, record.cpResponse.loanAmount, cap, outstanding);
-          if (larger.length > 0) faults.push({ customer: i, productId: offer.details.productId, loanAmount: offer.details.loanAmount, fits: larger.at(-1), cap });
+          if (larger.length > 0)
+            faults.push({ customer: i, productId: offer.details.productId, loanAmount: offer.details.loanAmount, fits: larger.at(-1), cap });
         }
       }
     }

@@ -88,11 +88,22 @@ describe('the tablet schedule of an engine offer', () => {
         random() < 0.5
           ? { propertyPurchaseType: 'PURCHASE_IDENTIFIED_PROPERTY', propertyConstructionType: 'CONSTRUCTED', costOfProperty: String(cost) }
           : { ...transfer, costOfProperty: String(cost) };
-      const eligibility = customer(Math.round(20000 + random() * 400000), 1960 + Math.floor(random() * 38), property, String(Math.round(random() * cost * 0.6)));
+      const eligibility = customer(
+        Math.round(20000 + random() * 400000),
+        1960 + Math.floor(random() * 38),
+        property,
+        String(Math.round(random() * cost * 0.6)),
+      );
       const found = searchOffers(eligibility, { now: NOW, searchId: 's', newId: ids() });
       const { minTenureInMonths, maxTenureInMonths, maxLoanAmount } = found.cpResponse;
       const tenure = minTenureInMonths + Math.floor(random() * (maxTenureInMonths - minTenureInMonths + 1));
-      const updated = updateOffers(eligibility, found, { loanAmount: Math.floor(random() * maxLoanAmount), tenureInMonths: tenure, selectedFixedTenure: 1 + Math.floor(random() * 3), now: NOW, newId: ids() });
+      const updated = updateOffers(eligibility, found, {
+        loanAmount: Math.floor(random() * maxLoanAmount),
+        tenureInMonths: tenure,
+        selectedFixedTenure: 1 + Math.floor(random() * 3),
+        now: NOW,
+        newId: ids(),
+      });
       for (const offer of [...found.cpResponse.offers, ...updated.cpResponse.offers]) {
         expectScheduleAgrees(offer);
         seen += 1;
@@ -101,7 +112,6 @@ describe('the tablet schedule of an engine offer', () => {
     expect(seen).toBeGreaterThan(1000);
   }, 30_000);
 });
-
 
 function rawOffer(periods: unknown, loanAmount: unknown = 1000000): Offer {
   return { details: { loanAmount, paymentDetail: { paymentPeriods: periods }, processingFee: { amount: 5000 } } } as unknown as Offer;

@@ -108,8 +108,7 @@ export function updateOffers(eligibility: EligibilityRecord, previous: SearchRec
   const basis = basisAtTenure(assessment, tenureInMonths, config);
   const affordable = basis ? loanAtTenure(assessment, basis.maxEmi, tenureInMonths, config) : 0;
   const loanAmount = clamp(Math.min(requestedAmount, affordable), assessment.minLoanAmount, assessment.maxLoanAmount);
-  const cashBackOption =
-    readOption(options.selectedFixedTenure, config) ?? previousOption(previous, config) ?? config.cashBack.defaultOption;
+  const cashBackOption = readOption(options.selectedFixedTenure, config) ?? previousOption(previous, config) ?? config.cashBack.defaultOption;
   return record(assessment, basis, searchId, loanAmount, tenureInMonths, cashBackOption, options.now, options.newId, config);
 }
 
@@ -133,7 +132,11 @@ function markedOption(offer: Offer): string | undefined {
  * An offer's figures follow from those alone, so a faithful copy equals its repricing but for its
  * id and the end dates of its periods, which are reckoned from the moment of pricing.
  */
-export function repriceOffer(eligibility: EligibilityRecord, offer: Offer, options: { now: number; searchId: string; config?: PricingConfig }): Offer | undefined {
+export function repriceOffer(
+  eligibility: EligibilityRecord,
+  offer: Offer,
+  options: { now: number; searchId: string; config?: PricingConfig },
+): Offer | undefined {
   const details = offer?.details;
   const loanAmount = details?.loanAmount;
   const tenureInMonths = details?.tenureInMonths;

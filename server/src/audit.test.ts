@@ -34,7 +34,9 @@ describe('audit log', () => {
       method: 'POST',
       url: '/upload_document_page.html?appId=300000003&applicantId=0&documentId=102&documentIdList=270',
       headers: { 'content-type': 'image/png', ...APP_HEADERS },
-      payload: await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } }).png().toBuffer(),
+      payload: await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+        .png()
+        .toBuffer(),
       cookies: { [SESSION_COOKIE]: session },
     });
     await postForm(app, ENDPOINTS.signOut.path, {}, session);

@@ -12,7 +12,12 @@ describe('field checks', () => {
     ['a NUL in a box of several lines', { message: 'A\u0000B' }, { multiLine: ['message'] }, 'message'],
     ['an isolate mark deep in a record', { details: { applicant: { firstName: 'A\u2067B' } } }, {}, 'details.applicant.firstName'],
     ['a second value of a field posted twice', { name: ['fine', 'bad\u0007'] }, {}, 'name'],
-    ['a short mobile number', { 'form.details.applicant.currentContactDetail.primaryMobile.contact': '98200' }, { formats: true }, 'form.details.applicant.currentContactDetail.primaryMobile.contact'],
+    [
+      'a short mobile number',
+      { 'form.details.applicant.currentContactDetail.primaryMobile.contact': '98200' },
+      { formats: true },
+      'form.details.applicant.currentContactDetail.primaryMobile.contact',
+    ],
     ['an e-mail address without a domain', { creditTeamEmail: 'credit@' }, { formats: true }, 'creditTeamEmail'],
     ['an e-mail address with CR/LF', { creditTeamEmail: 'a@ostrelbank.in\r\nBcc: x@y.in' }, { formats: true }, 'creditTeamEmail'],
   ])('refuses %s, naming the field', (_case, body, options, field) => {
@@ -23,7 +28,11 @@ describe('field checks', () => {
     ['line breaks and tabs in a box of several lines', { message: 'Line 1\r\nLine 2\tend' }, { multiLine: ['message'] }],
     ['Indian scripts with their joiners', { name: 'क्\u200dष राम' }, {}],
     ['an empty mobile, which the entry screens hide for some co-applicants', { 'x.primaryMobile.contact': '' }, { formats: true }],
-    ['a mobile and an e-mail address in their formats', { 'x.primaryMobile.contact': '9820012345', 'x.primaryEmail.contact': 'asha@example.in' }, { formats: true }],
+    [
+      'a mobile and an e-mail address in their formats',
+      { 'x.primaryMobile.contact': '9820012345', 'x.primaryEmail.contact': 'asha@example.in' },
+      { formats: true },
+    ],
     ['a format not asked for', { creditTeamEmail: 'not yet typed' }, {}],
   ])('lets %s through', (_case, body, options) => {
     expect(fieldProblem(body, options)).toBeUndefined();
@@ -44,13 +53,33 @@ describe('the paths the tablet posts to', () => {
 
   it.each([
     ['the offer search', '/home-loan/search_json.html', { 'form.details.applicant.firstName': 'RAVI\u202eLIVE' }, 'form.details.applicant.firstName'],
-    ['the pre-approved search', '/home-loan/pre-approved_json.html', { 'form.details.applicant.currentContactDetail.primaryEmail.contact': 'ravi@x.in\nBcc: a@b.in' }, 'form.details.applicant.currentContactDetail.primaryEmail.contact'],
+    [
+      'the pre-approved search',
+      '/home-loan/pre-approved_json.html',
+      { 'form.details.applicant.currentContactDetail.primaryEmail.contact': 'ravi@x.in\nBcc: a@b.in' },
+      'form.details.applicant.currentContactDetail.primaryEmail.contact',
+    ],
     ['the BDE create', '/home-loan/tablet_save_json.html?ajax=true', { appId: APP_ID, [mobile]: '12345' }, mobile],
     ['the BDE submit', '/home-loan/application_submit_json.html?ajax=true', { appId: APP_ID, [first]: 'ASHA\u0000' }, first],
-    ['the DDE completion', '/tablet_dde_completion_json.html?ajax=true', { appId: APP_ID, 'app.details.creditTeamEmail': 'credit@@ostrelbank.in' }, 'app.details.creditTeamEmail'],
+    [
+      'the DDE completion',
+      '/tablet_dde_completion_json.html?ajax=true',
+      { appId: APP_ID, 'app.details.creditTeamEmail': 'credit@@ostrelbank.in' },
+      'app.details.creditTeamEmail',
+    ],
     ['a save', '/application_save.html?ajax=true', { appId: APP_ID, [first]: 'ASHA\u2066' }, first],
-    ['the credit team addresses', '/save_communication_details_json.html?ajax=true', { appId: APP_ID, creditTeamEmail: 'credit@ostrelbank.in\r\n' }, 'creditTeamEmail'],
-    ['the second form number', '/save_applicationFormNumber2_json.html?ajax=true', { appId: APP_ID, applicationFormNumber2: 'TU1\u202e' }, 'applicationFormNumber2'],
+    [
+      'the credit team addresses',
+      '/save_communication_details_json.html?ajax=true',
+      { appId: APP_ID, creditTeamEmail: 'credit@ostrelbank.in\r\n' },
+      'creditTeamEmail',
+    ],
+    [
+      'the second form number',
+      '/save_applicationFormNumber2_json.html?ajax=true',
+      { appId: APP_ID, applicationFormNumber2: 'TU1\u202e' },
+      'applicationFormNumber2',
+    ],
   ])('%s is refused with the field named, and nothing is stored', async (_case, path, fields, field) => {
     store = openStore(':memory:');
     app = testApp({ store });

@@ -4,8 +4,19 @@
  * A document listed in two categories has the same id in both. The server files a page captured
  * offline against it.
  */
-export interface CatalogueOption { id: number; name: string; shortName: string; version: number }
-export interface CatalogueProof { id: number; name: string; alias: string; version: number; documentOptions: CatalogueOption[] }
+export interface CatalogueOption {
+  id: number;
+  name: string;
+  shortName: string;
+  version: number;
+}
+export interface CatalogueProof {
+  id: number;
+  name: string;
+  alias: string;
+  version: number;
+  documentOptions: CatalogueOption[];
+}
 
 const option = (id: number, name: string): CatalogueOption => ({ id, name, shortName: name.trim().slice(0, 24), version: 1 });
 
@@ -36,10 +47,7 @@ export const DOCUMENT_CATALOGUE_PROOFS: readonly CatalogueProof[] = [
     name: 'Fee Cheque',
     alias: 'FEE_CHEQUE',
     version: 1,
-    documentOptions: [
-      option(337, 'Fee Cheque'),
-      option(255, 'Others'),
-    ],
+    documentOptions: [option(337, 'Fee Cheque'), option(255, 'Others')],
   },
   {
     id: 271,
@@ -71,19 +79,14 @@ export const DOCUMENT_CATALOGUE_PROOFS: readonly CatalogueProof[] = [
     name: 'Application Form',
     alias: 'APPLICATION_FORM',
     version: 1,
-    documentOptions: [
-      option(254, 'App Form With Sign And Photo Of App'),
-    ],
+    documentOptions: [option(254, 'App Form With Sign And Photo Of App')],
   },
   {
     id: 268,
     name: 'Photograph ',
     alias: 'PHOTOGRAPH',
     version: 1,
-    documentOptions: [
-      option(264, 'Coapplicant 1'),
-      option(253, 'Primary applicant'),
-    ],
+    documentOptions: [option(264, 'Coapplicant 1'), option(253, 'Primary applicant')],
   },
   {
     id: 272,

@@ -40,11 +40,7 @@ export function looselyEqual(a: unknown, b: unknown): boolean {
   return Number(a) === Number(b);
 }
 
-export function fieldValue<T extends Record<string, unknown>>(
-  list: readonly T[] | null | undefined,
-  field: string,
-  value: unknown,
-): T[] {
+export function fieldValue<T extends Record<string, unknown>>(list: readonly T[] | null | undefined, field: string, value: unknown): T[] {
   return (list ?? []).filter((entry) => looselyEqual(entry[field], value));
 }
 

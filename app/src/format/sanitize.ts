@@ -1,7 +1,31 @@
 import DOMPurify from 'dompurify';
 
 // Server texts only ever need headings, tables, simple emphasis and line breaks; nothing that runs, links or styles.
-const ALLOWED_TAGS = ['h2', 'h3', 'h4', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'b', 'strong', 'i', 'em', 'u', 'br', 'span', 'sup', 'sub', 'small', 'p', 'ul', 'ol', 'li'];
+const ALLOWED_TAGS = [
+  'h2',
+  'h3',
+  'h4',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  'br',
+  'span',
+  'sup',
+  'sub',
+  'small',
+  'p',
+  'ul',
+  'ol',
+  'li',
+];
 const LINE_BREAK = /<br\s*\/?>/i;
 const CACHE_LIMIT = 500;
 

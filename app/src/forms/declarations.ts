@@ -65,7 +65,7 @@ export function emptyHiddenFields(scope: Scope, specs: readonly FieldSpec[]): vo
     if (twins) twins.push(spec);
     else onPath.set(spec.modelName, [spec]);
   }
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false;
     for (const spec of single) {
       if (isShown(plain, spec)) continue;

@@ -148,7 +148,6 @@ describe('form drafts', () => {
     void screen.app.details.applicant.incomes[0];
     expect(draftText({ ...screen.app.details, id: 3 })).toBe(JSON.stringify({ ...plain.details, id: 3 }));
   });
-
 });
 
 describe('leaving a form with a draft', () => {
@@ -158,7 +157,10 @@ describe('leaving a form with a draft', () => {
     const { h } = await import('vue');
     const { guardDraftOnLeave, STAY, DISCARD_AND_LEAVE } = await import('./draftGuard');
     let answer: (value: string) => void = () => {};
-    const choose = vi.fn((_text: string, _choices: readonly { label: string; kind?: string }[], _options?: { alone?: boolean }) => new Promise<string>((resolve) => (answer = resolve)));
+    const choose = vi.fn(
+      (_text: string, _choices: readonly { label: string; kind?: string }[], _options?: { alone?: boolean }) =>
+        new Promise<string>((resolve) => (answer = resolve)),
+    );
     const { draft } = setup();
     draft.state.changed = true;
     const router = createRouter({
@@ -175,7 +177,11 @@ describe('leaving a form with a draft', () => {
     await flush();
     expect(choose).toHaveBeenCalledTimes(1);
     const [, choices, options] = choose.mock.calls[0]!;
-    expect(choices.map((choice) => [choice.label, choice.kind])).toEqual([[STAY, 'primary'], ['Keep it and leave', 'secondary'], [DISCARD_AND_LEAVE, 'danger']]);
+    expect(choices.map((choice) => [choice.label, choice.kind])).toEqual([
+      [STAY, 'primary'],
+      ['Keep it and leave', 'secondary'],
+      [DISCARD_AND_LEAVE, 'danger'],
+    ]);
     expect(options).toEqual({ alone: true });
     answer('stay');
     await Promise.all([first, second]);

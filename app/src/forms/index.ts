@@ -15,16 +15,7 @@ export {
   type RuleSet,
   type RuleTest,
 } from './rules';
-export {
-  ENTRY_ATTR,
-  ERROR_COUNT_ATTR,
-  INVALID_ATTR,
-  SECTION_ATTR,
-  SECTION_HEADING_ATTR,
-  highlight,
-  resetSectionErrorCounts,
-  unhighlight,
-} from './marks';
+export { ENTRY_ATTR, ERROR_COUNT_ATTR, INVALID_ATTR, SECTION_ATTR, SECTION_HEADING_ATTR, highlight, resetSectionErrorCounts, unhighlight } from './marks';
 export { labelOf, optionList, type OptionList } from './options';
 export type { LabelPart, LabelText } from './label';
 export { formatDate, parseDate, type CalendarDate } from './dates';

@@ -15,10 +15,22 @@ describe('model paths', () => {
     expect(fieldId(path)).toBe(id);
   });
 
-  it.each(['', 'form.', '.form', 'form..x', 'form[x]', 'form[0', 'form.__proto__.x', 'form.constructor', 'a b', "form['x']", '[0]', 'form.[0]', 'form[0]x', 'form.1x'])(
-    'refuses the malformed path %j',
-    (path) => expect(() => parsePath(path)).toThrow(),
-  );
+  it.each([
+    '',
+    'form.',
+    '.form',
+    'form..x',
+    'form[x]',
+    'form[0',
+    'form.__proto__.x',
+    'form.constructor',
+    'a b',
+    "form['x']",
+    '[0]',
+    'form.[0]',
+    'form[0]x',
+    'form.1x',
+  ])('refuses the malformed path %j', (path) => expect(() => parsePath(path)).toThrow());
 
   it('builds paths from names and list positions', () => {
     expect(joinPath('form.details', 'coApplicant', 'firstName')).toBe('form.details.coApplicant.firstName');

@@ -101,7 +101,8 @@ describe('built-in rules', () => {
   ])('%s(%j, %j) is %s', (rule, value, param, passes) => expect(pass(rule, value, param)).toBe(passes));
 
   it('counts a radio group as filled when any button of its name is ticked', () => {
-    document.body.innerHTML = '<form><input type="radio" name="g" value="a"><input type="radio" name="g" value="b"><input type="radio" name="h" checked></form>';
+    document.body.innerHTML =
+      '<form><input type="radio" name="g" value="a"><input type="radio" name="g" value="b"><input type="radio" name="h" checked></form>';
     const [a, b] = [...document.querySelectorAll<HTMLInputElement>('input[name="g"]')];
     expect(builtInRules.required!.test('a', a!, true, noPeers)).toBe(false);
     b!.checked = true;

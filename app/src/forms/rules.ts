@@ -46,8 +46,7 @@ export const validationMethods = {
     if (confirmation && controlValue(confirmation) !== '') ctx.recheck(confirmation);
     return value.length >= 8 && /[A-Za-z]/.test(value) && /[0-9]/.test(value);
   },
-  matchingPassword: (value: string, _control: HTMLElement, _param: unknown, ctx: RuleContext) =>
-    value === controlValue(ctx.find('password')),
+  matchingPassword: (value: string, _control: HTMLElement, _param: unknown, ctx: RuleContext) => value === controlValue(ctx.find('password')),
   matchCreditDomain: (value: string, _control: HTMLElement, param: unknown) => {
     if (value === '') return true;
     const domains = Array.isArray(param) ? param.filter((domain) => typeof domain === 'string') : [];

@@ -41,13 +41,7 @@ function present(controls: Controls): HTMLElement[] {
  * control is checked again once the page shows it, as an edit would be. A group of controls (the
  * buttons of a choice) shares one set of watchers.
  */
-export function useRules(
-  fields: FieldsContext,
-  controls: Controls,
-  rules: () => RuleSet,
-  shown?: Readonly<Ref<boolean>>,
-  value?: () => unknown,
-): void {
+export function useRules(fields: FieldsContext, controls: Controls, rules: () => RuleSet, shown?: Readonly<Ref<boolean>>, value?: () => unknown): void {
   let detach: (() => void)[] = [];
   // A value change matters only to a control that has been checked: the watch starts with the first check.
   const scope = getCurrentScope();
@@ -92,7 +86,6 @@ export function presentAttrs(entries: Record<string, unknown>): Record<string, u
   }
   return present;
 }
-
 
 /** Runs the leave-field handling (validation, upper-casing) of every input of the page's forms. */
 export function leaveAllFields(doc: Document): void {

@@ -99,7 +99,9 @@ describe('binding and serialization', () => {
   });
 
   it('shows a read-only amount grouped, and posts its digits', async () => {
-    const s = screen({ fee: 28865 }, () => [h(ElNumber, { modelName: 'form.fee', label: 'Amount', readOnly: true, amount: true, maxLength: 10, min: 0, required: true })]);
+    const s = screen({ fee: 28865 }, () => [
+      h(ElNumber, { modelName: 'form.fee', label: 'Amount', readOnly: true, amount: true, maxLength: 10, min: 0, required: true }),
+    ]);
     await nextTick();
     expect(s.byId('form_fee').value).toBe('28,865');
     expect(await s.submit()).toBe('form.fee=28865');
@@ -150,7 +152,9 @@ describe('binding and serialization', () => {
   it('renders the bold and underlined parts of a label, then what its widget adds; as a span it names no control', () => {
     const label = ['Gross ', { text: 'monthly', underline: true }, ' ', { text: 'salary', bold: true }, { text: '!', bold: true, underline: true }];
     const asLabel = mount(FieldLabel, { props: { label, forId: 'form_salary' }, slots: { default: () => ' : Rs. 5' } });
-    expect(asLabel.html()).toBe('<label class="field-label" for="form_salary">Gross <u>monthly</u> <strong>salary</strong><strong><u>!</u></strong> : Rs. 5</label>');
+    expect(asLabel.html()).toBe(
+      '<label class="field-label" for="form_salary">Gross <u>monthly</u> <strong>salary</strong><strong><u>!</u></strong> : Rs. 5</label>',
+    );
     const asSpan = mount(FieldLabel, { props: { label: 'Gender', forId: 'form_gender', id: 'gender-label', tag: 'span' } });
     expect(asSpan.html()).toBe('<span id="gender-label" class="field-label">Gender</span>');
   });
@@ -176,7 +180,15 @@ describe('dependencies', () => {
 
   it('empties a chain through a radio group within one update', async () => {
     const s = screen(
-      { details: { applicant: { employment: { type: 'SALARIED' }, hasAdditionalSourcesOfIncome: 'true', income: { averageMonthlyIncentives: 5000, netAnnualRentalIncome: 120000 } } } },
+      {
+        details: {
+          applicant: {
+            employment: { type: 'SALARIED' },
+            hasAdditionalSourcesOfIncome: 'true',
+            income: { averageMonthlyIncentives: 5000, netAnnualRentalIncome: 120000 },
+          },
+        },
+      },
       incomeWidgets,
     );
     await flushPromises();
@@ -239,7 +251,12 @@ describe('dependencies', () => {
   it('never lets a required field hidden by its dependency block submission', async () => {
     const s = screen({ details: { applicant: { ostrelExistingCustomer: 'false' } } }, () => [
       h(ElRadio, { modelName: 'form.details.applicant.ostrelExistingCustomer', list: yesNo }),
-      h(ElSelect, { modelName: 'form.accountType', list: lists.getAccountTypes(), required: true, ...dep('form.details.applicant.ostrelExistingCustomer', 'true') }),
+      h(ElSelect, {
+        modelName: 'form.accountType',
+        list: lists.getAccountTypes(),
+        required: true,
+        ...dep('form.details.applicant.ostrelExistingCustomer', 'true'),
+      }),
       h(ElText, { modelName: 'form.accountNumber', required: true, ...dep('form.details.applicant.ostrelExistingCustomer', 'true') }),
     ]);
     expect(await s.submit()).toBe('form.details.applicant.ostrelExistingCustomer=false');
@@ -510,7 +527,9 @@ describe('validation marks', () => {
     expect(coApplicant?.hasAttribute('data-invalid')).toBe(false);
     expect(coApplicant?.querySelector('.section-count')).toBeNull();
 
-    expect(await s.submit()).toBe('form.propertyCity.value=PUNE&form.coApplicantPlaceHolder.companyName=INFOSYS&form.details.coApplicant.income.grossMonthlyIncome=45000');
+    expect(await s.submit()).toBe(
+      'form.propertyCity.value=PUNE&form.coApplicantPlaceHolder.companyName=INFOSYS&form.details.coApplicant.income.grossMonthlyIncome=45000',
+    );
     expect(headings().some((heading) => heading.hasAttribute('data-invalid'))).toBe(false);
   });
 
@@ -547,7 +566,12 @@ describe('validation marks', () => {
   it.each([
     ['a date of birth, by its picker', () => h(ElDob, { modelName: 'form.dob', required: true }), 'form_dob', picked],
     ['a text date, by its picker', () => h(ElText, { modelName: 'form.when', required: true, datePicker: true, yearRange: '-50:+0' }), 'form_when', picked],
-    ['a selector, by a loaded record', () => h(ElSelect, { modelName: 'form.city', list: lists.getCities(), required: true }), 'form_city', loaded('city', 'PUNE')],
+    [
+      'a selector, by a loaded record',
+      () => h(ElSelect, { modelName: 'form.city', list: lists.getCities(), required: true }),
+      'form_city',
+      loaded('city', 'PUNE'),
+    ],
     ['a text box, by a loaded record', () => h(ElText, { modelName: 'form.name', required: true }), 'form_name', loaded('name', 'ASHA')],
   ])('%s: a value set without typing clears its message and marks', async (_name, widget, id, setValue) => {
     const s = screen({}, () => [h(FormSection, { title: 'Applicant Details', open: true }, () => [widget()])], { sections: true });

@@ -21,7 +21,12 @@ function offer(id: string, amount: number, stretches: [number, number, 'FIXED' |
 
 describe('schedule years', () => {
   it('sums each year of a 20-year loan and carries the balance at its end', () => {
-    const schedule = offerSchedule(offer('a', 5000000, [[24, 1050, 'FIXED'], [216, 1050, 'FLOATING']]))!;
+    const schedule = offerSchedule(
+      offer('a', 5000000, [
+        [24, 1050, 'FIXED'],
+        [216, 1050, 'FLOATING'],
+      ]),
+    )!;
     const years = yearsOf(schedule);
     expect(years).toHaveLength(20);
     expect(years.reduce((sum, y) => sum + y.instalments, 0)).toBe(schedule.totalPaid);
@@ -34,9 +39,18 @@ describe('schedule years', () => {
 
 describe('comparison', () => {
   const floating = offer('floating', 5000000, [[240, 1050, 'FLOATING']]);
-  const cheapFixed = offer('fixed', 5000000, [[60, 950, 'FIXED'], [180, 1050, 'FLOATING']]);
-  const dearFixed = offer('dearFixed', 5000000, [[60, 1100, 'FIXED'], [180, 1050, 'FLOATING']]);
-  const teaser = offer('teaser', 5000000, [[36, 800, 'FIXED'], [204, 1150, 'FLOATING']]);
+  const cheapFixed = offer('fixed', 5000000, [
+    [60, 950, 'FIXED'],
+    [180, 1050, 'FLOATING'],
+  ]);
+  const dearFixed = offer('dearFixed', 5000000, [
+    [60, 1100, 'FIXED'],
+    [180, 1050, 'FLOATING'],
+  ]);
+  const teaser = offer('teaser', 5000000, [
+    [36, 800, 'FIXED'],
+    [204, 1150, 'FLOATING'],
+  ]);
   const fee = (o: Offer, amount: number) => ({ ...o, id: `${o.id}+fee`, details: { ...o.details, processingFee: { ...o.details.processingFee, amount } } });
 
   it.each([

@@ -32,7 +32,12 @@ describe('a call as it goes', () => {
 describe('what a call gives', () => {
   const failed = (failure: string, status: number, cancelled?: boolean) => ({ ok: false, failure, status, ...(cancelled ? { cancelled } : {}) });
   it.each<[string, keyof typeof ENDPOINTS, HttpReply, Result<unknown> | ReturnType<typeof failed>]>([
-    ['a record of the declared shape', 'banker', json({ loginId: 'ASHA', id: 7, parent: null }), { ok: true, value: { loginId: 'ASHA', id: 7, parent: null }, status: 200 }],
+    [
+      'a record of the declared shape',
+      'banker',
+      json({ loginId: 'ASHA', id: 7, parent: null }),
+      { ok: true, value: { loginId: 'ASHA', id: 7, parent: null }, status: 200 },
+    ],
     ['a record without a required field', 'banker', json({ id: 7 }), failed('unreadable', 200)],
     ['a field of another type', 'banker', json({ loginId: 'ASHA', parent: 5 }), failed('unreadable', 200)],
     ['a text that is not JSON', 'banker', { ok: true, status: 200, text: '<html>' }, failed('unreadable', 200)],
@@ -42,7 +47,12 @@ describe('what a call gives', () => {
     ['a text reply as it comes', 'mandatoryCheck', { ok: true, status: 200, text: ' "true" ' }, { ok: true, value: ' "true" ', status: 200 }],
     ['an empty reply where one is allowed', 'ddeCompletion', { ok: true, status: 200, text: '' }, { ok: true, value: undefined, status: 200 }],
     ['an empty reply where none is', 'entrySave', { ok: true, status: 200, text: '' }, failed('unreadable', 200)],
-    ['a list wrapped in its callback', 'suggestions', { ok: true, status: 200, text: 'tabrioSuggestions(["PUNE"]);' }, { ok: true, value: ['PUNE'], status: 200 }],
+    [
+      'a list wrapped in its callback',
+      'suggestions',
+      { ok: true, status: 200, text: 'tabrioSuggestions(["PUNE"]);' },
+      { ok: true, value: ['PUNE'], status: 200 },
+    ],
     ['a wrapped record where a list is due', 'suggestions', { ok: true, status: 200, text: 'cb({"a":1})' }, failed('unreadable', 200)],
   ])('%s', async (_case, name, reply, result) => {
     const endpoint = ENDPOINTS[name];

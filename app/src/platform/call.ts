@@ -45,7 +45,9 @@ function bodyOf(endpoint: Endpoint, fields: unknown, inQuery: (name: string) => 
     case 'pageForm':
       return typeof fields === 'string' ? fields : '';
     case 'form':
-      return encodeForm(pick(fields, (name) => Object.hasOwn(body.fields.properties ?? {}, name) || !inQuery(name)).map(([name, value]) => [name, String(value)]));
+      return encodeForm(
+        pick(fields, (name) => Object.hasOwn(body.fields.properties ?? {}, name) || !inQuery(name)).map(([name, value]) => [name, String(value)]),
+      );
     case 'json':
       return JSON.stringify(Object.fromEntries(pick(fields, (name) => Object.hasOwn(body.fields.properties ?? {}, name))));
     default:

@@ -6,7 +6,12 @@ it('opens the database the platform offers at the time of opening, and fails eve
   const win: { openDatabase?: OpenDatabase } = {};
   const lines: string[] = [];
   const open = platformDatabase(win, (line) => lines.push(line));
-  const failed = await new Promise<string>((resolve) => open('ostreldb', '1.0', 'OSTREL Tablet', 200000).transaction(() => {}, (error) => resolve(error.message)));
+  const failed = await new Promise<string>((resolve) =>
+    open('ostreldb', '1.0', 'OSTREL Tablet', 200000).transaction(
+      () => {},
+      (error) => resolve(error.message),
+    ),
+  );
   expect(failed).toBe('This device offers no database');
 
   const opened: unknown[][] = [];

@@ -27,6 +27,11 @@ describe('http client', () => {
   });
 
   it('form-encodes as a browser form does', () => {
-    expect(encodeForm([['a b', "x+y?!'()*~"], ['ü', '']])).toBe('a+b=x%2By%3F%21%27%28%29%2A%7E&%C3%BC=');
+    expect(
+      encodeForm([
+        ['a b', "x+y?!'()*~"],
+        ['ü', ''],
+      ]),
+    ).toBe('a+b=x%2By%3F%21%27%28%29%2A%7E&%C3%BC=');
   });
 });

@@ -4,9 +4,7 @@ import { APP_REQUEST_HEADERS } from '../../../wire/src/requestHeader';
  * The shared HTTP client. Every request runs the request hook when it is sent and the reply hook
  * when its reply (or failure) arrives; cookies travel through the browser.
  */
-export type HttpReply =
-  | { ok: true; status: number; text: string; cancelled?: undefined }
-  | { ok: false; status: number; text: string; cancelled?: boolean };
+export type HttpReply = { ok: true; status: number; text: string; cancelled?: undefined } | { ok: false; status: number; text: string; cancelled?: boolean };
 
 /** A request on its way, as the loading overlay sees it. */
 export interface PendingRequest {
@@ -57,11 +55,7 @@ export function formEncode(text: string): string {
     .replace(/%20/g, '+');
 }
 
-export function createHttp(options: {
-  baseUrl: string;
-  hooks: HttpHooks;
-  fetch?: typeof fetch;
-}): Http {
+export function createHttp(options: { baseUrl: string; hooks: HttpHooks; fetch?: typeof fetch }): Http {
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const baseUrl = options.baseUrl.replace(/\/$/, '');
 

@@ -18,7 +18,6 @@ async function device(storage = memoryStore(), withTables = true) {
   return { engine, lines, log, db, storage };
 }
 
-
 const rows = (engine: SqlEngine, sql: string) => engine.exec(sql).rows;
 
 describe('createTables', () => {

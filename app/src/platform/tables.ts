@@ -43,11 +43,7 @@ export function cacheCredentials(db: Database, username: string, passwordHash: s
   const name = username.toUpperCase();
   db.transaction(
     (tx) => {
-      tx.executeSql('INSERT OR REPLACE INTO login (username, password, lastLoginAttempt) VALUES (?, ?, ?)', [
-        name,
-        passwordHash,
-        String(nowMs),
-      ]);
+      tx.executeSql('INSERT OR REPLACE INTO login (username, password, lastLoginAttempt) VALUES (?, ?, ?)', [name, passwordHash, String(nowMs)]);
     },
     (error) => log(failed(`Caching the sign-in of ${name}`, error)),
   );

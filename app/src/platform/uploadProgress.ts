@@ -10,7 +10,9 @@ export interface UploadProgress {
 }
 
 const isDetail = (value: unknown): value is UploadProgressDetail =>
-  isRecord(value) && typeof value.rowId === 'number' && typeof value.filePath === 'string' &&
+  isRecord(value) &&
+  typeof value.rowId === 'number' &&
+  typeof value.filePath === 'string' &&
   (value.state === 'sending' || value.state === 'sent' || value.state === 'failed');
 
 export function windowUploadProgress(win: Pick<Window, 'addEventListener' | 'removeEventListener'>): UploadProgress {

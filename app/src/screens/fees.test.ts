@@ -30,8 +30,16 @@ describe('one admin charge, CERSAI counted once', () => {
     const masterData = createMasterData({ host: http.baseUrl });
     masterData.setApp(structuredClone(app));
     const router = { push: () => Promise.resolve() };
-    const sanction = sanctionedPageController({ masterData, ...servicesOver(http), router, notices: createNotices() } as unknown as AppContext, { check: () => true });
-    const thankYou = thankYouController({ masterData, router, settings: buildSettings('https://tabrio.test'), clock: fakeClock(), dialogs: {} } as unknown as AppContext);
+    const sanction = sanctionedPageController({ masterData, ...servicesOver(http), router, notices: createNotices() } as unknown as AppContext, {
+      check: () => true,
+    });
+    const thankYou = thankYouController({
+      masterData,
+      router,
+      settings: buildSettings('https://tabrio.test'),
+      clock: fakeClock(),
+      dialogs: {},
+    } as unknown as AppContext);
 
     expect(adminCharge(offer)).toBe(28865);
     expect(sanction.feeText.value).toBe('Rs. 28,865');

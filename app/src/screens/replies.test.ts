@@ -51,7 +51,15 @@ function heldHttp(replies: Record<string, HttpReply>) {
 }
 
 const summary = (appId: number, apsId: string): ApplicationSummary => ({
-  appId, name: `Customer ${appId}`, mobile: '9876543210', bankCaseKey: `HL${appId}`, bankCaseKey4: apsId, state: 'DISBURSED', channel: 'SMARTPHONE', lead: false, queries: [],
+  appId,
+  name: `Customer ${appId}`,
+  mobile: '9876543210',
+  bankCaseKey: `HL${appId}`,
+  bankCaseKey4: apsId,
+  state: 'DISBURSED',
+  channel: 'SMARTPHONE',
+  lead: false,
+  queries: [],
 });
 
 const application = (extra: Record<string, unknown> = {}) => ({
@@ -99,116 +107,211 @@ function world(replies: Record<string, HttpReply> = {}) {
   const notices = createNotices();
   const overlays = createOverlays();
   const settings = buildSettings('https://tabrio.test');
-  const delegationService = delegationFor({ ...dispatchDeps({ http, host, masterData, masterService, clock, log, router, dialogs, notices, overlays }), touchLastLogin: vi.fn() });
+  const delegationService = delegationFor({
+    ...dispatchDeps({ http, host, masterData, masterService, clock, log, router, dialogs, notices, overlays }),
+    touchLastLogin: vi.fn(),
+  });
   const ctx = {
-    masterData, masterService, delegationService, http, host, clock, log, dialogs, router, notices, overlays, settings,
-    device: { vibrate: vi.fn(), beep: vi.fn() }, ...servicesOver(http, log), shell: { modeLabel: '' },
+    masterData,
+    masterService,
+    delegationService,
+    http,
+    host,
+    clock,
+    log,
+    dialogs,
+    router,
+    notices,
+    overlays,
+    settings,
+    device: { vibrate: vi.fn(), beep: vi.fn() },
+    ...servicesOver(http, log),
+    shell: { modeLabel: '' },
   } as unknown as AppContext & { shell: { modeLabel: string } };
   return { ...net, ctx, clock, masterData, alerts };
 }
 
 type World = ReturnType<typeof world>;
 const form = (html = '') => Object.assign(document.createElement('form'), { innerHTML: html });
-const entry = (w: World, page: 'BDE' | 'DDE') => applicationController(w.ctx, { page, form: () => form('<input name="appId" value="4100">'), check: () => true });
+const entry = (w: World, page: 'BDE' | 'DDE') =>
+  applicationController(w.ctx, { page, form: () => form('<input name="appId" value="4100">'), check: () => true });
 
 describe('one tap, one request', () => {
   // Each control as the screen wires it: tapped twice before the reply, then once more after it.
   it.each<{ control: string; path: string; tap: (w: World) => () => unknown; afterReply?: (w: World) => void }>([
-    { control: 'customer information "Fetch"', path: ENDPOINTS.crmLead.path, tap: (w) => {
-      const screen = preApprovalController(w.ctx);
-      screen.scope.leadId = '1234567';
-      return () => screen.fetchLead();
-    } },
-    { control: 'customer information "Submit"', path: ENDPOINTS.preApproved.path, tap: (w) => {
-      const screen = preApprovalController(w.ctx);
-      screen.scope.leadId = '1234567';
-      return () => screen.submit(form(), () => true);
-    } },
-    { control: '"Get Loan Eligibility"', path: ENDPOINTS.offerSearch.path, tap: (w) => {
-      const screen = eligibilityController(w.ctx, { form: () => form() });
-      return () => screen.submitForm(screen.scope.form);
-    } },
-    { control: '"Search Offers"', path: ENDPOINTS.offerUpdate.path, tap: (w) => {
-      const screen = offersController(w.ctx);
-      return () => screen.update();
-    } },
-    { control: 'a cash-back "Update"', path: ENDPOINTS.offerUpdate.path, tap: (w) => {
-      const screen = offersController(w.ctx);
-      return () => screen.update({ selectedFixedTenure: '2' });
-    } },
-    { control: '"Apply Now"', path: ENDPOINTS.apply.path, tap: (w) => {
-      const applyForm = form('<input type="hidden" name="offerId">');
-      const screen = offersController(w.ctx, { applyForm: () => applyForm });
-      const offer = w.masterData.getSearchRecord()!.cpResponse!.offers[0]!;
-      return () => screen.apply(offer);
-    } },
-    { control: 'the thank-you Top Up "Submit"', path: ENDPOINTS.formNumber2.path, tap: (w) => {
-      const screen = thankYouController(w.ctx);
-      screen.scope.topUp.applicationFormNumber2 = 'TU55';
-      return () => screen.saveTopUp();
-    }, afterReply: (w) => void ((w.masterData.getApp() as Record<string, unknown>).applicationFormNumber2 = undefined) },
-    { control: 'the thank-you "Save"', path: ENDPOINTS.communicationDetails.path, tap: (w) => {
-      const screen = thankYouController(w.ctx);
-      return () => screen.saveCommunication();
-    } },
-    { control: 'BDE "Submit Application", through the pause before the consent popup', path: ENDPOINTS.entryCreate.path, tap: (w) => {
-      const screen = entry(w, 'BDE');
-      return () => screen.appCreate();
-    }, afterReply: (w) => w.clock.advance(CONSENT_DELAY_MS) },
-    { control: 'the consent popup\'s "Proceed"', path: ENDPOINTS.entrySubmit.path, tap: (w) => {
-      const screen = entry(w, 'BDE');
-      screen.setConsentTicked(true);
-      return () => screen.submit();
-    } },
-    { control: 'BDE "Save Application"', path: ENDPOINTS.entrySave.path, tap: (w) => {
-      const screen = entry(w, 'BDE');
-      return () => screen.saveApplication();
-    } },
-    { control: 'DDE "Submit Application"', path: ENDPOINTS.ddeCompletion.path, tap: (w) => {
-      const screen = entry(w, 'DDE');
-      return () => screen.submitDDEApplication();
-    } },
-    { control: '"Email EApproval Letter to customer" once the fee details are in', path: ENDPOINTS.emailLetter.path, tap: (w) => {
-      const screen = sanctionedPageController(w.ctx, { check: () => true });
-      screen.continueApplication();
-      screen.submitFeeDetails();
-      return () => screen.emailApprovalLetter();
-    } },
-    { control: 'the dashboard\'s "Resolve Query"', path: ENDPOINTS.queryUpdate.path, tap: (w) => {
-      const screen = settingsController(w.ctx, 'queries');
-      return () => screen.submitQueryDetails('serviceRequestId=9&message=Sent');
-    } },
-    { control: 'the dashboard\'s "Resolved"', path: ENDPOINTS.resolvedQueries.path, tap: (w) => {
-      const screen = settingsController(w.ctx, 'queries');
-      return () => screen.showQueryDetails(2, true);
-    } },
-    { control: 'the dashboard\'s "PRE_BDE"', path: ENDPOINTS.leadLoad.path, tap: (w) => {
-      const screen = settingsController(w.ctx, 'lead');
-      return () => screen.loadAndShow('L1', 'app_edit_pre_bde');
-    } },
-    { control: 'the disbursement "Submit"', path: ENDPOINTS.disbursement.path, tap: (w) => {
-      const screen = settingsController(w.ctx, 'di');
-      return () => screen.submitDIDetails('diDate=05%2F03%2F2015&diAmount=2500000&diTranche=T1&appId=3');
-    } },
-    { control: 'the Top Up popup\'s "Submit"', path: ENDPOINTS.formNumber2.path, tap: (w) => {
-      const popup = appFormNo2PopupController({
-        summary: summary(5, 'APS5'),
-        save: (number, appId) => w.ctx.delegationService.saveApplicationFormNumber2(number, appId),
-        overlays: w.ctx.overlays,
-        dialogs: w.ctx.dialogs,
-        saved: () => {},
-      });
-      popup.scope.applicationFormNumber2 = 'TU5';
-      return () => popup.ok(() => {});
-    } },
-    { control: 'the sign-in "Submit"', path: '/j_security_check', tap: (w) => {
-      const screen = loginController(w.ctx);
-      screen.chooseMode('online');
-      return () => {
-        Object.assign(screen.state, { username: 'dmahead', password: 'Demo@1234' });
-        screen.loginAction();
-      };
-    } },
+    {
+      control: 'customer information "Fetch"',
+      path: ENDPOINTS.crmLead.path,
+      tap: (w) => {
+        const screen = preApprovalController(w.ctx);
+        screen.scope.leadId = '1234567';
+        return () => screen.fetchLead();
+      },
+    },
+    {
+      control: 'customer information "Submit"',
+      path: ENDPOINTS.preApproved.path,
+      tap: (w) => {
+        const screen = preApprovalController(w.ctx);
+        screen.scope.leadId = '1234567';
+        return () => screen.submit(form(), () => true);
+      },
+    },
+    {
+      control: '"Get Loan Eligibility"',
+      path: ENDPOINTS.offerSearch.path,
+      tap: (w) => {
+        const screen = eligibilityController(w.ctx, { form: () => form() });
+        return () => screen.submitForm(screen.scope.form);
+      },
+    },
+    {
+      control: '"Search Offers"',
+      path: ENDPOINTS.offerUpdate.path,
+      tap: (w) => {
+        const screen = offersController(w.ctx);
+        return () => screen.update();
+      },
+    },
+    {
+      control: 'a cash-back "Update"',
+      path: ENDPOINTS.offerUpdate.path,
+      tap: (w) => {
+        const screen = offersController(w.ctx);
+        return () => screen.update({ selectedFixedTenure: '2' });
+      },
+    },
+    {
+      control: '"Apply Now"',
+      path: ENDPOINTS.apply.path,
+      tap: (w) => {
+        const applyForm = form('<input type="hidden" name="offerId">');
+        const screen = offersController(w.ctx, { applyForm: () => applyForm });
+        const offer = w.masterData.getSearchRecord()!.cpResponse!.offers[0]!;
+        return () => screen.apply(offer);
+      },
+    },
+    {
+      control: 'the thank-you Top Up "Submit"',
+      path: ENDPOINTS.formNumber2.path,
+      tap: (w) => {
+        const screen = thankYouController(w.ctx);
+        screen.scope.topUp.applicationFormNumber2 = 'TU55';
+        return () => screen.saveTopUp();
+      },
+      afterReply: (w) => void ((w.masterData.getApp() as Record<string, unknown>).applicationFormNumber2 = undefined),
+    },
+    {
+      control: 'the thank-you "Save"',
+      path: ENDPOINTS.communicationDetails.path,
+      tap: (w) => {
+        const screen = thankYouController(w.ctx);
+        return () => screen.saveCommunication();
+      },
+    },
+    {
+      control: 'BDE "Submit Application", through the pause before the consent popup',
+      path: ENDPOINTS.entryCreate.path,
+      tap: (w) => {
+        const screen = entry(w, 'BDE');
+        return () => screen.appCreate();
+      },
+      afterReply: (w) => w.clock.advance(CONSENT_DELAY_MS),
+    },
+    {
+      control: 'the consent popup\'s "Proceed"',
+      path: ENDPOINTS.entrySubmit.path,
+      tap: (w) => {
+        const screen = entry(w, 'BDE');
+        screen.setConsentTicked(true);
+        return () => screen.submit();
+      },
+    },
+    {
+      control: 'BDE "Save Application"',
+      path: ENDPOINTS.entrySave.path,
+      tap: (w) => {
+        const screen = entry(w, 'BDE');
+        return () => screen.saveApplication();
+      },
+    },
+    {
+      control: 'DDE "Submit Application"',
+      path: ENDPOINTS.ddeCompletion.path,
+      tap: (w) => {
+        const screen = entry(w, 'DDE');
+        return () => screen.submitDDEApplication();
+      },
+    },
+    {
+      control: '"Email EApproval Letter to customer" once the fee details are in',
+      path: ENDPOINTS.emailLetter.path,
+      tap: (w) => {
+        const screen = sanctionedPageController(w.ctx, { check: () => true });
+        screen.continueApplication();
+        screen.submitFeeDetails();
+        return () => screen.emailApprovalLetter();
+      },
+    },
+    {
+      control: 'the dashboard\'s "Resolve Query"',
+      path: ENDPOINTS.queryUpdate.path,
+      tap: (w) => {
+        const screen = settingsController(w.ctx, 'queries');
+        return () => screen.submitQueryDetails('serviceRequestId=9&message=Sent');
+      },
+    },
+    {
+      control: 'the dashboard\'s "Resolved"',
+      path: ENDPOINTS.resolvedQueries.path,
+      tap: (w) => {
+        const screen = settingsController(w.ctx, 'queries');
+        return () => screen.showQueryDetails(2, true);
+      },
+    },
+    {
+      control: 'the dashboard\'s "PRE_BDE"',
+      path: ENDPOINTS.leadLoad.path,
+      tap: (w) => {
+        const screen = settingsController(w.ctx, 'lead');
+        return () => screen.loadAndShow('L1', 'app_edit_pre_bde');
+      },
+    },
+    {
+      control: 'the disbursement "Submit"',
+      path: ENDPOINTS.disbursement.path,
+      tap: (w) => {
+        const screen = settingsController(w.ctx, 'di');
+        return () => screen.submitDIDetails('diDate=05%2F03%2F2015&diAmount=2500000&diTranche=T1&appId=3');
+      },
+    },
+    {
+      control: 'the Top Up popup\'s "Submit"',
+      path: ENDPOINTS.formNumber2.path,
+      tap: (w) => {
+        const popup = appFormNo2PopupController({
+          summary: summary(5, 'APS5'),
+          save: (number, appId) => w.ctx.delegationService.saveApplicationFormNumber2(number, appId),
+          overlays: w.ctx.overlays,
+          dialogs: w.ctx.dialogs,
+          saved: () => {},
+        });
+        popup.scope.applicationFormNumber2 = 'TU5';
+        return () => popup.ok(() => {});
+      },
+    },
+    {
+      control: 'the sign-in "Submit"',
+      path: '/j_security_check',
+      tap: (w) => {
+        const screen = loginController(w.ctx);
+        screen.chooseMode('online');
+        return () => {
+          Object.assign(screen.state, { username: 'dmahead', password: 'Demo@1234' });
+          screen.loginAction();
+        };
+      },
+    },
   ])('$control', async ({ path, tap, afterReply }) => {
     const w = world();
     const press = tap(w);
@@ -229,63 +332,94 @@ describe('one tap, one request', () => {
 
 describe('a reply reads what was true when its request was sent', () => {
   it.each<{ what: string; run: (w: World) => Promise<() => void> }>([
-    { what: 'a disbursement reply names the application, amount and date it was sent for, not the next popup\'s', run: async (w) => {
-      const screen = settingsController(w.ctx, 'di');
-      screen.showDIDetails(summary(3, 'APS3'));
-      Object.assign(screen.state, { diDate: '05/03/2015', diAmount: '2500000', diTranche: 'T1' });
-      void screen.submitDIDetails('diDate=05%2F03%2F2015&diAmount=2500000&diTranche=T1&appId=3');
-      screen.showDIDetails(summary(4, 'APS4'));
-      Object.assign(screen.state, { diDate: '09/03/2015', diAmount: '100' });
-      await w.answerAll();
-      return () => expect(w.alerts.at(-1)).toBe('The Disbursement request  of amount Rs. 25,00,000 for the date 05-Mar-2015 for APS ID APS3 has been successfully updated on 05-Mar-2015');
-    } },
-    { what: 'a query answer names the query answered, not the one paged to', run: async (w) => {
-      const screen = settingsController(w.ctx, 'queries');
-      Object.assign(screen.state, { queriesForAppId: [{ id: 9, queryId: 301 }, { id: 10, queryId: 302 }], queriesLength: 2, displayedQuery: { id: 9, queryId: 301 } });
-      void screen.submitQueryDetails('serviceRequestId=9&message=Sent');
-      screen.nextQuery();
-      await w.answerAll();
-      return () => expect(w.alerts.at(-1)).toBe('The Query # 301 has been successfully updated on 05-Mar-2015');
-    } },
-    { what: 'resolved queries asked for one application do not show under another opened since', run: async (w) => {
-      const screen = settingsController(w.ctx, 'queries');
-      screen.state.queryMap = { '2': [{ id: 20, queryId: 220, raisedQuery: 'Salary slip?' }] } as never;
-      void screen.showQueryDetails(3, true);
-      void screen.showQueryDetails(2);
-      await w.answerAll();
-      return () => expect([screen.state.queryAppId, screen.state.displayedQuery?.queryId]).toEqual(['2', 220]);
-    } },
-    { what: 'an application made from a search is kept with that search, whichever the banker searched since', run: async (w) => {
-      const applyForm = form('<input type="hidden" name="offerId">');
-      const screen = offersController(w.ctx, { applyForm: () => applyForm });
-      void screen.apply(w.masterData.getSearchRecord()!.cpResponse!.offers[0]!);
-      w.masterData.setSearchRecord({ ...searchRecordFixture(), eligibility: { id: 'NEXT' } });
-      await w.answerAll();
-      return () => expect(w.masterData.getAppSearchId()).toBe('4643AF532AAA');
-    } },
-    { what: 'a BDE created after the store moved to another search stays with its own', run: async (w) => {
-      const screen = entry(w, 'BDE');
-      void screen.appCreate();
-      w.masterData.setApp({ id: 'OTHER' }, 'NEXT');
-      await w.answerAll();
-      return () => expect([w.masterData.getAppSearchId(), (w.masterData.getApp() as Record<string, unknown>).id]).toEqual(['4643AF532AAA', 4100]);
-    } },
-    { what: 'a fetched lead goes under the lead id it was fetched for, not the one typed since', run: async (w) => {
-      const screen = preApprovalController(w.ctx);
-      screen.scope.leadId = '1234567';
-      void screen.fetchLead();
-      screen.scope.leadId = '7654321';
-      await w.answerAll();
-      return () => expect((screen.scope.form.details as Record<string, unknown>).crmNextId).toBe('1234567');
-    } },
-    { what: 'a Top Up form number saved is the one sent, not one typed since', run: async (w) => {
-      const screen = thankYouController(w.ctx);
-      screen.scope.topUp.applicationFormNumber2 = 'TU55';
-      void screen.saveTopUp();
-      screen.scope.topUp.applicationFormNumber2 = 'TU99';
-      await w.answerAll();
-      return () => expect((w.masterData.getApp() as Record<string, unknown>).applicationFormNumber2).toBe('TU55');
-    } },
+    {
+      what: "a disbursement reply names the application, amount and date it was sent for, not the next popup's",
+      run: async (w) => {
+        const screen = settingsController(w.ctx, 'di');
+        screen.showDIDetails(summary(3, 'APS3'));
+        Object.assign(screen.state, { diDate: '05/03/2015', diAmount: '2500000', diTranche: 'T1' });
+        void screen.submitDIDetails('diDate=05%2F03%2F2015&diAmount=2500000&diTranche=T1&appId=3');
+        screen.showDIDetails(summary(4, 'APS4'));
+        Object.assign(screen.state, { diDate: '09/03/2015', diAmount: '100' });
+        await w.answerAll();
+        return () =>
+          expect(w.alerts.at(-1)).toBe(
+            'The Disbursement request  of amount Rs. 25,00,000 for the date 05-Mar-2015 for APS ID APS3 has been successfully updated on 05-Mar-2015',
+          );
+      },
+    },
+    {
+      what: 'a query answer names the query answered, not the one paged to',
+      run: async (w) => {
+        const screen = settingsController(w.ctx, 'queries');
+        Object.assign(screen.state, {
+          queriesForAppId: [
+            { id: 9, queryId: 301 },
+            { id: 10, queryId: 302 },
+          ],
+          queriesLength: 2,
+          displayedQuery: { id: 9, queryId: 301 },
+        });
+        void screen.submitQueryDetails('serviceRequestId=9&message=Sent');
+        screen.nextQuery();
+        await w.answerAll();
+        return () => expect(w.alerts.at(-1)).toBe('The Query # 301 has been successfully updated on 05-Mar-2015');
+      },
+    },
+    {
+      what: 'resolved queries asked for one application do not show under another opened since',
+      run: async (w) => {
+        const screen = settingsController(w.ctx, 'queries');
+        screen.state.queryMap = { '2': [{ id: 20, queryId: 220, raisedQuery: 'Salary slip?' }] } as never;
+        void screen.showQueryDetails(3, true);
+        void screen.showQueryDetails(2);
+        await w.answerAll();
+        return () => expect([screen.state.queryAppId, screen.state.displayedQuery?.queryId]).toEqual(['2', 220]);
+      },
+    },
+    {
+      what: 'an application made from a search is kept with that search, whichever the banker searched since',
+      run: async (w) => {
+        const applyForm = form('<input type="hidden" name="offerId">');
+        const screen = offersController(w.ctx, { applyForm: () => applyForm });
+        void screen.apply(w.masterData.getSearchRecord()!.cpResponse!.offers[0]!);
+        w.masterData.setSearchRecord({ ...searchRecordFixture(), eligibility: { id: 'NEXT' } });
+        await w.answerAll();
+        return () => expect(w.masterData.getAppSearchId()).toBe('4643AF532AAA');
+      },
+    },
+    {
+      what: 'a BDE created after the store moved to another search stays with its own',
+      run: async (w) => {
+        const screen = entry(w, 'BDE');
+        void screen.appCreate();
+        w.masterData.setApp({ id: 'OTHER' }, 'NEXT');
+        await w.answerAll();
+        return () => expect([w.masterData.getAppSearchId(), (w.masterData.getApp() as Record<string, unknown>).id]).toEqual(['4643AF532AAA', 4100]);
+      },
+    },
+    {
+      what: 'a fetched lead goes under the lead id it was fetched for, not the one typed since',
+      run: async (w) => {
+        const screen = preApprovalController(w.ctx);
+        screen.scope.leadId = '1234567';
+        void screen.fetchLead();
+        screen.scope.leadId = '7654321';
+        await w.answerAll();
+        return () => expect((screen.scope.form.details as Record<string, unknown>).crmNextId).toBe('1234567');
+      },
+    },
+    {
+      what: 'a Top Up form number saved is the one sent, not one typed since',
+      run: async (w) => {
+        const screen = thankYouController(w.ctx);
+        screen.scope.topUp.applicationFormNumber2 = 'TU55';
+        void screen.saveTopUp();
+        screen.scope.topUp.applicationFormNumber2 = 'TU99';
+        await w.answerAll();
+        return () => expect((w.masterData.getApp() as Record<string, unknown>).applicationFormNumber2).toBe('TU55');
+      },
+    },
   ])('$what', async ({ run }) => {
     const check = await run(world());
     check();

@@ -29,7 +29,15 @@ function context(routes: Parameters<typeof fakeHttp>[0] = {}, hostImpl: Partial<
     transaction: (body) => body({ executeSql: (sql, params) => void statements.push([sql, ...(params ?? [])]) }),
   };
   return {
-    http, clock, log, host, masterData, masterService, delegationService, router, statements,
+    http,
+    clock,
+    log,
+    host,
+    masterData,
+    masterService,
+    delegationService,
+    router,
+    statements,
     overlays: createOverlays(),
     dialogs: createDialogs({}),
     device: { onDeviceReady: vi.fn(), onMenuKey: vi.fn(), networkType: () => 'wifi' as const, vibrate: vi.fn(), beep: vi.fn(), exit: vi.fn() },
@@ -121,12 +129,18 @@ describe('online main menu', () => {
   });
 
   it('syncs with the host on every opening and prompts once the count arrives', async () => {
-    const apps = [{ appId: 1, queries: [{}, {}] }, { appId: 2, queries: [{}] }];
+    const apps = [
+      { appId: 1, queries: [{}, {}] },
+      { appId: 2, queries: [{}] },
+    ];
     const calls: string[] = [];
-    const ctx = context({ '/tablet_dashboard_apps_json.html': json(apps) }, {
-      syncOfflineApps: (id) => void calls.push(`sync ${id}`),
-      uploadDocument: (kind, id) => void calls.push(`${kind} ${id}`),
-    });
+    const ctx = context(
+      { '/tablet_dashboard_apps_json.html': json(apps) },
+      {
+        syncOfflineApps: (id) => void calls.push(`sync ${id}`),
+        uploadDocument: (kind, id) => void calls.push(`${kind} ${id}`),
+      },
+    );
     ctx.masterData.setMode(true);
     ctx.masterData.setBanker({ loginId: 'H', id: 77 });
     menuController(ctx);

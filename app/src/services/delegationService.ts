@@ -10,7 +10,6 @@ export const KEEP_ALIVE_MS = 300000;
 /** Logout waits this long at most for the server to end the session before the app closes. */
 export const LOGOUT_WAIT_MS = 3000;
 
-
 type OfferDispatch = ReturnType<typeof createOfferDispatch>;
 type LeadDispatch = ReturnType<typeof createLeadDispatch>;
 

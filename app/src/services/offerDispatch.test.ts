@@ -79,7 +79,9 @@ describe('offer search', () => {
       '{"details":{"applicant":{"firstName":"ASHA"},"address":{"line1":"MG Road"},"names":[null,"RAVI"]}}',
       String(t.clock.now()),
     );
-    expect(screen.formRecord).toEqual({ details: { applicant: { firstName: 'ASHA', middleName: '' }, address: { line1: 'MG Road', line2: '' }, names: ['', 'RAVI'] } });
+    expect(screen.formRecord).toEqual({
+      details: { applicant: { firstName: 'ASHA', middleName: '' }, address: { line1: 'MG Road', line2: '' }, names: ['', 'RAVI'] },
+    });
     expect(t.masterData.getPreApprovedEligibility()).toMatchObject({ details: { applicant: { middleName: '' } } });
     expect(t.masterData.getSearchRecord()?.eligibility).toEqual({ id: String(t.clock.now()), extra: 1 });
     expect(t.masterData.getLastEligibility()).toEqual({ details: { applicant: { firstName: 'ASHA' }, address: { line1: 'MG Road' }, names: [null, 'RAVI'] } });
@@ -224,7 +226,10 @@ describe('communication details and the second form number', () => {
     const screen = { communicationMessage: '' };
     t.dispatch.saveCommunicationDetails({ creditTeamEmail: '', creditTeamSecondaryEmail: undefined, appId: 9001 }, 9001, screen);
     await flush();
-    expect(t.http.sent[0]).toMatchObject({ path: '/save_communication_details_json.html?ajax=true', body: 'creditTeamEmail=&creditTeamSecondaryEmail=&appId=9001' });
+    expect(t.http.sent[0]).toMatchObject({
+      path: '/save_communication_details_json.html?ajax=true',
+      body: 'creditTeamEmail=&creditTeamSecondaryEmail=&appId=9001',
+    });
     expect(screen.communicationMessage).toBe(COMMUNICATION_SAVED);
     t.http.routes['/save_communication_details_json.html?ajax=true'] = { ok: false, status: 500, text: '' };
     const failed = { communicationMessage: '' };

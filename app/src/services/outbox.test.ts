@@ -8,11 +8,19 @@ import { createOutbox, SYNC_POLL_MS, SYNC_WATCH_MS, syncReport } from './outbox'
 
 describe('what a sync did, in a sentence', () => {
   it.each([
-    [{ sent: 2, refused: ['LATA IYER: The offer differs'], waiting: 0 }, { sent: 3, waiting: 0 }, '2 applications sent, 1 refused: LATA IYER: The offer differs; 3 document pages sent.'],
+    [
+      { sent: 2, refused: ['LATA IYER: The offer differs'], waiting: 0 },
+      { sent: 3, waiting: 0 },
+      '2 applications sent, 1 refused: LATA IYER: The offer differs; 3 document pages sent.',
+    ],
     [{ sent: 1, refused: [], waiting: 0 }, { sent: 0, waiting: 0 }, '1 application sent.'],
     [{ sent: 0, refused: ['A: no', 'B: no'], waiting: 0 }, { sent: 1, waiting: 0 }, '2 applications refused: A: no; B: no; 1 document page sent.'],
     [{ sent: 0, refused: [], waiting: 1 }, { sent: 0, waiting: 0 }, '1 application still waiting; it goes at the next online sign-in.'],
-    [{ sent: 1, refused: [], waiting: 1 }, { sent: 0, waiting: 2 }, '1 application sent; 1 application and 2 document pages still waiting; they go at the next online sign-in.'],
+    [
+      { sent: 1, refused: [], waiting: 1 },
+      { sent: 0, waiting: 2 },
+      '1 application sent; 1 application and 2 document pages still waiting; they go at the next online sign-in.',
+    ],
   ])('%o and %o', (apps, pages, sentence) => {
     expect(syncReport(apps, pages)).toBe(sentence);
   });
@@ -30,7 +38,15 @@ describe('the outbox after the menu hands its work to the host', () => {
     const host = fakeHost({ getOfflineAppsMinimized: () => JSON.stringify(apps()) });
     const outbox = createOutbox({ host, db: () => db, clock, notices, log: () => {}, uploadProgress: { subscribe: (fn) => ((listener = fn), () => {}) } });
     const queue = (status: string) =>
-      engine.exec('INSERT INTO documentUpload (appId, applicantId, documentId, documentIdList, status, retryAttempts, filePath) VALUES (?, ?, ?, ?, ?, ?, ?)', ['110002', '0', '102', '272,270', status, 1, 'pictures/p.png']);
+      engine.exec('INSERT INTO documentUpload (appId, applicantId, documentId, documentIdList, status, retryAttempts, filePath) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+        '110002',
+        '0',
+        '102',
+        '272,270',
+        status,
+        1,
+        'pictures/p.png',
+      ]);
     /** Lets the fake clock run one poll and the database answer it. */
     const poll = async () => {
       clock.advance(SYNC_POLL_MS);
@@ -61,7 +77,10 @@ describe('the outbox after the menu hands its work to the host', () => {
     t.engine.exec("UPDATE documentUpload SET status = 'Uploaded'");
     await t.poll();
     await watching;
-    expect(t.notices.state.current).toMatchObject({ cause: 'done', text: '1 application sent, 1 refused: LATA IYER: The offer differs; 1 document page sent.' });
+    expect(t.notices.state.current).toMatchObject({
+      cause: 'done',
+      text: '1 application sent, 1 refused: LATA IYER: The offer differs; 1 document page sent.',
+    });
   });
 
   it('says after a minute what is still waiting, and nothing when nothing was', async () => {

@@ -94,7 +94,10 @@ export function syncReport(apps: { sent: number; refused: string[]; waiting: num
   if (apps.sent > 0) parts.push([`${plural(apps.sent, 'application', 'applications')} sent`, refused].filter(Boolean).join(', '));
   else if (refused) parts.push(`${plural(apps.refused.length, 'application', 'applications')} refused: ${apps.refused.join('; ')}`);
   if (pages.sent > 0) parts.push(`${plural(pages.sent, 'document page', 'document pages')} sent`);
-  const still = [apps.waiting > 0 ? plural(apps.waiting, 'application', 'applications') : '', pages.waiting > 0 ? plural(pages.waiting, 'document page', 'document pages') : '']
+  const still = [
+    apps.waiting > 0 ? plural(apps.waiting, 'application', 'applications') : '',
+    pages.waiting > 0 ? plural(pages.waiting, 'document page', 'document pages') : '',
+  ]
     .filter(Boolean)
     .join(' and ');
   if (still) parts.push(`${still} still waiting; ${apps.waiting + pages.waiting === 1 ? 'it goes' : 'they go'} at the next online sign-in`);
@@ -161,7 +164,11 @@ export function createOutbox(deps: Deps) {
   }
 
   async function watch(loginId: string): Promise<void> {
-    const waitingApps = new Set(applications(loginId).filter((app) => app.syncState === 'waiting' || app.syncState === 'sending').map((app) => String(app.appId)));
+    const waitingApps = new Set(
+      applications(loginId)
+        .filter((app) => app.syncState === 'waiting' || app.syncState === 'sending')
+        .map((app) => String(app.appId)),
+    );
     const waitingPages = new Set((await pages()).filter((page) => page.state !== 'sent').map((page) => page.rowId));
     if (waitingApps.size === 0 && waitingPages.size === 0) return;
     const pause = () => new Promise<void>((resolve) => void deps.clock.setTimeout(resolve, SYNC_POLL_MS));

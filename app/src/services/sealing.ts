@@ -71,7 +71,9 @@ export function createSealing(deps: Deps) {
     const db = deps.db();
     const row = await run<Record<string, unknown> | undefined>(db, (tx, done) => {
       tx.executeSql(CREATE);
-      tx.executeSql('SELECT salt, verifier FROM sealKeys WHERE userId = ?', [loginId], (_tx, result) => done(result.rows.length === 1 ? result.rows.item(0) : undefined));
+      tx.executeSql('SELECT salt, verifier FROM sealKeys WHERE userId = ?', [loginId], (_tx, result) =>
+        done(result.rows.length === 1 ? result.rows.item(0) : undefined),
+      );
     });
     if (typeof row?.salt === 'string' && typeof row.verifier === 'string') {
       const key = await deriveKey(subtle, password, unhex(row.salt));

@@ -15,7 +15,14 @@ function setup(routes: Parameters<typeof fakeHttp>[0] = {}, host: Partial<MainAc
   const clock = fakeClock();
   const log = vi.fn();
   const masterData = createMasterData({ host: http.baseUrl });
-  const masterService = createMasterService({ call: createCall(http), host: fakeHost({ getVersionNumber: () => '2.4.0', ...host }), masterData, clock, log, sha512Hex: hash });
+  const masterService = createMasterService({
+    call: createCall(http),
+    host: fakeHost({ getVersionNumber: () => '2.4.0', ...host }),
+    masterData,
+    clock,
+    log,
+    sha512Hex: hash,
+  });
   const touchLastLogin = vi.fn();
   const delegationService = delegationFor({ ...dispatchDeps({ http, host: fakeHost(), masterData, masterService, clock, log }), touchLastLogin });
   return { http, clock, log, masterData, masterService, delegationService, touchLastLogin };
@@ -120,7 +127,13 @@ describe('offline sign-in before the device database has loaded', () => {
     let loaded = false;
     const host = fakeHost({ getBankerByUsername: () => (loaded ? cached : '') });
     const masterService = createMasterService({
-      call: createCall(fakeHttp()), host, masterData: createMasterData({ host: '' }), clock, log: vi.fn(), sha512Hex: hash, deviceDatabase: () => opened,
+      call: createCall(fakeHttp()),
+      host,
+      masterData: createMasterData({ host: '' }),
+      clock,
+      log: vi.fn(),
+      sha512Hex: hash,
+      deviceDatabase: () => opened,
     });
     return { masterService, open: () => ((loaded = true), open()), fail };
   }

@@ -42,7 +42,13 @@ describe('loading the screens ahead', () => {
     const screen = { name: 'C' };
     const load = vi.fn(() => Promise.resolve({ default: screen }));
     const failing = vi.fn(() => Promise.reject(new Error('offline')));
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/c', component: load }, { path: '/d', component: failing }] });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/c', component: load },
+        { path: '/d', component: failing },
+      ],
+    });
     preloadRoute(router, '/c');
     preloadRoute(router, '/d');
     await flush();

@@ -17,12 +17,20 @@ async function visit(path: string, session: { banker?: boolean; searchRecord?: b
 }
 
 describe('session guard', () => {
-  it.each(['/menu', '/offlineMenu', '/customer_information', '/products', '/home-loan', '/home-loan/E1', '/offers', '/thank_you', '/notepad', '/create_banker'])(
-    'without a banker, %s goes to sign-in, which says the session ended',
-    async (path) => {
-      expect(await visit(path)).toEqual({ at: '/login', sessionEnded: true });
-    },
-  );
+  it.each([
+    '/menu',
+    '/offlineMenu',
+    '/customer_information',
+    '/products',
+    '/home-loan',
+    '/home-loan/E1',
+    '/offers',
+    '/thank_you',
+    '/notepad',
+    '/create_banker',
+  ])('without a banker, %s goes to sign-in, which says the session ended', async (path) => {
+    expect(await visit(path)).toEqual({ at: '/login', sessionEnded: true });
+  });
 
   it.each([
     ['/', '/login'],

@@ -9,7 +9,11 @@ export const OPEN_ROUTES: readonly string[] = ['/login', '/error'];
  * The session lives in memory, so a reload keeps the address but loses the banker: such a visit goes
  * to sign-in, which then says why. A screen that shows a result is never drawn without its record.
  */
-export function installSessionGuard(router: Router, masterData: Pick<MasterData, 'getCurrentBanker' | 'getSearchRecord'>, shell: Pick<ShellState, 'sessionEnded'>): void {
+export function installSessionGuard(
+  router: Router,
+  masterData: Pick<MasterData, 'getCurrentBanker' | 'getSearchRecord'>,
+  shell: Pick<ShellState, 'sessionEnded'>,
+): void {
   router.beforeEach((to) => {
     if (OPEN_ROUTES.includes(to.path)) return true;
     if (!masterData.getCurrentBanker()) {

@@ -9,7 +9,6 @@ import { ALL_CAPS_SELECTOR } from '../forms/allCaps';
 export const CONNECTIVITY_POLL_MS = 10000;
 export const TAP_VIBRATION_MS = 250;
 
-
 interface Deps {
   doc: Document;
   device: Device;

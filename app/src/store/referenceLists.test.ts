@@ -49,10 +49,19 @@ describe('reference lists', () => {
   });
 
   it('keeps calendar order of months, the bank codes with their zeros, and the first process shops', () => {
-    expect(lists.getJoiningMonth().map(([, label]) => label).slice(1)).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
+    expect(
+      lists
+        .getJoiningMonth()
+        .map(([, label]) => label)
+        .slice(1),
+    ).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
     expect(lists.getJoiningMonth()[1]).toEqual(['0', 'Jan']);
     expect(lists.getBankNameList().find(([, label]) => label === 'STATE BANK OF INDIA')?.[0]).toBe('002');
-    expect(lists.getProcessShopNameList().slice(1, 4)).toEqual([['1', 'Adalat Road'], ['2', 'Adyar'], ['3', 'Agra']]);
+    expect(lists.getProcessShopNameList().slice(1, 4)).toEqual([
+      ['1', 'Adalat Road'],
+      ['2', 'Adyar'],
+      ['3', 'Agra'],
+    ]);
     expect(lists.getProcessShopNameList().map(([key]) => key)).toEqual(Array.from({ length: 104 }, (_, i) => String(i)));
   });
 
@@ -63,8 +72,15 @@ describe('reference lists', () => {
   });
 
   it('gives the screens their own small lists', () => {
-    expect(yesNo).toEqual([['true', 'Yes'], ['false', 'No']]);
-    expect(businessRole).toEqual([['', 'SELECT'], ['DIRECTOR', 'Director applying as an individual'], ['PROPRIETOR', 'Proprietor']]);
+    expect(yesNo).toEqual([
+      ['true', 'Yes'],
+      ['false', 'No'],
+    ]);
+    expect(businessRole).toEqual([
+      ['', 'SELECT'],
+      ['DIRECTOR', 'Director applying as an individual'],
+      ['PROPRIETOR', 'Proprietor'],
+    ]);
     expect(professionList).toHaveLength(11);
     expect(professionList[10]).toEqual(['OTHER', 'Other']);
   });

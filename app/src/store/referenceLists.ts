@@ -135,7 +135,11 @@ const residenceTypes = optionList([
 
 const genders = optionList(same('Male', 'Female'));
 const titles = optionList(same('Mr', 'Miss', 'Master', 'Mrs', 'Dr'));
-const maritalStatuses = optionList([['SINGLE', 'Single'], ['MARRIED', 'Married'], ['WIDOW', 'Widow']]);
+const maritalStatuses = optionList([
+  ['SINGLE', 'Single'],
+  ['MARRIED', 'Married'],
+  ['WIDOW', 'Widow'],
+]);
 const numbersOfDependents = optionList([...same('0', '1', '2', '3', '4', '5'), ['6', '5+']]);
 
 const qualifications = optionList([
@@ -160,7 +164,10 @@ const religions = optionList([
 
 const naturesOfBusiness = optionList([select(), ['MANUFACTURING', 'Manufacturing'], ['TRADING', 'Trading'], ['SERVICES', 'Services']]);
 
-const preferredContactAddresses = optionList([['CURRENT_RESIDENCE', 'Residence'], ['PERMANENT_RESIDENCE', 'Permanent']]);
+const preferredContactAddresses = optionList([
+  ['CURRENT_RESIDENCE', 'Residence'],
+  ['PERMANENT_RESIDENCE', 'Permanent'],
+]);
 const preferredContactAddressesWithOffice = optionList([
   ['CURRENT_RESIDENCE', 'Residence'],
   ['OFFICE', 'Office'],
@@ -208,11 +215,17 @@ const bankNames = optionList([
   ['2660', 'OTHER'],
 ]);
 
-export const paymentTypes = optionList([['CHEQUE', 'Cheque'], ['DD', 'DD']]);
+export const paymentTypes = optionList([
+  ['CHEQUE', 'Cheque'],
+  ['DD', 'DD'],
+]);
 const tranches = optionList([select(), ...Array.from({ length: 15 }, (_, index) => [`T${index + 1}`, `T${index + 1}`] as const)]);
 
 /** Lists that belong to the lead-capture screens rather than the store. */
-export const yesNo = optionList([['true', 'Yes'], ['false', 'No']]);
+export const yesNo = optionList([
+  ['true', 'Yes'],
+  ['false', 'No'],
+]);
 export const businessRole = optionList([select(), ['DIRECTOR', 'Director applying as an individual'], ['PROPRIETOR', 'Proprietor']]);
 export const professionList = optionList([
   select(),

@@ -110,7 +110,9 @@ export function fakeHost(impl: Partial<MainActivity> = {}, log: (line: string) =
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Dispatcher dependencies with quiet defaults for whatever a test does not hand in. */
-export function dispatchDeps(given: { http: Pick<Http, 'postForm' | 'get'> } & Pick<DispatchDeps, 'masterData' | 'masterService'> & Partial<DispatchDeps>): DispatchDeps {
+export function dispatchDeps(
+  given: { http: Pick<Http, 'postForm' | 'get'> } & Pick<DispatchDeps, 'masterData' | 'masterService'> & Partial<DispatchDeps>,
+): DispatchDeps {
   const { http, ...rest } = given;
   return {
     call: createCall(http),

@@ -72,7 +72,13 @@ export function createDialogs(alertComponent: Component, choiceComponent: Compon
     choose(text: string, choices: readonly Choice[], options: ShowOptions = {}): Promise<string> {
       return new Promise((resolve) => {
         let chosen = choices[0]?.value ?? '';
-        const dialog = show(choiceComponent, { text, choices, choose: (value: string) => ((chosen = value), dialog.close()) }, 'Question', () => resolve(chosen), options);
+        const dialog = show(
+          choiceComponent,
+          { text, choices, choose: (value: string) => ((chosen = value), dialog.close()) },
+          'Question',
+          () => resolve(chosen),
+          options,
+        );
       });
     },
     /** Whether a dialog at this place in `open` is hidden by one shown alone above it. */

@@ -6,9 +6,18 @@ import { createNotices, failureText } from './notices';
 
 describe('failures that speak', () => {
   it.each([
-    [{ failure: 'unreachable', status: 0 } as const, "The offer search did not go through: the bank's server could not be reached. Check the network. Nothing was sent twice."],
-    [{ failure: 'status', status: 502 } as const, "The offer search did not go through: the bank's server answered with an error (502). Nothing was sent twice."],
-    [{ failure: 'unreadable', status: 200 } as const, "The offer search did not go through: the bank's server sent a reply the app could not read. Nothing was sent twice."],
+    [
+      { failure: 'unreachable', status: 0 } as const,
+      "The offer search did not go through: the bank's server could not be reached. Check the network. Nothing was sent twice.",
+    ],
+    [
+      { failure: 'status', status: 502 } as const,
+      "The offer search did not go through: the bank's server answered with an error (502). Nothing was sent twice.",
+    ],
+    [
+      { failure: 'unreadable', status: 200 } as const,
+      "The offer search did not go through: the bank's server sent a reply the app could not read. Nothing was sent twice.",
+    ],
   ])('says whether the server was unreachable, answered with an error, or sent what cannot be read (%o)', (reply, text) => {
     expect(failureText('The offer search', reply)).toBe(text);
   });

@@ -34,7 +34,11 @@ export function causeOf(failed: FailedCall): FailureCause {
 /** One sentence: what failed, why, and that nothing was sent again behind the banker's back. */
 export function failureText(what: string, failed: FailedCall): string {
   const why =
-    failed.failure === 'unreadable' ? UNREADABLE : failed.failure === 'unreachable' ? UNREACHABLE : `the bank's server answered with an error (${failed.status}).`;
+    failed.failure === 'unreadable'
+      ? UNREADABLE
+      : failed.failure === 'unreachable'
+        ? UNREACHABLE
+        : `the bank's server answered with an error (${failed.status}).`;
   return `${what} did not go through: ${why} Nothing was sent twice.`;
 }
 

@@ -71,7 +71,8 @@ export function createBrowserDatabase(win: Window, options: BrowserDatabaseOptio
     yieldTask: options.yieldTask,
     loadSqlJs: options.loadSqlJs,
     // Saving the whole file waits for a moment when the banker is not using the tablet.
-    whenIdle: (work) => (typeof win.requestIdleCallback === 'function' ? void win.requestIdleCallback(work, { timeout: 10_000 }) : void win.setTimeout(work, 1000)),
+    whenIdle: (work) =>
+      typeof win.requestIdleCallback === 'function' ? void win.requestIdleCallback(work, { timeout: 10_000 }) : void win.setTimeout(work, 1000),
   });
   const { ownership, open } = windowOwnership(win, engine, log);
   return { engine, ownership, open, openDatabase: createWebDatabase(engine, log) };

@@ -247,7 +247,13 @@ describe('sqlEngine', () => {
     it('saves the whole file once enough is kept beside it, drops what it holds, and later commits go on beside it', async () => {
       const store = memoryStore();
       const idle: (() => void)[] = [];
-      const engine = createSqlEngine({ storage: store, log: () => {}, loadSqlJs: loadNodeSqlJs, yieldTask: () => Promise.resolve(), whenIdle: (work) => void idle.push(work) });
+      const engine = createSqlEngine({
+        storage: store,
+        log: () => {},
+        loadSqlJs: loadNodeSqlJs,
+        yieldTask: () => Promise.resolve(),
+        whenIdle: (work) => void idle.push(work),
+      });
       await engine.load();
       engine.exec('CREATE TABLE t (v)');
       for (let i = 0; i < CHECKPOINT_CHANGES; i += 1) engine.exec('INSERT INTO t VALUES (?)', [i]);

@@ -111,10 +111,7 @@ export interface SqlEngineOptions {
 
 /** The browser's sql.js and its wasm, fetched only when first asked for, so sign-in shows first. */
 export async function loadBrowserSqlJs(): Promise<SqlJsLike> {
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-    import('sql.js'),
-    import('sql.js/dist/sql-wasm-browser.wasm?url'),
-  ]);
+  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')]);
   return initSqlJs({ locateFile: () => wasmUrl });
 }
 
@@ -287,17 +284,20 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
       const settle = settleReady;
       const opening = generation;
       // A page taking the database back opens the file only once its own last write is done.
-      loading = handing.then(open).then(yieldTask).then(
-        () => {
-          if (opening === generation) handedOver = false;
-          settle.resolve();
-          scheduleCheckpoint();
-        },
-        (error: unknown) => {
-          log(`The device database could not be opened: ${describe(error)}`);
-          settle.reject(error);
-        },
-      );
+      loading = handing
+        .then(open)
+        .then(yieldTask)
+        .then(
+          () => {
+            if (opening === generation) handedOver = false;
+            settle.resolve();
+            scheduleCheckpoint();
+          },
+          (error: unknown) => {
+            log(`The device database could not be opened: ${describe(error)}`);
+            settle.reject(error);
+          },
+        );
       return ready;
     },
     isReady: () => db !== undefined && !handedOver,

@@ -100,15 +100,21 @@ describe('createWebDatabase', () => {
   });
 
   it.each([
-    ['the body', (tx: SqlTransaction) => {
-      tx.executeSql('INSERT INTO t VALUES (?)', ['a']);
-      throw new Error('body broke');
-    }],
-    ['a statement callback', (tx: SqlTransaction) => {
-      tx.executeSql('INSERT INTO t VALUES (?)', ['a'], () => {
-        throw new Error('callback broke');
-      });
-    }],
+    [
+      'the body',
+      (tx: SqlTransaction) => {
+        tx.executeSql('INSERT INTO t VALUES (?)', ['a']);
+        throw new Error('body broke');
+      },
+    ],
+    [
+      'a statement callback',
+      (tx: SqlTransaction) => {
+        tx.executeSql('INSERT INTO t VALUES (?)', ['a'], () => {
+          throw new Error('callback broke');
+        });
+      },
+    ],
   ])('rolls back when %s throws', async (_name, body) => {
     const { db, values } = await setup();
     const result = await outcome(db, body);
@@ -128,9 +134,17 @@ describe('createWebDatabase', () => {
     };
     const { db, lines } = await setup(slow);
     const succeeded: string[] = [];
-    db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (?)', ['a']), undefined, () => succeeded.push('write'));
+    db.transaction(
+      (tx) => tx.executeSql('INSERT INTO t VALUES (?)', ['a']),
+      undefined,
+      () => succeeded.push('write'),
+    );
     // A read after it has nothing to save, yet does not report before the write it follows.
-    db.transaction((tx) => tx.executeSql('SELECT v FROM t', []), undefined, () => succeeded.push('read'));
+    db.transaction(
+      (tx) => tx.executeSql('SELECT v FROM t', []),
+      undefined,
+      () => succeeded.push('read'),
+    );
     await flush();
     expect(writes).toHaveLength(1);
     expect(succeeded).toEqual([]);

@@ -29,7 +29,9 @@ export async function testEngine(storage: PersistentStore = memoryStore()) {
  * The browser host's device database as the page opens it, over a loaded engine: what the app's
  * tests run their statements against.
  */
-export async function testDeviceDatabase(storage: PersistentStore = memoryStore()): Promise<{ openDatabase: OpenDatabase; engine: Awaited<ReturnType<typeof testEngine>>['engine']; lines: string[]; storage: PersistentStore }> {
+export async function testDeviceDatabase(
+  storage: PersistentStore = memoryStore(),
+): Promise<{ openDatabase: OpenDatabase; engine: Awaited<ReturnType<typeof testEngine>>['engine']; lines: string[]; storage: PersistentStore }> {
   const { engine, lines } = await testEngine(storage);
   return { openDatabase: createWebDatabase(engine, (line) => lines.push(line)), engine, lines, storage };
 }
@@ -39,7 +41,13 @@ export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** Resolves once every transaction started before it has finished, the saves they started included. */
 export async function settled(db: Database): Promise<void> {
-  await new Promise<void>((resolve) => db.transaction(() => {}, () => resolve(), () => resolve()));
+  await new Promise<void>((resolve) =>
+    db.transaction(
+      () => {},
+      () => resolve(),
+      () => resolve(),
+    ),
+  );
   await nextTask();
 }
 

@@ -26,14 +26,25 @@ export function storeDashboard(store: Store, loginId: string, apps: readonly App
     const summaries = apps.map(({ queries, resolvedQueries, ...summary }) => {
       const appId = String(summary.appId);
       for (const query of queries) {
-        store.queries.add({ ...queryFields(query), loginId, appId, raisedDate: Number(query.raisedDate) || now, raisedQuery: String(query.raisedQuery ?? '') }, now);
+        store.queries.add(
+          { ...queryFields(query), loginId, appId, raisedDate: Number(query.raisedDate) || now, raisedQuery: String(query.raisedQuery ?? '') },
+          now,
+        );
       }
       if (Array.isArray(resolvedQueries)) {
         for (const query of resolvedQueries.filter(isRecord)) {
-          store.queries.add({
-            ...queryFields(query), loginId, appId, status: 'resolved',
-            raisedDate: Number(query.raisedDate) || now, raisedQuery: String(query.raisedQuery ?? ''), resolution: String(query.resolution ?? ''),
-          }, now);
+          store.queries.add(
+            {
+              ...queryFields(query),
+              loginId,
+              appId,
+              status: 'resolved',
+              raisedDate: Number(query.raisedDate) || now,
+              raisedQuery: String(query.raisedQuery ?? ''),
+              resolution: String(query.resolution ?? ''),
+            },
+            now,
+          );
         }
       }
       return { ...summary, queries: [] };
@@ -56,7 +67,11 @@ export async function loadDemoData(store: Store): Promise<void> {
   const apps = demoApplications();
   store.transaction(() => {
     store.wipe();
-    for (const { banker: { password: _password, ...banker }, passwordHash } of hashed) store.bankers.upsert({ ...banker, passwordHash });
+    for (const {
+      banker: { password: _password, ...banker },
+      passwordHash,
+    } of hashed)
+      store.bankers.upsert({ ...banker, passwordHash });
     for (const [loginId, [firstName, lastName]] of Object.entries(demoTeamNames())) store.team.setNames(loginId, firstName, lastName);
     for (const [loginId, list] of Object.entries(apps)) storeDashboard(store, loginId, list, DEMO_EPOCH);
     for (const query of demoResolvedQueries()) store.queries.add(query, DEMO_EPOCH);

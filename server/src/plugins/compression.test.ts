@@ -45,13 +45,20 @@ describe('reply compression', () => {
         method,
         url,
         cookies: { [SESSION_COOKIE]: session },
-        headers: { ...APP_HEADERS, ...(payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {}), ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+        headers: {
+          ...APP_HEADERS,
+          ...(payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+          ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+        },
         ...(payload ? { payload } : {}),
       });
     const plain = await fetch();
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.json()).not.toEqual([]);
-    for (const [acceptEncoding, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip']]) {
+    for (const [acceptEncoding, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
       const reply = await fetch(acceptEncoding);
       expect(reply.headers['content-encoding']).toBe(encoding);
       expect(reply.headers.vary).toMatch(/accept-encoding/i);

@@ -26,7 +26,9 @@ const signInFrom = (remoteAddress: string, userName = 'COUNSELOR1', password = D
 describe('request limits', () => {
   it('reads its limits from the environment, generous by default', () => {
     expect(loadConfig({}).limits).toEqual({ signInsPerMinute: 100, lookupsPerMinute: 600, uploadsPerHour: 2000, applicationBytes: 512 * 1024 * 1024 });
-    expect(loadConfig({ TABRIO_SIGN_INS_PER_MINUTE: '5', TABRIO_LOOKUPS_PER_MINUTE: '7', TABRIO_UPLOADS_PER_HOUR: 'x', TABRIO_APPLICATION_MB: '2' }).limits).toEqual({
+    expect(
+      loadConfig({ TABRIO_SIGN_INS_PER_MINUTE: '5', TABRIO_LOOKUPS_PER_MINUTE: '7', TABRIO_UPLOADS_PER_HOUR: 'x', TABRIO_APPLICATION_MB: '2' }).limits,
+    ).toEqual({
       signInsPerMinute: 5,
       lookupsPerMinute: 7,
       uploadsPerHour: 2000,
@@ -34,7 +36,7 @@ describe('request limits', () => {
     });
   });
 
-  it('counts sign-in attempts per source address, the back office\'s with the bankers\', and asks to try again later', async () => {
+  it("counts sign-in attempts per source address, the back office's with the bankers', and asks to try again later", async () => {
     app = withLimits({ signInsPerMinute: 3 });
     for (let i = 0; i < 2; i += 1) expect((await signInFrom('10.1.1.1')).json()).toEqual({ loginId: 'COUNSELOR1' });
     const office = await app.inject({
@@ -55,11 +57,18 @@ describe('request limits', () => {
     app = withLimits({ lookupsPerMinute: 3 });
     const head = await sessionFor(app, 'DMAHEAD');
     const statuses: number[] = [];
-    for (const path of ['/home-loan/fetch_crmnext_lead.html?ajax=true', '/home-loan/pre-approved_json.html', '/home-loan/search_json.html', '/home-loan/search_json.html']) {
+    for (const path of [
+      '/home-loan/fetch_crmnext_lead.html?ajax=true',
+      '/home-loan/pre-approved_json.html',
+      '/home-loan/search_json.html',
+      '/home-loan/search_json.html',
+    ]) {
       statuses.push((await postForm(app, path, { oldLeadId: '1234567', 'form.details.applicant.firstName': 'ASHA' }, head)).statusCode);
     }
     expect(statuses).toEqual([200, 200, 200, 429]);
-    expect((await postForm(app, '/home-loan/search_json.html', { 'form.details.applicant.firstName': 'ASHA' }, await sessionFor(app, 'COUNSELOR1'))).statusCode).toBe(200);
+    expect(
+      (await postForm(app, '/home-loan/search_json.html', { 'form.details.applicant.firstName': 'ASHA' }, await sessionFor(app, 'COUNSELOR1'))).statusCode,
+    ).toBe(200);
   });
 
   it('counts page uploads per banker and the bytes each application holds', async () => {
@@ -71,11 +80,18 @@ describe('request limits', () => {
         payload: body,
         cookies: { [SESSION_COOKIE]: session },
       });
-    const page = (shade: number) => sharp({ create: { width: 32, height: 32, channels: 3, background: { r: shade, g: shade, b: shade } } }).png().toBuffer();
+    const page = (shade: number) =>
+      sharp({ create: { width: 32, height: 32, channels: 3, background: { r: shade, g: shade, b: shade } } })
+        .png()
+        .toBuffer();
 
     app = withLimits({ uploadsPerHour: 2 });
     let session = await sessionFor(app, 'DMAHEAD');
-    expect([(await upload(session, await page(1))).statusCode, (await upload(session, await page(2))).statusCode, (await upload(session, await page(3))).statusCode]).toEqual([201, 201, 429]);
+    expect([
+      (await upload(session, await page(1))).statusCode,
+      (await upload(session, await page(2))).statusCode,
+      (await upload(session, await page(3))).statusCode,
+    ]).toEqual([201, 201, 429]);
     await app.close();
 
     app = withLimits({ applicationBytes: 1 });

@@ -32,7 +32,7 @@ describe('forged requests', () => {
     ['a plain form post of another site', { origin: 'https://evil.example' }],
     ["another site's script that got the header through", { origin: 'https://evil.example', ...APP_HEADERS }],
     ['a page of the same host on another port', { origin: 'http://tabrio.test:8081', ...APP_HEADERS }],
-  ])('refuses %s in the signed-in banker\'s name', async (_case, headers) => {
+  ])("refuses %s in the signed-in banker's name", async (_case, headers) => {
     app = testApp();
     const session = await sessionFor(app, 'DMAHEAD');
     const reply = await post(SEARCH, lead, headers, session);
@@ -87,11 +87,21 @@ describe('forged requests', () => {
 
 describe('bodies the server parses', () => {
   const sync = (payload: string, session: string) =>
-    app.inject({ method: 'POST', url: ENDPOINTS.offlineSync.path, payload, headers: { 'content-type': 'application/json', ...APP_HEADERS }, cookies: { [SESSION_COOKIE]: session } });
+    app.inject({
+      method: 'POST',
+      url: ENDPOINTS.offlineSync.path,
+      payload,
+      headers: { 'content-type': 'application/json', ...APP_HEADERS },
+      cookies: { [SESSION_COOKIE]: session },
+    });
   const deep = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
 
   it.each([
-    ['nested 5,000 levels deep', `{"apps":[{"id":"1748865600000","bankerLoginId":"DMAHEAD","eligibility":${deep(5000)},"offer":{"id":"x"},"application":{}}]}`, 400],
+    [
+      'nested 5,000 levels deep',
+      `{"apps":[{"id":"1748865600000","bankerLoginId":"DMAHEAD","eligibility":${deep(5000)},"offer":{"id":"x"},"application":{}}]}`,
+      400,
+    ],
     ['a list nested 100,000 levels deep', `${'['.repeat(100000)}${']'.repeat(100000)}`, 400],
     ['holding a prototype key', '{"apps":[],"__proto__":{"admin":true}}', 400],
     ['beyond the size limit', `{"apps":[],"pad":"${'x'.repeat(9 * 1024 * 1024)}"}`, 413],

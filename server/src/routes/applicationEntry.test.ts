@@ -42,7 +42,9 @@ const bde = (fields: Record<string, string> = {}) => ({
 describe('application entry', () => {
   it('creates the application with a form number, keeps the answers and decides the submitted state by the demo rules', async () => {
     const session = await start();
-    const created = (await postForm(app, ENDPOINTS.entryCreate.path, bde({ 'app.details.applicant.middleName': 'K', 'app.state': 'OPEN' }), session)).json<ApplicationRecord>();
+    const created = (
+      await postForm(app, ENDPOINTS.entryCreate.path, bde({ 'app.details.applicant.middleName': 'K', 'app.state': 'OPEN' }), session)
+    ).json<ApplicationRecord>();
     expect(created.bankCaseKey).toBe('HL300000001');
     expect(created.details?.applicant).toMatchObject({ firstName: 'ASHA', middleName: 'K', lastName: 'RAO' });
     expect(created.details?.offer?.id).toBe('O1');

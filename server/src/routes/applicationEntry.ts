@@ -100,7 +100,8 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
   app.addHook('onRequest', requireSession(store, now));
 
   const moved = (request: FastifyRequest, loginId: string, record: ApplicationRecord, to: string) => {
-    if (record.state !== to) audit(store, request, now(), { actor: loginId, action: 'state change', target: String(record.id), detail: `${record.state ?? ''} to ${to}` });
+    if (record.state !== to)
+      audit(store, request, now(), { actor: loginId, action: 'state change', target: String(record.id), detail: `${record.state ?? ''} to ${to}` });
   };
 
   /** The record of the request's application with the posted answers, or a refusal sent. */

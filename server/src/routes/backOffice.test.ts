@@ -32,7 +32,13 @@ async function backOffice(password = DEMO_BACK_OFFICE_PASSWORD, remoteAddress = 
 }
 
 const asBackOffice = (token: string, url: string, fields: Record<string, string>) =>
-  app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields), cookies: { [BACK_OFFICE_COOKIE]: token } });
+  app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form(fields),
+    cookies: { [BACK_OFFICE_COOKIE]: token },
+  });
 
 async function signedIn() {
   const { cookie } = await backOffice();
@@ -84,7 +90,8 @@ describe('back office', () => {
   it('raises a query the banker sees and answers, then resolves it into the resolved list', async () => {
     app = testApp();
     const { token, csrf } = await signedIn();
-    const raise = (fields: Record<string, string>) => asBackOffice(token, '/back-office/queries', { csrf, loginId: 'DMAMEMBER', appId: '120002', raisedQuery: 'Send the <b>NOC</b>', ...fields });
+    const raise = (fields: Record<string, string>) =>
+      asBackOffice(token, '/back-office/queries', { csrf, loginId: 'DMAMEMBER', appId: '120002', raisedQuery: 'Send the <b>NOC</b>', ...fields });
     expect((await raise({ csrf: 'forged' })).statusCode).toBe(403);
     expect((await raise({ appId: '110001' })).statusCode).toBe(404);
     expect((await raise({})).statusCode).toBe(303);
@@ -136,7 +143,10 @@ describe('back office', () => {
   REJECTED               .   .   .   .   .   .   .   .   .   .   .   .   .   .   .
   CANCELLED              .   .   .   .   .   .   .   .   .   .   .   .   .   .   .
 `;
-  const rows = MOVES.trim().split('\n').slice(1).map((line) => line.trim().split(/\s+/));
+  const rows = MOVES.trim()
+    .split('\n')
+    .slice(1)
+    .map((line) => line.trim().split(/\s+/));
   const pairs = rows.flatMap(([from = '', ...marks]) => marks.map((mark, i) => [from, APPLICATION_STATES[i] ?? '', mark === 'x'] as const));
 
   it('moves an application only as its state allows, over every pair of states, and offers only those moves', async () => {
@@ -145,7 +155,9 @@ describe('back office', () => {
     onTestFinished(() => store.close());
     app = testApp({ store });
     const { token, csrf } = await signedIn();
-    const summary = (await getAs(app, '/tablet_dashboard_apps_json.html', await sessionFor(app, 'DMAMEMBER'))).json<ApplicationSummary[]>().find((s) => s.appId === 120001);
+    const summary = (await getAs(app, '/tablet_dashboard_apps_json.html', await sessionFor(app, 'DMAMEMBER')))
+      .json<ApplicationSummary[]>()
+      .find((s) => s.appId === 120001);
     for (const [from, to, allowed] of pairs) {
       store.applications.putSummary('DMAMEMBER', { ...(summary as ApplicationSummary), state: from });
       const reply = await asBackOffice(token, '/back-office/state', { csrf, loginId: 'DMAMEMBER', appId: '120001', state: to });

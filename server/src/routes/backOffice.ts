@@ -197,7 +197,8 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     const token = request.cookies[BACK_OFFICE_COOKIE];
     return token ? store.backOffice.resolve(token, now()) : undefined;
   };
-  const html = (reply: FastifyReply, body: string, code = 200) => reply.code(code).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(body);
+  const html = (reply: FastifyReply, body: string, code = 200) =>
+    reply.code(code).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(body);
   const back = (reply: FastifyReply, banker?: string) =>
     reply.redirect(banker ? `${BACK_OFFICE_BASE}?banker=${encodeURIComponent(banker)}` : BACK_OFFICE_BASE, 303);
 
@@ -242,7 +243,13 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     const apps = store.applications
       .listFor(banker)
       .map((summary) =>
-        applicationHtml(banker, summary, queries.filter((q) => q.appId === String(summary.appId)), session.csrf, store.documents.pagesOf(String(summary.appId))),
+        applicationHtml(
+          banker,
+          summary,
+          queries.filter((q) => q.appId === String(summary.appId)),
+          session.csrf,
+          store.documents.pagesOf(String(summary.appId)),
+        ),
       )
       .join('');
     return html(
@@ -329,7 +336,12 @@ ${auditHtml(store.audit.latest(AUDIT_SHOWN))}`,
       if (!query || resolution === '' || !store.queries.resolve(request.body.serviceRequestId, resolution, now())) {
         return reply.code(409).send({ error: 'Only an answered query can be resolved' });
       }
-      audit(store, request, now(), { actor: session.loginId, action: 'query resolved', target: query.appId, detail: `query ${request.body.serviceRequestId} of ${query.loginId}` });
+      audit(store, request, now(), {
+        actor: session.loginId,
+        action: 'query resolved',
+        target: query.appId,
+        detail: `query ${request.body.serviceRequestId} of ${query.loginId}`,
+      });
       return back(reply, query.loginId);
     },
   );

@@ -20,7 +20,7 @@ describe('dashboard list', () => {
     ['DMAMEMBER', 1, [1]],
     ['COUNSELOR1', 0, []],
     ['BRANCH1', 2, [2]],
-  ])("gives %s only their own summaries, newest first, with %i open queries", async (user, open, perApp) => {
+  ])('gives %s only their own summaries, newest first, with %i open queries', async (user, open, perApp) => {
     app = testApp();
     const list = await fetchList(user);
     const prefix = { DMAHEAD: '11', DMAMEMBER: '12', COUNSELOR1: '13', BRANCH1: '14' }[user];
@@ -39,7 +39,13 @@ describe('dashboard list', () => {
     expect(new Set(list.map((summary) => summary.state)).size).toBeGreaterThan(3);
     expect(list.find((summary) => summary.productTypeVariant === 'Home Loan Top Up')?.applicationFormNumber2).toBeUndefined();
     const query = list.flatMap((summary) => summary.queries)[0];
-    expect(query).toEqual({ id: expect.any(Number), queryId: expect.any(Number), raisedDate: expect.any(Number), raisedQuery: expect.any(String), resolution: '' });
+    expect(query).toEqual({
+      id: expect.any(Number),
+      queryId: expect.any(Number),
+      raisedDate: expect.any(Number),
+      raisedQuery: expect.any(String),
+      resolution: '',
+    });
   });
 });
 
@@ -116,8 +122,18 @@ describe("another banker's ids", () => {
     ['lead load', '/home-loan/eligibility_load_json.html?ajax=true', { oldLeadId: '110005' }, (r: Reply) => expect(r.statusCode).toBe(404)],
     ['resolved queries', '/home-loan/tablet_resolved_queries_json.html?ajax=true', { appId: '110001' }, (r: Reply) => expect(r.json()).toEqual([])],
     ['query answer', '/query_update_json.html', { serviceRequestId: '510001', message: 'mine now' }, (r: Reply) => expect(r.json()).toBe('FAILURE')],
-    ['disbursement', '/di_request_json.html', { diDate: '05/06/2099', diAmount: '100', diTranche: 'T1', appId: '110003' }, (r: Reply) => expect(r.json()).toBe('FAILURE')],
-    ['second form number', '/save_applicationFormNumber2_json.html?ajax=true', { applicationFormNumber2: 'X1', appId: '110004' }, (r: Reply) => expect(r.statusCode).toBe(404)],
+    [
+      'disbursement',
+      '/di_request_json.html',
+      { diDate: '05/06/2099', diAmount: '100', diTranche: 'T1', appId: '110003' },
+      (r: Reply) => expect(r.json()).toBe('FAILURE'),
+    ],
+    [
+      'second form number',
+      '/save_applicationFormNumber2_json.html?ajax=true',
+      { applicationFormNumber2: 'X1', appId: '110004' },
+      (r: Reply) => expect(r.statusCode).toBe(404),
+    ],
   ])('are refused on the %s path and change nothing', async (_path, url, fields, check) => {
     app = testApp();
     check(await post('DMAMEMBER', url, fields));
@@ -131,7 +147,12 @@ describe("another banker's ids", () => {
 
   it('are refused without a session', async () => {
     app = testApp();
-    for (const url of ['/home-loan/eligibility_load_json.html?ajax=true', '/query_update_json.html', '/di_request_json.html', '/home-loan/tablet_resolved_queries_json.html?ajax=true']) {
+    for (const url of [
+      '/home-loan/eligibility_load_json.html?ajax=true',
+      '/query_update_json.html',
+      '/di_request_json.html',
+      '/home-loan/tablet_resolved_queries_json.html?ajax=true',
+    ]) {
       expect((await postForm(app, url, { appId: '110001' })).statusCode).toBe(401);
     }
   });

@@ -27,7 +27,17 @@ const listOf = async (loginId: string, encoding: 'identity' | 'br' = 'identity')
 const summary = (list: ApplicationSummary[], appId: number) => list.find((s) => s.appId === appId);
 
 const addPage = (appId: string, sha256: string) =>
-  store.documents.add({ loginId: 'DMAHEAD', appId, applicantId: '0', documentId: '102', proofIds: ['270', '272'], sha256, fileName: `${sha256}.jpg`, size: 10, receivedAt: NOW });
+  store.documents.add({
+    loginId: 'DMAHEAD',
+    appId,
+    applicantId: '0',
+    documentId: '102',
+    proofIds: ['270', '272'],
+    sha256,
+    fileName: `${sha256}.jpg`,
+    size: 10,
+    receivedAt: NOW,
+  });
 
 describe('the dashboard list kept ready', () => {
   it("carries each application's own checklist, none for a lead, in place of any the stored summary holds", async () => {
@@ -41,17 +51,35 @@ describe('the dashboard list kept ready', () => {
       if (row.lead === true) expect(row).not.toHaveProperty('documentsMinimized');
       else expect(row.documentsMinimized).toEqual(documentsMinimized(store, String(row.appId)));
     }
-    expect(summary(list, 110001)?.documentsMinimized).toMatchObject({ applicantAttachments: [{ documentProofId: 270 }, { documentProofId: 272 }, { documentProofId: 270 }, { documentProofId: 272 }] });
+    expect(summary(list, 110001)?.documentsMinimized).toMatchObject({
+      applicantAttachments: [{ documentProofId: 270 }, { documentProofId: 272 }, { documentProofId: 270 }, { documentProofId: 272 }],
+    });
   });
 
   // Each repo that writes what the list shows drops the kept list itself, whichever route writes.
   it.each([
-    ['a summary put', () => store.applications.putSummary('DMAHEAD', { ...store.applications.findSummary('DMAHEAD', '110001')!, name: 'Renamed' }), (l: ApplicationSummary[]) => summary(l, 110001)?.name === 'Renamed'],
-    ['a state moved', () => store.applications.putState('DMAHEAD', '110001', 'CS_REVIEW', { ...store.applications.findSummary('DMAHEAD', '110001')!, state: 'CS_REVIEW' }), (l: ApplicationSummary[]) => summary(l, 110001)?.state === 'CS_REVIEW'],
+    [
+      'a summary put',
+      () => store.applications.putSummary('DMAHEAD', { ...store.applications.findSummary('DMAHEAD', '110001')!, name: 'Renamed' }),
+      (l: ApplicationSummary[]) => summary(l, 110001)?.name === 'Renamed',
+    ],
+    [
+      'a state moved',
+      () => store.applications.putState('DMAHEAD', '110001', 'CS_REVIEW', { ...store.applications.findSummary('DMAHEAD', '110001')!, state: 'CS_REVIEW' }),
+      (l: ApplicationSummary[]) => summary(l, 110001)?.state === 'CS_REVIEW',
+    ],
     ['a summary removed', () => store.applications.removeSummary('DMAHEAD', '110001'), (l: ApplicationSummary[]) => summary(l, 110001) === undefined],
     ['the book replaced', () => store.applications.replaceFor('DMAHEAD', []), (l: ApplicationSummary[]) => l.length === 0],
-    ['a query raised', () => store.queries.add({ loginId: 'DMAHEAD', appId: '110002', raisedQuery: 'Sign page 3.', raisedDate: NOW }, NOW), (l: ApplicationSummary[]) => summary(l, 110002)?.queries.at(-1)?.raisedQuery === 'Sign page 3.'],
-    ['a query answered', () => store.queries.answer('DMAHEAD', '510001', 'Done', NOW), (l: ApplicationSummary[]) => !summary(l, 110001)?.queries.some((q) => q.id === 510001)],
+    [
+      'a query raised',
+      () => store.queries.add({ loginId: 'DMAHEAD', appId: '110002', raisedQuery: 'Sign page 3.', raisedDate: NOW }, NOW),
+      (l: ApplicationSummary[]) => summary(l, 110002)?.queries.at(-1)?.raisedQuery === 'Sign page 3.',
+    ],
+    [
+      'a query answered',
+      () => store.queries.answer('DMAHEAD', '510001', 'Done', NOW),
+      (l: ApplicationSummary[]) => !summary(l, 110001)?.queries.some((q) => q.id === 510001),
+    ],
     ['a page uploaded', () => addPage('110001', 'c'.repeat(64)), (l: ApplicationSummary[]) => JSON.stringify(summary(l, 110001)).includes('Page 1.jpg')],
     ['the store wiped', () => store.wipe(), (l: ApplicationSummary[]) => l.length === 0],
   ])('sends the change after %s', async (_what, change, shows) => {

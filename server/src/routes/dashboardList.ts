@@ -13,7 +13,9 @@ export function dashboardListJson(store: Store, loginId: string): Buffer {
   const open = store.queries.openByApp(loginId);
   const pages = store.documents.pagesByApp(loginId);
   const { applicantProofs, coApplicantProofs } = checklistOf([]);
-  const categories = bytes(`,"documentsMinimized":{"applicantProofs":${JSON.stringify(applicantProofs)},"coApplicantProofs":${JSON.stringify(coApplicantProofs)}`);
+  const categories = bytes(
+    `,"documentsMinimized":{"applicantProofs":${JSON.stringify(applicantProofs)},"coApplicantProofs":${JSON.stringify(coApplicantProofs)}`,
+  );
   const comma = bytes(',');
   const parts: Buffer[] = [bytes('[')];
   for (const summary of store.applications.listFor(loginId)) {

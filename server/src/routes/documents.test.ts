@@ -15,7 +15,10 @@ import { ENDPOINTS } from '../../../wire/src/endpoints';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-const picture = (format: 'png' | 'jpeg') => sharp({ create: { width: 64, height: 48, channels: 3, background: '#f4f1e8' } })[format]().toBuffer();
+const picture = (format: 'png' | 'jpeg') =>
+  sharp({ create: { width: 64, height: 48, channels: 3, background: '#f4f1e8' } })
+    [format]()
+    .toBuffer();
 const HTML = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
 
 /** A PNG chunk with its length and checksum. */
@@ -55,7 +58,9 @@ const page = (documentIdList: string, documentId = '102', appId = '110002', appl
 describe('document routes', () => {
   it('hands out the bank checklist by its name only', async () => {
     const session = await sessionFor(app, 'dmahead');
-    const list = (await postForm(app, `${ENDPOINTS.proofList.path}?ajax=true`, { documentProofListName: 'OSTREL_HL_Smartphone_Document List' }, session)).json();
+    const list = (
+      await postForm(app, `${ENDPOINTS.proofList.path}?ajax=true`, { documentProofListName: 'OSTREL_HL_Smartphone_Document List' }, session)
+    ).json();
     expect(list.map((p: { name: string }) => p.name)).toEqual(expect.arrayContaining(['Photograph ', 'Other Documents']));
     expect((await postForm(app, `${ENDPOINTS.proofList.path}?ajax=true`, { documentProofListName: 'x' }, session)).json()).toEqual([]);
     expect((await postForm(app, `${ENDPOINTS.proofList.path}?ajax=true`, { documentProofListName: 'x' })).statusCode).toBe(401);
@@ -83,7 +88,7 @@ describe('document routes', () => {
 
   it.each([
     ['a text posing as a picture', page('270'), Buffer.from('<?php echo 1;'), 'image/png', 415],
-    ['another banker\'s application', page('270', '102', '120001'), PNG, 'image/png', 404],
+    ["another banker's application", page('270', '102', '120001'), PNG, 'image/png', 404],
     ['an unknown application', page('270', '102', '999999'), PNG, 'image/png', 404],
     ['a path in the application id', page('270', '102', '../x'), PNG, 'image/png', 400],
     ['a list that is not ids', page('270;drop'), PNG, 'image/png', 400],
@@ -98,17 +103,25 @@ describe('document routes', () => {
   it.each([
     ['a PNG signature followed by text', async () => Buffer.concat([PNG.subarray(0, 8), HTML]), 'image/png'],
     ['a PNG with a page after its end', async () => Buffer.concat([await picture('png'), HTML]), 'image/png'],
-    ['a PNG with a page in its text', async () => {
-      const png = await picture('png');
-      return Buffer.concat([png.subarray(0, 33), chunk('tEXt', Buffer.concat([Buffer.from('Comment\0'), HTML])), png.subarray(33)]);
-    }, 'image/png'],
+    [
+      'a PNG with a page in its text',
+      async () => {
+        const png = await picture('png');
+        return Buffer.concat([png.subarray(0, 33), chunk('tEXt', Buffer.concat([Buffer.from('Comment\0'), HTML])), png.subarray(33)]);
+      },
+      'image/png',
+    ],
     ['a truncated PNG', async () => (await picture('png')).subarray(0, -30), 'image/png'],
     ['a JPEG with a page after its end', async () => Buffer.concat([await picture('jpeg'), HTML]), 'image/jpeg'],
-    ['a JPEG with a page in its comment', async () => {
-      const jpeg = await picture('jpeg');
-      const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0, HTML.length + 2]), HTML]);
-      return Buffer.concat([jpeg.subarray(0, 2), comment, jpeg.subarray(2)]);
-    }, 'image/jpeg'],
+    [
+      'a JPEG with a page in its comment',
+      async () => {
+        const jpeg = await picture('jpeg');
+        const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0, HTML.length + 2]), HTML]);
+        return Buffer.concat([jpeg.subarray(0, 2), comment, jpeg.subarray(2)]);
+      },
+      'image/jpeg',
+    ],
     ['a truncated JPEG', async () => (await picture('jpeg')).subarray(0, -200), 'image/jpeg'],
   ])('refuses %s, and stores nothing', async (_what, make, type) => {
     const session = await sessionFor(app, 'dmahead');

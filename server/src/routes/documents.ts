@@ -30,7 +30,12 @@ export function isFiledRightly(documentId: string, proofIds: readonly string[]):
 
 /** Whether the applicant's pages cover every mandatory category. */
 export function mandatoryDocumentsIn(store: Store, appId: string): boolean {
-  const covered = new Set(store.documents.pagesOf(appId).filter((p) => p.applicantId === '0').flatMap((p) => p.proofIds));
+  const covered = new Set(
+    store.documents
+      .pagesOf(appId)
+      .filter((p) => p.applicantId === '0')
+      .flatMap((p) => p.proofIds),
+  );
   return MANDATORY_PROOF_IDS.every((id) => covered.has(String(id)));
 }
 
@@ -75,14 +80,19 @@ const DOCUMENT_NAMES = new Map(BANK_DOCUMENT_LIST.flatMap((proof) => proof.docum
 export function checklistOf(pages: readonly DocumentPage[]) {
   const attachments = (applicantId: string) => {
     const counts = new Map<string, number>();
-    return pages.filter((page) => page.applicantId === applicantId).flatMap((page) =>
-      page.proofIds.map((proofId) => {
-        const key = `${proofId}/${page.documentId}`;
-        const n = (counts.get(key) ?? 0) + 1;
-        counts.set(key, n);
-        return { documentProofId: Number(proofId), nameAsSaved: `${DOCUMENT_NAMES.get(page.documentId) ?? 'Document'} - Page ${n}.${path.extname(page.fileName).slice(1)}` };
-      }),
-    );
+    return pages
+      .filter((page) => page.applicantId === applicantId)
+      .flatMap((page) =>
+        page.proofIds.map((proofId) => {
+          const key = `${proofId}/${page.documentId}`;
+          const n = (counts.get(key) ?? 0) + 1;
+          counts.set(key, n);
+          return {
+            documentProofId: Number(proofId),
+            nameAsSaved: `${DOCUMENT_NAMES.get(page.documentId) ?? 'Document'} - Page ${n}.${path.extname(page.fileName).slice(1)}`,
+          };
+        }),
+      );
   };
   return {
     applicantProofs: APPLICANT_PROOFS,
@@ -109,9 +119,7 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
     app.addContentTypeParser(type, { parseAs: 'buffer', bodyLimit: MAX_PAGE_BYTES }, (_request, body, done) => done(null, body));
   }
 
-  route(app, ENDPOINTS.proofList, {}, async (request) =>
-    request.body?.documentProofListName === BANK_DOCUMENT_LIST_NAME ? BANK_DOCUMENT_LIST : [],
-  );
+  route(app, ENDPOINTS.proofList, {}, async (request) => (request.body?.documentProofListName === BANK_DOCUMENT_LIST_NAME ? BANK_DOCUMENT_LIST : []));
 
   route(app, ENDPOINTS.mandatoryCheck, {}, async (request, reply) => {
     const { loginId } = signedInBanker(request);
@@ -121,53 +129,48 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
     return String(mandatoryDocumentsIn(store, appId));
   });
 
-  route(
-    app,
-    ENDPOINTS.pageUpload,
-    { bodyLimit: MAX_PAGE_BYTES, preHandler: app.bankerLimits.uploads },
-    async (request, reply) => {
-      const { loginId } = signedInBanker(request);
-      const { appId, applicantId, documentId, documentIdList } = request.query;
-      if (!ownsApplication(store, loginId, appId)) return reply.code(404).send({ error: 'No such application' });
-      const proofIds = [...new Set(documentIdList.split(','))];
-      if (!isFiledRightly(documentId, proofIds)) return reply.code(400).send({ error: 'The document is not one of the categories it is filed under' });
-      const picture = Buffer.isBuffer(request.body) ? await cleanPicture(request.body) : { refused: 'Not a PNG or JPEG picture' };
-      if ('refused' in picture) {
-        request.log.info({ loginId, appId, reason: picture.refused }, 'page refused');
-        return reply.code(415).send({ error: picture.refused });
-      }
-      const { bytes, kind } = picture;
-      if (store.documents.bytesOf(appId) + bytes.length > config.limits.applicationBytes) {
-        return reply.code(413).send({ error: 'The application holds as many pictures as it may' });
-      }
-      const sha256 = createHash('sha256').update(bytes).digest('hex');
-      // The name comes from the content alone, so nothing the tablet sends reaches the path.
-      const fileName = `${sha256}.${kind}`;
-      await fs.mkdir(folder, { recursive: true });
-      const file = path.join(folder, fileName);
-      await fs.writeFile(file, bytes, { flag: 'wx' }).catch((error: NodeJS.ErrnoException) => {
-        if (error.code !== 'EEXIST') throw error;
-      });
-      const { page, isNew } = store.documents.add({
-        loginId,
-        appId,
-        applicantId,
-        documentId,
-        proofIds,
-        sha256,
-        fileName,
-        size: bytes.length,
-        receivedAt: now(),
-      });
-      audit(store, request, now(), {
-        actor: loginId,
-        action: 'upload',
-        target: appId,
-        detail: `document ${documentId} of the ${applicantId === '1' ? 'co-applicant' : 'applicant'}, ${bytes.length} bytes${isNew ? '' : ', sent again'}`,
-      });
-      return reply.code(isNew ? 201 : 200).send({ stored: true, pageId: page.id });
-    },
-  );
+  route(app, ENDPOINTS.pageUpload, { bodyLimit: MAX_PAGE_BYTES, preHandler: app.bankerLimits.uploads }, async (request, reply) => {
+    const { loginId } = signedInBanker(request);
+    const { appId, applicantId, documentId, documentIdList } = request.query;
+    if (!ownsApplication(store, loginId, appId)) return reply.code(404).send({ error: 'No such application' });
+    const proofIds = [...new Set(documentIdList.split(','))];
+    if (!isFiledRightly(documentId, proofIds)) return reply.code(400).send({ error: 'The document is not one of the categories it is filed under' });
+    const picture = Buffer.isBuffer(request.body) ? await cleanPicture(request.body) : { refused: 'Not a PNG or JPEG picture' };
+    if ('refused' in picture) {
+      request.log.info({ loginId, appId, reason: picture.refused }, 'page refused');
+      return reply.code(415).send({ error: picture.refused });
+    }
+    const { bytes, kind } = picture;
+    if (store.documents.bytesOf(appId) + bytes.length > config.limits.applicationBytes) {
+      return reply.code(413).send({ error: 'The application holds as many pictures as it may' });
+    }
+    const sha256 = createHash('sha256').update(bytes).digest('hex');
+    // The name comes from the content alone, so nothing the tablet sends reaches the path.
+    const fileName = `${sha256}.${kind}`;
+    await fs.mkdir(folder, { recursive: true });
+    const file = path.join(folder, fileName);
+    await fs.writeFile(file, bytes, { flag: 'wx' }).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EEXIST') throw error;
+    });
+    const { page, isNew } = store.documents.add({
+      loginId,
+      appId,
+      applicantId,
+      documentId,
+      proofIds,
+      sha256,
+      fileName,
+      size: bytes.length,
+      receivedAt: now(),
+    });
+    audit(store, request, now(), {
+      actor: loginId,
+      action: 'upload',
+      target: appId,
+      detail: `document ${documentId} of the ${applicantId === '1' ? 'co-applicant' : 'applicant'}, ${bytes.length} bytes${isNew ? '' : ', sent again'}`,
+    });
+    return reply.code(isNew ? 201 : 200).send({ stored: true, pageId: page.id });
+  });
 
   route(app, ENDPOINTS.apsTransfer, {}, async (request, reply) => {
     const { loginId } = signedInBanker(request);

@@ -30,7 +30,10 @@ describe('the server calls of the contract', () => {
     const declared: readonly Endpoint[] = Object.values(ENDPOINTS);
     for (const declaration of declared) {
       const routed = routes.filter((route) => route.config?.endpoint === declaration);
-      expect(routed.map((route) => [route.method, route.url]), declaration.path).toEqual([[declaration.method, routePath(declaration)]]);
+      expect(
+        routed.map((route) => [route.method, route.url]),
+        declaration.path,
+      ).toEqual([[declaration.method, routePath(declaration)]]);
     }
     const others = routes.filter((route) => !undeclared(route) && !declared.includes(route.config?.endpoint as Endpoint));
     expect(others.map((route) => `${String(route.method)} ${route.url}`)).toEqual([]);

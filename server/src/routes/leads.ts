@@ -21,21 +21,16 @@ export default async function leadRoutes(app: FastifyInstance, { store, now }: R
   });
 
   // The eligibility record is the posted customer form itself, plus the offers the customer is pre-qualified for.
-  route(
-    app,
-    ENDPOINTS.preApproved,
-    { preHandler: [app.bankerLimits.lookups, checkFields({ formats: true })] },
-    async (request) => {
-      const record = formToRecord(request.body ?? {});
-      const existing = textAt(record, 'details.applicant.ostrelExistingCustomer') === 'true';
-      const offers = existing
-        ? store.preApproved.offersFor(
-            textAt(record, 'applicantPlaceHolder.preApprovalAccountType'),
-            textAt(record, 'applicantPlaceHolder.preApprovalAccountNumber').trim().toUpperCase(),
-          )
-        : [];
-      const details = typeof record.details === 'object' ? record.details : {};
-      return { ...record, details: { ...details, preApprovedOffers: offers } };
-    },
-  );
+  route(app, ENDPOINTS.preApproved, { preHandler: [app.bankerLimits.lookups, checkFields({ formats: true })] }, async (request) => {
+    const record = formToRecord(request.body ?? {});
+    const existing = textAt(record, 'details.applicant.ostrelExistingCustomer') === 'true';
+    const offers = existing
+      ? store.preApproved.offersFor(
+          textAt(record, 'applicantPlaceHolder.preApprovalAccountType'),
+          textAt(record, 'applicantPlaceHolder.preApprovalAccountNumber').trim().toUpperCase(),
+        )
+      : [];
+    const details = typeof record.details === 'object' ? record.details : {};
+    return { ...record, details: { ...details, preApprovedOffers: offers } };
+  });
 }

@@ -38,7 +38,12 @@ async function search(session: string, fields = eligibilityForm()): Promise<Sear
 }
 
 const update = (session: string, searchId: string, fields: Record<string, string> = {}) =>
-  postForm(app, ENDPOINTS.offerUpdate.path, { timestamp: String(NOW), loanAmount: '5000000', tenure: '180', searchId, sliderName: 'LOAN_AMOUNT', ...fields }, session);
+  postForm(
+    app,
+    ENDPOINTS.offerUpdate.path,
+    { timestamp: String(NOW), loanAmount: '5000000', tenure: '180', searchId, sliderName: 'LOAN_AMOUNT', ...fields },
+    session,
+  );
 
 const apply = (session: string, eligId: string, offerId: string, appliedLoanAmount = '') =>
   postForm(app, ENDPOINTS.apply.path, { offerId, source: '', noOfferSource: 'false', eligId, appliedLoanAmount }, session);
@@ -59,7 +64,11 @@ describe('offer search, update and apply', () => {
     const offline = searchOffers(formToRecord(eligibilityForm()), { now: NOW, searchId, newId: () => 'x' });
     expect(withoutIds(found.cpResponse?.offers ?? [])).toEqual(withoutIds(offline.cpResponse.offers));
     expect(found.cpResponse?.offers.length).toBeGreaterThanOrEqual(4);
-    expect((await dashboard(session)).find((summary) => summary.appId === searchId)).toMatchObject({ lead: true, name: 'ANANYA KRISHNAN', mobile: '9820098200' });
+    expect((await dashboard(session)).find((summary) => summary.appId === searchId)).toMatchObject({
+      lead: true,
+      name: 'ANANYA KRISHNAN',
+      mobile: '9820098200',
+    });
 
     const updated = (await update(session, searchId)).json<SearchRecord>();
     expect(updated.eligibility.id).toBe(searchId);
@@ -70,12 +79,22 @@ describe('offer search, update and apply', () => {
     const reply = await apply(session, searchId, offer.id, '5000000.5');
     expect(reply.statusCode).toBe(200);
     const record = reply.json<ApplicationRecord>();
-    expect(record).toMatchObject({ state: 'NEW', processingFeeOSTRELTablet: offer.details.processingFee.amount, details: { offer: { id: offer.id }, appliedLoanAmount: 5000000 } });
+    expect(record).toMatchObject({
+      state: 'NEW',
+      processingFeeOSTRELTablet: offer.details.processingFee.amount,
+      details: { offer: { id: offer.id }, appliedLoanAmount: 5000000 },
+    });
     expect(record.bankCaseKey).toMatch(/^HL\d{9}$/);
 
     const list = await dashboard(session);
     expect(list.find((summary) => summary.appId === searchId)).toBeUndefined();
-    expect(list.find((summary) => summary.appId === record.id)).toMatchObject({ channel: 'SMARTPHONE', state: 'NEW', lead: false, bankCaseKey: record.bankCaseKey, queries: [] });
+    expect(list.find((summary) => summary.appId === record.id)).toMatchObject({
+      channel: 'SMARTPHONE',
+      state: 'NEW',
+      lead: false,
+      bankCaseKey: record.bankCaseKey,
+      queries: [],
+    });
 
     // Applying again for the same search updates that one application.
     const again = (await apply(session, searchId, (updated.cpResponse?.offers[0] as Offer).id)).json<ApplicationRecord>();
@@ -116,7 +135,7 @@ describe('offer search, update and apply', () => {
     });
   });
 
-  it("saves the second form number of a demo Top Up known only by its summary", async () => {
+  it('saves the second form number of a demo Top Up known only by its summary', async () => {
     start();
     const session = await sessionFor(app, 'DMAHEAD');
     const reply = await postForm(app, `${ENDPOINTS.formNumber2.path}?ajax=true`, { applicationFormNumber2: 'HL11223344', appId: '110004' }, session);
@@ -158,7 +177,13 @@ describe('ownership and malformed requests', () => {
     ['an update without a search id', ENDPOINTS.offerUpdate.path, { loanAmount: '5000000', tenure: '180' }, true, 400],
     ['an apply without an offer id', ENDPOINTS.apply.path, { eligId: 'A', appliedLoanAmount: '' }, true, 400],
     ['an apply with a typed amount that is not a number', ENDPOINTS.apply.path, { offerId: 'o', eligId: 'A', appliedLoanAmount: '5e6' }, true, 400],
-    ['a second form number of twelve characters', `${ENDPOINTS.formNumber2.path}?ajax=true`, { applicationFormNumber2: 'HL1234567890', appId: '110004' }, true, 400],
+    [
+      'a second form number of twelve characters',
+      `${ENDPOINTS.formNumber2.path}?ajax=true`,
+      { applicationFormNumber2: 'HL1234567890', appId: '110004' },
+      true,
+      400,
+    ],
   ])('refuses %s', async (_case, url, fields, signedIn, status) => {
     start();
     const session = signedIn ? await sessionFor(app, 'DMAHEAD') : undefined;

@@ -53,7 +53,11 @@ const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ?
 /** The customer's name and mobile as the dashboard lists them. */
 export function customerOf(eligibility: EligibilityRecord): { name: string; mobile: string; appFormNumber: string } {
   const applicant = asRecord(asRecord(eligibility.details).applicant);
-  const name = [applicant.firstName, applicant.middleName, applicant.lastName].map(scalarText).map((part) => part.trim()).filter(Boolean).join(' ');
+  const name = [applicant.firstName, applicant.middleName, applicant.lastName]
+    .map(scalarText)
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .join(' ');
   const mobile = scalarText(asRecord(asRecord(asRecord(applicant.currentContactDetail).primaryMobile)).contact);
   const appFormNumber = scalarText(asRecord(eligibility.applicantPlaceHolder).appFormNumber).trim();
   return { name, mobile, appFormNumber };

@@ -68,7 +68,7 @@ describe('offline application sync', () => {
     expect(store.applications.findRecord('DMAHEAD', '1748865600000')?.details).toMatchObject({ creditTeamEmail: 'credit@ostrelbank.in' });
   });
 
-  it("refuses an id another banker holds and an application made by another banker, and stores the rest", async () => {
+  it('refuses an id another banker holds and an application made by another banker, and stores the rest', async () => {
     store = openStore(':memory:');
     app = testApp({ store, now: () => NOW });
     const owner = await sessionFor(app, 'DMAHEAD');
@@ -106,8 +106,13 @@ describe('offline application sync', () => {
     // Priced on the tablet a moment after the id was made, with the second cash-back option chosen.
     const later = searchOffers(eligibility, { now: NOW + 1500, searchId: '1748865600020', newId: () => '6f1c2a44-0c1e-4b8e-9d55-0a1b2c3d4e5f' });
     const stepUp = later.cpResponse.offers.find((offer) => offer.details.productId === 104)!;
-    const cashBack = updateOffers(eligibility, later, { loanAmount: 4000000, tenureInMonths: 240, selectedFixedTenure: '2', now: NOW + 60_000, newId: () => 'c' })
-      .cpResponse.offers.find((offer) => offer.details.productId === 105)!;
+    const cashBack = updateOffers(eligibility, later, {
+      loanAmount: 4000000,
+      tenureInMonths: 240,
+      selectedFixedTenure: '2',
+      now: NOW + 60_000,
+      newId: () => 'c',
+    }).cpResponse.offers.find((offer) => offer.details.productId === 105)!;
     const reply = await sync(session, {
       apps: [
         tampered('1748865600010', (offer) => (offer.details.processingFee.amount = 0)),
@@ -128,10 +133,12 @@ describe('offline application sync', () => {
       ],
     });
     expect(store.applications.findRecord('DMAHEAD', '1748865600010')).toBeUndefined();
-    expect(store.applications.findRecord('DMAHEAD', '1748865600021')?.details?.offer).toMatchObject({ details: { productId: 105, loanAmount: cashBack.details.loanAmount } });
+    expect(store.applications.findRecord('DMAHEAD', '1748865600021')?.details?.offer).toMatchObject({
+      details: { productId: 105, loanAmount: cashBack.details.loanAmount },
+    });
   });
 
-  it('stores a tampered offer as the engine priced it: its dates, cash-back texts and choice are the engine\'s', async () => {
+  it("stores a tampered offer as the engine priced it: its dates, cash-back texts and choice are the engine's", async () => {
     store = openStore(':memory:');
     app = testApp({ store, now: () => NOW });
     const session = await sessionFor(app, 'DMAHEAD');
@@ -154,7 +161,10 @@ describe('offline application sync', () => {
     app = testApp({ store, now: () => NOW });
     const session = await sessionFor(app, 'DMAHEAD');
     const bidi = upload('1748865600031');
-    bidi.eligibility = { ...eligibility, details: { ...eligibility.details, applicant: { ...eligibility.details?.applicant, firstName: 'MEERA\u202e' } } } as EligibilityRecord;
+    bidi.eligibility = {
+      ...eligibility,
+      details: { ...eligibility.details, applicant: { ...eligibility.details?.applicant, firstName: 'MEERA\u202e' } },
+    } as EligibilityRecord;
     const email = upload('1748865600032', { application: { details: { creditTeamEmail: 'credit@ostrelbank.in\nBcc: x@y.in' } } });
     const reply = await sync(session, { apps: [bidi, email] });
     expect(reply.json<{ refused: { reason: string }[] }>().refused.map((r) => r.reason)).toEqual([
@@ -202,7 +212,13 @@ describe('offline application sync', () => {
     store = openStore(':memory:');
     app = testApp({ store });
     const session = await sessionFor(app, 'DMAHEAD');
-    const reply = await app.inject({ method: 'POST', url: ENDPOINTS.offlineSync.path, headers: { 'content-type': 'application/json', ...APP_HEADERS }, payload: '{"apps": [', cookies: { [SESSION_COOKIE]: session } });
+    const reply = await app.inject({
+      method: 'POST',
+      url: ENDPOINTS.offlineSync.path,
+      headers: { 'content-type': 'application/json', ...APP_HEADERS },
+      payload: '{"apps": [',
+      cookies: { [SESSION_COOKIE]: session },
+    });
     expect(reply.statusCode).toBe(400);
   });
 });

@@ -240,7 +240,6 @@ describe('sessions', () => {
     expect(reply.statusCode).toBe(status);
     if (sameSite) expect(String(reply.headers['set-cookie'])).toMatch(sameSite);
   });
-
 });
 
 describe('banker fetch', () => {

@@ -24,7 +24,11 @@ export const LOCK_AFTER = 5;
 
 /** Compares dotted version numbers: negative when `a` is older than `b`. A part that is not a number counts as 0. */
 export function compareVersions(a: string, b: string): number {
-  const parts = (text: string) => text.trim().split('.').map((part) => Number.parseInt(part, 10) || 0);
+  const parts = (text: string) =>
+    text
+      .trim()
+      .split('.')
+      .map((part) => Number.parseInt(part, 10) || 0);
   const left = parts(a);
   const right = parts(b);
   for (let i = 0; i < Math.max(left.length, right.length); i += 1) {

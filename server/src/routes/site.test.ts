@@ -65,7 +65,11 @@ describe('site', () => {
 
   it('sends the compressed copy the browser takes, with the type of the file it stands for', async () => {
     app = testApp({ config: { staticRoot: built } });
-    for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['identity', undefined]] as const) {
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
       const reply = await app.inject({ url: '/assets/sql-wasm-Bu87Kycj.wasm', headers: { 'accept-encoding': accept } });
       expect(reply.statusCode, accept).toBe(200);
       expect(reply.headers['content-encoding'], accept).toBe(encoding);

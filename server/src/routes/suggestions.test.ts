@@ -33,7 +33,7 @@ describe('suggestions', () => {
     expect(reply.json()).toEqual(expected);
   });
 
-  it("narrows builder projects to the property city, unless it is empty or Other", async () => {
+  it('narrows builder projects to the property city, unless it is empty or Other', async () => {
     const inPune = (await ask({ type: 'BUILDER_PROJECT', query: 'godrej', cityName: 'PUNE' })).json();
     expect(inPune).toEqual(['GODREJ INFINITY']);
     for (const cityName of ['', 'OTHER']) {

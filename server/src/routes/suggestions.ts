@@ -64,7 +64,9 @@ export default async function suggestionRoutes(app: FastifyInstance, { store, no
     if (callback === undefined) return list;
     if (callback !== SUGGESTION_CALLBACK) return reply.code(400).send({ error: 'Unknown callback name' });
     // U+2028 and U+2029 are valid in JSON but end a line in older script engines.
-    const json = JSON.stringify(list).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+    const json = JSON.stringify(list)
+      .replace(/\u2028/g, '\\u2028')
+      .replace(/\u2029/g, '\\u2029');
     return reply.type('application/javascript; charset=utf-8').send(`${callback}(${json})`);
   });
 }

@@ -69,7 +69,9 @@ describe('team-member sign-ins', () => {
     const disabled = await postForm(app, UPDATE, updateBody(member, { bankerEnabled: 'false' }), head);
     expect(disabled.body).toContain('success');
     expect((await postForm(app, '/get_banker_json.html', {}, memberSession)).statusCode).toBe(401);
-    expect((await signIn(app, 'DMAHEAD-ASHAR', 'Tabrio4Asha')).body).toBe(JSON.stringify('Unable to login as your id is Inactive.Please contact your Ostrel Bank Support team.'));
+    expect((await signIn(app, 'DMAHEAD-ASHAR', 'Tabrio4Asha')).body).toBe(
+      JSON.stringify('Unable to login as your id is Inactive.Please contact your Ostrel Bank Support team.'),
+    );
     expect((await listOf(head))[1]?.enabled).toBe(false);
 
     // An empty password keeps the old one.
@@ -103,12 +105,14 @@ describe('team-member sign-ins', () => {
     expect(await listOf(head)).toHaveLength(2);
   });
 
-  it('keeps a member\'s login id and refuses a weak new password on update', async () => {
+  it("keeps a member's login id and refuses a weak new password on update", async () => {
     await start();
     const head = await sessionFor(app, 'DMAHEAD');
     await postForm(app, CREATE, createBody('DMAHEAD-AshaR'), head);
     const member = (await listOf(head))[1] as TeamMember;
-    expect((await postForm(app, UPDATE, updateBody(member, { loginId: 'DMAHEAD-Other', password: 'Secret999' }), head)).json()).toBe(TEAM_MESSAGES.loginIdFixed);
+    expect((await postForm(app, UPDATE, updateBody(member, { loginId: 'DMAHEAD-Other', password: 'Secret999' }), head)).json()).toBe(
+      TEAM_MESSAGES.loginIdFixed,
+    );
     expect((await postForm(app, UPDATE, updateBody(member, { password: 'short1' }), head)).json()).toBe(TEAM_MESSAGES.weakPassword);
     expect((await postForm(app, UPDATE, updateBody(member, { password: 'Welcome1' }), head)).json()).toBe(TEAM_MESSAGES.commonPassword);
     expect((await signIn(app, 'DMAHEAD-ASHAR', 'Tabrio4Asha')).statusCode).toBe(200);

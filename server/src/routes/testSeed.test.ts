@@ -36,7 +36,11 @@ describe('test-only seeding', () => {
     expect(reply.json()).toEqual({ ok: true });
     const list = (await getAs(app, '/tablet_dashboard_apps_json.html', await sessionFor(app, 'COUNSELOR1'))).json<ApplicationSummary[]>();
     expect(list).toHaveLength(2);
-    expect(list.find((summary) => summary.appId === 1024)).toMatchObject({ state: 'SAVED', channel: 'SMARTPHONE', queries: [{ raisedQuery: 'Why?', id: expect.any(Number) }] });
+    expect(list.find((summary) => summary.appId === 1024)).toMatchObject({
+      state: 'SAVED',
+      channel: 'SMARTPHONE',
+      queries: [{ raisedQuery: 'Why?', id: expect.any(Number) }],
+    });
     expect(list.find((summary) => summary.name === 'Asha')?.appId).toEqual(expect.any(Number));
     expect((await postJson('/__test__/apps', { loginId: 'NOBODY', apps: [] })).statusCode).toBe(404);
   });

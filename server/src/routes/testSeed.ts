@@ -70,7 +70,12 @@ export default async function testSeedRoutes(app: FastifyInstance, { store, now 
   app.post<{ Body: AppsBody }>('/__test__/apps', { schema: appsSchema, bodyLimit: 16 * 1024 * 1024 }, async (request, reply) => {
     const loginId = request.body.loginId.toUpperCase();
     if (!store.bankers.find(loginId)) return reply.code(404).send({ error: 'No such banker' });
-    storeDashboard(store, loginId, request.body.apps.map((app) => makeApplication(app)), now());
+    storeDashboard(
+      store,
+      loginId,
+      request.body.apps.map((app) => makeApplication(app)),
+      now(),
+    );
     return { ok: true };
   });
 }

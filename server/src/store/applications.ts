@@ -16,9 +16,7 @@ CREATE INDEX IF NOT EXISTS application_records_search ON application_records (se
 
 export function createApplicationRepo(db: Db, lists: ListChanges) {
   db.exec(RECORD_SCHEMA);
-  const list = db.prepare<[string], { summary: string }>(
-    'SELECT summary FROM applications WHERE login_id = ? ORDER BY last_updated DESC, app_id',
-  );
+  const list = db.prepare<[string], { summary: string }>('SELECT summary FROM applications WHERE login_id = ? ORDER BY last_updated DESC, app_id');
   const removeFor = db.prepare<[string]>('DELETE FROM applications WHERE login_id = ?');
   const removeRecordsFor = db.prepare<[string]>('DELETE FROM application_records WHERE login_id = ?');
   const insert = db.prepare<[string, string, number, string]>(
@@ -31,9 +29,7 @@ export function createApplicationRepo(db: Db, lists: ListChanges) {
   const findOrigin = db.prepare<[string], { login_id: string; search_id: string | null }>(
     'SELECT login_id, search_id FROM application_records WHERE app_id = ?',
   );
-  const findBySearch = db.prepare<[string, string], { record: string }>(
-    'SELECT record FROM application_records WHERE login_id = ? AND search_id = ?',
-  );
+  const findBySearch = db.prepare<[string, string], { record: string }>('SELECT record FROM application_records WHERE login_id = ? AND search_id = ?');
   // A record never changes hands, and keeps the search it was made from.
   const putRecord = db.prepare<[string, string, string | null, string]>(
     `INSERT INTO application_records (app_id, login_id, search_id, record) VALUES (?, ?, ?, ?)

@@ -77,7 +77,15 @@ export function createDocumentRepo(db: Db, lists: ListChanges) {
     /** Stores the page once: the same picture of the same document sent again finds the first one. */
     add(page: NewDocumentPage): { page: DocumentPage; isNew: boolean } {
       const result = insert.run(
-        page.loginId, page.appId, page.applicantId, page.documentId, page.proofIds.join(','), page.sha256, page.fileName, page.size, page.receivedAt,
+        page.loginId,
+        page.appId,
+        page.applicantId,
+        page.documentId,
+        page.proofIds.join(','),
+        page.sha256,
+        page.fileName,
+        page.size,
+        page.receivedAt,
       );
       // The list carries each application's pages.
       if (result.changes > 0) lists.changed(page.loginId);

@@ -61,7 +61,11 @@ export function createFollowUpRepo(db: Db) {
       },
       listFor(loginId: string, appId: string): DisbursementRequest[] {
         return diFor.all(loginId, appId).map((row) => ({
-          appId: row.app_id, intendedDate: row.intended_date, amount: row.amount, tranche: row.tranche, createdAt: row.created_at,
+          appId: row.app_id,
+          intendedDate: row.intended_date,
+          amount: row.amount,
+          tranche: row.tranche,
+          createdAt: row.created_at,
         }));
       },
     },

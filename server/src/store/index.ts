@@ -54,7 +54,9 @@ export function openStore(file: string) {
     },
     /** Empties every table, for a fresh demo load. */
     wipe(): void {
-      db.exec('DELETE FROM sessions; DELETE FROM applications; DELETE FROM application_records; DELETE FROM leads; DELETE FROM pre_approved; DELETE FROM bankers; DELETE FROM meta; DELETE FROM document_pages;');
+      db.exec(
+        'DELETE FROM sessions; DELETE FROM applications; DELETE FROM application_records; DELETE FROM leads; DELETE FROM pre_approved; DELETE FROM bankers; DELETE FROM meta; DELETE FROM document_pages;',
+      );
       searches.wipe();
       queries.wipe();
       followUps.wipe();

@@ -5,12 +5,8 @@ import { readStored, type Db } from './db';
 export function createLeadRepo(db: Db) {
   const findLead = db.prepare<[string], { record: string }>('SELECT record FROM leads WHERE lead_id = ?');
   const putLead = db.prepare<[string, string]>('INSERT OR REPLACE INTO leads (lead_id, record) VALUES (?, ?)');
-  const findOffers = db.prepare<[string, string], { offers: string }>(
-    'SELECT offers FROM pre_approved WHERE account_type = ? AND account_number = ?',
-  );
-  const putOffers = db.prepare<[string, string, string]>(
-    'INSERT OR REPLACE INTO pre_approved (account_type, account_number, offers) VALUES (?, ?, ?)',
-  );
+  const findOffers = db.prepare<[string, string], { offers: string }>('SELECT offers FROM pre_approved WHERE account_type = ? AND account_number = ?');
+  const putOffers = db.prepare<[string, string, string]>('INSERT OR REPLACE INTO pre_approved (account_type, account_number, offers) VALUES (?, ?, ?)');
 
   return {
     leads: {

@@ -104,8 +104,16 @@ export function createQueryRepo(db: Db, lists: ListChanges) {
     const id = String(query.id ?? Math.max(600_000, (next?.sr ?? 0) + 1));
     const queryId = query.queryId ?? Math.max(4000, (next?.q ?? 0) + 1);
     insert.run(
-      id, query.loginId, query.appId, queryId, query.raisedDate, query.raisedQuery,
-      query.response ?? '', query.resolution ?? '', query.status ?? 'open', now,
+      id,
+      query.loginId,
+      query.appId,
+      queryId,
+      query.raisedDate,
+      query.raisedQuery,
+      query.response ?? '',
+      query.resolution ?? '',
+      query.status ?? 'open',
+      now,
     );
     lists.changed(query.loginId);
     return recordOf(written(find.get(id)));

@@ -48,9 +48,7 @@ export function routePath(declaration: Pick<Endpoint, 'path'>): string {
 
 type QueryValues<F> = { [K in keyof F]: F[K] extends string | undefined ? F[K] | number : F[K] };
 
-type BodyFields<E extends Endpoint> = E['body'] extends { readonly kind: 'form' | 'json'; readonly fields: infer F }
-  ? FromSchema<F>
-  : unknown;
+type BodyFields<E extends Endpoint> = E['body'] extends { readonly kind: 'form' | 'json'; readonly fields: infer F } ? FromSchema<F> : unknown;
 
 type QueryFields<E extends Endpoint> = E['query'] extends ObjectSchema ? QueryValues<FromSchema<E['query']>> : unknown;
 

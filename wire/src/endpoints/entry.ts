@@ -7,7 +7,12 @@ const entryForm = {
   type: 'object',
   required: ['appId'],
   properties: { appId: idText },
-  additionalProperties: { anyOf: [{ type: 'string', maxLength: 2000 }, { type: 'array', items: { type: 'string', maxLength: 2000 } }] },
+  additionalProperties: {
+    anyOf: [
+      { type: 'string', maxLength: 2000 },
+      { type: 'array', items: { type: 'string', maxLength: 2000 } },
+    ],
+  },
 } as const;
 
 const appIdField = { type: 'object', required: ['appId'], properties: { appId: idText } } as const;

@@ -19,4 +19,3 @@ export const openRecord = { type: 'object', additionalProperties: true } as cons
 
 /** The reply of a save that tells nothing but that it went through. */
 export const saved = { type: 'object', properties: { success: { type: 'boolean' } } } as const;
-

@@ -33,7 +33,9 @@ export const suggestions = endpoint({
     callback: SUGGESTION_CALLBACK,
     schema: {
       type: 'array',
-      items: { anyOf: [{ type: 'string' }, { type: 'object', properties: { label: { type: 'string' }, value: { type: 'string' } }, additionalProperties: true }] },
+      items: {
+        anyOf: [{ type: 'string' }, { type: 'object', properties: { label: { type: 'string' }, value: { type: 'string' } }, additionalProperties: true }],
+      },
     },
   },
 });

@@ -8,7 +8,17 @@ import { buildSettings } from '../../settings';
 import { createNotices, UNREACHABLE, UNREADABLE } from '../../ui/notices';
 import { createMasterData } from '../../store/masterData';
 import { fakeClock, fakeHost, fakeHttp, json } from '../../testing/fakes';
-import { AUTO_SAVE_MS, CONSENT_DELAY_MS, DDE_FAILED, DDE_SUBMITTED, SAVE_FAILED, applicantNames, applicationController, draftOf, ensureRecords } from './applicationController';
+import {
+  AUTO_SAVE_MS,
+  CONSENT_DELAY_MS,
+  DDE_FAILED,
+  DDE_SUBMITTED,
+  SAVE_FAILED,
+  applicantNames,
+  applicationController,
+  draftOf,
+  ensureRecords,
+} from './applicationController';
 import { applicationFee } from '../../offers/fees';
 import { approvalOf, sanctionedPageController } from './sanctionedPageController';
 import { ENDPOINTS } from '../../../../wire/src/endpoints';
@@ -26,7 +36,13 @@ function baseApp(): Tree {
     details: {
       offer: { id: 'OFFER-9', details: { processingFee: { amount: 5900 }, cersaiFee: 118 } },
       applicant: { firstName: 'KAVYA', lastName: 'NAIR', currentContactDetail: address('12 MARINE DRIVE'), permanentContactDetail: address('3 TEMPLE ROAD') },
-      coApplicant: { firstName: 'ARJUN', middleName: 'K', lastName: 'NAIR', employment: { type: 'HOMEMAKER' }, currentContactDetail: address('OLD', { line2: 'KEPT' }) },
+      coApplicant: {
+        firstName: 'ARJUN',
+        middleName: 'K',
+        lastName: 'NAIR',
+        employment: { type: 'HOMEMAKER' },
+        currentContactDetail: address('OLD', { line2: 'KEPT' }),
+      },
     },
   };
 }
@@ -64,13 +80,21 @@ function open(options: { app?: Tree; routes?: Routes; page?: 'BDE' | 'DDE'; rout
 
 describe('the records the entry fields write into', () => {
   it('are made where missing or not records, and kept with their values where they are', () => {
-    const app: Tree = { details: { applicant: { employment: { type: 'SALARIED' }, currentContactDetail: { address: 'TEXT', telephone: [] } }, coApplicant: null } };
+    const app: Tree = {
+      details: { applicant: { employment: { type: 'SALARIED' }, currentContactDetail: { address: 'TEXT', telephone: [] } }, coApplicant: null },
+    };
     ensureRecords(app);
     const details = app.details as Tree;
     const applicant = details.applicant as Tree;
     expect(applicant.employment).toEqual({ type: 'SALARIED' });
     expect(applicant.currentContactDetail).toEqual({ address: { city: {} }, telephone: {}, primaryMobile: {}, primaryEmail: {} });
-    expect(Object.keys(details.coApplicant as Tree)).toEqual(['uniquePersonIdentifier', 'employment', 'currentContactDetail', 'officialContactDetail', 'permanentContactDetail']);
+    expect(Object.keys(details.coApplicant as Tree)).toEqual([
+      'uniquePersonIdentifier',
+      'employment',
+      'currentContactDetail',
+      'officialContactDetail',
+      'permanentContactDetail',
+    ]);
     expect(details.genericQuestionMap).toEqual({});
   });
 });
@@ -126,7 +150,7 @@ describe('application data entry', () => {
     stop();
   });
 
-  it('creates the application: the reply is the record and the store\'s, then the consent popup; submit merges the decision and goes on', async () => {
+  it("creates the application: the reply is the record and the store's, then the consent popup; submit merges the decision and goes on", async () => {
     const created = { id: 4100, bankCaseKey: 'HL000004100', state: 'BDE_SAVED', details: { applicant: { firstName: 'KAVYA' } } };
     const s = open({ routes: { [ENDPOINTS.entryCreate.path]: json(created), [ENDPOINTS.entrySubmit.path]: json({ state: 'NEW' }) } });
     s.screen.appCreate();
@@ -159,24 +183,27 @@ describe('application data entry', () => {
   it.each([
     ['fails', { ok: false, status: 0, text: '' }, 'unreachable', UNREACHABLE],
     ['brings a page instead of a record', { ok: true, status: 200, text: '<html>Session expired</html>' }, 'error', UNREADABLE],
-  ] as [string, HttpReply, string, string][])('a create or BDE submit whose reply %s speaks through the notices, and may be sent again', async (_case, reply, cause, why) => {
-    const s = open({ routes: { [ENDPOINTS.entryCreate.path]: reply, [ENDPOINTS.entrySubmit.path]: reply } });
-    s.screen.appCreate();
-    await flushPromises();
-    expect(s.notices.state.current).toMatchObject({ what: 'Creating the application', cause });
-    expect(s.notices.state.current?.text).toContain(why);
-    s.notices.retry();
-    await flushPromises();
-    expect(s.sent(ENDPOINTS.entryCreate.path)).toHaveLength(2);
-    s.clock.advance(CONSENT_DELAY_MS);
-    expect(s.screen.state.consentShown).toBe(false);
+  ] as [string, HttpReply, string, string][])(
+    'a create or BDE submit whose reply %s speaks through the notices, and may be sent again',
+    async (_case, reply, cause, why) => {
+      const s = open({ routes: { [ENDPOINTS.entryCreate.path]: reply, [ENDPOINTS.entrySubmit.path]: reply } });
+      s.screen.appCreate();
+      await flushPromises();
+      expect(s.notices.state.current).toMatchObject({ what: 'Creating the application', cause });
+      expect(s.notices.state.current?.text).toContain(why);
+      s.notices.retry();
+      await flushPromises();
+      expect(s.sent(ENDPOINTS.entryCreate.path)).toHaveLength(2);
+      s.clock.advance(CONSENT_DELAY_MS);
+      expect(s.screen.state.consentShown).toBe(false);
 
-    s.screen.setConsentTicked(true);
-    s.screen.submit();
-    await flushPromises();
-    expect(s.notices.state.current).toMatchObject({ what: 'Submitting the application', cause });
-    expect(s.push).not.toHaveBeenCalled();
-  });
+      s.screen.setConsentTicked(true);
+      s.screen.submit();
+      await flushPromises();
+      expect(s.notices.state.current).toMatchObject({ what: 'Submitting the application', cause });
+      expect(s.push).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['an empty reply', { ok: true, status: 200, text: '' }, DDE_SUBMITTED],
@@ -236,14 +263,21 @@ describe('sanction screen', () => {
   });
 
   function sanction(valid: boolean, state = 'NEW', replies: Partial<Record<string, HttpReply>> = {}) {
-    const http = fakeHttp({ [ENDPOINTS.legalContent.path]: { ok: true, status: 200, text: '<p>Dear</p>' }, [ENDPOINTS.emailLetter.path]: json({}), ...replies });
+    const http = fakeHttp({
+      [ENDPOINTS.legalContent.path]: { ok: true, status: 200, text: '<p>Dear</p>' },
+      [ENDPOINTS.emailLetter.path]: json({}),
+      ...replies,
+    });
     const masterData = createMasterData({ host: http.baseUrl });
     masterData.setApp({ ...baseApp(), state });
     const notices = createNotices();
     let moved = false;
     // The notice a screen change would clear: the DDE screen shows only what is raised after it.
     const push = vi.fn(() => Promise.resolve().then(() => ((moved = true), notices.screenChanged('/app_edit_dde'))));
-    const screen = sanctionedPageController({ masterData, applicationEntryService: createApplicationEntryService({ call: createCall(http) }), notices, router: { push } } as unknown as AppContext, { check: () => valid });
+    const screen = sanctionedPageController(
+      { masterData, applicationEntryService: createApplicationEntryService({ call: createCall(http) }), notices, router: { push } } as unknown as AppContext,
+      { check: () => valid },
+    );
     const emails = () => http.sent.filter((request) => request.path === ENDPOINTS.emailLetter.path);
     return { screen, push, emails, http, notices, masterData, moved: () => moved };
   }

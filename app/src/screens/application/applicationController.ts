@@ -279,7 +279,12 @@ export function applicationController(ctx: Ctx, options: ApplicationOptions) {
   }
 
   /** Copies one person's address over another's: fields the source lacks stay as they were. */
-  function copyApplicantAddress(target = 0, targetKind: ContactKind = 'currentContactDetail', source = 0, sourceKind: ContactKind = 'currentContactDetail'): void {
+  function copyApplicantAddress(
+    target = 0,
+    targetKind: ContactKind = 'currentContactDetail',
+    source = 0,
+    sourceKind: ContactKind = 'currentContactDetail',
+  ): void {
     const sourcePerson = persons[source];
     const targetPerson = persons[target];
     if (!sourcePerson || !targetPerson) return;

@@ -8,8 +8,7 @@ import { asText } from '../../../../wire/src/safeData';
 /** Employment types that come with an income, and so an office. */
 export const INCOME_EMPLOYMENT_TYPES = ['SALARIED', 'SALARIED_PROFESSIONAL', 'SELF_EMPLOYED_BUSINESS', 'SELF_EMPLOYED_PROFESSIONAL'] as const;
 
-export const CO_APPLICANT_NOTE =
-  'Co-applicant basic details are mandatory for processing your loan application as per OSTREL BANK Home Loan policy';
+export const CO_APPLICANT_NOTE = 'Co-applicant basic details are mandatory for processing your loan application as per OSTREL BANK Home Loan policy';
 export const DDE_INTRO =
   'Please fill up the details of the applicant & co-applicant below. You may collect duly acknowledged customer information on the application form and update the details on the tablet later.';
 
@@ -87,7 +86,8 @@ interface AddressOptions {
 /** An address block: lines, city, pincode, state, and a telephone where the block has one. */
 export function addressFields(contact: string, lists: EntryLists, options: AddressOptions = {}): FieldSpec[] {
   const [depend, dependValue] = options.depend ?? [SHOW_ALWAYS, 'true'];
-  const at = (widget: Parameters<typeof field>[0], path: string, props: Record<string, unknown>) => field(widget, `${contact}.${path}`, depend, dependValue, props);
+  const at = (widget: Parameters<typeof field>[0], path: string, props: Record<string, unknown>) =>
+    field(widget, `${contact}.${path}`, depend, dependValue, props);
   const line = options.lineMax ? { maxLength: options.lineMax } : {};
   const fields = [
     at(ElText, 'address.line1', { label: 'Address line 1', required: true, ...line }),
@@ -156,7 +156,11 @@ export function bdeSections(lists: EntryLists, rules: EntryRules): EntrySection[
         },
         {
           caption: 'Current Residence Address',
-          ...(person.id === 1 ? { links: [{ text: 'Same as Primary Applicant Current Residence Address', copy: [1, 'currentContactDetail', 0, 'currentContactDetail'] as const }] } : {}),
+          ...(person.id === 1
+            ? {
+                links: [{ text: 'Same as Primary Applicant Current Residence Address', copy: [1, 'currentContactDetail', 0, 'currentContactDetail'] as const }],
+              }
+            : {}),
           fields: [
             ...addressFields(contact, lists, { telephone: 'Home' }),
             shownField(ElSelect, `${d}.residenceType`, { label: 'Residence Type', required: true, list: lists.residenceTypes }),
@@ -179,10 +183,20 @@ function ddePersonSections(person: Person, lists: EntryLists, rules: EntryRules)
     blocks,
     ...extra,
   });
-  const permanentLinks: EntryLink[] = [{ text: 'Same as Current Residence Address', copy: [person.id, 'permanentContactDetail', person.id, 'currentContactDetail'] }];
-  if (person.id === 1) permanentLinks.push({ text: "Same as Applicant's Permanent Residence Address", copy: [1, 'permanentContactDetail', 0, 'permanentContactDetail'] });
+  const permanentLinks: EntryLink[] = [
+    { text: 'Same as Current Residence Address', copy: [person.id, 'permanentContactDetail', person.id, 'currentContactDetail'] },
+  ];
+  if (person.id === 1)
+    permanentLinks.push({ text: "Same as Applicant's Permanent Residence Address", copy: [1, 'permanentContactDetail', 0, 'permanentContactDetail'] });
   const mailing = (list: OptionList, nonSalaried: boolean) =>
-    field(ElRadio, `${d}.preferredContactAddress`, () => rules.isCoAppNonSalaried(person.id), nonSalaried, { label: 'Preferred Mailing Address', required: true, list }, 'whileShown');
+    field(
+      ElRadio,
+      `${d}.preferredContactAddress`,
+      () => rules.isCoAppNonSalaried(person.id),
+      nonSalaried,
+      { label: 'Preferred Mailing Address', required: true, list },
+      'whileShown',
+    );
   return [
     section(0, ' Details', [
       {
@@ -191,7 +205,11 @@ function ddePersonSections(person: Person, lists: EntryLists, rules: EntryRules)
           shownField(ElText, `${d}.gname`, { label: "Father's Name", required: true }),
           shownField(ElRadio, `${d}.maritalStatus`, { label: 'Marital Status', required: true, list: lists.maritalStatuses }),
           shownField(ElSelect, `${d}.numberOfDependents`, { label: 'No. of Dependents', required: true, list: lists.dependents, numeric: true }),
-          shownField(ElSelect, `${d}.highestEducationalQualification`, { label: 'Highest Educational Qualification', required: true, list: lists.qualifications }),
+          shownField(ElSelect, `${d}.highestEducationalQualification`, {
+            label: 'Highest Educational Qualification',
+            required: true,
+            list: lists.qualifications,
+          }),
           shownField(ElSelect, `${d}.category`, { label: 'Category', required: true, list: lists.castes }),
           shownField(ElSelect, `${d}.religion`, { label: 'Religion', required: true, list: lists.religions }),
         ],
@@ -202,7 +220,11 @@ function ddePersonSections(person: Person, lists: EntryLists, rules: EntryRules)
         fields: [
           ...addressFields(`${d}.officialContactDetail`, lists, { telephone: 'Office', depend: withIncome }),
           field(ElText, `${d}.employment.designation`, ...withIncome, { label: 'Designation', required: true, autoCompleteType: 'DESIGNATION' }),
-          field(ElSelect, `${caps}_Office_Details_Nature_Of_Business`, ...withIncome, { label: 'Nature of Business', required: true, list: lists.naturesOfBusiness }),
+          field(ElSelect, `${caps}_Office_Details_Nature_Of_Business`, ...withIncome, {
+            label: 'Nature of Business',
+            required: true,
+            list: lists.naturesOfBusiness,
+          }),
           field(ElEmail, `${d}.officialContactDetail.primaryEmail.contact`, ...withIncome, { label: 'Work Email', required: true }),
         ],
       },
@@ -256,9 +278,23 @@ export function ddeSections(lists: EntryLists, rules: EntryRules): EntrySection[
       blocks: [
         {
           fields: [
-            field(ElRadio, 'app.details.sourcingType', () => rules.isSourcingDetailsRequired(), true, { label: 'Type of application', required: true, list: lists.sourcingTypes }),
-            field(ElText, 'app.details.branchSolID', 'app.details.sourcingType', 'Branch', { label: 'Branch Sol ID', required: true, maxLength: 10, alphaNumeric: true }),
-            field(ElText, 'app.details.connectorID', 'app.details.sourcingType', 'Branch', { label: 'Employee / Connector ID', required: true, maxLength: 10, alphaNumeric: true }),
+            field(ElRadio, 'app.details.sourcingType', () => rules.isSourcingDetailsRequired(), true, {
+              label: 'Type of application',
+              required: true,
+              list: lists.sourcingTypes,
+            }),
+            field(ElText, 'app.details.branchSolID', 'app.details.sourcingType', 'Branch', {
+              label: 'Branch Sol ID',
+              required: true,
+              maxLength: 10,
+              alphaNumeric: true,
+            }),
+            field(ElText, 'app.details.connectorID', 'app.details.sourcingType', 'Branch', {
+              label: 'Employee / Connector ID',
+              required: true,
+              maxLength: 10,
+              alphaNumeric: true,
+            }),
             shownField(ElSelect, 'app.details.purposeOfHomeLoan', { label: 'Purpose of Loan', required: true, list: lists.purposes }),
           ],
         },

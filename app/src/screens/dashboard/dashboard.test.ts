@@ -27,8 +27,17 @@ function dashboard(routes: Record<string, HttpReply | ((req: SentRequest) => Htt
   const saveApplicationFormNumber2 = vi.fn(() => Promise.resolve(true));
   const notices = createNotices();
   const ctx = {
-    masterData, masterService, clock, dialogs, notices, overlays: createOverlays(), router: { push }, settings: { staffWebSite: 'https://staff.example' },
-    host: fakeHost({ callCustomer }), ...servicesOver(http, log), delegationService: { saveApplicationFormNumber2 },
+    masterData,
+    masterService,
+    clock,
+    dialogs,
+    notices,
+    overlays: createOverlays(),
+    router: { push },
+    settings: { staffWebSite: 'https://staff.example' },
+    host: fakeHost({ callCustomer }),
+    ...servicesOver(http, log),
+    delegationService: { saveApplicationFormNumber2 },
   } as unknown as AppContext;
   const screen = settingsController(ctx, tab);
   return { screen, http, masterData, alerts, notices, push, callCustomer, dialogs, saveApplicationFormNumber2 };
@@ -47,7 +56,10 @@ describe('settingsController', () => {
   });
 
   it('opens a loaded lead in the eligibility form, or the error page when it fails', async () => {
-    const record = { details: { applicant: { hasAdditionalSourcesOfIncome: true } }, applicantPlaceHolder: { employmentStartDate: { year: 2010, month: 0, day: 4 } } };
+    const record = {
+      details: { applicant: { hasAdditionalSourcesOfIncome: true } },
+      applicantPlaceHolder: { employmentStartDate: { year: 2010, month: 0, day: 4 } },
+    };
     const ok = dashboard({ '/home-loan/eligibility_load_json.html?ajax=true': json(record) });
     ok.screen.loadAndShow('L1', 'app_edit_pre_bde');
     await flush();
@@ -124,7 +136,10 @@ describe('settingsController', () => {
   it.each([
     ['"success"', 'The Disbursement request  of amount Rs. 25,00,000 for the date 05-Mar-2015 for APS ID APS3 has been successfully updated on 05-Mar-2015'],
     ['"FAILURE"', 'The Disbursement request  of amount Rs. 25,00,000 for the date 05-Mar-2015 for APS ID APS3 has failed. Request you to try after some time.'],
-    ['"UNDETERMINED"', 'The Disbursement request  of amount Rs. 25,00,000 for the date 05-Mar-2015 for APS ID APS3 has encountered an error. Request you to try after some time.'],
+    [
+      '"UNDETERMINED"',
+      'The Disbursement request  of amount Rs. 25,00,000 for the date 05-Mar-2015 for APS ID APS3 has encountered an error. Request you to try after some time.',
+    ],
     ['"what"', UNKNOWN_DI_STATUS],
     ['{', PARSE_ERROR],
   ])('answers a disbursement reply of %s', async (text, message) => {
@@ -164,14 +179,19 @@ describe('settingsController', () => {
       await screen.submitQueryDetails('serviceRequestId=9&message=ok');
       expect(alerts).toEqual([]);
       expect(screen.state.isShowQueryDetails).toBe(true);
-      expect(notices.state.current?.text).toBe("The answer to query # 301 did not go through: the bank's server could not be reached. Check the network. Nothing was sent twice.");
+      expect(notices.state.current?.text).toBe(
+        "The answer to query # 301 did not go through: the bank's server could not be reached. Check the network. Nothing was sent twice.",
+      );
       screen.nextQuery();
       await flush();
       expect(screen.state.displayedQuery?.queryId).toBe(302);
       http.routes['/query_update_json.html'] = json('success');
       notices.retry();
       await flush();
-      expect(http.sent.filter((r) => r.path === '/query_update_json.html').map((r) => r.body)).toEqual(['serviceRequestId=9&message=ok', 'serviceRequestId=9&message=ok']);
+      expect(http.sent.filter((r) => r.path === '/query_update_json.html').map((r) => r.body)).toEqual([
+        'serviceRequestId=9&message=ok',
+        'serviceRequestId=9&message=ok',
+      ]);
       expect(alerts).toEqual(['The Query # 301 has been successfully updated on 05-Mar-2015']);
     });
 
@@ -236,7 +256,11 @@ describe('settingsController', () => {
     const saved = vi.fn();
     const target = summary({ appId: 5, productTypeVariant: 'Home Loan Top Up' });
     const popup = appFormNo2PopupController({
-      summary: target, save: () => Promise.resolve(false), overlays: createOverlays(), dialogs: { alert: (t) => (alerts.push(t), Promise.resolve()) }, saved,
+      summary: target,
+      save: () => Promise.resolve(false),
+      overlays: createOverlays(),
+      dialogs: { alert: (t) => (alerts.push(t), Promise.resolve()) },
+      saved,
     });
     popup.scope.applicationFormNumber2 = 'TU1';
     await popup.ok(() => {});
@@ -262,7 +286,9 @@ describe('offlineSettingsController', () => {
     const screen = offlineSettingsController({ masterData, host, router: { push } } as unknown as AppContext);
     expect(asked).toEqual(['RSHARMA']);
     expect(screen.apps.map((a) => [a.appId, a.syncState, a.syncReason])).toEqual([
-      ['1748865600009', 'refused', 'Tampered'], ['1748865600002', undefined, undefined], ['1748865600001', 'sent', undefined],
+      ['1748865600009', 'refused', 'Tampered'],
+      ['1748865600002', undefined, undefined],
+      ['1748865600001', 'sent', undefined],
     ]);
     screen.callCustomer(screen.apps[0] as OfflineApp);
     expect(callCustomer).toHaveBeenCalledWith('09820098200');
@@ -273,7 +299,8 @@ describe('offlineSettingsController', () => {
   it('shows no rows when the host has nothing or answers nonsense', () => {
     const masterData = createMasterData({ host: '' });
     const open = (answer: string) =>
-      offlineSettingsController({ masterData, host: fakeHost({ getOfflineAppsMinimized: () => answer }), router: { push: vi.fn() } } as unknown as AppContext).apps;
+      offlineSettingsController({ masterData, host: fakeHost({ getOfflineAppsMinimized: () => answer }), router: { push: vi.fn() } } as unknown as AppContext)
+        .apps;
     expect(open('[]')).toEqual([]);
     expect(open('not json')).toEqual([]);
   });

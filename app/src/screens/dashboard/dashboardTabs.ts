@@ -30,8 +30,7 @@ export const isDIState = (state: unknown) => state === 'DISBURSED' || state === 
 export const hasQueries = (summary: ApplicationSummary) => Array.isArray(summary.queries) && summary.queries.length > 0;
 export const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-export const needsFormNumber2 = (summary: ApplicationSummary) =>
-  summary.productTypeVariant === TOP_UP_VARIANT && !isSet(summary.applicationFormNumber2);
+export const needsFormNumber2 = (summary: ApplicationSummary) => summary.productTypeVariant === TOP_UP_VARIANT && !isSet(summary.applicationFormNumber2);
 
 /** Whether a tab lists a summary. The disbursement tab lists the applications money can be asked for. */
 export function isListed(tab: string, summary: ApplicationSummary): boolean {

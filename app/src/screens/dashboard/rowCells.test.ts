@@ -15,7 +15,11 @@ describe('row cells', () => {
   it('shows the optional info lines only when set', () => {
     expect(infoLines(logged).map((l) => l.label)).toEqual(['Mobile: ', 'App Form No.: ']);
     expect(infoLines({ ...disbursed, applicationFormNumber2: 'TU1' }).map((l) => l.label + l.value)).toEqual([
-      'Mobile: ', 'App Form No.: HL1', 'Top Up App Form No.: TU1', 'APS Id: APS3', 'APS State: DISBURSED',
+      'Mobile: ',
+      'App Form No.: HL1',
+      'Top Up App Form No.: TU1',
+      'APS Id: APS3',
+      'APS State: DISBURSED',
     ]);
   });
 });

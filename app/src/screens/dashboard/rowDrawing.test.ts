@@ -75,7 +75,13 @@ describe('drawing the rows as the banker types', () => {
         const drawing = useRowDrawing({ clock, rows: () => state.rows, typed: () => state.typed, list: () => state.list, keptPlaces: 16, atEnd });
         return () =>
           h('div', [
-            h('table', [h('tbody', { ref: drawing.body }, drawing.places.value.rows.map((row, place) => h('tr', { key: place, hidden: place >= drawing.places.value.shown }, row)))]),
+            h('table', [
+              h(
+                'tbody',
+                { ref: drawing.body },
+                drawing.places.value.rows.map((row, place) => h('tr', { key: place, hidden: place >= drawing.places.value.shown }, row)),
+              ),
+            ]),
             h('div', { ref: drawing.end }),
           ]);
       },

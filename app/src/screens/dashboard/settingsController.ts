@@ -350,7 +350,11 @@ export function settingsController(ctx: Ctx, tab: string) {
     if (word === undefined) return PARSE_ERROR;
     const date = parseDate(asText(sent.date), DI_DATE_FORMAT);
     const amount = amountDigits(sent.amount);
-    const common = diMessages.common(amount === undefined ? asText(sent.amount) : getFormattedNumber(amount), date ? dayMonYear(date) : asText(sent.date), sent.apsId);
+    const common = diMessages.common(
+      amount === undefined ? asText(sent.amount) : getFormattedNumber(amount),
+      date ? dayMonYear(date) : asText(sent.date),
+      sent.apsId,
+    );
     switch (word.toLowerCase()) {
       case 'success':
         return common + diMessages.success + todayText(clock.now());

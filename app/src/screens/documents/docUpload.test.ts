@@ -10,11 +10,29 @@ import { createMasterData } from '../../store/masterData';
 import { DOCUMENT_PROOF_CATALOGUE } from '../../store/data/documentProofCatalogue';
 import { buildSettings } from '../../settings';
 import { fakeHost, fakeHttp, flush, json, servicesOver } from '../../testing/fakes';
-import { APP_ID_MISSING, PAGE_ON_SERVER, removeQuestion, syncAllText, PROOF_LIST_FAILED, SAVE_FAILED, afterFrameShown, captureFailed, completionMessage, docUploadController } from './docUploadController';
+import {
+  APP_ID_MISSING,
+  PAGE_ON_SERVER,
+  removeQuestion,
+  syncAllText,
+  PROOF_LIST_FAILED,
+  SAVE_FAILED,
+  afterFrameShown,
+  captureFailed,
+  completionMessage,
+  docUploadController,
+} from './docUploadController';
 import type { ChecklistCategory } from './checklist';
 import { APS_FAILED, APS_SUBMITTED, buildSections, docSectionController } from './docSectionController';
 
-const settledOnce = (db: Database) => new Promise<void>((resolve) => db.transaction(() => {}, () => resolve(), () => resolve()));
+const settledOnce = (db: Database) =>
+  new Promise<void>((resolve) =>
+    db.transaction(
+      () => {},
+      () => resolve(),
+      () => resolve(),
+    ),
+  );
 // A write's callback may start a read, which queues behind a wait started before it ended.
 const settled = async (db: Database) => {
   await settledOnce(db);
@@ -22,7 +40,14 @@ const settled = async (db: Database) => {
 };
 
 const proofList = [
-  { id: 270, name: 'Proof Of Identity', documentOptions: [{ id: 102, name: 'Aadhar Card (Copy)' }, { id: 2, name: 'PAN Card (copy)' }] },
+  {
+    id: 270,
+    name: 'Proof Of Identity',
+    documentOptions: [
+      { id: 102, name: 'Aadhar Card (Copy)' },
+      { id: 2, name: 'PAN Card (copy)' },
+    ],
+  },
   { id: 272, name: 'Proof Of Address', documentOptions: [{ id: 102, name: 'Aadhar Card (Copy)' }] },
 ];
 
@@ -66,7 +91,14 @@ async function setup(options: { online: boolean; camera?: 'ok' | 'cancel'; moved
   const push = vi.fn(() => Promise.resolve());
   let listener: ((detail: UploadProgressDetail) => void) | undefined;
   const ctx = {
-    masterData, ...servicesOver(http), host, openDatabase, camera, pictures, dialogs, log,
+    masterData,
+    ...servicesOver(http),
+    host,
+    openDatabase,
+    camera,
+    pictures,
+    dialogs,
+    log,
     router: { push } as never,
     settings: buildSettings('https://tabrio.test'),
     uploadProgress: { subscribe: (fn: (detail: UploadProgressDetail) => void) => ((listener = fn), () => (listener = undefined)) },
@@ -99,7 +131,9 @@ describe('document upload screen', () => {
     screen.uploadProof();
     await settled(t.db);
     await flush();
-    expect(t.rows()).toEqual([{ appId: 'A1', applicantId: '0', documentId: '102', documentIdList: '272,270', status: 'Upload Failed', retryAttempts: 1, filePath: 'pictures/p1.png' }]);
+    expect(t.rows()).toEqual([
+      { appId: 'A1', applicantId: '0', documentId: '102', documentIdList: '272,270', status: 'Upload Failed', retryAttempts: 1, filePath: 'pictures/p1.png' },
+    ]);
     expect(t.hostCalls.at(-1)).toEqual(['upload', 'singleUpload', '7']);
     expect(doc.uploadedPages.map((p) => p.name)).toEqual(['Page1']);
     const address = (t.masterData.getApplicantDocumentProofList() as ChecklistCategory[]).find((c) => c.id === 272)!;
@@ -200,13 +234,20 @@ describe('document section screen', () => {
       { id: 269, name: 'Fee Cheque', documentOptions: [{ id: 0, name: 'Waived' }] },
     ],
     coApplicantProofs: [{ id: 270, name: 'Proof Of Identity', documentOptions: [] }],
-    applicantAttachments: [{ documentProofId: '270', nameAsSaved: 'a.png' }, { documentProofId: 270, nameAsSaved: 'b.png' }, { documentProofId: 271, nameAsSaved: 'c.png' }],
+    applicantAttachments: [
+      { documentProofId: '270', nameAsSaved: 'a.png' },
+      { documentProofId: 270, nameAsSaved: 'b.png' },
+      { documentProofId: 271, nameAsSaved: 'c.png' },
+    ],
     coApplicantAttachments: [],
   };
 
-  it('lists each section\'s attachments under their category, and a waived category as not required', () => {
+  it("lists each section's attachments under their category, and a waived category as not required", () => {
     const [applicant, coApplicant] = buildSections(summary);
-    expect(applicant?.categories.map((c) => [c.name, c.attachments, c.waived])).toEqual([['Proof Of Identity', ['a.png', 'b.png'], false], ['Fee Cheque', [], true]]);
+    expect(applicant?.categories.map((c) => [c.name, c.attachments, c.waived])).toEqual([
+      ['Proof Of Identity', ['a.png', 'b.png'], false],
+      ['Fee Cheque', [], true],
+    ]);
     expect(coApplicant?.categories[0]?.attachments).toEqual([]);
     expect(buildSections({})).toEqual([]);
     expect(buildSections(undefined)).toEqual([]);
@@ -222,7 +263,12 @@ describe('document section screen', () => {
     masterData.setApp({ id: 'A 1&x', state: 'LOGGED', bankCaseKey: 'HL1' });
     const http = fakeHttp({ '/triggerAPS_json.html?ajax=true&appId=A%201%26x': reply as never });
     const alerts: string[] = [];
-    const screen = docSectionController({ masterData, ...servicesOver(http), dialogs: { alert: (t: string) => (alerts.push(t), Promise.resolve()) } as never, router: {} as never });
+    const screen = docSectionController({
+      masterData,
+      ...servicesOver(http),
+      dialogs: { alert: (t: string) => (alerts.push(t), Promise.resolve()) } as never,
+      router: {} as never,
+    });
     expect(screen.logged).toBe(true);
     screen.transferToAPS();
     await flush();

@@ -39,7 +39,9 @@ export function removeQuestion(pageName: string): string {
 export function syncAllText(waiting: number, online: boolean): string {
   if (waiting === 0) return 'No page of this application is waiting to be sent.';
   const pages = waiting === 1 ? '1 page' : `${waiting} pages`;
-  return online ? `${pages} not sent yet handed over to be sent now.` : `${pages} kept on this tablet; ${waiting === 1 ? 'it goes' : 'they go'} when you next sign in online.`;
+  return online
+    ? `${pages} not sent yet handed over to be sent now.`
+    : `${pages} kept on this tablet; ${waiting === 1 ? 'it goes' : 'they go'} when you next sign in online.`;
 }
 
 /** What Refresh Status found, for the line under the buttons. */
@@ -138,7 +140,9 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
   const sends = createSends();
 
   const selectedApplicant = computed(() => (state.applicantId === 0 ? 'Applicant' : 'Co-Applicant'));
-  const documentProofList = computed(() => (state.applicantId === 0 ? masterData.getApplicantDocumentProofList() : masterData.getCoApplicantDocumentProofList()));
+  const documentProofList = computed(() =>
+    state.applicantId === 0 ? masterData.getApplicantDocumentProofList() : masterData.getCoApplicantDocumentProofList(),
+  );
   const online = () => masterData.getMode();
   const bankerId = () => asText(masterData.getCurrentBanker()?.id);
 
@@ -350,7 +354,13 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
     // Shown at once as the page it will be; the merge after the write puts the stored row in its place.
     document.uploadedPages = [
       ...document.uploadedPages,
-      { name: `Page${document.uploadedPages.length + 1}`, filePath, status: online() ? UPLOAD_PENDING : QUEUED_OFFLINE, rowId: -(provisional += 1), retryAttempts: 1 },
+      {
+        name: `Page${document.uploadedPages.length + 1}`,
+        filePath,
+        status: online() ? UPLOAD_PENDING : QUEUED_OFFLINE,
+        rowId: -(provisional += 1),
+        retryAttempts: 1,
+      },
     ];
     document.noOfPagesUploaded = document.uploadedPages.length;
     insertDocUpload(document, filePath);
@@ -364,22 +374,29 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
     // The row is what the screen showed at the tap, whatever changes before it is written.
     const isOnline = online();
     const values = [
-      appId, String(state.applicantId), document.id, document.documentProofs.join(','),
-      isOnline ? UPLOAD_PENDING : QUEUED_OFFLINE, document.retryAttempts + 1, filePath,
+      appId,
+      String(state.applicantId),
+      document.id,
+      document.documentProofs.join(','),
+      isOnline ? UPLOAD_PENDING : QUEUED_OFFLINE,
+      document.retryAttempts + 1,
+      filePath,
     ];
-    afterShown(() => database().transaction(
-      (tx) =>
-        tx.executeSql(
-          'INSERT INTO documentUpload (appId, applicantId, documentId, documentIdList, status, retryAttempts, filePath) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          values,
-        ),
-      failed(`Queuing a page of document ${document.id}`),
-      () => {
-        mergeQueue();
-        // The host reads the same table, so it is told only once the row is there.
-        if (isOnline) host.uploadDocument('singleUpload', bankerId());
-      },
-    ));
+    afterShown(() =>
+      database().transaction(
+        (tx) =>
+          tx.executeSql(
+            'INSERT INTO documentUpload (appId, applicantId, documentId, documentIdList, status, retryAttempts, filePath) VALUES (?, ?, ?, ?, ?, ?, ?)',
+            values,
+          ),
+        failed(`Queuing a page of document ${document.id}`),
+        () => {
+          mergeQueue();
+          // The host reads the same table, so it is told only once the row is there.
+          if (isOnline) host.uploadDocument('singleUpload', bankerId());
+        },
+      ),
+    );
   }
 
   function discardCapturedDocument(): void {

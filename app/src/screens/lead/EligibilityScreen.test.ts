@@ -49,7 +49,13 @@ function open(stored: Record<string, unknown> = storedRecord()) {
   masterData.setMode(true);
   masterData.setPreApprovedEligibility(stored);
   const delegateSearchOffers = vi.fn();
-  const ctx = { masterData, delegationService: { delegateSearchOffers }, settings: buildSettings('https://tabrio.test'), clock: fakeClock(), ...servicesOver(fakeHttp()) };
+  const ctx = {
+    masterData,
+    delegationService: { delegateSearchOffers },
+    settings: buildSettings('https://tabrio.test'),
+    clock: fakeClock(),
+    ...servicesOver(fakeHttp()),
+  };
   wrapper = mount(EligibilityScreen, { attachTo: document.body, global: { provide: { [appContextKey]: ctx } } });
   const form = () => document.getElementById('eForm') as HTMLFormElement;
   const heading = (title: string) => wrapper!.findAll('[data-section-heading]').find((h) => h.text().includes(title))!.element;
@@ -72,7 +78,14 @@ describe('eligibility form', () => {
     await flushPromises();
     const posted = s.posted();
     const keys = [...posted.keys()];
-    expect(keys.slice(0, 6)).toEqual(['source', 'website', 'form.details.channel', 'form.details.productType', 'form.details.uiParameters.mode', 'form.details.channel']);
+    expect(keys.slice(0, 6)).toEqual([
+      'source',
+      'website',
+      'form.details.channel',
+      'form.details.productType',
+      'form.details.uiParameters.mode',
+      'form.details.channel',
+    ]);
     expect(posted.getAll('form.details.channel')).toEqual(['SMARTPHONE', 'SMARTPHONE']);
     expect(posted.get('form.details.applicant.middleName')).toBe('');
     expect(posted.get('form.applicantPlaceHolder.appFormNumber')).toBe('AF1');
@@ -118,7 +131,10 @@ describe('eligibility form', () => {
     expect(s.delegateSearchOffers).toHaveBeenCalledTimes(1);
     const [record, screen] = s.delegateSearchOffers.mock.calls[0] as [Record<string, unknown>, { form: HTMLFormElement }];
     expect(screen.form).toBe(s.form());
-    expect(record.details).toMatchObject({ coApplicant: { income: { latestProfitAfterTax: 1200000, grossMonthlyIncome: 50000 } }, property: { costOfProperty: '' } });
+    expect(record.details).toMatchObject({
+      coApplicant: { income: { latestProfitAfterTax: 1200000, grossMonthlyIncome: 50000 } },
+      property: { costOfProperty: '' },
+    });
   });
 
   it('enables "Get Loan Eligibility" only while the declaration is ticked', async () => {

@@ -134,9 +134,7 @@ export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}
   emptyHiddenFields(scope, [...fields.property, ...Object.values(fields.applicants).flat()]);
   const state = reactive<{ open: { section: number; applicant: number } | null }>({ open: { section: PROPERTY_SECTION, applicant: 0 } });
 
-  const carriedFields = computed(() =>
-    CARRIED.map(([name, value]) => [name, 'fixed' in value ? value.fixed : asText(getAt(scope.form, value.path))] as const),
-  );
+  const carriedFields = computed(() => CARRIED.map(([name, value]) => [name, 'fixed' in value ? value.fixed : asText(getAt(scope.form, value.path))] as const));
 
   const declared = computed(() => {
     const value = scope.form.formDisclaimer;

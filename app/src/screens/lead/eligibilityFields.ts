@@ -48,7 +48,6 @@ export interface EligibilityLists {
   professionList: OptionList;
 }
 
-
 const v = dependValues;
 
 export function propertyFields(lists: EligibilityLists): FieldSpec[] {
@@ -56,13 +55,31 @@ export function propertyFields(lists: EligibilityLists): FieldSpec[] {
   const construction = 'form.details.property.propertyConstructionType';
   return [
     field(ElSelect, 'form.propertyCity.value', 'showAlways', v.showAlways, { label: 'City in which property is based', list: lists.cities, required: true }),
-    field(ElText, 'form.propertyCity.fallback', 'form.propertyCity.value', v.otherCity, { label: 'If Other, specify', autoCompleteType: 'CITY', required: true }),
+    field(ElText, 'form.propertyCity.fallback', 'form.propertyCity.value', v.otherCity, {
+      label: 'If Other, specify',
+      autoCompleteType: 'CITY',
+      required: true,
+    }),
     field(ElSelect, purpose, 'showAlways', v.showAlways, { label: 'Purpose of loan', list: lists.loanPurposes, required: true }),
     field(ElSelect, construction, purpose, v.propertyDepend, { label: 'Property Details', list: lists.constructionTypes, required: true }),
-    field(ElText, 'form.builderProject', construction, v.constructBuilder, { label: 'Name of builder & project (optional)', size: 20, autoCompleteType: 'BUILDER_PROJECT' }),
-    field(ElRupee, 'form.details.property.costOfProperty', construction, v.constructBuilder, { label: 'Cost of home/flat', min: 580000, maxLength: 9, required: true }),
+    field(ElText, 'form.builderProject', construction, v.constructBuilder, {
+      label: 'Name of builder & project (optional)',
+      size: 20,
+      autoCompleteType: 'BUILDER_PROJECT',
+    }),
+    field(ElRupee, 'form.details.property.costOfProperty', construction, v.constructBuilder, {
+      label: 'Cost of home/flat',
+      min: 580000,
+      maxLength: 9,
+      required: true,
+    }),
     field(ElRupee, 'form.details.property.costOfLand', construction, v.constructLand, { label: 'Cost of Land', min: 580000, maxLength: 9, required: true }),
-    field(ElRupee, 'form.details.property.costOfConstruction', construction, v.constructCost, { label: 'Cost of Construction', min: 580000, maxLength: 9, required: true }),
+    field(ElRupee, 'form.details.property.costOfConstruction', construction, v.constructCost, {
+      label: 'Cost of Construction',
+      min: 580000,
+      maxLength: 9,
+      required: true,
+    }),
     field(ElText, 'form.existingLoanBankName', purpose, v.transferLoan, {
       label: "Which bank is applicant's existing home loan with?",
       size: 11,
@@ -77,7 +94,10 @@ export function propertyFields(lists: EligibilityLists): FieldSpec[] {
       { label: 'Start Date of existing home loan', yearList: lists.loanStartYears, monthList: lists.joiningMonths, required: true },
       'whileShown',
     ),
-    field(ElRupee, 'form.details.loanToTransfer.outstandingLoanAmount', purpose, v.transferLoan, { label: 'Outstanding balance on existing home loan', required: true }),
+    field(ElRupee, 'form.details.loanToTransfer.outstandingLoanAmount', purpose, v.transferLoan, {
+      label: 'Outstanding balance on existing home loan',
+      required: true,
+    }),
     field(ElRupee, 'form.details.loanToTransfer.loanAmount', purpose, v.transferLoan, { label: 'Original Loan Amount sanctioned', required: true }),
   ];
 }
@@ -92,13 +112,22 @@ export function applicantFields(entry: ApplicantEntry, lists: EligibilityLists):
   const type = `${d}.employment.type`;
   const role = `${d}.employment.role`;
   const additional = `${d}.hasAdditionalSourcesOfIncome`;
-  const salaried = (widget: Component, path: string, props: Record<string, unknown>, joins?: FieldSpec['joins']) => field(widget, path, type, v.salaried, props, joins);
+  const salaried = (widget: Component, path: string, props: Record<string, unknown>, joins?: FieldSpec['joins']) =>
+    field(widget, path, type, v.salaried, props, joins);
   const withAdditional = (path: string, label: string) => field(ElRupee, path, additional, 'true', { label });
   const proprietor = (widget: Component, path: string, props: Record<string, unknown>) => field(widget, path, role, v.proprietor, props);
   return [
-    field(ElSelect, `${d}.applicantRelation`, () => entry.id, 1, { label: 'Relationship of co-applicant with applicant', list: lists.relations, required: true }),
+    field(ElSelect, `${d}.applicantRelation`, () => entry.id, 1, {
+      label: 'Relationship of co-applicant with applicant',
+      list: lists.relations,
+      required: true,
+    }),
     field(ElSelect, `${p}.residenceCity.value`, 'showAlways', v.showAlways, { label: 'Current City of Residence', list: lists.cities, required: true }),
-    field(ElText, `${p}.residenceCity.fallback`, `${p}.residenceCity.value`, v.otherCity, { label: 'If Other, specify', autoCompleteType: 'CITY', required: true }),
+    field(ElText, `${p}.residenceCity.fallback`, `${p}.residenceCity.value`, v.otherCity, {
+      label: 'If Other, specify',
+      autoCompleteType: 'CITY',
+      required: true,
+    }),
     field(ElDob, `${p}.dob`, 'showAlways', v.showAlways, { label: 'Date of Birth', required: true }, 'whileShown'),
     field(ElSelect, type, 'showAlways', v.showAlways, { label: 'Type of employment', list: lists.employmentTypes, required: true }),
     salaried(ElText, `${p}.companyName`, { label: companyLabel, size: 30, autoCompleteType: 'COMPANY', required: true }),

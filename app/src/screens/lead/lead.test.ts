@@ -62,7 +62,16 @@ describe('lead mapping', () => {
     const form: Tree = { details: { applicant: { officialContactDetail: { telephone: { std: '080' } } } }, applicantPlaceHolder: { appFormNumber: 'AF1' } };
     putCRMNextDetailsToForm(
       { form },
-      { firstName: 'ANANYA', lastName: 'KRISHNAN', mobile: '9820098200', emailId: 'a@example.in', pan: 'AKRPK8123L', resPhone: '02226591234', officePhone: '40012345', dob: '09/08/1981' },
+      {
+        firstName: 'ANANYA',
+        lastName: 'KRISHNAN',
+        mobile: '9820098200',
+        emailId: 'a@example.in',
+        pan: 'AKRPK8123L',
+        resPhone: '02226591234',
+        officePhone: '40012345',
+        dob: '09/08/1981',
+      },
     );
     expect(form).toEqual({
       details: {
@@ -70,7 +79,11 @@ describe('lead mapping', () => {
           firstName: 'ANANYA',
           middleName: undefined,
           lastName: 'KRISHNAN',
-          currentContactDetail: { primaryMobile: { contact: '9820098200' }, primaryEmail: { contact: 'a@example.in' }, telephone: { number: '26591234', std: '022' } },
+          currentContactDetail: {
+            primaryMobile: { contact: '9820098200' },
+            primaryEmail: { contact: 'a@example.in' },
+            telephone: { number: '26591234', std: '022' },
+          },
           officialContactDetail: { telephone: { number: '40012345', std: '080' } },
           uniquePersonIdentifier: { pan: 'AKRPK8123L' },
         },
@@ -103,7 +116,10 @@ describe('lead fetch', () => {
     screen.fetchLead();
     await flush();
     expect(ctx.http.sent).toEqual([{ method: 'POST', path: ENDPOINTS.crmLead.path, body: 'oldLeadId=1234567' }]);
-    expect(screen.scope.form).toMatchObject({ details: { crmNextId: '1234567', applicant: { firstName: 'ANANYA' } }, applicantPlaceHolder: { dob: { day: '09' } } });
+    expect(screen.scope.form).toMatchObject({
+      details: { crmNextId: '1234567', applicant: { firstName: 'ANANYA' } },
+      applicantPlaceHolder: { dob: { day: '09' } },
+    });
   });
 
   it.each<[string, HttpReply, boolean]>([
@@ -277,14 +293,17 @@ describe('eligibility screen logic', () => {
   });
 
   it('takes the loan purposes of the mode it opens in', () => {
-    const transfer = (online: boolean) => eligibilityController(context({}, online)).lists.loanPurposes.find(([key]) => key === 'TRANSFER_EXISTING_HOME_LOAN')?.[1];
+    const transfer = (online: boolean) =>
+      eligibilityController(context({}, online)).lists.loanPurposes.find(([key]) => key === 'TRANSFER_EXISTING_HOME_LOAN')?.[1];
     expect([transfer(true), transfer(false)]).toEqual(['Transfer your existing home loan + Top up', 'Transfer your existing home loan']);
   });
 });
 
 describe('eligibility drafts', () => {
   it('keeps an eligibility draft per customer', () => {
-    const form = (firstName: string, contact = '9447012345') => ({ details: { applicant: { firstName, lastName: 'Nair', currentContactDetail: { primaryMobile: { contact } } } } });
+    const form = (firstName: string, contact = '9447012345') => ({
+      details: { applicant: { firstName, lastName: 'Nair', currentContactDetail: { primaryMobile: { contact } } } },
+    });
     expect(eligibilityDraftKey(form('Kavya'))).toBe(eligibilityDraftKey(form('KAVYA ')));
     expect(eligibilityDraftKey(form('Kavya'))).not.toBe(eligibilityDraftKey(form('Ravi')));
     expect(eligibilityDraftKey(form('Kavya'))).not.toBe(eligibilityDraftKey(form('Kavya', '9447000000')));

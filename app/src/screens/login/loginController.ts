@@ -23,7 +23,10 @@ const loadKeys = () => Promise.all([import('../../platform/crypto'), import('../
 
 export { REQUIRED_MESSAGE };
 
-type Ctx = Pick<AppContext, 'masterData' | 'delegationService' | 'host' | 'device' | 'router' | 'log' | 'clock' | 'openDatabase' | 'sealing' | 'overlays' | 'settings'> & {
+type Ctx = Pick<
+  AppContext,
+  'masterData' | 'delegationService' | 'host' | 'device' | 'router' | 'log' | 'clock' | 'openDatabase' | 'sealing' | 'overlays' | 'settings'
+> & {
   shell: { modeLabel: string };
 };
 

@@ -7,15 +7,8 @@ import { decryptNote, encryptNote } from '../../platform/crypto';
 import { createMasterData } from '../../store/masterData';
 import type { NotesKey } from '../../store/masterData';
 import { createDialogs } from '../../ui/dialogs';
-import {
-  notepadController,
-  NOTE_UNAVAILABLE_OFFLINE,
-  NOTE_UNREADABLE_OFFLINE,
-  NOTE_UNREADABLE_ONLINE,
-  REPLACE_NOTE_QUESTION,
-} from './notepadController';
+import { notepadController, NOTE_UNAVAILABLE_OFFLINE, NOTE_UNREADABLE_OFFLINE, NOTE_UNREADABLE_ONLINE, REPLACE_NOTE_QUESTION } from './notepadController';
 import { notePassphrase, notesKeyFor, sealNoteKey, unsealNoteKey } from './noteKey';
-
 
 async function device() {
   const { engine } = await testEngine();

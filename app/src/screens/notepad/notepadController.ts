@@ -36,7 +36,12 @@ export function notepadController(ctx: Ctx) {
   const online = masterData.getMode();
   const db = openDeviceDatabase(ctx.openDatabase);
 
-  const state = reactive<{ userNotes: string; message: string; phase: NotepadPhase; saved: boolean }>({ userNotes: '', message: '', phase: 'opening', saved: false });
+  const state = reactive<{ userNotes: string; message: string; phase: NotepadPhase; saved: boolean }>({
+    userNotes: '',
+    message: '',
+    phase: 'opening',
+    saved: false,
+  });
   let passphrase = '';
 
   /** A session that signed in without setting a key (an online banker record holds the address). */

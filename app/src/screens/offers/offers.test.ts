@@ -60,8 +60,7 @@ async function open(record: Partial<SearchRecord>, options: { online?: boolean; 
     await nextTick();
   };
   const offerCards = () => wrapper.findAll('article.offer');
-  const button = (name: string, within: VueWrapper | ReturnType<VueWrapper['find']> = wrapper) =>
-    within.findAll('button').find((b) => b.text() === name);
+  const button = (name: string, within: VueWrapper | ReturnType<VueWrapper['find']> = wrapper) => within.findAll('button').find((b) => b.text() === name);
   // A long list is drawn a few cards at a time after the first frame.
   await vi.waitFor(() => expect(offerCards()).toHaveLength(record.cpResponse?.offers?.length ?? 0));
   return { wrapper, http, clock, masterData, push, device, el, visible, slide, typeInto, offerCards, button };
@@ -134,8 +133,8 @@ describe('offers screen', () => {
     ['below the minimum', 'loanAmountBox', '100', '8,00,000', true],
     ['off the step', 'loanAmountBox', '4512345', '45,10,000', true],
     ['above the maximum', 'loanAmountBox', '99999999', '60,00,000', true],
-    ['the record\'s own amount', 'loanAmountBox', '5000000', '50,00,000', false],
-    ['the record\'s own amount, grouped', 'loanAmountBox', '50,00,000', '50,00,000', false],
+    ["the record's own amount", 'loanAmountBox', '5000000', '50,00,000', false],
+    ["the record's own amount, grouped", 'loanAmountBox', '50,00,000', '50,00,000', false],
     ['grouped the Indian way', 'loanAmountBox', '45,00,000', '45,00,000', true],
     ['grouped in thousands', 'loanAmountBox', '4,500,000', '45,00,000', true],
     ['with commas out of place', 'loanAmountBox', '45,0000', '50,00,000', false],
@@ -151,7 +150,7 @@ describe('offers screen', () => {
   it.each([
     ['an amount typed grouped into the amount box', 'loanAmountBox', '45,00,000', 'loanAmount=4500000&tenure=240&searchId=4643AF532AAA&sliderName=LOAN_AMOUNT'],
     ['a tenure typed into the tenure box', 'tenureBox', '15', 'loanAmount=5000000&tenure=180&searchId=4643AF532AAA&sliderName=TENURE'],
-    ['the record\'s own amount', 'loanAmountBox', '50,00,000', undefined],
+    ["the record's own amount", 'loanAmountBox', '50,00,000', undefined],
   ] as const)('Enter after %s searches for it, when it changes the offers', async (_case, box, typed, body) => {
     const s = await open(record(), { routes: { '/home-loan/update_json.html': json(searchRecordFixture()) } });
     const input = s.el(`#${box}`);
@@ -295,7 +294,7 @@ describe('offers screen', () => {
 });
 
 describe('repayment schedule and comparison', () => {
-  it('opens an offer\'s schedule in place of the list and comes back to the same screen', async () => {
+  it("opens an offer's schedule in place of the list and comes back to the same screen", async () => {
     const s = await open(record());
     await s.button('Schedule', s.offerCards()[3]!)!.trigger('click');
     const view = s.wrapper.find('.schedule-view');
@@ -327,11 +326,11 @@ describe('repayment schedule and comparison', () => {
     await s.button('Search Offers')!.trigger('click');
     await flushPromises();
     expect(compare().isVisible()).toBe(true);
-    expect(compare().findAll('thead .offer-head').map((h) => h.find('.offer-name').text())).toEqual([
-      'Floating rate linked to RPLR',
-      'Fixed for 2 years, then floating',
-      'Step-up teaser',
-    ]);
+    expect(
+      compare()
+        .findAll('thead .offer-head')
+        .map((h) => h.find('.offer-name').text()),
+    ).toEqual(['Floating rate linked to RPLR', 'Fixed for 2 years, then floating', 'Step-up teaser']);
     expect(compare().text()).toContain('Rs. 44,00,000');
     expect(compare().text()).not.toContain('Rs. 50,00,000');
   });
@@ -347,8 +346,8 @@ describe('printed pages', () => {
 
   it('stamps the time of printing and who printed', () => {
     const clock = Date.UTC(2015, 2, 5, 6, 0);
-    expect(pageLines({ customer: 'KAVYA NAIR', searchReferenceId: '4643AF532AAA', bankerLoginId: 'DMAHEAD', printedAt: printedAt(clock), indexName: 'RPLR' }).stamp).toMatch(
-      /^Printed 05-Mar-2015 \d{2}:\d{2} by DMAHEAD$/,
-    );
+    expect(
+      pageLines({ customer: 'KAVYA NAIR', searchReferenceId: '4643AF532AAA', bankerLoginId: 'DMAHEAD', printedAt: printedAt(clock), indexName: 'RPLR' }).stamp,
+    ).toMatch(/^Printed 05-Mar-2015 \d{2}:\d{2} by DMAHEAD$/);
   });
 });

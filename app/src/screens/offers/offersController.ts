@@ -50,7 +50,14 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
     return id !== '' && masterData.getAppSearchId() === id ? applicationNumber(masterData.getApp()) : '';
   });
 
-  const state = reactive<{ zeroOffer: boolean; dirty: boolean; sliderName: string; showHigherAmount: boolean; appliedLoanAmount: string | number; offerId: string }>({
+  const state = reactive<{
+    zeroOffer: boolean;
+    dirty: boolean;
+    sliderName: string;
+    showHigherAmount: boolean;
+    appliedLoanAmount: string | number;
+    offerId: string;
+  }>({
     zeroOffer: offers.value.length === 0,
     dirty: false,
     sliderName: '',
@@ -63,7 +70,9 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
   const opening = response.value;
   const amount: SliderModel | undefined = state.zeroOffer
     ? undefined
-    : reactive(createSlider({ min: whole(opening.minLoanAmount), max: whole(opening.maxLoanAmount), step: AMOUNT_STEP }, whole(opening.loanAmount), { grouped: true }));
+    : reactive(
+        createSlider({ min: whole(opening.minLoanAmount), max: whole(opening.maxLoanAmount), step: AMOUNT_STEP }, whole(opening.loanAmount), { grouped: true }),
+      );
   const tenure: SliderModel | undefined = state.zeroOffer
     ? undefined
     : reactive(

@@ -77,7 +77,9 @@ describe('thank-you screen', () => {
     expect(s.wrapper.find('#topUpForm').exists()).toBe(false);
     expect(s.wrapper.find('.intro').element.innerHTML).toMatch(/^In order to complete the application<br[^>]*>please do the following$/);
     expect(text).toContain('Step-1: Documents upload communication');
-    expect(text).toContain(`Step-3: Please visit${s.settings.staffWebSite} and complete data entry for this application to transfer the application into APS system`);
+    expect(text).toContain(
+      `Step-3: Please visit${s.settings.staffWebSite} and complete data entry for this application to transfer the application into APS system`,
+    );
     expect((document.getElementById('comm_creditTeamEmail') as HTMLInputElement).value).toBe('credit@ostrelbank.in');
     await s.button('Upload Documents')!.trigger('click');
     expect(s.push).toHaveBeenCalledWith('/document_upload/9001');
@@ -116,7 +118,10 @@ describe('thank-you screen', () => {
   });
 
   it('a failed save of the second form number alerts and keeps Submit enabled', async () => {
-    const s = open({ id: 9002, details: { offer: combinedOffer } }, { routes: { '/save_applicationFormNumber2_json.html?ajax=true': { ok: false, status: 500, text: '' } } });
+    const s = open(
+      { id: 9002, details: { offer: combinedOffer } },
+      { routes: { '/save_applicationFormNumber2_json.html?ajax=true': { ok: false, status: 500, text: '' } } },
+    );
     await s.type('topUp_applicationFormNumber2', '12345678901');
     await s.wrapper.find('#topUpForm').trigger('submit');
     await flushPromises();

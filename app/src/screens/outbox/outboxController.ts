@@ -15,7 +15,9 @@ export interface OutboxPage extends QueuedPage {
 const ORDER: Record<SendState, number> = { refused: 0, sending: 1, waiting: 2, sent: 3 };
 
 /** Document names by id, from the built-in checklist (the same ids the server's lists use). */
-const DOCUMENT_NAMES = new Map(DOCUMENT_CATALOGUE_PROOFS.flatMap((proof) => proof.documentOptions.map((option) => [String(option.id), displayName(option.name).trim()] as const)));
+const DOCUMENT_NAMES = new Map(
+  DOCUMENT_CATALOGUE_PROOFS.flatMap((proof) => proof.documentOptions.map((option) => [String(option.id), displayName(option.name).trim()] as const)),
+);
 
 /** Everything this tablet keeps to be sent, with where each stands. */
 export function outboxController(ctx: Ctx) {

@@ -37,7 +37,14 @@ function open(routes: Record<string, HttpReply | (() => HttpReply)> = {}) {
   const log = vi.fn();
   const masterData = createMasterData({ host: http.baseUrl });
   masterData.setBanker({ loginId: 'DMAHEAD', bankerType: 'DMA', parent: null });
-  const masterService = createMasterService({ call: createCall(http), host: fakeHost(), masterData, clock: fakeClock(), log, sha512Hex: (t) => Promise.resolve(t) });
+  const masterService = createMasterService({
+    call: createCall(http),
+    host: fakeHost(),
+    masterData,
+    clock: fakeClock(),
+    log,
+    sha512Hex: (t) => Promise.resolve(t),
+  });
   const router = { replace: vi.fn(() => Promise.resolve()) };
   const focusName = vi.fn();
   const fieldsEmptied = vi.fn();
@@ -86,7 +93,13 @@ describe('team-member sign-ins screen', () => {
     screen.submit();
     await flush();
     expect(bodies(CREATE)).toEqual([
-      [['password', 'Tabrio4Asha'], ['firstName', 'Asha'], ['lastName', 'Rani'], ['loginId', 'DMAHEAD-AshaR'], ['parentBankerId', 'DMAHEAD']],
+      [
+        ['password', 'Tabrio4Asha'],
+        ['firstName', 'Asha'],
+        ['lastName', 'Rani'],
+        ['loginId', 'DMAHEAD-AshaR'],
+        ['parentBankerId', 'DMAHEAD'],
+      ],
     ]);
     expect(screen.state).toMatchObject({ status: 'success', successMessage: 'Team member DMAHEAD-ASHAR created successfully.', mode: 'Create' });
     expect(screen.scope).toEqual({ fullName: '', loginName: '', assignedLoginId: 'DMAHEAD-', password: '', confirmPassword: '' });
@@ -124,7 +137,14 @@ describe('team-member sign-ins screen', () => {
     screen.submit();
     await flush();
     expect(bodies(UPDATE)).toEqual([
-      [['bankerId', '7'], ['password', 'Newpass99'], ['firstName', 'Ravi'], ['lastName', 'Kulkarni'], ['loginId', 'DMAHEAD-RaviK'], ['bankerEnabled', 'true']],
+      [
+        ['bankerId', '7'],
+        ['password', 'Newpass99'],
+        ['firstName', 'Ravi'],
+        ['lastName', 'Kulkarni'],
+        ['loginId', 'DMAHEAD-RaviK'],
+        ['bankerEnabled', 'true'],
+      ],
     ]);
     expect(screen.state.mode).toBe('Create');
     expect(screen.scope.assignedLoginId).toBe('DMAHEAD-');
@@ -162,7 +182,13 @@ describe('team-member sign-ins screen', () => {
     expect(asked).toEqual([disableQuestion(member()), disableQuestion(member())]);
     expect(asked[0]).toBe('Disable the sign-in of Ravi Kulkarni (DMAHEAD-RaviK)? They cannot sign in until it is enabled again.');
     expect(resultShown).toHaveBeenCalledTimes(2);
-    const base = [['bankerId', '7'], ['password', ''], ['firstName', 'Ravi'], ['lastName', 'Kulkarni'], ['loginId', 'DMAHEAD-RaviK']];
+    const base = [
+      ['bankerId', '7'],
+      ['password', ''],
+      ['firstName', 'Ravi'],
+      ['lastName', 'Kulkarni'],
+      ['loginId', 'DMAHEAD-RaviK'],
+    ];
     expect(bodies(UPDATE)).toEqual([
       [...base, ['bankerEnabled', 'false']],
       [...base, ['bankerEnabled', 'true']],
@@ -204,7 +230,14 @@ describe('team-member sign-ins screen', () => {
   it('sends a banker who is not signed in to the sign-in screen without asking the server', () => {
     const http = fakeHttp();
     const masterData = createMasterData({ host: http.baseUrl });
-    const masterService = createMasterService({ call: createCall(http), host: fakeHost(), masterData, clock: fakeClock(), log: vi.fn(), sha512Hex: (t) => Promise.resolve(t) });
+    const masterService = createMasterService({
+      call: createCall(http),
+      host: fakeHost(),
+      masterData,
+      clock: fakeClock(),
+      log: vi.fn(),
+      sha512Hex: (t) => Promise.resolve(t),
+    });
     const router = { replace: vi.fn(() => Promise.resolve()) };
     createBankerController({ masterData, masterService, router } as never);
     expect(router.replace).toHaveBeenCalledWith('/login');

@@ -13,7 +13,8 @@ export const UPDATE_HEADING = 'Update details for Banker: ';
 type Ctx = Pick<AppContext, 'masterData' | 'masterService' | 'router' | 'dialogs'>;
 
 export const KEEP_ENABLED = 'Keep enabled';
-export const TEAM_REQUEST_FAILED = "The request did not go through: the bank's server could not be reached or answered with an error. Nothing was changed; try again.";
+export const TEAM_REQUEST_FAILED =
+  "The request did not go through: the bank's server could not be reached or answered with an error. Nothing was changed; try again.";
 export const DISABLE = 'Disable';
 
 /** The question "Disable" asks first: the member can no longer sign in. */
@@ -179,7 +180,14 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
       ]);
       if (choice !== 'disable') return;
     }
-    const change = { bankerId: String(member.id), password: '', firstName: member.firstName, lastName: member.lastName, loginId: member.loginId, bankerEnabled: enabled };
+    const change = {
+      bankerId: String(member.id),
+      password: '',
+      firstName: member.firstName,
+      lastName: member.lastName,
+      loginId: member.loginId,
+      bankerEnabled: enabled,
+    };
     await send(memberControl(member), () => masterService.updateChildBanker(change));
   }
 

@@ -47,7 +47,12 @@ describe('cash-back lists', () => {
     ['no message', undefined, {}, undefined],
     ['an empty message', '', {}, undefined],
     ['a message that is not JSON', '[{oops', {}, undefined],
-    ['a later option with the same id replaces the earlier', '[{"id":1,"offerText":"a","selected":"false"},{"id":1,"offerText":"b","selected":"false"}]', { 1: 'b' }, undefined],
+    [
+      'a later option with the same id replaces the earlier',
+      '[{"id":1,"offerText":"a","selected":"false"},{"id":1,"offerText":"b","selected":"false"}]',
+      { 1: 'b' },
+      undefined,
+    ],
   ])('%s', (_case, message, list, selected) => {
     const record = SetSpecialOffer(withMessages(message));
     const offer = record.cpResponse?.offers[0];
