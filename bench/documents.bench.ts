@@ -16,7 +16,7 @@ const SAMPLES = 10;
 type BenchWindow = Window & {
   MainActivity: Record<string, (...args: string[]) => unknown>;
   __useAt?: number;
-  /** Every write of the device database file: its size, how long IndexedDB took, when it was done. */
+  /** Every write of the device database (a commit, or the whole file now and then): its size, how long IndexedDB took, when it was done. */
   __saves?: { size: number; ms: number; at: number }[];
   __urls?: { made: number; freed: number };
   /** Every picture the page showed or sent, held weakly: what outlives a collection is still held. */
@@ -27,7 +27,7 @@ const pageTiles = (page: Page) => page.getByRole('list', { name: 'Pages' }).getB
 
 /**
  * Commits of the device database alone, with the screen at rest: from the host's call until
- * IndexedDB reports the whole file written. Nothing on the screen changes meanwhile.
+ * IndexedDB reports the commit written. Nothing on the screen changes meanwhile.
  */
 async function quietCommits(page: Page, cdp: CDPSession): Promise<{ size: number; ms: number }[]> {
   await deviceDbSettled(page);
@@ -115,9 +115,10 @@ export async function documentsBench(browser: Browser, url: string): Promise<Fig
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
       const request = put.call(this, value, key);
-      if (key === 'ostreldb') {
+      // A commit goes to the store of commits; the whole file is put under its key now and then.
+      if (key === 'ostreldb' || this.name === 'changes') {
         const start = performance.now();
-        const size = value instanceof Uint8Array ? value.length : 0;
+        const size = value instanceof Uint8Array ? value.length : JSON.stringify(value).length;
         this.transaction.addEventListener('complete', () => w.__saves!.push({ size, ms: performance.now() - start, at: performance.now() }));
       }
       return request;
@@ -229,25 +230,25 @@ export async function documentsBench(browser: Browser, url: string): Promise<Fig
       name: 'documents: device database commit, empty queue (4x CPU)',
       value: median(quietEmpty.map((c) => c.ms)),
       unit: 'ms',
-      note: `screen at rest, file ${median(quietEmpty.map((c) => c.size))} bytes`,
+      note: `screen at rest, ${median(quietEmpty.map((c) => c.size))} bytes written`,
     },
     {
       name: `documents: device database commit, ${PAGES} pages queued (4x CPU)`,
       value: median(quietFull.map((c) => c.ms)),
       unit: 'ms',
-      note: `screen at rest, file ${median(quietFull.map((c) => c.size))} bytes`,
+      note: `screen at rest, ${median(quietFull.map((c) => c.size))} bytes written`,
     },
     {
       name: '  page queued by "Use", empty queue',
       value: median(emptyCommits.map((c) => c.ms)),
       unit: 'ms',
-      note: 'file handed over to written, the screen drawing meanwhile',
+      note: 'commit handed over to written, the screen drawing meanwhile',
     },
     {
       name: `  page queued by "Use", ${PAGES} pages queued`,
       value: median(fullCommits.map((c) => c.ms)),
       unit: 'ms',
-      note: 'file handed over to written, the screen drawing meanwhile',
+      note: 'commit handed over to written, the screen drawing meanwhile',
     },
     { name: 'documents: pages uploaded by Sync All', value: uploaded, unit: `of ${total}` },
     { name: 'documents: picture addresses still held after the uploads', value: urls.made - urls.freed, unit: 'URLs', note: `${urls.made} made` },
