@@ -69,7 +69,17 @@ export interface BenchServer {
 export async function startServer(port?: number): Promise<BenchServer> {
   const listenOn = port ?? (process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort());
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/server.ts'], {
-    env: { ...process.env, PORT: String(listenOn), HOST: '127.0.0.1', TABRIO_DB: ':memory:', TABRIO_TEST_SEED: '1' },
+    // Every benchmark signs in and searches from this one address, many times a minute: the limits
+    // that keep one banker from hurting another would stop the bench, not measure it.
+    env: {
+      ...process.env,
+      PORT: String(listenOn),
+      HOST: '127.0.0.1',
+      TABRIO_DB: ':memory:',
+      TABRIO_TEST_SEED: '1',
+      TABRIO_SIGN_INS_PER_MINUTE: process.env.TABRIO_SIGN_INS_PER_MINUTE ?? '100000',
+      TABRIO_LOOKUPS_PER_MINUTE: process.env.TABRIO_LOOKUPS_PER_MINUTE ?? '100000',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
