@@ -1,7 +1,9 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
-import { availableParallelism, loadavg } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 export interface Figure {
@@ -68,6 +70,8 @@ export interface BenchServer {
 
 export async function startServer(port?: number): Promise<BenchServer> {
   const listenOn = port ?? (process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort());
+  // The pages the bench uploads are kept apart from the project's own data, and go with the server.
+  const pictures = mkdtempSync(join(tmpdir(), 'tabrio-bench-pictures-'));
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/server.ts'], {
     // Every benchmark signs in and searches from this one address, many times a minute: the limits
     // that keep one banker from hurting another would stop the bench, not measure it.
@@ -79,19 +83,24 @@ export async function startServer(port?: number): Promise<BenchServer> {
       TABRIO_TEST_SEED: '1',
       TABRIO_SIGN_INS_PER_MINUTE: process.env.TABRIO_SIGN_INS_PER_MINUTE ?? '100000',
       TABRIO_LOOKUPS_PER_MINUTE: process.env.TABRIO_LOOKUPS_PER_MINUTE ?? '100000',
+      TABRIO_UPLOADS_PER_HOUR: process.env.TABRIO_UPLOADS_PER_HOUR ?? '1000000',
+      TABRIO_APPLICATION_MB: process.env.TABRIO_APPLICATION_MB ?? '100000',
+      TABRIO_DOCUMENTS: pictures,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
   const exited = once(child, 'exit');
   const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    try {
-      process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      return;
+    if (child.exitCode === null && child.signalCode === null) {
+      try {
+        process.kill(-child.pid!, 'SIGTERM');
+        await exited;
+      } catch {
+        // The group is gone already.
+      }
     }
-    await exited;
+    rmSync(pictures, { recursive: true, force: true });
   };
   const url = `http://127.0.0.1:${listenOn}`;
   for (let i = 0; i < 150; i += 1) {

@@ -150,7 +150,7 @@ export async function serverBench(url: string, group: number): Promise<Figure[]>
       name: 'page upload',
       seconds: 5,
       options: {
-        path: `/upload_document_page.html?appId=${LOADER_APP}&applicantId=0&documentId=101&documentIdList=101`,
+        path: `/upload_document_page.html?appId=${LOADER_APP}&applicantId=0&documentId=102&documentIdList=270`,
         method: 'POST',
         headers: { 'content-type': 'image/png', cookie: loader, ...APP_REQUEST_HEADERS },
         requests: [{ setupRequest: LOAD_REQUESTS }],
