@@ -160,8 +160,8 @@ export interface OfferSchedule extends LoanSchedule {
 export function offerSchedule(offer: Pick<Offer, 'details' | 'componentList'> | undefined): OfferSchedule | null {
   const components = offer?.componentList;
   const parts = Array.isArray(components) && components.length > 0 ? components.map((c) => loanSchedule(c?.details)) : [loanSchedule(offer?.details)];
-  if (parts.some((part) => part === null)) return null;
-  const loans = parts as LoanSchedule[];
+  const loans = parts.filter((part): part is LoanSchedule => part !== null);
+  if (loans.length < parts.length) return null;
   const length = Math.max(...loans.map((loan) => loan.months.length));
   const months: ScheduleMonth[] = Array.from({ length }, (_, i) => {
     const row: ScheduleMonth = { month: i + 1, instalment: 0, principal: 0, interest: 0, balance: 0 };

@@ -1,5 +1,5 @@
 import type { EligibilityRecord, Offer, SearchRecord, SearchResponse } from '../../wire/src';
-import { parseJsonData } from '../../wire/src/safeData';
+import { isRecord, parseJsonData } from '../../wire/src/safeData';
 import type { Assessment, IncomeBasis } from './assessment';
 import { assess, basisAtTenure, floorToStep, loanAtTenure } from './assessment';
 import type { PricingConfig } from './config';
@@ -119,7 +119,7 @@ function markedOption(offer: Offer): string | undefined {
   try {
     const options: unknown = parseJsonData(message);
     if (!Array.isArray(options)) return undefined;
-    const position = options.findLastIndex((option) => (option as { selected?: unknown } | null)?.selected === 'true');
+    const position = options.findLastIndex((option) => isRecord(option) && option.selected === 'true');
     return position < 0 ? undefined : String(position + 1);
   } catch {
     return undefined;
