@@ -283,10 +283,13 @@ function transferOffer(ctx: PricingContext): Offer | null {
     return [transferred, amount - transferred];
   };
   // Both loans are repaid in the same months, so the customer pays both instalments together.
-  const repayments = (amount: number) => split(amount).map((part, i) => schedule(part, stretchesOfPart[i]!));
+  const repayments = (amount: number): [Schedule, Schedule] => {
+    const [transferred, rest] = split(amount);
+    return [schedule(transferred, stretchesOfPart[0]!), schedule(rest, stretchesOfPart[1]!)];
+  };
   const firstTogether = (amount: number) => split(amount).reduce((sum, part, i) => sum + emi(part, stretchesOfPart[i]![0]!.rateInBPS, ctx.tenureInMonths), 0);
   const largestTogether = (amount: number) => {
-    const [first, second] = repayments(amount) as [Schedule, Schedule];
+    const [first, second] = repayments(amount);
     return Math.max(first.emis[0]! + second.emis[0]!, first.lastInstalment + second.lastInstalment);
   };
   const amount = offerAmount(ctx.loanAmount, { largest: largestTogether, first: firstTogether }, ctx);

@@ -34,9 +34,9 @@ const JSONP = /^\s*(?:\/\*\*\/\s*)?[A-Za-z_$][\w$.]*\s*\(([\s\S]*)\)\s*;?\s*$/;
 const unreadable = (status: number): CallFailure => ({ ok: false, failure: 'unreadable', status });
 
 /** The fields of `fields` that go where `names` says, in the caller's order; undefined ones are left out. */
-function pick(fields: unknown, keep: (name: string) => boolean): [string, string | number][] {
+function pick(fields: unknown, keep: (name: string) => boolean): [string, unknown][] {
   if (typeof fields !== 'object' || fields === null) return [];
-  return Object.entries(fields).flatMap(([name, value]) => (value === undefined || !keep(name) ? [] : [[name, value as string | number]]));
+  return Object.entries(fields).filter(([name, value]) => value !== undefined && keep(name));
 }
 
 function bodyOf(endpoint: Endpoint, fields: unknown, inQuery: (name: string) => boolean): string {

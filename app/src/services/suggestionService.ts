@@ -1,9 +1,10 @@
 import { SUGGESTION_TYPES, suggestions } from '../../../wire/src/endpoints/suggestions';
 import type { Suggestion } from '../forms/autoComplete';
 import type { Call } from '../platform/call';
+import { isOneOf } from '../../../wire/src/safeData';
 
 type SuggestionType = (typeof SUGGESTION_TYPES)[number];
-const isSuggestionType = (type: string): type is SuggestionType => (SUGGESTION_TYPES as readonly string[]).includes(type);
+const isSuggestionType = (type: string): type is SuggestionType => isOneOf(SUGGESTION_TYPES, type);
 
 /** The suggestions of the text boxes that offer them. */
 export function createSuggestionService(deps: { call: Call }) {
