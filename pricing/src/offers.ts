@@ -1,5 +1,4 @@
 import type { Offer, OfferComponent, OfferDetails, PaymentPeriod, SpecialOfferOption } from '../../wire/src';
-import { parseJsonData } from '../../wire/src/safeData';
 import { emi, schedule, type RatedStretch, type Schedule } from './amortization';
 import type { Assessment, IncomeBasis } from './assessment';
 import { bankDate } from './assessment';
@@ -190,10 +189,6 @@ function feeOf(amount: number, config: PricingConfig): Fee {
   return { amount: withTax(beforeTax, config), amountBeforeTax: beforeTax };
 }
 
-function copy<T>(value: T): T {
-  return parseJsonData(JSON.stringify(value)) as T;
-}
-
 function offer(figures: OfferDetails, productNotice: string, ctx: PricingContext, extra: Partial<Offer['cpMessage']> = {}): Offer {
   return {
     id: ctx.newId(),
@@ -204,7 +199,7 @@ function offer(figures: OfferDetails, productNotice: string, ctx: PricingContext
       applicantMaxEMI: ctx.basis.applicantMaxEMI,
       coApplicantMaxEMI: ctx.basis.coApplicantMaxEMI,
       processingTime: ctx.config.processingTime,
-      oldOffer: copy(figures),
+      oldOffer: structuredClone(figures),
     },
     details: figures,
   };
