@@ -4,6 +4,7 @@ import { reachEligibility, submitEligibility } from '../offers/flow';
 import { applyForOffer, openRoute } from '../application/flow';
 import { expect, test } from './fixtures';
 import { CAMERA_DIR, PICTURE_DIR, type AndroidSide } from './standIn';
+import { openDocument, pages } from '../documents/screen';
 
 const DEVICE_DATABASE = ['ostreldb', '1.0', 'OSTREL Tablet', 200000];
 // Demo application 110002 (PENDING) is DMAHEAD's.
@@ -19,20 +20,9 @@ async function cachedThenRestarted(page: Page, side: AndroidSide, user: string):
   await expect.poll(() => side.callsOf('deviceready').length).toBe(readies + 1);
 }
 
-async function openAadhar(page: Page): Promise<void> {
-  const header = page.getByRole('button', { name: /^Proof Of Identity/ });
-  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-  await page
-    .locator(`#${await header.getAttribute('aria-controls')}`)
-    .getByRole('button', { name: 'Aadhar Card' })
-    .click();
-  await expect(page.getByRole('button', { name: 'Add Document' })).toBeVisible();
-}
-
 /** Whether the captured page's picture has been drawn from the address it was given. */
 const previewDrawn = (page: Page) => page.getByRole('img', { name: 'Captured page' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
-const pages = (page: Page) => page.getByRole('list', { name: 'Pages' }).getByRole('listitem');
 const back = (page: Page) => page.getByText('Back', { exact: true });
 
 test.describe('inside the Android host', () => {
@@ -89,7 +79,7 @@ test.describe('inside the Android host', () => {
     await dismissQueryPrompt(app);
     await app.goto(`/#/document_upload/${APP}`);
     await expect(app.getByRole('heading', { name: 'Select Documents for Applicant' })).toBeVisible();
-    await openAadhar(app);
+    await openDocument(app, 'Proof Of Identity', 'Aadhar Card');
 
     await app.getByRole('button', { name: 'Add Document' }).click();
     await expect(app.getByRole('img', { name: 'Captured page' })).toBeVisible();
@@ -115,7 +105,7 @@ test.describe('inside the Android host', () => {
     await back(app).click();
     await app.getByRole('button', { name: 'Refresh Status' }).click();
     await app.getByRole('button', { name: /^Proof Of Identity/ }).click();
-    await openAadhar(app);
+    await openDocument(app, 'Proof Of Identity', 'Aadhar Card');
     await expect(pages(app).getByRole('img', { name: 'uploaded' })).toHaveCount(1);
 
     // A capture that is discarded is deleted by the host and queues nothing.
@@ -138,7 +128,7 @@ test.describe('inside the Android host', () => {
     await signIn(app, 'Offline', 'dmahead');
     await expect(app).toHaveURL(/#\/offlineMenu$/);
     await app.evaluate((id) => (location.hash = `#/document_upload/${id}`), APP);
-    await openAadhar(app);
+    await openDocument(app, 'Proof Of Identity', 'Aadhar Card');
     for (let i = 0; i < 2; i += 1) {
       await app.getByRole('button', { name: 'Add Document' }).click();
       await expect.poll(() => previewDrawn(app)).toBe(true);

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { deviceDbSettled, dismissQueryPrompt, expect, restart, signIn, test, goOfflineOnceScreensLoaded } from '../fixtures';
 import { PICTURE } from './picture';
+import { openDocument, pages } from './screen';
 
 // Demo application 110002 (PENDING) is DMAHEAD's.
 const APP = '110002';
@@ -11,16 +12,6 @@ async function openOnline(page: Page): Promise<void> {
   await dismissQueryPrompt(page);
   await page.goto(`/#/document_upload/${APP}`);
   await expect(page.getByRole('heading', { name: 'Select Documents for Applicant' })).toBeVisible();
-}
-
-async function openDocument(page: Page, category: string, document: string): Promise<void> {
-  const header = page.getByRole('button', { name: new RegExp(`^${category}`) });
-  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-  await page
-    .locator(`#${await header.getAttribute('aria-controls')}`)
-    .getByRole('button', { name: document })
-    .click();
-  await expect(page.getByRole('button', { name: 'Add Document' })).toBeVisible();
 }
 
 /** The screen in an offline session, with the network cut, after an online sign-in cached the banker. */
@@ -46,7 +37,6 @@ async function addPage(page: Page): Promise<void> {
 
 // The screen's own Back, not the header's.
 const back = (page: Page) => page.getByText('Back', { exact: true });
-const pages = (page: Page) => page.getByRole('list', { name: 'Pages' }).getByRole('listitem');
 
 test.describe('document upload', () => {
   test('online: pages show under identity and address, pending until uploaded, ticked after Refresh Status; End once complete', async ({ app }) => {

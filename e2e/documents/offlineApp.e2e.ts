@@ -2,25 +2,15 @@ import type { Page } from '@playwright/test';
 import { expect, restart, signIn, test, goOfflineOnceScreensLoaded } from '../fixtures';
 import { reachEligibility, submitEligibility } from '../offers/flow';
 import { PICTURE, pagePicture } from './picture';
+import { openDocument, pages } from './screen';
 
 // A second page that differs from the first: the server keeps the same picture once.
 const OTHER_PICTURE = { ...PICTURE, buffer: pagePicture(600, 840, [91, 42, 11]) };
 
 const UPLOAD_PATH = '/upload_document_page.html';
 
-const pages = (page: Page) => page.getByRole('list', { name: 'Pages' }).getByRole('listitem');
 // The screen's own Back, not the header's.
 const back = (page: Page) => page.getByText('Back', { exact: true });
-
-async function openAadhar(page: Page): Promise<void> {
-  const header = page.getByRole('button', { name: /^Proof Of Identity/ });
-  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-  await page
-    .locator(`#${await header.getAttribute('aria-controls')}`)
-    .getByRole('button', { name: 'Aadhar Card' })
-    .click();
-  await expect(page.getByRole('button', { name: 'Add Document' })).toBeVisible();
-}
 
 async function addPage(page: Page, picture = PICTURE): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -58,7 +48,7 @@ test('pages of an application made offline stay queued with no upload, and reach
   await app.getByRole('button', { name: 'Upload Documents' }).click();
   await expect(app).toHaveURL(new RegExp(`#/document_upload/${appId}$`));
 
-  await openAadhar(app);
+  await openDocument(app, 'Proof Of Identity', 'Aadhar Card');
   await addPage(app);
   await addPage(app, OTHER_PICTURE);
   await expect(pages(app).getByRole('img', { name: 'pending' })).toHaveCount(2);
@@ -88,13 +78,13 @@ test('pages of an application made offline stay queued with no upload, and reach
   await expect(app).toHaveURL(/#\/menu$/);
   await expect.poll(async () => JSON.stringify(await (await app.request.get('/tablet_dashboard_apps_json.html')).json())).toContain(appId);
   await app.goto(`/#/document_upload/${appId}`);
-  await openAadhar(app);
+  await openDocument(app, 'Proof Of Identity', 'Aadhar Card');
   await expect(pages(app)).toHaveCount(2);
   await back(app).click();
   await app.getByRole('button', { name: 'Sync All' }).click();
   await expect.poll(() => sent.length, { timeout: 40_000 }).toBe(2);
   await expect.poll(() => serverPages(office, appId)).toBe(2);
   await app.getByRole('button', { name: 'Refresh Status' }).click();
-  await openAadhar(app);
+  await openDocument(app, 'Proof Of Identity', 'Aadhar Card');
   await expect(pages(app).getByRole('img', { name: 'uploaded' })).toHaveCount(2);
 });
