@@ -10,6 +10,7 @@ import {
   CREATE_HEADING,
   FETCHING_HEADING,
   LIST_HEADING,
+  TEAM_LIST_FAILED,
   TEAM_REQUEST_FAILED,
   UPDATE_HEADING,
   createBankerController,
@@ -68,7 +69,7 @@ function fill(screen: ReturnType<typeof open>['screen'], fullName: string, login
 }
 
 describe('team-member sign-ins screen', () => {
-  it('lists the members on opening, and keeps the fetching heading when the list fails', async () => {
+  it('lists the members on opening, and keeps the fetching heading when the list fails, saying that it did', async () => {
     const { screen, bodies } = open();
     expect(screen.state.listHeading).toBe(FETCHING_HEADING);
     expect(screen.heading()).toBe(`${CREATE_HEADING}DMAHEAD`);
@@ -76,12 +77,14 @@ describe('team-member sign-ins screen', () => {
     expect(bodies(LIST)).toEqual([[['parentBankerId', 'DMAHEAD']]]);
     expect(screen.state.listHeading).toBe(LIST_HEADING);
     expect(screen.state.childBankers).toEqual([member()]);
+    expect(screen.state.listProblem).toBe('');
 
     for (const reply of [{ ok: false, status: 500, text: '' } as const, json({ not: 'a list' })]) {
       const failed = open({ [LIST]: reply });
       await flush();
       expect(failed.screen.state.listHeading).toBe(FETCHING_HEADING);
       expect(failed.screen.state.childBankers).toEqual([]);
+      expect(failed.screen.state.listProblem).toBe(TEAM_LIST_FAILED);
     }
   });
 

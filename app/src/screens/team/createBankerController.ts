@@ -16,6 +16,7 @@ export const KEEP_ENABLED = 'Keep enabled';
 export const TEAM_REQUEST_FAILED =
   "The request did not go through: the bank's server could not be reached or answered with an error. Nothing was changed; try again.";
 export const DISABLE = 'Disable';
+export const TEAM_LIST_FAILED = "The list of team members did not come from the bank's server. Open this screen again to see it.";
 
 /** The question "Disable" asks first: the member can no longer sign in. */
 export function disableQuestion(member: TeamMember): string {
@@ -43,6 +44,8 @@ interface TeamState {
   prefix: string;
   childBankers: TeamMember[];
   listHeading: string;
+  /** Said under the heading while the list could not be fetched. */
+  listProblem: string;
   status: 'success' | 'error' | undefined;
   successMessage: string;
   errorMessage: string;
@@ -88,6 +91,7 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
     prefix: ownLoginId,
     childBankers: [],
     listHeading: FETCHING_HEADING,
+    listProblem: '',
     status: undefined,
     successMessage: '',
     errorMessage: '',
@@ -111,6 +115,8 @@ export function createBankerController(ctx: Ctx, options: CreateBankerOptions = 
 
   function fetchChildBankers(): void {
     void masterService.fetchChildBankers(ownLoginId).then((result) => {
+      // A list that did not come leaves the last one shown, and says so rather than wait on in silence.
+      state.listProblem = result.ok ? '' : TEAM_LIST_FAILED;
       if (!result.ok) return;
       state.childBankers = result.value;
       state.listHeading = LIST_HEADING;
