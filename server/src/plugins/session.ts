@@ -14,14 +14,21 @@ declare module 'fastify' {
 export function openSession(store: Store, request: FastifyRequest, reply: FastifyReply, loginId: string, now: number): void {
   const previous = request.cookies[SESSION_COOKIE];
   if (previous) store.sessions.close(previous);
-  const token = store.sessions.open(loginId, now);
-  // A page of another origin that the request guard let through (the Android host's own) sends the
-  // cookie only if it may cross sites, which browsers allow only for a Secure cookie. Forged requests
-  // stay refused by the guard's origin and header checks, not by the cookie.
+  reply.setCookie(SESSION_COOKIE, store.sessions.open(loginId, now), cookieOptions(request));
+}
+
+/**
+ * The session cookie's attributes, the same when it is set and when it is cleared (a browser keeps a
+ * cookie that a clearing of other attributes does not reach). A page of another origin that the
+ * request guard let through (the Android host's own) sends the cookie only if it may cross sites,
+ * which browsers allow only for a Secure cookie. Forged requests stay refused by the guard's origin
+ * and header checks, not by the cookie.
+ */
+function cookieOptions(request: FastifyRequest) {
   const origin = request.headers.origin;
   const secure = request.protocol === 'https';
   const crossSite = secure && origin !== undefined && origin !== `${request.protocol}://${request.host}`;
-  reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: crossSite ? 'none' : 'strict', path: '/', secure });
+  return { httpOnly: true, sameSite: crossSite ? 'none' : 'strict', path: '/', secure } as const;
 }
 
 /** Ends the request's session, if it has one, and clears its cookie; the banker whose session it was, if it was live. */
@@ -29,7 +36,7 @@ export function closeSession(store: Store, request: FastifyRequest, reply: Fasti
   const token = request.cookies[SESSION_COOKIE];
   const loginId = token ? store.sessions.resolve(token, now) : undefined;
   if (token) store.sessions.close(token);
-  reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'strict', path: '/', secure: request.protocol === 'https' });
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
   return loginId;
 }
 

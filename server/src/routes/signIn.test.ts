@@ -228,17 +228,24 @@ describe('sessions', () => {
     ['the server own origin', 'https', undefined, 200, /SameSite=Strict/],
     ['the Android host origin on plain http', 'http', 'https://appassets.example', 200, /SameSite=Strict/],
     ['an origin that is not allowed', 'https', 'https://elsewhere.example', 403, undefined],
-  ] as const)('a sign-in from %s gets a cookie it can send back', async (_case, proto, origin, status, sameSite) => {
+  ] as const)('a sign-in from %s gets a cookie it can send back, and its sign-out clears that cookie', async (_case, proto, origin, status, sameSite) => {
     app = testApp({ config: { trustProxy: true, allowedOrigins: ['https://appassets.example'] } });
+    const headers = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': proto, ...(origin ? { origin } : {}), ...APP_HEADERS };
     const reply = await app.inject({
       method: 'POST',
       url: '/j_security_check',
       remoteAddress: '127.0.0.1',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': proto, ...(origin ? { origin } : {}), ...APP_HEADERS },
+      headers,
       payload: form({ source: 'SMARTPHONE', j_username: 'DMAHEAD', j_password: DEMO_PASSWORD, mode: 'USER_ID', apkVersion: '1.0.0' }),
     });
     expect(reply.statusCode).toBe(status);
-    if (sameSite) expect(String(reply.headers['set-cookie'])).toMatch(sameSite);
+    if (!sameSite) return;
+    expect(String(reply.headers['set-cookie'])).toMatch(sameSite);
+    const token = reply.cookies.find((cookie) => cookie.name === 'TABRIO_SESSION')?.value ?? '';
+    const signOut = await app.inject({ method: 'POST', url: ENDPOINTS.signOut.path, remoteAddress: '127.0.0.1', headers, cookies: { TABRIO_SESSION: token } });
+    // A clearing with other attributes than the cookie's would not reach it in a browser.
+    expect(String(signOut.headers['set-cookie'])).toMatch(sameSite);
+    expect(String(signOut.headers['set-cookie'])).toMatch(/Expires=Thu, 01 Jan 1970/);
   });
 });
 
