@@ -155,6 +155,18 @@ describe('sealed with the signed-in banker key', () => {
     expect(JSON.stringify(server.syncs[0]?.[0])).toContain('ANANYA');
   });
 
+  it('keeps an application that could not be sealed, unsealed, rather than lose it', async () => {
+    const { engine, keys, deps, lines, host, applyFor } = await sealedSetup();
+    // A key that may only open: every sealing with it fails.
+    const openOnly = crypto.subtle.importKey('raw', new Uint8Array(32), 'AES-GCM', false, ['decrypt']);
+    await keys.unlock('RSHARMA', openOnly);
+    applyFor('1748865600000', 'RSHARMA');
+    await host.settled();
+    expect(lines.some((line) => line.includes('could not be sealed'))).toBe(true);
+    expect(JSON.stringify(engine.exec('SELECT * FROM hostFiles').rows)).toContain('ANANYA');
+    expect(JSON.parse(createOfflineApps(deps).getOfflineAppsMinimized('RSHARMA'))).toMatchObject([{ appId: '1748865600000', name: 'ANANYA KRISHNAN' }]);
+  });
+
   it('seals what was kept in the clear before, once its banker signs in', async () => {
     const { engine, keys, deps, applyFor } = await sealedSetup();
     applyFor('1748865600000', 'RSHARMA');

@@ -302,14 +302,19 @@ export function createOfflineApps(deps: HostDeps, files: HostFileStore = createF
       opened.set(paths.eligibility, texts.eligibility);
       opened.set(paths.offer, texts.offer);
       pending.set(id, { loginId, paths, application });
-      sealing = sealing
-        .then(async () => {
-          const [eligibilitySealed, offerSealed] = await Promise.all([sealText(subtle, key, texts.eligibility), sealText(subtle, key, texts.offer)]);
-          const latest = pending.get(id)?.application ?? application;
-          pending.delete(id);
-          store(id, loginId, paths, latest, { eligibility: eligibilitySealed, offer: offerSealed });
-        })
-        .catch((error: unknown) => log(`applyOffer: offline application ${id} not stored: ${describe(error)}`));
+      sealing = sealing.then(async () => {
+        // A sealing that fails keeps the application as one without a key is kept: it is never lost.
+        const kept = await Promise.all([sealText(subtle, key, texts.eligibility), sealText(subtle, key, texts.offer)]).then(
+          ([eligibilitySealed, offerSealed]) => ({ eligibility: eligibilitySealed, offer: offerSealed }),
+          (error: unknown) => {
+            log(`applyOffer: offline application ${id} could not be sealed and is kept unsealed: ${describe(error)}`, 'warn');
+            return texts;
+          },
+        );
+        const latest = pending.get(id)?.application ?? application;
+        pending.delete(id);
+        store(id, loginId, paths, latest, kept);
+      });
       return '';
     },
 
