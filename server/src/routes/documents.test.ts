@@ -5,7 +5,7 @@ import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_BACK_OFFICE_PASSWORD } from '../config';
+import { DEMO_BACK_OFFICE_PASSWORD, loadConfig } from '../config';
 import { SESSION_COOKIE } from '../plugins/session';
 import { BACK_OFFICE_COOKIE, PICTURE_POLICY } from './backOffice';
 import { openStore, type Store } from '../store';
@@ -129,6 +129,23 @@ describe('document routes', () => {
     expect(reply.statusCode).toBe(415);
     expect(fs.readdirSync(dir)).toHaveLength(0);
     expect(store.documents.pagesOf('110002')).toEqual([]);
+  });
+
+  it('holds an application to its bytes, uploads that arrive together too, and takes a stored page sent again at the cap', async () => {
+    const plain = (background: string) =>
+      sharp({ create: { width: 64, height: 48, channels: 3, background } })
+        .png()
+        .toBuffer();
+    const pictures = await Promise.all(['#102030', '#203040', '#304050'].map(plain));
+    // Plain pictures of one size are stored in as many bytes each: room for two of them, not three.
+    const stored = (await sharp(pictures[0]).png({ compressionLevel: 9 }).toBuffer()).length;
+    await app.close();
+    app = testApp({ store, config: { documentsDir: dir, limits: { ...loadConfig().limits, applicationBytes: 2 * stored + 10 } } });
+    const session = await sessionFor(app, 'dmahead');
+    const codes = await Promise.all(pictures.map(async (bytes) => (await upload(session, page('270'), bytes)).statusCode));
+    expect([...codes].sort()).toEqual([201, 201, 413]);
+    expect(store.documents.bytesOf('110002')).toBe(2 * stored);
+    expect((await upload(session, page('270'), pictures[codes.indexOf(201)]!)).statusCode).toBe(200);
   });
 
   it('stores a picture encoded afresh, and refuses a page filed under a category that does not list its document', async () => {

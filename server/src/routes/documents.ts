@@ -141,10 +141,12 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
       return reply.code(415).send({ error: picture.refused });
     }
     const { bytes, kind } = picture;
-    if (store.documents.bytesOf(appId) + bytes.length > config.limits.applicationBytes) {
-      return reply.code(413).send({ error: 'The application holds as many pictures as it may' });
-    }
     const sha256 = createHash('sha256').update(bytes).digest('hex');
+    const key = { appId, applicantId, documentId, sha256 };
+    // A page sent again after a lost reply is the one stored, whatever the application holds by now.
+    const full = () => !store.documents.has(key) && store.documents.bytesOf(appId) + bytes.length > config.limits.applicationBytes;
+    const refuseFull = () => reply.code(413).send({ error: 'The application holds as many pictures as it may' });
+    if (full()) return refuseFull();
     // The name comes from the content alone, so nothing the tablet sends reaches the path.
     const fileName = `${sha256}.${kind}`;
     await fs.mkdir(folder, { recursive: true });
@@ -152,17 +154,11 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
     await fs.writeFile(file, bytes, { flag: 'wx' }).catch((error: NodeJS.ErrnoException) => {
       if (error.code !== 'EEXIST') throw error;
     });
-    const { page, isNew } = store.documents.add({
-      loginId,
-      appId,
-      applicantId,
-      documentId,
-      proofIds,
-      sha256,
-      fileName,
-      size: bytes.length,
-      receivedAt: now(),
-    });
+    // Checked again with nothing awaited before the page is added, so that uploads of one application
+    // that arrived together are counted one after the other. (A file written for a page refused here
+    // stays: another upload of the same picture may be on its way to naming it.)
+    if (full()) return refuseFull();
+    const { page, isNew } = store.documents.add({ loginId, ...key, proofIds, fileName, size: bytes.length, receivedAt: now() });
     audit(store, request, now(), {
       actor: loginId,
       action: 'upload',

@@ -93,6 +93,10 @@ export function createDocumentRepo(db: Db, lists: ListChanges) {
       if (!row) throw new Error('document page not stored');
       return { page: pageOf(row), isNew: result.changes > 0 };
     },
+    /** Whether this picture of this document is stored already. */
+    has(page: Pick<NewDocumentPage, 'appId' | 'applicantId' | 'documentId' | 'sha256'>): boolean {
+      return find.get(page.appId, page.applicantId, page.documentId, page.sha256) !== undefined;
+    },
     /** The bytes of all the application's stored pictures. */
     bytesOf(appId: string): number {
       return bytes.get(appId)?.total ?? 0;
