@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import sharp from 'sharp';
 
 /** A tablet's page is a photograph of a few megapixels; anything far larger is refused before it is decoded. */
@@ -19,6 +20,32 @@ export function imageKind(bytes: Buffer): PictureKind | undefined {
 // Markup in a picture's own text is how a file is made to read as a page as well as a picture.
 const MARKUP = /<\s*[!?a-z/]/i;
 
+const TEXT_CHUNKS = new Set(['tEXt', 'zTXt', 'iTXt']);
+/** Far more than any caption; a text that inflates to more is not read as a plain picture's. */
+const MAX_TEXT_BYTES = 1024 * 1024;
+
+/** A text chunk's text as it reads, inflated where it is kept compressed; undefined when it does not inflate. */
+function textOf(type: string, data: Buffer): string | undefined {
+  const keywordEnd = data.indexOf(0);
+  if (keywordEnd < 0 || type === 'tEXt') return data.toString('latin1');
+  // zTXt: keyword, 0, method, compressed text. iTXt: keyword, 0, compressed?, method, language, 0, keyword, 0, text.
+  let start = keywordEnd + 2;
+  const compressed = type === 'zTXt' || data[keywordEnd + 1] === 1;
+  if (type === 'iTXt') {
+    const languageEnd = data.indexOf(0, keywordEnd + 3);
+    const translatedEnd = languageEnd < 0 ? -1 : data.indexOf(0, languageEnd + 1);
+    if (translatedEnd < 0) return undefined;
+    start = translatedEnd + 1;
+  }
+  const text = data.subarray(start);
+  if (!compressed) return text.toString('latin1');
+  try {
+    return inflateSync(text, { maxOutputLength: MAX_TEXT_BYTES }).toString('latin1');
+  } catch {
+    return undefined;
+  }
+}
+
 /** Why the PNG's chunks are not a plain picture: bytes after its end, or markup in its text chunks. */
 function pngFault(bytes: Buffer): string | undefined {
   let at = PNG_SIGNATURE.length;
@@ -27,7 +54,9 @@ function pngFault(bytes: Buffer): string | undefined {
     const type = bytes.toString('latin1', at + 4, at + 8);
     const end = at + 12 + length;
     if (end > bytes.length) return 'it ends in the middle of a chunk';
-    if ((type === 'tEXt' || type === 'zTXt' || type === 'iTXt') && MARKUP.test(bytes.toString('latin1', at + 8, end - 4))) return 'its text holds markup';
+    const text = TEXT_CHUNKS.has(type) ? textOf(type, bytes.subarray(at + 8, end - 4)) : '';
+    if (text === undefined) return 'its text does not decode';
+    if (MARKUP.test(text)) return 'its text holds markup';
     if (type === 'IEND') return end === bytes.length ? undefined : 'it carries data after its end';
     at = end;
   }

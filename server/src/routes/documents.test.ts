@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { crc32 } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -20,6 +20,9 @@ const picture = (format: 'png' | 'jpeg') =>
     [format]()
     .toBuffer();
 const HTML = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
+
+/** The PNG with a text chunk after its header. */
+const withText = (png: Buffer, type: string, data: Buffer) => Buffer.concat([png.subarray(0, 33), chunk(type, data), png.subarray(33)]);
 
 /** A PNG chunk with its length and checksum. */
 function chunk(type: string, data: Buffer): Buffer {
@@ -111,6 +114,11 @@ describe('document routes', () => {
       },
       'image/png',
     ],
+    [
+      'a PNG with a page in its compressed text',
+      async () => withText(await picture('png'), 'zTXt', Buffer.concat([Buffer.from('Comment\0\0'), deflateSync(HTML)])),
+      'image/png',
+    ],
     ['a truncated PNG', async () => (await picture('png')).subarray(0, -30), 'image/png'],
     ['a JPEG with a page after its end', async () => Buffer.concat([await picture('jpeg'), HTML]), 'image/jpeg'],
     [
@@ -146,6 +154,16 @@ describe('document routes', () => {
     expect([...codes].sort()).toEqual([201, 201, 413]);
     expect(store.documents.bytesOf('110002')).toBe(2 * stored);
     expect((await upload(session, page('270'), pictures[codes.indexOf(201)]!)).statusCode).toBe(200);
+  });
+
+  it('reads compressed text as its words: a caption whose compressed bytes look like markup is stored', async () => {
+    const session = await sessionFor(app, 'dmahead');
+    // This caption's compressed bytes happen to hold a "<" before a letter; its words hold none.
+    const caption = Buffer.concat([Buffer.from('Comment\0'), Buffer.from([1, 0]), Buffer.from('en\0\0'), deflateSync('Page 1490 of the salary slip')]);
+    expect((await upload(session, page('270'), withText(await picture('png'), 'iTXt', caption))).statusCode).toBe(201);
+    // The same pixels again: the page stored a moment ago.
+    const zipped = Buffer.concat([Buffer.from('Comment\0\0'), deflateSync('Page 1490 of the salary slip')]);
+    expect((await upload(session, page('270'), withText(await picture('png'), 'zTXt', zipped))).statusCode).toBe(200);
   });
 
   it('stores a picture encoded afresh, and refuses a page filed under a category that does not list its document', async () => {
