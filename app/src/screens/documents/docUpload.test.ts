@@ -16,6 +16,7 @@ import {
   removeQuestion,
   syncAllText,
   PROOF_LIST_FAILED,
+  REFRESH_UNREAD,
   SAVE_FAILED,
   afterFrameShown,
   captureFailed,
@@ -348,7 +349,7 @@ describe('pages corrected before they go', () => {
     expect(screen.state.listMessage).toBe('Page2 retaken.');
   });
 
-  it('Refresh Status tapped twice asks the server once', async () => {
+  it('Refresh Status tapped twice asks the server once, and is freed and says so when the pages cannot be read', async () => {
     const t = await setup({ online: true });
     const screen = await t.open('A1');
     const checks = () => t.http.sent.filter((r) => r.path.startsWith('/check_mandatory_doc_upload')).length;
@@ -360,6 +361,14 @@ describe('pages corrected before they go', () => {
     await flush();
     expect(checks()).toBe(before + 1);
     expect(screen.refreshing()).toBe(false);
+
+    // Pages that cannot be read free the button all the same, and say so.
+    t.engine.exec('DROP TABLE documentUpload');
+    screen.refreshStatus(true);
+    await settled(t.db);
+    await flush();
+    expect(screen.refreshing()).toBe(false);
+    expect(screen.state.listMessage).toBe(REFRESH_UNREAD);
   });
 
   it('Sync All says what it handed over; a page the host reports sent shows as on the server', async () => {

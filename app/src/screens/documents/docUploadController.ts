@@ -50,6 +50,8 @@ export function refreshText(uploaded: number, all: number): string {
   return `Statuses refreshed: ${uploaded} of ${all === 1 ? '1 page' : `${all} pages`} on the bank's server.`;
 }
 
+export const REFRESH_UNREAD = 'The pages kept on this tablet could not be read, so their statuses are as they were. Try again.';
+
 export const CAMERA_OPTIONS: CameraOptions = { quality: 25, sourceType: 'CAMERA', destinationType: 'FILE_URI', allowEdit: false, encodingType: 'PNG' };
 
 export type DisplayMode = 'docList' | 'showPages' | 'showPreview' | 'showUploadedPage';
@@ -164,15 +166,18 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
     shown.delete(url);
   };
 
-  /** Reads the application's queue rows and counts them into both checklists. */
-  function mergeQueue(done?: () => void): void {
+  /** Reads the application's queue rows and counts them into both checklists; `done` learns whether they were read. */
+  function mergeQueue(done?: (read: boolean) => void): void {
     const rows: QueueRow[] = [];
     database().transaction(
       (tx) =>
         tx.executeSql('SELECT * FROM documentUpload WHERE appId = ? ORDER BY id', [appId], (_tx, result) => {
           for (let i = 0; i < result.rows.length; i += 1) rows.push(readQueueRow(result.rows.item(i)));
         }),
-      failed(`Reading the document pages of ${appId}`),
+      (error) => {
+        failed(`Reading the document pages of ${appId}`)(error);
+        done?.(false);
+      },
       () => {
         const applicant = masterData.getApplicantDocumentProofList();
         const coApplicant = masterData.getCoApplicantDocumentProofList();
@@ -182,7 +187,7 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
         masterData.setCoApplicantDocumentProofList(coApplicant);
         for (const row of rows) if (row.status === UPLOADED) delete state.uploads[row.id];
         if (state.displayMode !== 'docList') loadThumbs();
-        done?.();
+        done?.(true);
       },
     );
   }
@@ -235,11 +240,11 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
 
   /** Reads the rows again and, online, asks whether the mandatory documents are complete; `tell` says what it found. */
   function refreshStatus(tell = false): Promise<void> {
-    const merged = new Promise<void>((resolve) => mergeQueue(resolve));
-    const told = merged.then(() => {
+    const merged = new Promise<boolean>((resolve) => mergeQueue(resolve));
+    const told = merged.then((read) => {
       if (!tell) return;
       const pages = queuedPages();
-      state.listMessage = refreshText(pages.filter((page) => page.status === UPLOADED).length, pages.length);
+      state.listMessage = read ? refreshText(pages.filter((page) => page.status === UPLOADED).length, pages.length) : REFRESH_UNREAD;
     });
     return online() ? Promise.all([told, checkMandatoryDocUpload()]).then(() => undefined) : told;
   }
