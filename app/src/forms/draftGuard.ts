@@ -3,7 +3,7 @@ import { onBeforeRouteLeave } from 'vue-router';
 import type { AppContext } from '../context';
 import { openDeviceDatabase } from '../platform/tables';
 import type { Dialogs } from '../ui/dialogs';
-import { createDraftStore, keepDraft, type KeptDraft } from './drafts';
+import { createDraftStore, keepDraft, sealerOf, type KeptDraft } from './drafts';
 
 export const LEAVE_QUESTION =
   'This form has not been sent. What you typed stays on this tablet and comes back when you open the form again, unless you discard it.';
@@ -73,7 +73,7 @@ export function useFormDraft(
 ): KeptDraft | undefined {
   const userId = ctx.masterData.getCurrentBanker()?.loginId;
   if (!userId) return undefined;
-  const store = createDraftStore(openDeviceDatabase(ctx.openDatabase), ctx.log, ctx.sealing.sealerFor(userId));
+  const store = createDraftStore(openDeviceDatabase(ctx.openDatabase), ctx.log, sealerOf(ctx.sealing, userId));
   const draft = keepDraft({ store, clock: ctx.clock, userId, formKey: options.formKey, snapshot: options.snapshot, restore: options.restore });
   guardDraftOnLeave(draft, ctx.dialogs, options);
   // A tablet may kill a hidden page: what waits for the next write goes now.

@@ -5,7 +5,7 @@ import { memoryStore as memoryFile } from '../../../host/src/testing/deviceDatab
 import { testEngine } from '../../../host/src/testing/deviceDatabase';
 import { openDeviceDatabase } from '../platform/tables';
 import { createWebDatabase } from '../../../host/src/testing/deviceDatabase';
-import { DRAFT_SAVE_DELAY_MS, createDraftStore, draftText, keepDraft, purgeOldDrafts, readDraftText, type Draft, type DraftStore } from './drafts';
+import { DRAFT_SAVE_DELAY_MS, createDraftStore, draftText, keepDraft, purgeOldDrafts, readDraftText, sealerOf, type Draft, type DraftStore } from './drafts';
 import { createSealing } from '../services/sealing';
 
 function memoryStore(kept?: Draft) {
@@ -98,7 +98,7 @@ describe('form drafts', () => {
       const db = openDeviceDatabase(createWebDatabase(engine, log));
       const sealing = createSealing({ subtle: crypto.subtle, db: () => db, log });
       await sealing.unlock('ASHA', 'asha-password');
-      return { file, engine, lines, db, sealing, store: createDraftStore(db, log, sealing.sealerFor('ASHA')) };
+      return { file, engine, lines, db, sealing, store: createDraftStore(db, log, sealerOf(sealing, 'ASHA')) };
     }
 
     it('opening a form only reads: the database is saved when a draft is written', async () => {
@@ -121,8 +121,8 @@ describe('form drafts', () => {
       expect(JSON.stringify(engine.exec('SELECT * FROM drafts').rows)).not.toContain('Kavya');
       // Another banker's sealer, even handed this banker's row, reads nothing.
       await sealing.unlock('RAVI', 'ravi-password');
-      expect(await createDraftStore(db, () => {}, sealing.sealerFor('ASHA')).read('ASHA', 'f')).toBeUndefined();
-      expect(await createDraftStore(db, () => {}, sealing.sealerFor('RAVI')).read('ASHA', 'f')).toBeUndefined();
+      expect(await createDraftStore(db, () => {}, sealerOf(sealing, 'ASHA')).read('ASHA', 'f')).toBeUndefined();
+      expect(await createDraftStore(db, () => {}, sealerOf(sealing, 'RAVI')).read('ASHA', 'f')).toBeUndefined();
       // The same banker, signed in again with the password, has it back.
       await sealing.unlock('ASHA', 'asha-password');
       expect(await store.read('ASHA', 'f')).toEqual({ savedAt: 500, record: { name: 'Kavya Nair' } });
@@ -131,7 +131,7 @@ describe('form drafts', () => {
 
     it('keeps nothing where there is no key, and drops drafts older than the days kept', async () => {
       const { engine, db, store } = await device();
-      const locked = createDraftStore(db, () => {}, createSealing({ subtle: undefined, db: () => db, log: () => {} }).sealerFor('ASHA'));
+      const locked = createDraftStore(db, () => {}, sealerOf(createSealing({ subtle: undefined, db: () => db, log: () => {} }), 'ASHA'));
       locked.write('ASHA', 'plain', { name: 'Kavya' }, 100);
       await new Promise<void>((resolve) => store.write('ASHA', 'old', { name: 'x' }, 1_000, resolve));
       await new Promise<void>((resolve) => store.write('ASHA', 'new', { name: 'y' }, 10 * 86_400_000, resolve));

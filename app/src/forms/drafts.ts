@@ -2,7 +2,7 @@ import { ReactiveEffect, reactive, toRaw } from 'vue';
 import type { Clock } from '../platform/clock';
 import type { Database } from '../platform/database';
 import type { Log } from '../platform/log';
-import type { Sealer } from '../services/sealing';
+import type { Sealer, Sealing } from '../services/sealing';
 import { isSealed } from '../../../wire/src/sealed';
 import { isRecord, UNSAFE_KEYS } from '../../../wire/src/safeData';
 
@@ -39,6 +39,14 @@ export function readDraftText(text: string): Tree | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The sealer of one banker's drafts. Its every answer is a promise, so it serves as well while the
+ * sealing code is still on its way.
+ */
+export function sealerOf(sealing: Pick<Sealing, 'seal' | 'open'>, loginId: string): Sealer {
+  return { seal: (text) => sealing.seal(loginId, text), open: (sealed) => sealing.open(loginId, sealed) };
 }
 
 export function createDraftStore(db: Database, log: Log, sealer: Sealer): DraftStore {

@@ -46,7 +46,7 @@ export const SEND_STATE_TEXT: Record<SendState, string> = {
 
 const STATES: readonly SendState[] = ['waiting', 'sending', 'sent', 'refused'];
 
-export function readOfflineApps(json: string): OfflineApp[] {
+function readOfflineApps(json: string): OfflineApp[] {
   const list = parseJson(json);
   if (!Array.isArray(list)) return [];
   return list.filter(isRecord).map((entry) => {
@@ -63,7 +63,7 @@ export function readOfflineApps(json: string): OfflineApp[] {
 }
 
 /** Descending by id: as numbers when both are numbers, otherwise in text order. */
-export function byIdDescending(a: Pick<OfflineApp, 'appId'>, b: Pick<OfflineApp, 'appId'>): number {
+function byIdDescending(a: Pick<OfflineApp, 'appId'>, b: Pick<OfflineApp, 'appId'>): number {
   if (typeof a.appId === 'number' && typeof b.appId === 'number') return b.appId - a.appId;
   const [x, y] = [String(a.appId), String(b.appId)];
   return x < y ? 1 : x > y ? -1 : 0;
@@ -104,15 +104,18 @@ export function syncReport(apps: { sent: number; refused: string[]; waiting: num
   return `${parts.join('; ')}.`;
 }
 
+/** The applications the host keeps for the banker, newest first. */
+export function keptApplications(host: Pick<HostBridge, 'getOfflineAppsMinimized'>, loginId: string): OfflineApp[] {
+  return readOfflineApps(hostText(host.getOfflineAppsMinimized(loginId))).sort(byIdDescending);
+}
+
 export function createOutbox(deps: Deps) {
   const { host, log } = deps;
   // The host's latest word on each page it sends or has failed to send, in this run.
   const reports = new Map<number, UploadProgressDetail['state']>();
   deps.uploadProgress.subscribe((detail) => reports.set(detail.rowId, detail.state));
 
-  function applications(loginId: string): OfflineApp[] {
-    return readOfflineApps(hostText(host.getOfflineAppsMinimized(loginId))).sort(byIdDescending);
-  }
+  const applications = (loginId: string) => keptApplications(host, loginId);
 
   function pages(): Promise<QueuedPage[]> {
     return new Promise((resolve) => {
@@ -189,7 +192,7 @@ export function createOutbox(deps: Deps) {
     }
   }
 
-  return { applications, pages, watchSync };
+  return { pages, watchSync };
 }
 
 export type Outbox = ReturnType<typeof createOutbox>;

@@ -91,6 +91,8 @@ export function createSealing(deps: Deps) {
     return key;
   }
 
+  const keyOf = (loginId: string) => (current?.loginId === loginId ? current.key : Promise.resolve(undefined));
+
   return {
     /**
      * Derives the banker's key at sign-in. Settles once the key is ready (or cannot be made) and what
@@ -105,22 +107,15 @@ export function createSealing(deps: Deps) {
       const elsewhere = deps.handOver?.(loginId, key).catch((error: unknown) => log(`Handing over the banker's key failed: ${String(error)}`));
       return Promise.all([key, elsewhere]).then(() => undefined);
     },
-    lock(): void {
-      current = undefined;
+    /** Seals with the key of the banker signed in now; nothing for anyone else. */
+    async seal(loginId: string, text: string): Promise<string | undefined> {
+      const key = await keyOf(loginId);
+      return key && subtle ? sealText(subtle, key, text) : undefined;
     },
-    /** Seals and opens with the key of the banker signed in now; nothing for anyone else. */
-    sealerFor(loginId: string): Sealer {
-      const key = () => (current?.loginId === loginId ? current.key : Promise.resolve(undefined));
-      return {
-        seal: async (text) => {
-          const k = await key();
-          return k && subtle ? sealText(subtle, k, text) : undefined;
-        },
-        open: async (sealed) => {
-          const k = await key();
-          return k && subtle ? openSealed(subtle, k, sealed) : undefined;
-        },
-      };
+    /** Opens with the key of the banker signed in now; nothing for anyone else. */
+    async open(loginId: string, sealed: string): Promise<string | undefined> {
+      const key = await keyOf(loginId);
+      return key && subtle ? openSealed(subtle, key, sealed) : undefined;
     },
   };
 }

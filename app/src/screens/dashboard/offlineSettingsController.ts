@@ -1,6 +1,5 @@
 import type { AppContext } from '../../context';
-import { hostText } from '../../platform/host';
-import { byIdDescending, readOfflineApps, type OfflineApp } from '../../services/outbox';
+import { keptApplications, type OfflineApp } from '../../services/outbox';
 
 export type { OfflineApp };
 
@@ -10,7 +9,7 @@ type Ctx = Pick<AppContext, 'masterData' | 'host' | 'router'>;
 export function offlineSettingsController(ctx: Ctx) {
   const { masterData, host, router } = ctx;
   const loginId = masterData.getCurrentBanker()?.loginId ?? '';
-  const apps = readOfflineApps(hostText(host.getOfflineAppsMinimized(loginId))).sort(byIdDescending);
+  const apps = keptApplications(host, loginId);
 
   return {
     apps,

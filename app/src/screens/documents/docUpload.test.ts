@@ -364,7 +364,7 @@ describe('pages corrected before they go', () => {
 
     // Pages that cannot be read free the button all the same, and say so.
     t.engine.exec('DROP TABLE documentUpload');
-    screen.refreshStatus(true);
+    screen.refreshStatus();
     await settled(t.db);
     await flush();
     expect(screen.refreshing()).toBe(false);

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { displayName } from '../../format/documentName';
-import { SEND_STATE_TEXT, type OfflineApp, type QueuedPage, type SendState } from '../../services/outbox';
+import { keptApplications, SEND_STATE_TEXT, type OfflineApp, type QueuedPage, type SendState } from '../../services/outbox';
 import { DOCUMENT_CATALOGUE_PROOFS } from '../../../../wire/src/documentCatalogue';
 
-type Ctx = Pick<AppContext, 'masterData' | 'outbox' | 'router'>;
+type Ctx = Pick<AppContext, 'masterData' | 'outbox' | 'router' | 'host'>;
 
 export interface OutboxPage extends QueuedPage {
   document: string;
@@ -21,13 +21,13 @@ const DOCUMENT_NAMES = new Map(
 
 /** Everything this tablet keeps to be sent, with where each stands. */
 export function outboxController(ctx: Ctx) {
-  const { masterData, outbox, router } = ctx;
+  const { masterData, outbox, router, host } = ctx;
   const loginId = masterData.getCurrentBanker()?.loginId;
   const state = reactive<{ apps: OfflineApp[]; pages: OutboxPage[]; read: boolean }>({ apps: [], pages: [], read: false });
 
   function refresh(): void {
     if (!loginId) return;
-    state.apps = outbox.applications(loginId).sort((a, b) => ORDER[a.syncState ?? 'waiting'] - ORDER[b.syncState ?? 'waiting']);
+    state.apps = keptApplications(host, loginId).sort((a, b) => ORDER[a.syncState ?? 'waiting'] - ORDER[b.syncState ?? 'waiting']);
     void outbox.pages().then((pages) => {
       state.pages = pages
         .map((page) => ({
