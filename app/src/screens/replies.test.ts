@@ -330,6 +330,59 @@ describe('one tap, one request', () => {
   });
 });
 
+describe('"Try again" and the control it repeats', () => {
+  // A failed request, "Try again" from its notice, and the control tapped while that is on its way: one request between them.
+  it.each<{ control: string; path: string; tap: (w: World) => () => unknown }>([
+    {
+      control: '"Get Loan Eligibility"',
+      path: ENDPOINTS.offerSearch.path,
+      tap: (w) => {
+        const screen = eligibilityController(w.ctx, { form: () => form() });
+        return () => screen.submitForm(screen.scope.form);
+      },
+    },
+    {
+      control: '"Apply Now"',
+      path: ENDPOINTS.apply.path,
+      tap: (w) => {
+        const applyForm = form('<input type="hidden" name="offerId">');
+        const screen = offersController(w.ctx, { applyForm: () => applyForm });
+        const offer = w.masterData.getSearchRecord()!.cpResponse!.offers[0]!;
+        return () => screen.apply(offer);
+      },
+    },
+    {
+      control: 'the dashboard\'s "Resolve Query"',
+      path: ENDPOINTS.queryUpdate.path,
+      tap: (w) => {
+        const screen = settingsController(w.ctx, 'queries');
+        return () => screen.submitQueryDetails('serviceRequestId=9&message=Sent');
+      },
+    },
+    {
+      control: 'the disbursement "Submit"',
+      path: ENDPOINTS.disbursement.path,
+      tap: (w) => {
+        const screen = settingsController(w.ctx, 'di');
+        return () => screen.submitDIDetails('diDate=05%2F03%2F2015&diAmount=2500000&diTranche=T1&appId=3');
+      },
+    },
+  ])('$control', async ({ path, tap }) => {
+    const w = world({ [path]: { ok: false, status: 503, text: '' } });
+    const press = tap(w);
+    await flushPromises();
+    const before = w.sent(path).length;
+    void press();
+    await flushPromises();
+    await w.answerAll();
+    expect(w.ctx.notices.state.current?.retry).toBeDefined();
+    w.ctx.notices.retry();
+    void press();
+    await flushPromises();
+    expect(w.sent(path).length - before).toBe(2);
+  });
+});
+
 describe('a reply reads what was true when its request was sent', () => {
   it.each<{ what: string; run: (w: World) => Promise<() => void> }>([
     {

@@ -18,7 +18,13 @@ export const COMMUNICATION_FAILED = 'Error! Communication details could not be s
 export const SLIDER_VIBRATION_MS = 250;
 
 /** The eligibility screen as the offer search sees it. */
+/** Sends through the screen's one-tap guard, so that "Try again" and the screen's own button send once between them. */
+export type SendGuard = (send: () => Promise<void>) => void;
+const unguarded: SendGuard = (send) => void send();
+
 export interface SearchScreen {
+  /** The screen's guard of its search button; "Try again" goes through it too. */
+  guard?: SendGuard;
   /** The form whose fields are posted online, in page order. */
   form?: HTMLFormElement | null;
   /** The screen's form record; replaced by a copy of what was searched for. */
@@ -86,7 +92,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
         masterData.setLastEligibility(record);
         screen.status = result.status;
         log(`Offer search failed with status ${result.status}`);
-        notices.requestFailed('The offer search', result, () => void searchWith(body, record, screen));
+        notices.requestFailed('The offer search', result, () => (screen.guard ?? unguarded)(() => searchWith(body, record, screen)));
         return;
       }
       const found = storedSearchRecord(result.value);
@@ -177,7 +183,7 @@ export function createOfferDispatch(deps: DispatchDeps) {
     return Promise.resolve();
   }
 
-  function onlineApplyOffer(form: HTMLFormElement): Promise<void> {
+  function onlineApplyOffer(form: HTMLFormElement, guard: SendGuard = unguarded): Promise<void> {
     masterData.setOfferApplyObject({
       method: 'POST',
       url: masterData.getHost() + apply.path,
@@ -186,15 +192,15 @@ export function createOfferDispatch(deps: DispatchDeps) {
     });
     const request = masterData.getOfferApplyObject();
     if (!request) return Promise.resolve();
-    return applyWith(request.data, searchId());
+    return applyWith(request.data, searchId(), guard);
   }
 
   /** Sends an application for the search it was made from; "Try again" sends the same one. */
-  function applyWith(body: string, fromSearch: string): Promise<void> {
+  function applyWith(body: string, fromSearch: string, guard: SendGuard): Promise<void> {
     return call(apply, body, { label: APPLYING }).then((result) => {
       if (!result.ok) {
         log(`Apply failed with status ${result.status}`);
-        notices.requestFailed('The application', result, () => void applyWith(body, fromSearch));
+        notices.requestFailed('The application', result, () => guard(() => applyWith(body, fromSearch, guard)));
         return;
       }
       masterData.setApp(result.value, fromSearch);
@@ -254,8 +260,8 @@ export function createOfferDispatch(deps: DispatchDeps) {
     offlineSliderChange,
 
     /** Applies for the offer named in the apply form's "offerId". */
-    applyOffer(form: HTMLFormElement): Promise<void> {
-      return masterData.getMode() ? onlineApplyOffer(form) : offlineApplyOffer(form);
+    applyOffer(form: HTMLFormElement, guard?: SendGuard): Promise<void> {
+      return masterData.getMode() ? onlineApplyOffer(form, guard) : offlineApplyOffer(form);
     },
     onlineApplyOffer,
     offlineApplyOffer,

@@ -311,7 +311,7 @@ export function settingsController(ctx: Ctx, tab: string) {
     return dashboardService.submitQuery(body).then((reply) => {
       // The popup stays with the answer in it; the banker is told, and may send it again.
       if (!reply.ok && reply.failure !== 'unreadable') {
-        return notices.requestFailed(`The answer to query # ${String(queryId)}`, reply, () => void sendAnswer(body, queryId));
+        return notices.requestFailed(`The answer to query # ${String(queryId)}`, reply, () => void sends.run('answer', () => sendAnswer(body, queryId)));
       }
       if (!reply.ok) return void dialogs.alert(PARSE_ERROR);
       const status = reply.value.toLowerCase();
@@ -381,7 +381,8 @@ export function settingsController(ctx: Ctx, tab: string) {
   function sendDisbursement(body: string, sent: DisbursementSent): Promise<void> {
     return dashboardService.submitDisbursement(body).then((reply) => {
       // The popup has gone: a request that did not go through must say so, or it would pass for sent.
-      if (!reply.ok && reply.failure !== 'unreadable') return notices.requestFailed('The disbursement request', reply, () => void sendDisbursement(body, sent));
+      if (!reply.ok && reply.failure !== 'unreadable')
+        return notices.requestFailed('The disbursement request', reply, () => void sends.run('disbursement', () => sendDisbursement(body, sent)));
       void dialogs.alert(diStatusText(reply.ok ? reply.value : undefined, sent));
     });
   }

@@ -156,6 +156,7 @@ export function eligibilityController(ctx: Ctx, options: EligibilityOptions = {}
   // The search puts a copy of what was searched for back into the screen's form record, so a banker
   // who stays on the form keeps every value, whatever the search then does to the record it sent.
   const searchScreen: SearchScreen = {
+    guard: (send) => void sends.run('search', send),
     status: undefined,
     get form() {
       return options.form?.() ?? null;

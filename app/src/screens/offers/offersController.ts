@@ -170,7 +170,7 @@ export function offersController(ctx: Ctx, options: OffersOptions = {}) {
   function applyNow(): Promise<void> {
     return sends.run(SENDING, () => {
       const form = options.applyForm?.();
-      return form ? delegationService.applyOffer(form) : undefined;
+      return form ? delegationService.applyOffer(form, (send) => void sends.run(SENDING, send)) : undefined;
     });
   }
 
