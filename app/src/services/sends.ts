@@ -25,5 +25,3 @@ export function createSends() {
     },
   };
 }
-
-export type Sends = ReturnType<typeof createSends>;

@@ -56,8 +56,6 @@ function safeParse(text: string): unknown {
   }
 }
 
-export { displayName };
-
 const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
 
 /** The applicant's and the co-applicant's checklists, built from one proof list. */
