@@ -1,6 +1,7 @@
 import { encodeForm } from '../platform/http';
 import { getAt, setAt } from './paths';
 import { controlValue } from './amountBox';
+import { copyData } from '../../../wire/src/safeData';
 
 /** The value a selector posts when its bound value matches none of its options. */
 export const NO_CHOICE_VALUE = '?';
@@ -58,8 +59,7 @@ export function deleteQuestionMarks(body: string): string {
  * posted online would have. The record itself is left as it is.
  */
 export function withPostedHiddenFields<T extends object>(form: HTMLFormElement, record: T, prefix = 'form.'): T {
-  // JSON.parse is typed as answering anything; a round trip of a plain record gives that record's shape.
-  const copy = JSON.parse(JSON.stringify(record)) as T;
+  const copy = copyData(record);
   for (const control of form.querySelectorAll<HTMLInputElement>('input[type="hidden"]')) {
     if (!control.name.startsWith(prefix) || isDisabled(control) || control.value === '') continue;
     const path = control.name.slice(prefix.length);

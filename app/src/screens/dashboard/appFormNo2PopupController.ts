@@ -1,6 +1,7 @@
-import { reactive, ref } from 'vue';
+import { reactive } from 'vue';
 import type { ApplicationSummary } from '../../../../wire/src';
 import type { AppContext } from '../../context';
+import { createSends } from '../../services/sends';
 
 export const FORM_NUMBER_2_FAILED = 'Error! Application Form No for Top Up could not be saved!! Try after sometime';
 export const FORM_NUMBER_2_MAX = 11;
@@ -18,32 +19,28 @@ interface Options {
 export function appFormNo2PopupController(options: Options) {
   const { summary, overlays, dialogs } = options;
   const scope = reactive({ applicationFormNumber2: '' });
-  const sent = ref(false);
-  let sending = false;
+  const sends = createSends();
 
   return {
     scope,
     summary,
     /** "Submit" waits for its reply. */
-    sending: () => sent.value,
+    sending: () => sends.busy('ok'),
     /** "Submit", once the field has passed its check. */
     ok(close: () => void): Promise<void> {
-      if (sending) return Promise.resolve();
-      sending = true;
-      sent.value = true;
       const number = scope.applicationFormNumber2;
-      return options.save(number, summary.appId).then((saved) => {
-        sending = false;
-        sent.value = false;
-        close();
-        overlays.hideLoading();
-        if (!saved) {
-          void dialogs.alert(FORM_NUMBER_2_FAILED);
-          return;
-        }
-        summary.applicationFormNumber2 = number;
-        options.saved(summary);
-      });
+      return sends.run('ok', () =>
+        options.save(number, summary.appId).then((saved) => {
+          close();
+          overlays.hideLoading();
+          if (!saved) {
+            void dialogs.alert(FORM_NUMBER_2_FAILED);
+            return;
+          }
+          summary.applicationFormNumber2 = number;
+          options.saved(summary);
+        }),
+      );
     },
     close(close: () => void): void {
       close();

@@ -348,10 +348,7 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
     state.retaking = undefined;
     if (retaking) {
       replacePicture(document, retaking, filePath);
-      release(state.previewUrl);
-      state.previewUrl = '';
-      state.previewShown = false;
-      state.previewImagePath = '';
+      clearPreview();
       return;
     }
     document.documentProofs = fetchDocumentIds(documentProofList.value, document.id);
@@ -369,10 +366,7 @@ export function docUploadController(ctx: Ctx, routeAppId: string | undefined, op
     ];
     document.noOfPagesUploaded = document.uploadedPages.length;
     insertDocUpload(document, filePath);
-    release(state.previewUrl);
-    state.previewUrl = '';
-    state.previewShown = false;
-    state.previewImagePath = '';
+    clearPreview();
   }
 
   function insertDocUpload(document: ChecklistDocument, filePath: string): void {
