@@ -201,8 +201,7 @@ async function boot(win: HostWindow): Promise<void> {
       createTables: () => createTables(openDeviceDatabase(openDatabase), log, tables.settle),
     }),
   );
-  const idle = (work: () => void) =>
-    typeof win.requestIdleCallback === 'function' ? void win.requestIdleCallback(work, { timeout: 2000 }) : void clock.setTimeout(work, 50);
+  const idle = (work: () => void) => void clock.whenIdle(work, 2000);
   device.onDeviceReady(() => preloadScreens(router, log, idle));
   // The Android host serves the app from its own files: no service worker there.
   if (inBrowser) device.onDeviceReady(() => idle(() => registerServiceWorker(win, log, (reload) => (shell.reloadForUpdate = reload))));

@@ -65,7 +65,6 @@ export interface OfflineApps extends Pick<BrowserHost, 'applyOffer' | 'saveApp' 
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
-// A number typed into a form is kept as a number in the form's record: it is text all the same.
 
 class Refused extends Error {}
 

@@ -5,7 +5,7 @@ export type { CameraOptions };
 /** The device camera: one picture as a file address, or a message text on failure or cancellation. */
 export type Camera = CameraPlugin;
 
-export const NO_CAMERA = 'this device offers no camera';
+const NO_CAMERA = 'this device offers no camera';
 
 /**
  * The platform's camera plugin, asked at the moment of the call (the host may put it in place only

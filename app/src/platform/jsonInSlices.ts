@@ -2,9 +2,6 @@ import { nextTask } from './nextTask';
 import { parseJsonData } from '../../../wire/src/safeData';
 import { parseJson } from './json';
 
-/** Lets the page take its turn (input, a frame, other tasks) before the work goes on. */
-export const nextTurn = nextTask;
-
 /** A few milliseconds of parsing on a mid-range tablet. */
 const SLICE_CHARS = 256 * 1024;
 
@@ -36,7 +33,7 @@ function closingQuote(text: string, at: number): number {
  */
 export async function parseJsonInSlices(text: string, options: { sliceChars?: number; turn?: () => Promise<void> } = {}): Promise<unknown> {
   const sliceChars = options.sliceChars ?? SLICE_CHARS;
-  const turn = options.turn ?? nextTurn;
+  const turn = options.turn ?? nextTask;
   const start = text.search(/[^ \t\n\r]/);
   if (text.length <= sliceChars || start === -1 || text.charCodeAt(start) !== OPEN_LIST) return parseJson(text);
 

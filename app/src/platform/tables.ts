@@ -2,8 +2,6 @@ import type { Database, OpenDatabase, SqlError } from './database';
 import type { Log } from './log';
 import { DB_DISPLAY_NAME, DB_NAME, DB_SIZE, DB_VERSION, OFFLINE_TABLE } from '../../../wire/src/tables';
 
-export { DB_DISPLAY_NAME, DB_NAME, DB_SIZE, DB_VERSION };
-
 export function openDeviceDatabase(openDatabase: OpenDatabase): Database {
   return openDatabase(DB_NAME, DB_VERSION, DB_DISPLAY_NAME, DB_SIZE);
 }

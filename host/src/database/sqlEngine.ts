@@ -78,8 +78,6 @@ export interface SqlEngine {
   /** Starts loading sql.js and the saved database; later calls return the same promise until handOver(). */
   load(): Promise<void>;
   isReady(): boolean;
-  /** False when the saved file could not be read, so nothing written now outlives the page. */
-  isPersistent(): boolean;
   /**
    * Refuses every statement from now on, and resolves once every change committed before has been
    * saved and the database is closed; another page may then open the saved file. A later load()
@@ -301,7 +299,6 @@ export function createSqlEngine(options: SqlEngineOptions): SqlEngine {
       return ready;
     },
     isReady: () => db !== undefined && !handedOver,
-    isPersistent: () => !storageBroken,
     handOver() {
       if (handedOver && !loading) return handing;
       handedOver = true;
