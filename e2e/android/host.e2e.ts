@@ -3,8 +3,8 @@ import { dismissQueryPrompt, signIn } from '../fixtures';
 import { reachEligibility, submitEligibility } from '../offers/flow';
 import { applyForOffer, openRoute } from '../application/flow';
 import { expect, test } from './fixtures';
-import { CAMERA_DIR, PICTURE_DIR, type AndroidSide } from './standIn';
-import { openDocument, pages } from '../documents/screen';
+import { CAMERA_DIR, movedPath, type AndroidSide } from './standIn';
+import { back, openDocument, pages } from '../documents/screen';
 
 const DEVICE_DATABASE = ['ostreldb', '1.0', 'OSTREL Tablet', 200000];
 // Demo application 110002 (PENDING) is DMAHEAD's.
@@ -22,8 +22,6 @@ async function cachedThenRestarted(page: Page, side: AndroidSide, user: string):
 
 /** Whether the captured page's picture has been drawn from the address it was given. */
 const previewDrawn = (page: Page) => page.getByRole('img', { name: 'Captured page' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
-
-const back = (page: Page) => page.getByText('Back', { exact: true });
 
 test.describe('inside the Android host', () => {
   test('the sign-in is cached in the host database, opened with its four values after device ready, and an offline sign-in is answered from it', async ({
@@ -89,7 +87,7 @@ test.describe('inside the Android host', () => {
     ]);
     const [[cameraPath]] = side.callsOf('moveFileToAppDirectory') as [[string]];
     expect(cameraPath.startsWith(CAMERA_DIR)).toBe(true);
-    const moved = PICTURE_DIR + cameraPath.slice(CAMERA_DIR.length);
+    const moved = movedPath(cameraPath);
     // Shown from the page's own origin, which the page's policy allows; never a file: address.
     await expect(app.getByRole('img', { name: 'Captured page' })).toHaveAttribute('src', new URL(`/device-files/${moved}`, app.url()).href);
 
@@ -113,7 +111,7 @@ test.describe('inside the Android host', () => {
     await expect.poll(() => previewDrawn(app)).toBe(true);
     await app.getByRole('button', { name: 'Discard' }).click();
     const [, [secondPath]] = side.callsOf('moveFileToAppDirectory') as [[string], [string]];
-    expect(side.callsOf('deleteFile')).toEqual([[PICTURE_DIR + secondPath.slice(CAMERA_DIR.length)]]);
+    expect(side.callsOf('deleteFile')).toEqual([[movedPath(secondPath)]]);
     await back(app).click();
     await app.getByRole('button', { name: 'Sync All' }).click();
     await expect.poll(() => side.callsOf('uploadDocument').filter(([kind]) => kind === 'syncAll').length).toBe(2);

@@ -36,11 +36,6 @@ function cannedSearch(): unknown {
   return searchOffers(salariedCustomer(), { now: Date.UTC(2027, 0, 3), searchId: 'CANNED', newId: () => crypto.randomUUID() });
 }
 
-interface StandInOptions {
-  /** The platform's network type. */
-  networkType?: string;
-}
-
 export class AndroidSide {
   calls: HostCall[] = [];
   private database: Uint8Array | undefined;
@@ -49,7 +44,7 @@ export class AndroidSide {
   constructor(readonly page: Page) {}
 
   /** Puts the stand-in on every page load of `page`, before the app's own script. */
-  async install(options: StandInOptions = {}): Promise<void> {
+  async install(): Promise<void> {
     await this.page.exposeBinding('__androidSide', (_source, message: { type: string; op?: string; args?: unknown[]; bytes?: string }) => {
       if (message.type === 'call') this.calls.push({ op: String(message.op), args: message.args ?? [] });
       if (message.type === 'save' && message.bytes !== undefined) this.database = Buffer.from(message.bytes, 'base64');
@@ -70,7 +65,7 @@ export class AndroidSide {
       search: cannedSearch(),
       cameraDir: CAMERA_DIR,
       pictureDir: PICTURE_DIR,
-      networkType: options.networkType ?? 'wifi',
+      networkType: 'wifi',
     });
   }
 
@@ -95,7 +90,8 @@ export class AndroidSide {
   }
 }
 
-function movedPath(cameraPath: string): string {
+/** Where the host moves a camera picture to. */
+export function movedPath(cameraPath: string): string {
   return PICTURE_DIR + cameraPath.slice(cameraPath.lastIndexOf('/') + 1);
 }
 

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { deviceDbSettled, dismissQueryPrompt, expect, restart, signIn, test, goOfflineOnceScreensLoaded } from '../fixtures';
 import { PICTURE } from './picture';
-import { openDocument, pages } from './screen';
+import { addPage, back, openDocument, pages } from './screen';
 
 // Demo application 110002 (PENDING) is DMAHEAD's.
 const APP = '110002';
@@ -26,17 +26,6 @@ async function openOffline(page: Page, context: BrowserContext): Promise<void> {
 }
 
 /** Takes one picture with the fake camera and uses it. */
-async function addPage(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add Document' }).click();
-  await (await chooser).setFiles(PICTURE);
-  await expect(page.getByRole('img', { name: 'Captured page' })).toBeVisible();
-  await page.getByRole('button', { name: 'Use' }).click();
-  await expect(page.getByRole('button', { name: 'Add Document' })).toBeVisible();
-}
-
-// The screen's own Back, not the header's.
-const back = (page: Page) => page.getByText('Back', { exact: true });
 
 test.describe('document upload', () => {
   test('online: pages show under identity and address, pending until uploaded, ticked after Refresh Status; End once complete', async ({ app }) => {

@@ -2,24 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, restart, signIn, test, goOfflineOnceScreensLoaded } from '../fixtures';
 import { reachEligibility, submitEligibility } from '../offers/flow';
 import { PICTURE, pagePicture } from './picture';
-import { openDocument, pages } from './screen';
+import { addPage, back, openDocument, pages } from './screen';
 
 // A second page that differs from the first: the server keeps the same picture once.
 const OTHER_PICTURE = { ...PICTURE, buffer: pagePicture(600, 840, [91, 42, 11]) };
 
 const UPLOAD_PATH = '/upload_document_page.html';
-
-// The screen's own Back, not the header's.
-const back = (page: Page) => page.getByText('Back', { exact: true });
-
-async function addPage(page: Page, picture = PICTURE): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add Document' }).click();
-  await (await chooser).setFiles(picture);
-  await expect(page.getByRole('img', { name: 'Captured page' })).toBeVisible();
-  await page.getByRole('button', { name: 'Use' }).click();
-  await expect(page.getByRole('button', { name: 'Add Document' })).toBeVisible();
-}
 
 /** The pages the back office lists for an application: what the server holds of it. */
 async function serverPages(office: Page, appId: string): Promise<number> {
