@@ -1,9 +1,12 @@
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, execFile, execFileSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const runFile = promisify(execFile);
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 export interface Figure {
@@ -115,8 +118,12 @@ export async function startServer(port?: number): Promise<BenchServer> {
 }
 
 /** The resident memory of the largest process in a process group, in MB (the server, beside its launcher). */
-export function groupRssMb(group: number): number {
-  const out = execFileSync('ps', ['-o', 'rss=', '-g', String(group)], { encoding: 'utf8' });
+export async function groupRssMb(group: number): Promise<number> {
+  // Asked of another process without blocking this one: the thread that asks also times the requests.
+  const out = await runFile('ps', ['-o', 'rss=', '-g', String(group)], { encoding: 'utf8' }).then(
+    (result) => result.stdout,
+    () => '',
+  );
   return Math.max(0, ...out.split('\n').map(Number).filter(Number.isFinite)) / 1024;
 }
 

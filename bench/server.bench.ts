@@ -64,9 +64,9 @@ interface Load {
 }
 
 /** Runs a load with 10 clients (in worker threads, so that this thread times the other banker undisturbed) beside the other banker's list. */
-async function underLoad(url: string, load: Load, otherCookie: string, group: number) {
-  const rss: number[] = [groupRssMb(group)];
-  const sampler = setInterval(() => rss.push(groupRssMb(group)), 250);
+async function underLoad(url: string, load: Load, otherCookie: string, group: number, sampleMemory: boolean) {
+  const rss: number[] = [await groupRssMb(group)];
+  const sampler = sampleMemory ? setInterval(() => void groupRssMb(group).then((mb) => rss.push(mb)), 250) : undefined;
   const { path, ...options } = load.options;
   try {
     const [loaded, other] = await Promise.all([
@@ -79,8 +79,10 @@ async function underLoad(url: string, load: Load, otherCookie: string, group: nu
         headers: { cookie: otherCookie, 'accept-encoding': ACCEPT_ENCODING },
       }),
     ]);
+    clearInterval(sampler);
+    // A second on, with any sample still being taken in by then, the last one.
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    rss.push(groupRssMb(group));
+    rss.push(await groupRssMb(group));
     return { loaded, other, rss };
   } finally {
     clearInterval(sampler);
@@ -172,10 +174,11 @@ export async function serverBench(url: string, group: number): Promise<Figure[]>
       note: `p99 ${alone.latency.p99} ms at ${PROBE_RATE} a second`,
     },
   ];
-  const rssStart = groupRssMb(group);
+  const rssStart = await groupRssMb(group);
   let rssAfterList: number[] = [];
   for (const load of loads) {
-    const { loaded, other: beside, rss } = await underLoad(url, load, other, group);
+    // Only the big list's memory is reported, so only its load is sampled.
+    const { loaded, other: beside, rss } = await underLoad(url, load, other, group, load.options.path === LIST);
     if (load.options.path === LIST) rssAfterList = rss;
     figures.push(
       {
@@ -192,12 +195,13 @@ export async function serverBench(url: string, group: number): Promise<Figure[]>
       },
     );
   }
+  const rssEnd = await groupRssMb(group);
   figures.push({
     name: `server: memory over the ${SUMMARIES}-row load (before / peak / 1 s after)`,
     value: rssAfterList[0] ?? Number.NaN,
     unit: 'MB',
     digits: 0,
-    note: `peak ${Math.max(...rssAfterList).toFixed(0)} MB, after ${(rssAfterList.at(-1) ?? Number.NaN).toFixed(0)} MB; ${rssStart.toFixed(0)} MB before the loads, ${groupRssMb(group).toFixed(0)} MB after them; median sample ${median(rssAfterList).toFixed(0)} MB`,
+    note: `peak ${Math.max(...rssAfterList).toFixed(0)} MB, after ${(rssAfterList.at(-1) ?? Number.NaN).toFixed(0)} MB; ${rssStart.toFixed(0)} MB before the loads, ${rssEnd.toFixed(0)} MB after them; median sample ${median(rssAfterList).toFixed(0)} MB`,
   });
   return figures;
 }
