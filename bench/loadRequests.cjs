@@ -2,7 +2,7 @@
 // file in its worker threads, which take plain CommonJS.
 const { randomBytes } = require('node:crypto');
 const { threadId } = require('node:worker_threads');
-const { deflateSync } = require('node:zlib');
+const { crc32, deflateSync } = require('node:zlib');
 
 /** As many sign-ins as the bench creates: one banker never has more checks pending than a lock allows. */
 const SIGN_INS = 20;
@@ -15,16 +15,6 @@ const PIXELS = randomBytes(ROW * SIDE);
 for (let y = 0; y < SIDE; y += 1) PIXELS[y * ROW] = 0; // each row unfiltered
 let sent = 0;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
