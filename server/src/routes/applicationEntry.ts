@@ -73,16 +73,6 @@ export function approvalLetter(record: ApplicationRecord): string {
   ].join('');
 }
 
-/** The banker's application record; a demo application known only by its summary gets a record made from it. */
-function ownApplication(store: Store, loginId: string, appId: string): ApplicationRecord | undefined {
-  const record = store.applications.findRecord(loginId, appId);
-  // The state is the one the server holds, which the back office may have moved since the record was written.
-  if (record) return { ...record, state: store.applications.stateOf(loginId, appId) ?? record.state };
-  const summary = store.applications.findSummary(loginId, appId);
-  if (!summary || summary.lead === true) return undefined;
-  return { id: summary.appId, bankCaseKey: summary.bankCaseKey ?? '', state: summary.state ?? 'NEW', details: {} };
-}
-
 function keep(store: Store, loginId: string, record: ApplicationRecord): void {
   const summary: ApplicationSummary | undefined = store.applications.findSummary(loginId, String(record.id));
   store.transaction(() => {
@@ -106,7 +96,7 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
 
   /** The record of the request's application with the posted answers, or a refusal sent. */
   function withAnswers(body: FormBody, reply: FastifyReply, loginId: string): ApplicationRecord | undefined {
-    const record = ownApplication(store, loginId, body.appId);
+    const record = store.applications.ownRecord(loginId, body.appId);
     if (!record) {
       void reply.code(404).send({ error: NO_SUCH_APPLICATION });
       return undefined;
@@ -167,14 +157,14 @@ export default async function applicationEntryRoutes(app: FastifyInstance, { sto
 
   route(app, ENDPOINTS.legalContent, {}, async (request, reply) => {
     const { loginId } = signedInBanker(request);
-    const record = ownApplication(store, loginId, request.body.appId);
+    const record = store.applications.ownRecord(loginId, request.body.appId);
     if (!record) return reply.code(404).send({ error: NO_SUCH_APPLICATION });
     return reply.type('text/html; charset=utf-8').send(approvalLetter(record));
   });
 
   route(app, ENDPOINTS.emailLetter, {}, async (request, reply) => {
     const { loginId } = signedInBanker(request);
-    if (!ownApplication(store, loginId, request.body.appId)) return reply.code(404).send({ error: NO_SUCH_APPLICATION });
+    if (!store.applications.ownRecord(loginId, request.body.appId)) return reply.code(404).send({ error: NO_SUCH_APPLICATION });
     return { success: true };
   });
 }

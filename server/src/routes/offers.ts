@@ -162,18 +162,6 @@ function markedOption(message: unknown): string | undefined {
   }
 }
 
-/**
- * The banker's application record for a save; a demo application known only by its summary gets a
- * record made from it. Undefined when the id is not the banker's.
- */
-function ownApplication(store: Store, loginId: string, appId: string): ApplicationRecord | undefined {
-  const record = store.applications.findRecord(loginId, appId);
-  if (record) return record;
-  const summary = store.applications.findSummary(loginId, appId);
-  if (!summary || summary.lead === true) return undefined;
-  return { id: summary.appId, bankCaseKey: summary.bankCaseKey ?? '', state: summary.state ?? 'NEW', details: {} };
-}
-
 export default async function offerRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   app.addHook('onRequest', requireSession(store, now));
 
@@ -247,7 +235,7 @@ export default async function offerRoutes(app: FastifyInstance, { store, now }: 
 
   route(app, ENDPOINTS.communicationDetails, { preHandler: checkFields({ formats: true }) }, async (request, reply) => {
     const { loginId } = signedInBanker(request);
-    const record = ownApplication(store, loginId, request.body.appId);
+    const record = store.applications.ownRecord(loginId, request.body.appId);
     if (!record) return notFound(reply, 'application');
     const details = {
       ...record.details,
@@ -261,7 +249,7 @@ export default async function offerRoutes(app: FastifyInstance, { store, now }: 
   route(app, ENDPOINTS.formNumber2, { preHandler: checkFields() }, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const { appId, applicationFormNumber2 } = request.body;
-    const record = ownApplication(store, loginId, appId);
+    const record = store.applications.ownRecord(loginId, appId);
     if (!record) return notFound(reply, 'application');
     const summary = store.applications.findSummary(loginId, appId);
     store.transaction(() => {

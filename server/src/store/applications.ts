@@ -51,7 +51,7 @@ export function createApplicationRepo(db: Db, lists: ListChanges) {
     lists.changed(loginId);
   });
 
-  return {
+  const repo = {
     /** The banker's own summaries, newest first. */
     listFor(loginId: string): ApplicationSummary[] {
       return list.all(loginId).map((row) => readStored<ApplicationSummary>(row.summary));
@@ -97,6 +97,18 @@ export function createApplicationRepo(db: Db, lists: ListChanges) {
       const row = findBySearch.get(loginId, searchId);
       return row && readStored<ApplicationRecord>(row.record);
     },
+    /**
+     * The banker's application record, in the state the server holds (which the back office may have
+     * moved since the record was written); a demo application known only by its summary gets a record
+     * made from it. Undefined when the id is not the banker's, or is a lead's.
+     */
+    ownRecord(loginId: string, appId: string): ApplicationRecord | undefined {
+      const record = repo.findRecord(loginId, appId);
+      if (record) return { ...record, state: repo.stateOf(loginId, appId) ?? record.state };
+      const summary = repo.findSummary(loginId, appId);
+      if (!summary || summary.lead === true) return undefined;
+      return { id: summary.appId, bankCaseKey: summary.bankCaseKey ?? '', state: summary.state ?? 'NEW', details: {} };
+    },
     /** The application's state as the server holds it: its summary's, else its record's; undefined for none of the banker's. */
     stateOf(loginId: string, appId: string): string | undefined {
       const summary = findSummary.get(loginId, appId);
@@ -113,4 +125,5 @@ export function createApplicationRepo(db: Db, lists: ListChanges) {
       putRecord.run(String(record.id), loginId, searchId, JSON.stringify(record));
     },
   };
+  return repo;
 }
