@@ -10,6 +10,7 @@ import { checkFields } from '../fieldChecks';
 import { audit } from '../audit';
 import { ENDPOINTS } from '../../../wire/src/endpoints';
 import { route, type EndpointRequest } from './endpoint';
+import { isRecord } from '../../../wire/src/safeData';
 
 export const NO_SUCH_APPLICATION = 'No such application';
 
@@ -19,13 +20,12 @@ export const DECIDED_STATES = { approved: 'NEW', pending: 'UNDER_REVIEW', reject
 type FormBody = EndpointRequest<typeof ENDPOINTS.entryCreate>['body'];
 
 type Tree = Record<string, unknown>;
-const isTree = (value: unknown): value is Tree => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Posted answers over the stored record; only plain keys reach it (the posted record has no others). */
 function mergeAnswers(target: Tree, answers: FormRecord): Tree {
   const merged: Tree = { ...target };
   for (const [key, value] of Object.entries(answers)) {
-    merged[key] = isTree(value) ? mergeAnswers(isTree(merged[key]) ? merged[key] : {}, value) : value;
+    merged[key] = isRecord(value) ? mergeAnswers(isRecord(merged[key]) ? merged[key] : {}, value) : value;
   }
   return merged;
 }
@@ -33,7 +33,7 @@ function mergeAnswers(target: Tree, answers: FormRecord): Tree {
 function textAtPath(record: Tree, path: string): string {
   let node: unknown = record;
   for (const segment of path.split('.')) {
-    if (!isTree(node) || !Object.hasOwn(node, segment)) return '';
+    if (!isRecord(node) || !Object.hasOwn(node, segment)) return '';
     node = node[segment];
   }
   return typeof node === 'string' ? node : '';
@@ -54,15 +54,15 @@ const amountText = (value: unknown) => (typeof value === 'number' && Number.isFi
 
 /** The e-approval letter of a sanctioned application, as the bank's system words it. */
 export function approvalLetter(record: ApplicationRecord): string {
-  const details: Tree = isTree(record.details) ? record.details : {};
-  const applicant = isTree(details.applicant) ? details.applicant : {};
+  const details: Tree = isRecord(record.details) ? record.details : {};
+  const applicant = isRecord(details.applicant) ? details.applicant : {};
   const name = ['firstName', 'middleName', 'lastName']
     .map((key) => applicant[key])
     .map((part) => (typeof part === 'string' ? part.trim() : ''))
     .filter(Boolean)
     .join(' ');
-  const offer: Tree = isTree(details.offer) ? details.offer : {};
-  const terms = isTree(offer.details) ? offer.details : {};
+  const offer: Tree = isRecord(details.offer) ? details.offer : {};
+  const terms = isRecord(offer.details) ? offer.details : {};
   return [
     '<h2>E-Approval Letter</h2>',
     `<p>Dear ${escapeHtml(name || 'Customer')},</p>`,

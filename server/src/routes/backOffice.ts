@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApplicationSummary } from '../../../wire/src';
 import type { BackOfficeSession } from '../store/backOffice';
-import { hashPassword, verifyPassword } from '../store/passwords';
+import { decoyHash, hashPassword, verifyPassword } from '../store/passwords';
 import type { AuditEntry, StoredQuery } from '../store';
 import type { DocumentPage } from '../store';
 import { APPLICATION_STATES, canMove, moveRefused, nextStates } from '../store/applicationStates';
@@ -189,9 +189,9 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     return payload;
   });
   store.backOffice.putUser(BACK_OFFICE_USER, await hashPassword(config.backOfficePassword));
+  // Made now, so that even the first unknown name costs no more than one check.
+  void decoyHash();
   const throttle = createSignInThrottle({ limit: BACK_OFFICE_LOCK_AFTER, lockMs: config.lockMinutes * 60_000, maxAddresses: MAX_THROTTLED_ADDRESSES });
-  // An unknown user still costs one hash check, so the reply time does not tell which users exist.
-  const decoy = hashPassword('decoy password');
 
   const sessionOf = (request: FastifyRequest): BackOfficeSession | undefined => {
     const token = request.cookies[BACK_OFFICE_COOKIE];
@@ -278,7 +278,7 @@ ${auditHtml(store.audit.latest(AUDIT_SHOWN))}`,
       const hash = store.backOffice.passwordHashOf(loginId);
       let matches = false;
       try {
-        matches = await verifyPassword(request.body.password, hash ?? (await decoy));
+        matches = await verifyPassword(request.body.password, hash ?? (await decoyHash()));
       } finally {
         throttle.end(address, matches && hash !== undefined, now());
       }

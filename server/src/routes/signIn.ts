@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BankerStatus } from '../store';
-import { hashPassword, verifyPassword } from '../store/passwords';
+import { decoyHash, verifyPassword } from '../store/passwords';
 import { closeSession, openSession, requireSession, signedInBanker } from '../plugins/session';
 import type { RouteDeps } from './deps';
 import { audit } from '../audit';
@@ -39,9 +39,8 @@ export function compareVersions(a: string, b: string): number {
 }
 
 export default async function signInRoutes(app: FastifyInstance, { store, config, now }: RouteDeps) {
-  // Unknown users still cost one hash check, so the reply time does not tell which user names exist.
-  let decoy: Promise<string> | undefined;
-
+  // Made now, so that even the first unknown name costs no more than one check.
+  void decoyHash();
   const refuse = (text: string) => JSON.stringify(text);
 
   route(app, ENDPOINTS.signIn, {}, async (request, reply) => {
@@ -62,11 +61,10 @@ export default async function signInRoutes(app: FastifyInstance, { store, config
     // Other checks of this id under way could still lock it, but have not: the banker tries again in a moment.
     if (gate === 'busy') return refused('other checks of this id under way', SIGN_IN_MESSAGES.busy);
     const banker = gate === 'check' ? store.bankers.find(loginId) : undefined;
-    decoy ??= hashPassword('decoy password');
     let matches = false;
     let lockedNow = false;
     try {
-      matches = await verifyPassword(password, banker?.passwordHash ?? (await decoy));
+      matches = await verifyPassword(password, banker?.passwordHash ?? (await decoyHash()));
     } finally {
       if (gate === 'check') lockedNow = store.bankers.endCheck(loginId, matches, LOCK_AFTER, now() + config.lockMinutes * 60_000);
     }

@@ -23,3 +23,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+let decoy: Promise<string> | undefined;
+
+/**
+ * A hash no password was ever set to, made once: checking a password against it for a name that has
+ * none spends the time a real check would, so the answer does not tell which names exist.
+ */
+export function decoyHash(): Promise<string> {
+  decoy ??= hashPassword('decoy password');
+  return decoy;
+}
