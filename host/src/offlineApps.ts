@@ -6,6 +6,7 @@ import type { BrowserHost, HostArea, HostDeps } from './types';
 import { isSealed, openSealed, sealText } from '../../wire/src/sealed';
 import { isRecord, scalarText as textOf } from '../../wire/src/safeData';
 import { ENDPOINTS } from '../../wire/src/endpoints';
+import { APP_ID_PATTERN } from '../../wire/src/endpoints/fields';
 
 /** Where the server takes the applications kept on the tablet; it answers which ones it has stored. */
 export const OFFLINE_SYNC_PATH = ENDPOINTS.offlineSync.path;
@@ -19,7 +20,7 @@ const BATCH = 100;
 
 // The application id is the search reference id the app made: digits today. It names files, so
 // nothing but plain name characters is accepted.
-const APP_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const APP_ID = new RegExp(APP_ID_PATTERN);
 
 /** The host's own document of an offline application. */
 interface ApplicationDocument {

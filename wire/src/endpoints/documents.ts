@@ -1,7 +1,5 @@
 import { endpoint } from './endpoint';
-import { idValue } from './fields';
-
-const APP_ID = '^[A-Za-z0-9_-]{1,64}$';
+import { appIdText, idValue } from './fields';
 
 const documentOption = { type: 'object', properties: { id: idValue, name: { type: 'string' } }, additionalProperties: true } as const;
 
@@ -37,7 +35,7 @@ export const pageUpload = endpoint({
     type: 'object',
     required: ['appId', 'applicantId', 'documentId', 'documentIdList'],
     properties: {
-      appId: { type: 'string', pattern: APP_ID },
+      appId: appIdText,
       /** "0" the applicant, "1" the co-applicant. */
       applicantId: { type: 'string', enum: ['0', '1'] },
       documentId: { type: 'string', pattern: '^[0-9]{1,9}$' },

@@ -5,6 +5,10 @@ export const text = (maxLength: number) => ({ type: 'string', maxLength }) as co
 /** An application, lead or search id as the forms post it. */
 export const idText = { type: 'string', minLength: 1, maxLength: 64 } as const;
 
+/** An application id the server files pages and synced applications under: it also names their paths. */
+export const APP_ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
+export const appIdText = { type: 'string', pattern: APP_ID_PATTERN } as const;
+
 /** An id as records carry it: the bank's numbers, the tablet's texts. */
 export const idValue = { type: ['string', 'number'] } as const;
 

@@ -1,4 +1,5 @@
 import { endpoint } from './endpoint';
+import { appIdText } from './fields';
 
 /** One application the tablet kept while offline, as the host sends it. */
 const offlineApp = {
@@ -6,7 +7,7 @@ const offlineApp = {
   required: ['id', 'bankerLoginId', 'eligibility', 'offer', 'application'],
   properties: {
     /** The search reference id the tablet made, which is also the application id. */
-    id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' },
+    id: appIdText,
     bankerLoginId: { type: 'string', minLength: 1, maxLength: 128 },
     // The records as the host kept them; the server checks their fields one by one.
     eligibility: { type: 'object' },
