@@ -2,7 +2,7 @@ import type { FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
 import { isEmailAddress, isValidMobile } from '../../wire/src/formats';
 
 /** What is wrong with one field of a request: its name as sent and why it is refused. */
-export interface FieldProblem {
+interface FieldProblem {
   field: string;
   error: string;
 }
@@ -31,13 +31,11 @@ export const FIELD_ERRORS = {
   email: (field: string) => `${field} is not a valid e-mail address.`,
 } as const;
 
-export interface FieldCheckOptions {
+interface FieldCheckOptions {
   /** Fields typed in a box of several lines, where line breaks and tabs belong. */
   multiLine?: readonly string[];
   /** Whether mobile numbers and e-mail addresses must have their format (when not empty). */
   formats?: boolean;
-  /** Fields not looked at (passwords, which are never shown). */
-  skip?: readonly string[];
 }
 
 /**
@@ -48,7 +46,6 @@ export function fieldProblem(body: unknown, options: FieldCheckOptions = {}, pre
   const pending: [unknown, string][] = [[body, prefix]];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [value, field] = next;
-    if (options.skip?.includes(field)) continue;
     if (typeof value === 'string') {
       const unsafe = options.multiLine?.includes(field) ? UNSAFE_IN_TEXT : UNSAFE_IN_LINE;
       if (unsafe.test(value)) return { field, error: FIELD_ERRORS.control(field) };
@@ -66,7 +63,7 @@ export function fieldProblem(body: unknown, options: FieldCheckOptions = {}, pre
 }
 
 /** Refuses a request for one of its fields: the tablet reads a 400 as a failed request, and the reply names the field. */
-export function refuseField(reply: FastifyReply, problem: FieldProblem) {
+function refuseField(reply: FastifyReply, problem: FieldProblem) {
   return reply.code(400).send(problem);
 }
 

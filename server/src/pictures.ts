@@ -2,16 +2,16 @@ import { inflateSync } from 'node:zlib';
 import sharp from 'sharp';
 
 /** A tablet's page is a photograph of a few megapixels; anything far larger is refused before it is decoded. */
-export const MAX_PAGE_PIXELS = 40_000_000;
+const MAX_PAGE_PIXELS = 40_000_000;
 
-export type PictureKind = 'png' | 'jpg';
+type PictureKind = 'png' | 'jpg';
 
-export type CleanPicture = { bytes: Buffer; kind: PictureKind } | { refused: string };
+type CleanPicture = { bytes: Buffer; kind: PictureKind } | { refused: string };
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** What a picture's first bytes say it is; undefined for anything but a PNG or JPEG image. */
-export function imageKind(bytes: Buffer): PictureKind | undefined {
+function imageKind(bytes: Buffer): PictureKind | undefined {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   return undefined;

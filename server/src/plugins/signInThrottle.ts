@@ -47,4 +47,3 @@ export function createSignInThrottle(options: { limit: number; lockMs: number; m
   };
 }
 
-export type SignInThrottle = ReturnType<typeof createSignInThrottle>;

@@ -23,7 +23,7 @@ export const BACK_OFFICE_BASE = '/back-office/';
 const IN_APS = new Set(APPLICATION_STATES.slice(APPLICATION_STATES.indexOf('LOGGED')));
 
 /** Wrong passwords from one address before it is refused for the lock period. */
-export const BACK_OFFICE_LOCK_AFTER = 5;
+const BACK_OFFICE_LOCK_AFTER = 5;
 /** At most this many addresses are remembered for their wrong passwords. */
 const MAX_THROTTLED_ADDRESSES = 10_000;
 
@@ -126,7 +126,7 @@ ${resolve}</div>`;
 }
 
 /** How many of the newest audit entries the page lists. */
-export const AUDIT_SHOWN = 100;
+const AUDIT_SHOWN = 100;
 
 function auditHtml(entries: AuditEntry[]): string {
   const rows = entries

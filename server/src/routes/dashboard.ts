@@ -30,7 +30,7 @@ function dayOf(text: string): number | undefined {
 const positive = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined);
 
 /** The amount the bank sanctioned: the summary's, else what was applied for, else the offer's amount. */
-export function sanctionedAmountOf(store: Store, loginId: string, appId: string): number | undefined {
+function sanctionedAmountOf(store: Store, loginId: string, appId: string): number | undefined {
   const summary = store.applications.findSummary(loginId, appId);
   const details = store.applications.findRecord(loginId, appId)?.details;
   const offer = details?.offer?.details;

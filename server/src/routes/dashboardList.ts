@@ -9,7 +9,7 @@ const bytes = (text: string) => Buffer.from(text, 'utf8');
  * open queries and, unless a lead, its document checklist. The checklist's categories are the same
  * in every row and most of the list's bytes, so their text is written once and shared.
  */
-export function dashboardListJson(store: Store, loginId: string): Buffer {
+function dashboardListJson(store: Store, loginId: string): Buffer {
   const open = store.queries.openByApp(loginId);
   const pages = store.documents.pagesByApp(loginId);
   const { applicantProofs, coApplicantProofs } = checklistOf([]);

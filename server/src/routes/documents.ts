@@ -21,7 +21,7 @@ const IMAGE_TYPES = ['image/png', 'image/jpeg'] as const;
  * Whether the document stands in every category the page is filed under, in the bank's checklist
  * or in the copy the tablet carries offline (both the bank's, with the same ids).
  */
-export function isFiledRightly(documentId: string, proofIds: readonly string[]): boolean {
+function isFiledRightly(documentId: string, proofIds: readonly string[]): boolean {
   const lists = [BANK_DOCUMENT_LIST, DOCUMENT_CATALOGUE_PROOFS];
   return proofIds.every((proofId) =>
     lists.some((list) => list.some((proof) => String(proof.id) === proofId && proof.documentOptions.some((o) => String(o.id) === documentId))),

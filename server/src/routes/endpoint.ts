@@ -19,10 +19,10 @@ type QueryOf<E extends Endpoint> = E['query'] extends ObjectSchema ? FromSchema<
 export type EndpointRequest<E extends Endpoint> = FastifyRequest<{ Body: BodyOf<E>; Querystring: QueryOf<E> }>;
 
 /** Everything of a route but what its declaration says. */
-export type EndpointOptions = Omit<RouteShorthandOptions, 'schema'>;
+type EndpointOptions = Omit<RouteShorthandOptions, 'schema'>;
 
 /** The route's schemas, all from its declaration: the body and query it validates, and the reply it serializes. */
-export function schemaOf(declaration: Endpoint): FastifySchema {
+function schemaOf(declaration: Endpoint): FastifySchema {
   const schema: FastifySchema = {};
   if ('fields' in declaration.body) schema.body = declaration.body.fields;
   if (declaration.query) schema.querystring = declaration.query;

@@ -15,7 +15,7 @@ const STAGES: readonly (readonly string[])[] = [
 ];
 
 /** Decided: no move leads out of these. */
-export const FINAL_STATES: readonly string[] = ['DISBURSED', 'REJECTED', 'CANCELLED'];
+const FINAL_STATES: readonly string[] = ['DISBURSED', 'REJECTED', 'CANCELLED'];
 
 /** Every state an application can be in, in the order of its life. */
 export const APPLICATION_STATES: readonly string[] = [...STAGES.flat(), ...FINAL_STATES];

@@ -18,7 +18,7 @@ CREATE TABLE IF NOT EXISTS back_office_sessions (
 
 export const BACK_OFFICE_IDLE_MS = 30 * 60 * 1000;
 /** However busy, a back-office session ends this long after its sign-in. */
-export const BACK_OFFICE_LIFETIME_MS = 8 * 60 * 60 * 1000;
+const BACK_OFFICE_LIFETIME_MS = 8 * 60 * 60 * 1000;
 
 const digest = (token: string) => createHash('sha256').update(token).digest('base64url');
 

@@ -2,7 +2,7 @@ import { endpoint } from './endpoint';
 import { idText, idValue, openRecord } from './fields';
 
 /** A back-office query on an application. */
-export const queryRecord = {
+const queryRecord = {
   type: 'object',
   properties: {
     /** The service request behind the query; sent back as "serviceRequestId". */
@@ -17,7 +17,7 @@ export const queryRecord = {
 } as const;
 
 /** One application or lead of the banker's list, with its open queries. */
-export const applicationSummary = {
+const applicationSummary = {
   type: 'object',
   required: ['appId', 'queries'],
   properties: { appId: idValue, queries: { type: 'array', items: queryRecord } },

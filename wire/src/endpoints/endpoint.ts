@@ -1,9 +1,9 @@
 import type { FromSchema, JsonSchema, ObjectSchema } from './schema';
 
-export type Method = 'GET' | 'POST';
+type Method = 'GET' | 'POST';
 
 /** What a request carries in its body. */
-export type RequestBody =
+type RequestBody =
   /** Nothing. */
   | { readonly kind: 'none' }
   /** Named fields, form-encoded in the order the caller gives them. */
@@ -16,7 +16,7 @@ export type RequestBody =
   | { readonly kind: 'bytes'; readonly types: readonly string[] };
 
 /** What a reply carries when it goes through (a status below 400). */
-export type ReplyBody =
+type ReplyBody =
   /** JSON of the schema; `orEmpty` when an empty body counts as a reply too (read as undefined). */
   | { readonly kind: 'json'; readonly schema: JsonSchema; readonly orEmpty?: true }
   /** A text, read as it comes. */
