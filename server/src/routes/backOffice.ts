@@ -239,18 +239,12 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     const nav = bankers
       .map((id) => `<a href="${BACK_OFFICE_BASE}?banker=${encodeURIComponent(id)}"${id === banker ? ' aria-current="page"' : ''}>${escapeHtml(id)}</a>`)
       .join('');
-    const queries = store.queries.allFor(banker);
+    const queries = new Map<string, StoredQuery[]>();
+    for (const query of store.queries.allFor(banker)) queries.set(query.appId, [...(queries.get(query.appId) ?? []), query]);
+    const pages = store.documents.pagesByApp(banker);
     const apps = store.applications
       .listFor(banker)
-      .map((summary) =>
-        applicationHtml(
-          banker,
-          summary,
-          queries.filter((q) => q.appId === String(summary.appId)),
-          session.csrf,
-          store.documents.pagesOf(String(summary.appId)),
-        ),
-      )
+      .map((summary) => applicationHtml(banker, summary, queries.get(String(summary.appId)) ?? [], session.csrf, pages.get(String(summary.appId)) ?? []))
       .join('');
     return html(
       reply,
