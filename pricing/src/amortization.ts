@@ -6,7 +6,7 @@
  */
 import type { Offer, OfferDetails } from '../../wire/src/search';
 
-export function monthlyRate(rateInBPS: number): number {
+function monthlyRate(rateInBPS: number): number {
   return rateInBPS / 120000;
 }
 
@@ -36,7 +36,7 @@ export interface RatedStretch {
   rateInBPS: number;
 }
 
-export interface Repayment {
+interface Repayment {
   /** The instalment of each stretch, in rupees. */
   emis: number[];
   /** The very last instalment: whatever the balance then is, so the loan ends at exactly nothing owed. */
@@ -50,7 +50,7 @@ export interface Repayment {
  * from the balance then and the months then left; the last month pays the balance with its interest,
  * rounded to the rupee. `onMonth` sees every month's payment and the (unrounded) balance after it.
  */
-export function repay(
+function repay(
   principal: number,
   stretches: readonly RatedStretch[],
   instalmentOf: (stretch: number, balance: number, remaining: number) => number,
@@ -113,7 +113,7 @@ function wholeAtLeast(value: unknown, low: number): number | null {
  * are rounded to the rupee and each month's principal is the fall of the rounded balance, so the rows
  * add up exactly to the amount lent and to what is paid. Null when the periods cannot be read.
  */
-export function loanSchedule(details: Pick<OfferDetails, 'loanAmount' | 'paymentDetail'> | undefined): LoanSchedule | null {
+function loanSchedule(details: Pick<OfferDetails, 'loanAmount' | 'paymentDetail'> | undefined): LoanSchedule | null {
   const loanAmount = wholeAtLeast(details?.loanAmount, 0);
   const periods = details?.paymentDetail?.paymentPeriods;
   if (loanAmount === null || !Array.isArray(periods) || periods.length === 0) return null;
@@ -182,13 +182,7 @@ export function offerSchedule(offer: Pick<Offer, 'details' | 'componentList'> | 
   return { loanAmount, months, totalPaid, totalInterest: totalPaid - loanAmount, fees, totalCost: totalPaid + fees };
 }
 
-export interface Schedule {
-  /** The instalment of each stretch, in rupees. */
-  emis: number[];
-  /** The very last instalment: whatever the balance then is, so the loan ends at exactly nothing owed. */
-  lastInstalment: number;
-  /** Everything paid over the tenure, the last instalment's adjustment included. */
-  totalPaid: number;
+export interface Schedule extends Repayment {
   /** The largest single instalment the customer pays. */
   largestInstalment: number;
 }
