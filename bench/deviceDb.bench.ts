@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { salariedCustomer } from '../host/src/testing/eligibility';
 import { searchRecordFixture } from '../app/src/testing/searchRecord.fixture';
 import { deviceDbSettled } from '../e2e/fixtures';
-import { savedDatabase } from '../e2e/savedDatabase';
+import { savedSummary } from '../e2e/savedDatabase';
 import { median, throttledPage, type Figure } from './harness';
 
 const SIZES = [0, 500, 2000];
@@ -79,7 +79,7 @@ export async function deviceDbBench(browser: Browser, url: string): Promise<Figu
       await storeApps(page, stored, size + 1);
       stored = size + 1;
     }
-    const saved = await savedDatabase(page);
+    const saved = await savedSummary(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const committed: number[] = [];
     const mainThread: number[] = [];
@@ -102,9 +102,9 @@ export async function deviceDbBench(browser: Browser, url: string): Promise<Figu
     figures.push(
       {
         name: `device database with ${size} offline apps`,
-        value: (saved?.file.length ?? 0) / 1024,
+        value: (saved?.size ?? 0) / 1024,
         unit: 'KB',
-        note: `file saved whole, and ${saved?.changes.length ?? 0} commits kept beside it`,
+        note: `file saved whole, and ${saved?.changes ?? 0} commits kept beside it`,
       },
       { name: `  one commit, 4x CPU`, value: median(committed), unit: 'ms', note: `call to commit durable; median of ${SAMPLES}: ${all(committed)}` },
       {
