@@ -1,4 +1,4 @@
-import { CAMERA_FOLDER, FILE_ADDRESS_PREFIX, PICTURE_DATABASE, PICTURE_FOLDER, PICTURE_OBJECT_STORE } from '../../wire/src/files';
+import { CAMERA_FOLDER, FILE_ADDRESS_PREFIX, PICTURE_DATABASE, PICTURE_FOLDER, PICTURE_OBJECT_STORE, relativeFilePath } from '../../wire/src/files';
 import { isPlainPath } from './fileStore';
 import type { HostArea, HostFiles, HostLog } from './types';
 
@@ -93,7 +93,7 @@ export function createHostFiles(files: PictureFiles, log: HostLog): HostFiles {
       return later(() => files.write(path, picture)).then(() => `${FILE_ADDRESS_PREFIX}${path}`);
     },
     moveFileToAppDirectory(cameraPath) {
-      const from = String(cameraPath ?? '').replace(/^\/+/, '');
+      const from = relativeFilePath(String(cameraPath ?? ''));
       if (!isPicturePath(from, CAMERA_FOLDER)) {
         log(`moveFileToAppDirectory: ${JSON.stringify(from.slice(0, 80))} is not a picture of the camera`);
         return '';

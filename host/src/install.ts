@@ -7,6 +7,7 @@ import type { BrowserDatabase } from './database/browserDatabase';
 import { installBrowserDevice } from './device';
 import { createBankerKeys } from './bankerKeys';
 import type { Media } from './media';
+import { relativeFilePath } from '../../wire/src/files';
 
 export type { BrowserHost, HostDeps, HostEngine, HostArea } from './types';
 
@@ -144,7 +145,7 @@ export function installBrowserHost(win: Window, options: InstallOptions): { host
   const pictures: BrowserHostExtras['pictures'] = {
     async url(path) {
       const picture = await files()
-        .then((kept) => kept.read(path.replace(/^file:\/\//, '').replace(/^\/+/, '')))
+        .then((kept) => kept.read(relativeFilePath(path)))
         .catch(() => undefined);
       return picture ? URL.createObjectURL(picture) : undefined;
     },

@@ -9,6 +9,11 @@ export const CAMERA_FOLDER = 'camera/';
 export const PICTURE_FOLDER = 'pictures/';
 export const FILE_ADDRESS_PREFIX = 'file://';
 
+/** A file address or path as a path relative to the host's files: without "file://" and leading slashes. */
+export function relativeFilePath(path: string): string {
+  return (path.startsWith(FILE_ADDRESS_PREFIX) ? path.slice(FILE_ADDRESS_PREFIX.length) : path).replace(/^\/+/, '');
+}
+
 /** The event the browser host sends the page while it uploads a document page. */
 export const UPLOAD_PROGRESS_EVENT = 'tabrio:document-upload';
 

@@ -1,5 +1,5 @@
 import { DEVICE_FILES_PATH, type PlatformWindow } from '../../../wire/src/platform';
-import { FILE_ADDRESS_PREFIX } from '../../../wire/src/files';
+import { relativeFilePath } from '../../../wire/src/files';
 
 /** Pictures of the device, by the path the host gave them: what the page shows them at. */
 export interface Pictures {
@@ -18,7 +18,7 @@ const SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
  * for a path that is not a plain relative path of the host's files.
  */
 export function deviceFileAddress(origin: string, path: string): string | undefined {
-  const relative = (path.startsWith(FILE_ADDRESS_PREFIX) ? path.slice(FILE_ADDRESS_PREFIX.length) : path).replace(/^\/+/, '');
+  const relative = relativeFilePath(path);
   const segments = relative.split('/');
   if (!relative || !segments.every((segment) => SEGMENT.test(segment))) return undefined;
   return `${origin}${DEVICE_FILES_PATH}${segments.map(encodeURIComponent).join('/')}`;
