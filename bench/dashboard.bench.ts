@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { median, throttledPage, type Figure } from './harness';
+import { median, postSeed, throttledPage, type Figure } from './harness';
 
 export const SUMMARIES = 5000;
 const RUNS = 5;
@@ -29,20 +29,15 @@ function portfolio(moved = 0) {
   });
 }
 
-const post = (url: string, path: string, body: unknown) =>
-  fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => {
-    if (!r.ok) throw new Error(`${path}: ${r.status}`);
-  });
-
 /** The banker with the big book, signed up with it. */
 export async function seed(url: string): Promise<void> {
-  await post(url, '/__test__/bankers', { loginId: BANKER, password: PASSWORD, bankerType: 'BRANCH' });
+  await postSeed(url, '/__test__/bankers', { loginId: BANKER, password: PASSWORD, bankerType: 'BRANCH' });
   await seedBook(url);
 }
 
 /** The big book again, with its first `moved` applications a state on, as when the back office moves them. */
 export function seedBook(url: string, moved = 0): Promise<void> {
-  return post(url, '/__test__/apps', { loginId: BANKER, apps: portfolio(moved) });
+  return postSeed(url, '/__test__/apps', { loginId: BANKER, apps: portfolio(moved) });
 }
 
 async function toMenu(page: Page, url: string): Promise<void> {

@@ -132,11 +132,14 @@ export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 }
 
+/** What every bench's Chromium runs with: nothing of its own in the background to time beside the page. */
+export const QUIET_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** As root (a container) Chromium starts only without its sandbox, as Playwright launches it there too. */
+export const sandboxFlags = (): string[] => (process.getuid?.() === 0 ? ['--no-sandbox'] : []);
+
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS });
 }
 
 /**
@@ -182,4 +185,10 @@ export async function coldAndWarmOpens(
     }
   }
   return { cold, warm };
+}
+
+/** Posts to one of the test server's seeding paths; a refusal stops the bench. */
+export async function postSeed(url: string, path: string, body: unknown): Promise<void> {
+  const reply = await fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium as playwrightChromium, type Page } from '@playwright/test';
 import { navigation, startTimespan, type Flags, type RunnerResult } from 'lighthouse';
 import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage, type Target } from 'puppeteer-core';
-import { chromiumPath, freePort, median, type Figure } from './harness';
+import { chromiumPath, freePort, median, QUIET_FLAGS, sandboxFlags, type Figure } from './harness';
 import { dismissQueryPrompt, signIn } from '../e2e/fixtures';
 import { fillEligibility, reachEligibility } from '../e2e/offers/flow';
 
@@ -32,21 +32,15 @@ interface Debuggable {
 async function debuggableChromium(): Promise<Debuggable> {
   const port = await freePort();
   const profile = await mkdtemp(join(tmpdir(), 'tabrio-lighthouse-'));
-  // As root (a container) Chromium starts only without its sandbox, as Playwright launches it there too.
-  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const child = spawn(
     chromiumPath(),
     [
-      ...sandbox,
+      ...sandboxFlags(),
       '--headless=new',
       `--remote-debugging-port=${port}`,
       `--user-data-dir=${profile}`,
-      '--disable-gpu',
-      '--no-first-run',
+      ...QUIET_FLAGS,
       '--no-default-browser-check',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
       'about:blank',
     ],
     { stdio: 'ignore' },

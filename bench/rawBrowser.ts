@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { chromiumPath } from './harness';
+import { chromiumPath, QUIET_FLAGS, sandboxFlags } from './harness';
 
 export interface TraceEvent {
   name: string;
@@ -25,18 +25,7 @@ export async function openRawPage(options: { width: number; height: number }) {
   const profile = mkdtempSync(path.join(tmpdir(), 'tabrio-bench-'));
   const chrome = spawn(
     chromiumPath(),
-    [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--user-data-dir=${profile}`,
-      '--remote-debugging-pipe',
-      'about:blank',
-    ],
+    ['--headless=new', ...sandboxFlags(), ...QUIET_FLAGS, `--user-data-dir=${profile}`, '--remote-debugging-pipe', 'about:blank'],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
   const toBrowser = chrome.stdio[3] as Writable;

@@ -4,7 +4,7 @@ import autocannon from 'autocannon';
 import { eligibilityForm, form } from '../server/src/testing';
 import { APP_REQUEST_HEADERS } from '../wire/src/requestHeader';
 import { BANKER as BIG_BOOK, PASSWORD, SUMMARIES, seed as seedBigBook } from './dashboard.bench';
-import { groupRssMb, median, type Figure } from './harness';
+import { groupRssMb, median, postSeed, type Figure } from './harness';
 
 const LIST = '/tablet_dashboard_apps_json.html';
 const CLIENTS = 10;
@@ -25,11 +25,6 @@ const SEARCH_FORM = form(eligibilityForm());
 
 const signInForm = (loginId: string) =>
   new URLSearchParams({ source: 'SMARTPHONE', j_username: loginId, j_password: PASSWORD, mode: 'USER_ID', apkVersion: '1.0.0' }).toString();
-
-async function post(url: string, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
-}
 
 /** The session cookie of a sign-in, as a Cookie header. */
 async function signIn(url: string, loginId: string): Promise<string> {
@@ -101,11 +96,14 @@ const failures = (result: autocannon.Result) => {
  */
 export async function serverBench(url: string, group: number): Promise<Figure[]> {
   await seedBigBook(url);
-  await post(url, '/__test__/bankers', { loginId: OTHER, password: PASSWORD, bankerType: 'BRANCH' });
-  await post(url, '/__test__/apps', { loginId: OTHER, apps: Array.from({ length: 12 }, (_, i) => ({ appId: 3_100_000 + i, name: `Other Customer ${i}` })) });
-  await post(url, '/__test__/bankers', { loginId: LOADER, password: PASSWORD, bankerType: 'BRANCH' });
-  await post(url, '/__test__/apps', { loginId: LOADER, apps: [{ appId: LOADER_APP, name: 'Upload Customer' }] });
-  for (const loginId of SIGN_INS) await post(url, '/__test__/bankers', { loginId, password: PASSWORD, bankerType: 'BRANCH' });
+  await postSeed(url, '/__test__/bankers', { loginId: OTHER, password: PASSWORD, bankerType: 'BRANCH' });
+  await postSeed(url, '/__test__/apps', {
+    loginId: OTHER,
+    apps: Array.from({ length: 12 }, (_, i) => ({ appId: 3_100_000 + i, name: `Other Customer ${i}` })),
+  });
+  await postSeed(url, '/__test__/bankers', { loginId: LOADER, password: PASSWORD, bankerType: 'BRANCH' });
+  await postSeed(url, '/__test__/apps', { loginId: LOADER, apps: [{ appId: LOADER_APP, name: 'Upload Customer' }] });
+  for (const loginId of SIGN_INS) await postSeed(url, '/__test__/bankers', { loginId, password: PASSWORD, bankerType: 'BRANCH' });
   // Every sign-in the load takes turns with is known to work before it starts.
   await Promise.all(SIGN_INS.map((loginId) => signIn(url, loginId)));
   const big = await signIn(url, BIG_BOOK);
