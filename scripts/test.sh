@@ -3,9 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
-npx eslint --max-warnings 0 .
-npx prettier --check .
-npx vue-tsc --noEmit -p tsconfig.json
+npm run lint
+npm run typecheck
 npx vitest run
 npm run build
 npx playwright test
