@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireSession, signedInBanker } from '../plugins/session';
 import type { Store } from '../store';
+import type { ApplicationSummary } from '../../../wire/src';
 import type { RouteDeps } from './deps';
 import { replyEncoding } from '../plugins/compression';
 import { createReadyLists } from './dashboardList';
@@ -30,11 +31,11 @@ function dayOf(text: string): number | undefined {
 const positive = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined);
 
 /** The amount the bank sanctioned: the summary's, else what was applied for, else the offer's amount. */
-function sanctionedAmountOf(store: Store, loginId: string, appId: string): number | undefined {
-  const summary = store.applications.findSummary(loginId, appId);
+function sanctionedAmountOf(store: Store, loginId: string, summary: ApplicationSummary): number | undefined {
+  const appId = String(summary.appId);
   const details = store.applications.findRecord(loginId, appId)?.details;
   const offer = details?.offer?.details;
-  return positive(summary?.sanctionedAmount) ?? positive(details?.appliedLoanAmount) ?? positive(offer?.loanAmount);
+  return positive(summary.sanctionedAmount) ?? positive(details?.appliedLoanAmount) ?? positive(offer?.loanAmount);
 }
 
 const today = (now: number) => {
@@ -76,7 +77,7 @@ export default async function dashboardRoutes(app: FastifyInstance, { store, now
     const day = dayOf(diDate);
     // Money is released only within what was sanctioned: above nothing, at most the whole loan.
     const amount = /^\d{1,10}$/.test(diAmount) ? Number(diAmount) : 0;
-    const sanctioned = sanctionedAmountOf(store, loginId, appId);
+    const sanctioned = sanctionedAmountOf(store, loginId, summary);
     if (day === undefined || day < today(now()) || amount <= 0 || sanctioned === undefined || amount > sanctioned || !TRANCHES.includes(diTranche)) {
       return sendStatus(reply, 'UNDETERMINED');
     }
