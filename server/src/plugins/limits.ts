@@ -1,5 +1,5 @@
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config';
 
@@ -7,8 +7,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Counts one sign-in attempt of the request's source address; false once the address has made too many. */
     signInAllowed(request: FastifyRequest): Promise<boolean>;
-    /** Per-banker limits, as route hooks behind the session check: one count for all the routes that share one. */
-    bankerLimits: { lookups: preHandlerAsyncHookHandler; uploads: preHandlerAsyncHookHandler };
+    /** Per-banker limits, as route hooks right after the session check and before the body is read: one count for all the routes that share one. */
+    bankerLimits: { lookups: onRequestAsyncHookHandler; uploads: onRequestAsyncHookHandler };
   }
 }
 

@@ -46,4 +46,3 @@ export function createSignInThrottle(options: { limit: number; lockMs: number; m
     },
   };
 }
-

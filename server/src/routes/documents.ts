@@ -129,7 +129,7 @@ export default async function documentRoutes(app: FastifyInstance, { store, conf
     return String(mandatoryDocumentsIn(store, appId));
   });
 
-  route(app, ENDPOINTS.pageUpload, { bodyLimit: MAX_PAGE_BYTES, preHandler: app.bankerLimits.uploads }, async (request, reply) => {
+  route(app, ENDPOINTS.pageUpload, { bodyLimit: MAX_PAGE_BYTES, onRequest: app.bankerLimits.uploads }, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const { appId, applicantId, documentId, documentIdList } = request.query;
     if (!ownsApplication(store, loginId, appId)) return reply.code(404).send({ error: 'No such application' });

@@ -13,7 +13,7 @@ export default async function leadRoutes(app: FastifyInstance, { store, now }: R
 
   // The lead book is the bank's, not one banker's: any signed-in banker may look a lead up by its id.
   // An unknown id gives an empty record, which the tablet reads as "no such lead".
-  route(app, ENDPOINTS.crmLead, { preHandler: app.bankerLimits.lookups }, async (request) => {
+  route(app, ENDPOINTS.crmLead, { onRequest: app.bankerLimits.lookups }, async (request) => {
     const leadId = request.body.oldLeadId.trim();
     const lead = store.leads.find(leadId);
     audit(store, request, now(), { actor: signedInBanker(request).loginId, action: 'lead look-up', target: leadId, detail: lead ? 'found' : 'no such lead' });
@@ -21,7 +21,7 @@ export default async function leadRoutes(app: FastifyInstance, { store, now }: R
   });
 
   // The eligibility record is the posted customer form itself, plus the offers the customer is pre-qualified for.
-  route(app, ENDPOINTS.preApproved, { preHandler: [app.bankerLimits.lookups, checkFields({ formats: true })] }, async (request) => {
+  route(app, ENDPOINTS.preApproved, { onRequest: app.bankerLimits.lookups, preHandler: checkFields({ formats: true }) }, async (request) => {
     const record = formToRecord(request.body ?? {});
     const existing = textAt(record, 'details.applicant.ostrelExistingCustomer') === 'true';
     const offers = existing

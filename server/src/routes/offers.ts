@@ -165,7 +165,7 @@ function markedOption(message: unknown): string | undefined {
 export default async function offerRoutes(app: FastifyInstance, { store, now }: RouteDeps) {
   app.addHook('onRequest', requireSession(store, now));
 
-  route(app, ENDPOINTS.offerSearch, { preHandler: [app.bankerLimits.lookups, checkFields({ formats: true })] }, async (request) => {
+  route(app, ENDPOINTS.offerSearch, { onRequest: app.bankerLimits.lookups, preHandler: checkFields({ formats: true }) }, async (request) => {
     const { loginId } = signedInBanker(request);
     const eligibility: FormRecord = formToRecord(request.body ?? {});
     const searchId = newSearchId(store);
@@ -191,7 +191,7 @@ export default async function offerRoutes(app: FastifyInstance, { store, now }: 
     return record;
   });
 
-  route(app, ENDPOINTS.offerUpdate, { preHandler: app.bankerLimits.lookups }, async (request, reply) => {
+  route(app, ENDPOINTS.offerUpdate, { onRequest: app.bankerLimits.lookups }, async (request, reply) => {
     const { loginId } = signedInBanker(request);
     const search = store.searches.find(loginId, request.body.searchId);
     if (!search) return notFound(reply, 'search');
