@@ -136,9 +136,54 @@ const form = (html = '') => Object.assign(document.createElement('form'), { inne
 const entry = (w: World, page: 'BDE' | 'DDE') =>
   applicationController(w.ctx, { page, form: () => form('<input name="appId" value="4100">'), check: () => true });
 
+/** A control as its screen wires it, and the path it sends to. */
+interface SendingControl {
+  control: string;
+  path: string;
+  tap: (w: World) => () => unknown;
+}
+
+/** Controls that the tables below tap, each as its screen wires it. */
+const SENDING_CONTROLS = {
+  search: {
+    control: '"Get Loan Eligibility"',
+    path: ENDPOINTS.offerSearch.path,
+    tap: (w) => {
+      const screen = eligibilityController(w.ctx, { form: () => form() });
+      return () => screen.submitForm(screen.scope.form);
+    },
+  },
+  apply: {
+    control: '"Apply Now"',
+    path: ENDPOINTS.apply.path,
+    tap: (w) => {
+      const applyForm = form('<input type="hidden" name="offerId">');
+      const screen = offersController(w.ctx, { applyForm: () => applyForm });
+      const offer = w.masterData.getSearchRecord()!.cpResponse!.offers[0]!;
+      return () => screen.apply(offer);
+    },
+  },
+  answer: {
+    control: 'the dashboard\'s "Resolve Query"',
+    path: ENDPOINTS.queryUpdate.path,
+    tap: (w) => {
+      const screen = settingsController(w.ctx, 'queries');
+      return () => screen.submitQueryDetails('serviceRequestId=9&message=Sent');
+    },
+  },
+  disbursement: {
+    control: 'the disbursement "Submit"',
+    path: ENDPOINTS.disbursement.path,
+    tap: (w) => {
+      const screen = settingsController(w.ctx, 'di');
+      return () => screen.submitDIDetails('diDate=05%2F03%2F2015&diAmount=2500000&diTranche=T1&appId=3');
+    },
+  },
+} satisfies Record<string, SendingControl>;
+
 describe('one tap, one request', () => {
   // Each control as the screen wires it: tapped twice before the reply, then once more after it.
-  it.each<{ control: string; path: string; tap: (w: World) => () => unknown; afterReply?: (w: World) => void }>([
+  it.each<SendingControl & { afterReply?: (w: World) => void }>([
     {
       control: 'customer information "Fetch"',
       path: ENDPOINTS.crmLead.path,
@@ -157,14 +202,7 @@ describe('one tap, one request', () => {
         return () => screen.submit(form(), () => true);
       },
     },
-    {
-      control: '"Get Loan Eligibility"',
-      path: ENDPOINTS.offerSearch.path,
-      tap: (w) => {
-        const screen = eligibilityController(w.ctx, { form: () => form() });
-        return () => screen.submitForm(screen.scope.form);
-      },
-    },
+    SENDING_CONTROLS.search,
     {
       control: '"Search Offers"',
       path: ENDPOINTS.offerUpdate.path,
@@ -181,16 +219,7 @@ describe('one tap, one request', () => {
         return () => screen.update({ selectedFixedTenure: '2' });
       },
     },
-    {
-      control: '"Apply Now"',
-      path: ENDPOINTS.apply.path,
-      tap: (w) => {
-        const applyForm = form('<input type="hidden" name="offerId">');
-        const screen = offersController(w.ctx, { applyForm: () => applyForm });
-        const offer = w.masterData.getSearchRecord()!.cpResponse!.offers[0]!;
-        return () => screen.apply(offer);
-      },
-    },
+    SENDING_CONTROLS.apply,
     {
       control: 'the thank-you Top Up "Submit"',
       path: ENDPOINTS.formNumber2.path,
@@ -253,14 +282,7 @@ describe('one tap, one request', () => {
         return () => screen.emailApprovalLetter();
       },
     },
-    {
-      control: 'the dashboard\'s "Resolve Query"',
-      path: ENDPOINTS.queryUpdate.path,
-      tap: (w) => {
-        const screen = settingsController(w.ctx, 'queries');
-        return () => screen.submitQueryDetails('serviceRequestId=9&message=Sent');
-      },
-    },
+    SENDING_CONTROLS.answer,
     {
       control: 'the dashboard\'s "Resolved"',
       path: ENDPOINTS.resolvedQueries.path,
@@ -277,14 +299,7 @@ describe('one tap, one request', () => {
         return () => screen.loadAndShow('L1', 'app_edit_pre_bde');
       },
     },
-    {
-      control: 'the disbursement "Submit"',
-      path: ENDPOINTS.disbursement.path,
-      tap: (w) => {
-        const screen = settingsController(w.ctx, 'di');
-        return () => screen.submitDIDetails('diDate=05%2F03%2F2015&diAmount=2500000&diTranche=T1&appId=3');
-      },
-    },
+    SENDING_CONTROLS.disbursement,
     {
       control: 'the Top Up popup\'s "Submit"',
       path: ENDPOINTS.formNumber2.path,
@@ -332,55 +347,23 @@ describe('one tap, one request', () => {
 
 describe('"Try again" and the control it repeats', () => {
   // A failed request, "Try again" from its notice, and the control tapped while that is on its way: one request between them.
-  it.each<{ control: string; path: string; tap: (w: World) => () => unknown }>([
-    {
-      control: '"Get Loan Eligibility"',
-      path: ENDPOINTS.offerSearch.path,
-      tap: (w) => {
-        const screen = eligibilityController(w.ctx, { form: () => form() });
-        return () => screen.submitForm(screen.scope.form);
-      },
+  it.each<SendingControl>([SENDING_CONTROLS.search, SENDING_CONTROLS.apply, SENDING_CONTROLS.answer, SENDING_CONTROLS.disbursement])(
+    '$control',
+    async ({ path, tap }) => {
+      const w = world({ [path]: { ok: false, status: 503, text: '' } });
+      const press = tap(w);
+      await flushPromises();
+      const before = w.sent(path).length;
+      void press();
+      await flushPromises();
+      await w.answerAll();
+      expect(w.ctx.notices.state.current?.retry).toBeDefined();
+      w.ctx.notices.retry();
+      void press();
+      await flushPromises();
+      expect(w.sent(path).length - before).toBe(2);
     },
-    {
-      control: '"Apply Now"',
-      path: ENDPOINTS.apply.path,
-      tap: (w) => {
-        const applyForm = form('<input type="hidden" name="offerId">');
-        const screen = offersController(w.ctx, { applyForm: () => applyForm });
-        const offer = w.masterData.getSearchRecord()!.cpResponse!.offers[0]!;
-        return () => screen.apply(offer);
-      },
-    },
-    {
-      control: 'the dashboard\'s "Resolve Query"',
-      path: ENDPOINTS.queryUpdate.path,
-      tap: (w) => {
-        const screen = settingsController(w.ctx, 'queries');
-        return () => screen.submitQueryDetails('serviceRequestId=9&message=Sent');
-      },
-    },
-    {
-      control: 'the disbursement "Submit"',
-      path: ENDPOINTS.disbursement.path,
-      tap: (w) => {
-        const screen = settingsController(w.ctx, 'di');
-        return () => screen.submitDIDetails('diDate=05%2F03%2F2015&diAmount=2500000&diTranche=T1&appId=3');
-      },
-    },
-  ])('$control', async ({ path, tap }) => {
-    const w = world({ [path]: { ok: false, status: 503, text: '' } });
-    const press = tap(w);
-    await flushPromises();
-    const before = w.sent(path).length;
-    void press();
-    await flushPromises();
-    await w.answerAll();
-    expect(w.ctx.notices.state.current?.retry).toBeDefined();
-    w.ctx.notices.retry();
-    void press();
-    await flushPromises();
-    expect(w.sent(path).length - before).toBe(2);
-  });
+  );
 });
 
 describe('a reply reads what was true when its request was sent', () => {
