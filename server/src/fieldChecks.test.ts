@@ -106,7 +106,7 @@ describe('the paths the tablet posts to', () => {
     store = openStore(':memory:');
     app = testApp({ store });
     const session = await sessionFor(app, 'DMAHEAD');
-    const id = String(store.queries.allFor('DMAHEAD').find((q) => q.status === 'open')?.record.id);
+    const id = String([...store.queries.allByApp('DMAHEAD').values()].flat().find((q) => q.status === 'open')?.record.id);
     expect((await postForm(app, '/query_update_json.html', { serviceRequestId: id, message: 'Sent\u202e' }, session)).json()).toBe('FAILURE');
     expect((await postForm(app, '/query_update_json.html', { serviceRequestId: id, message: 'Sent it.\nBoth pages.' }, session)).json()).toBe('SUCCESS');
   });

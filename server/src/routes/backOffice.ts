@@ -239,8 +239,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, { store, co
     const nav = bankers
       .map((id) => `<a href="${BACK_OFFICE_BASE}?banker=${encodeURIComponent(id)}"${id === banker ? ' aria-current="page"' : ''}>${escapeHtml(id)}</a>`)
       .join('');
-    const queries = new Map<string, StoredQuery[]>();
-    for (const query of store.queries.allFor(banker)) queries.set(query.appId, [...(queries.get(query.appId) ?? []), query]);
+    const queries = store.queries.allByApp(banker);
     const pages = store.documents.pagesByApp(banker);
     const apps = store.applications
       .listFor(banker)

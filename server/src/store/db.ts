@@ -57,6 +57,17 @@ export function written<T>(row: T | undefined): T {
 }
 
 /** Opens (and on first use creates) the data file; ":memory:" gives a private in-memory store. */
+/** Rows gathered under their application id, each read as `read` reads it, in the order the rows came. */
+export function byAppId<R extends { app_id: string }, T>(rows: Iterable<R>, read: (row: R) => T): Map<string, T[]> {
+  const byApp = new Map<string, T[]>();
+  for (const row of rows) {
+    const list = byApp.get(row.app_id);
+    if (list) list.push(read(row));
+    else byApp.set(row.app_id, [read(row)]);
+  }
+  return byApp;
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { byAppId, type Db } from './db';
 import type { ListChanges } from './listChanges';
 
 const SCHEMA = `
@@ -106,13 +106,7 @@ export function createDocumentRepo(db: Db, lists: ListChanges) {
     },
     /** The pages of every application and lead the banker holds, by application id, each as `pagesOf` gives them. */
     pagesByApp(loginId: string): Map<string, DocumentPage[]> {
-      const byApp = new Map<string, DocumentPage[]>();
-      for (const row of ofBanker.all(loginId)) {
-        const pages = byApp.get(row.app_id) ?? [];
-        pages.push(pageOf(row));
-        byApp.set(row.app_id, pages);
-      }
-      return byApp;
+      return byAppId(ofBanker.all(loginId), pageOf);
     },
     /** One page with the banker it came from. */
     find(id: number): (DocumentPage & { loginId: string }) | undefined {

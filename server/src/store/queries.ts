@@ -1,5 +1,5 @@
 import type { QueryRecord } from '../../../wire/src';
-import { written, type Db } from './db';
+import { byAppId, written, type Db } from './db';
 import type { ListChanges } from './listChanges';
 
 // A query is raised by the back office on one banker's application, answered from the tablet and
@@ -123,20 +123,15 @@ export function createQueryRepo(db: Db, lists: ListChanges) {
     add,
     /** The banker's open queries, by application id. */
     openByApp(loginId: string): Map<string, QueryRecord[]> {
-      const byApp = new Map<string, QueryRecord[]>();
-      for (const row of openFor.all(loginId)) {
-        const list = byApp.get(row.app_id) ?? [];
-        list.push(recordOf(row));
-        byApp.set(row.app_id, list);
-      }
-      return byApp;
+      return byAppId(openFor.all(loginId), recordOf);
     },
     resolvedFor(loginId: string, appId: string): QueryRecord[] {
       return resolvedFor.all(loginId, appId).map(recordOf);
     },
     /** Every query on the banker's applications, newest first, for the back office. */
-    allFor(loginId: string): StoredQuery[] {
-      return all.all(loginId).map(storedOf);
+    /** Every query of the banker's applications, by application id. */
+    allByApp(loginId: string): Map<string, StoredQuery[]> {
+      return byAppId(all.all(loginId), storedOf);
     },
     find(serviceRequestId: string): StoredQuery | undefined {
       const row = find.get(serviceRequestId);
