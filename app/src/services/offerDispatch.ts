@@ -17,11 +17,11 @@ export const COMMUNICATION_SAVED = 'Communication details are saved Successfully
 export const COMMUNICATION_FAILED = 'Error! Communication details could not be saved!!';
 export const SLIDER_VIBRATION_MS = 250;
 
-/** The eligibility screen as the offer search sees it. */
 /** Sends through the screen's one-tap guard, so that "Try again" and the screen's own button send once between them. */
 export type SendGuard = (send: () => Promise<void>) => void;
 const unguarded: SendGuard = (send) => void send();
 
+/** The eligibility screen as the offer search sees it. */
 export interface SearchScreen {
   /** The screen's guard of its search button; "Try again" goes through it too. */
   guard?: SendGuard;
